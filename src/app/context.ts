@@ -1,0 +1,146 @@
+// What a controller is handed: settings, the platform's ports and the shared core.
+import type { MapService } from '../platform/maps/port';
+import type { Clock, Deliver, Device, Log, Maps, Position, Store, Timers, Ui } from '../platform/ports';
+import { randStr } from './format';
+import type { LoginState } from './login-state';
+import type { Navigator } from './navigation';
+import type { Api } from './requests';
+import type { Settings } from './settings';
+
+/** The one app-wide hand-over value between the history's member tab and the payment confirmation. */
+export interface Handover {
+  id_kendaraan: string;
+}
+
+export class ServiceHelper {
+  constructor(
+    private readonly ui: Ui,
+    private readonly clock: Clock,
+  ) {}
+  loading(): void {
+    this.ui.showSpinner();
+  }
+  stopLoading(): void {
+    this.ui.hideOverlay();
+  }
+  toast(text: string): void {
+    this.ui.toast(text);
+  }
+  randStr(): string {
+    return randStr(() => this.clock.random());
+  }
+}
+
+export interface Ctx {
+  settings: Settings;
+  ui: Ui;
+  api: Api;
+  store: Store;
+  login: LoginState;
+  nav: Navigator;
+  /** Watches end with the screen. */
+  position: Position;
+  maps: Maps;
+  /** Timers end with the screen. */
+  timers: Timers;
+  clock: Clock;
+  helper: ServiceHelper;
+  device: Device;
+  handover: Handover;
+  deliver: Deliver;
+  log: Log;
+}
+
+/** A screen's controller; `leave` runs when the screen is dropped. */
+export interface Controller {
+  leave?(): void;
+}
+
+/**
+ * Gives a screen its own timers and position watches, all of which end when it is left.
+ * Request handlers are not touched: they still run after the screen was left.
+ */
+export function scopeContext(ctx: Ctx): { ctx: Ctx; dispose(): void } {
+  const timers = new Set<unknown>();
+  const watches = new Set<string>();
+  const cleanups: Array<() => void> = [];
+  let disposed = false;
+  const scoped: Ctx = {
+    ...ctx,
+    timers: {
+      setTimeout(fn, ms) {
+        if (disposed) return undefined;
+        const h = ctx.timers.setTimeout(() => {
+          timers.delete(h);
+          fn();
+        }, ms);
+        timers.add(h);
+        return h;
+      },
+      clearTimeout(h) {
+        timers.delete(h);
+        ctx.timers.clearTimeout(h);
+      },
+    },
+    position: {
+      current: (o, ok, fail) => ctx.position.current(o, ok, fail),
+      watch(ok, fail) {
+        const h = ctx.position.watch(ok, fail);
+        if (disposed) ctx.position.clear(h);
+        else watches.add(h);
+        return h;
+      },
+      clear(h) {
+        watches.delete(h);
+        ctx.position.clear(h);
+      },
+    },
+    maps: {
+      load(ok, fail) {
+        ctx.maps.load((service) => {
+          if (disposed) return;
+          ok(trackMaps(service, cleanups));
+        }, fail);
+      },
+    },
+  };
+  return {
+    ctx: scoped,
+    dispose() {
+      disposed = true;
+      for (const h of timers) ctx.timers.clearTimeout(h);
+      timers.clear();
+      for (const h of watches) ctx.position.clear(h);
+      watches.clear();
+      for (const c of cleanups.splice(0)) {
+        try {
+          c();
+        } catch {
+          // a map object that is gone already
+        }
+      }
+    },
+  };
+}
+
+function trackMaps(service: MapService, cleanups: Array<() => void>): MapService {
+  return {
+    createMap(area, options) {
+      const v = service.createMap(area, options);
+      cleanups.push(() => v.remove());
+      return v;
+    },
+    createGeocoder: () => service.createGeocoder(),
+    createSearchBox(field) {
+      const b = service.createSearchBox(field);
+      cleanups.push(() => b.remove());
+      return b;
+    },
+    createDirectionsService: () => service.createDirectionsService(),
+    createRouteDisplay(map, options) {
+      const d = service.createRouteDisplay(map, options);
+      cleanups.push(() => d.remove());
+      return d;
+    },
+  };
+}

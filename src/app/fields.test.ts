@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { emailField, filled, numberField, passwordField, textField } from './fields';
+
+describe('presence test', () => {
+  it('a field never filled holds no value', () => {
+    for (const f of [textField(), passwordField(), emailField(), numberField()]) {
+      expect(f.value).toBeUndefined();
+      expect(f.filled).toBe(false);
+    }
+  });
+
+  it.each([
+    ['text trims', textField, '  Sari  ', 'Sari', true],
+    ['text emptied is filled', textField, '', '', true],
+    ['text of blanks is filled with ""', textField, '   ', '', true],
+    ['password kept as typed', passwordField, ' pw ', ' pw ', true],
+    ['valid e-mail', emailField, ' a@b.id ', 'a@b.id', true],
+    ['invalid e-mail has no value', emailField, 'a@b', undefined, false],
+    ['emptied e-mail is filled', emailField, '', '', true],
+    ['number', numberField, '0812', 812, true],
+    ['emptied number is null', numberField, '', null, false],
+    ['text in a number field has no value', numberField, '12a', undefined, false],
+  ])('%s', (_n, make, typed, value, isFilled) => {
+    const f = make();
+    f.input(typed);
+    expect(f.value).toBe(value);
+    expect(f.filled).toBe(isFilled);
+    expect(f.raw).toBe(typed);
+  });
+
+  it('filled() treats only undefined and null as empty', () => {
+    expect([undefined, null, '', 0, false].map(filled)).toEqual([false, false, true, true, true]);
+  });
+});

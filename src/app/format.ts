@@ -1,0 +1,119 @@
+// Date patterns, the money format and the two path suffixes.
+
+const MONTHS = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+];
+const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
+
+const TOKENS: Array<[string, (d: Date) => string]> = [
+  ['yyyy', (d) => String(d.getFullYear()).padStart(4, '0')],
+  ['MMMM', (d) => MONTHS[d.getMonth()]!],
+  ['LLLL', (d) => MONTHS[d.getMonth()]!],
+  ['MM', (d) => pad2(d.getMonth() + 1)],
+  ['dd', (d) => pad2(d.getDate())],
+  ['d', (d) => String(d.getDate())],
+  ['HH', (d) => pad2(d.getHours())],
+  ['H', (d) => String(d.getHours())],
+  ['mm', (d) => pad2(d.getMinutes())],
+  ['ss', (d) => pad2(d.getSeconds())],
+];
+
+function formatValid(d: Date, pattern: string): string {
+  let out = '';
+  let i = 0;
+  outer: while (i < pattern.length) {
+    for (const [token, fn] of TOKENS) {
+      if (pattern.startsWith(token, i)) {
+        out += fn(d);
+        i += token.length;
+        continue outer;
+      }
+    }
+    out += pattern[i];
+    i++;
+  }
+  return out;
+}
+
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** Reads a date text in ISO 8601 form; without a zone it is local time. */
+export function parseIsoDate(text: string): Date | undefined {
+  const m = ISO.exec(text);
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
+  const ms = Math.floor(Number('0.' + frac) * 1000);
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+  } else {
+    let offset = 0;
+    if (zone !== 'Z') {
+      const z = zone.replace(':', '');
+      offset = (z[0] === '-' ? -1 : 1) * (Number(z.slice(1, 3)) * 60 + Number(z.slice(3, 5)));
+    }
+    date = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms) - offset * 60000);
+  }
+  return isNaN(date.getTime()) ? undefined : date;
+}
+
+/**
+ * Formats a date-time, milliseconds since 1970 (number or digit text) or an ISO 8601 text with a
+ * pattern, in local time with English month names. Other texts come back unchanged; a missing value
+ * gives "".
+ */
+export function formatDate(value: unknown, pattern: string): string {
+  if (value === undefined || value === null) return '';
+  let date: Date | undefined;
+  if (value instanceof Date) date = value;
+  else if (typeof value === 'number') date = new Date(value);
+  else if (typeof value === 'string') {
+    if (/^\d+$/.test(value)) date = new Date(Number(value));
+    else {
+      date = parseIsoDate(value);
+      if (!date) return value;
+    }
+  } else return '';
+  return isNaN(date.getTime()) ? '' : formatValid(date, pattern);
+}
+
+/** "Rp. " and the whole amount with "," between thousands; "" for a missing or non-numeric amount. */
+export function formatMoney(amount: unknown): string {
+  let n: number;
+  if (typeof amount === 'number') n = amount;
+  else if (typeof amount === 'string' && amount.trim() !== '') n = Number(amount.trim());
+  else return '';
+  if (!isFinite(n)) return '';
+  const whole = Math.floor(n + 0.5);
+  const sign = whole < 0 ? '-' : '';
+  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return 'Rp. ' + sign + digits;
+}
+
+/** 14 letters drawn uniformly from a-z and A-Z. */
+export function randStr(random: () => number): string {
+  let s = '';
+  for (let i = 0; i < 14; i++) s += LETTERS[Math.floor(random() * 52)];
+  return s;
+}
+
+/** Local time as "yyyyMMddHmmss": 13 characters before ten o'clock, 14 from then on. */
+export function timeSuffix(now: Date): string {
+  return formatDate(now, 'yyyyMMddHmmss');
+}
+
+/** Leading decimal number of a text ("24,9 km" gives 24), or undefined when none can be read. */
+export function leadingNumber(text: unknown): number | undefined {
+  if (typeof text !== 'string') return undefined;
+  const m = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/.exec(text);
+  return m ? Number(m[1]) : undefined;
+}
+
+/** Leading whole number with optional sign; anything without leading digits counts as 0. */
+export function leadingInt(value: unknown): number {
+  const m = /^\s*([+-]?\d+)/.exec(value === undefined || value === null ? '' : String(value));
+  return m ? Number(m[1]) : 0;
+}

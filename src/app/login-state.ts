@@ -1,0 +1,32 @@
+import type { Store } from '../platform/ports';
+
+export const LOGIN_FLAG = 'towing_login';
+export const USER_ID = 'towing_user_id';
+
+export class LoginState {
+  constructor(private readonly store: Store) {}
+
+  loggedIn(): boolean {
+    return this.store.get(LOGIN_FLAG) === 'YES';
+  }
+
+  recordLogin(userId: unknown): void {
+    this.store.set(LOGIN_FLAG, 'YES');
+    this.store.set(USER_ID, userId === undefined || userId === null ? '' : String(userId));
+  }
+
+  recordLogout(): void {
+    this.store.set(LOGIN_FLAG, 'NO');
+    this.store.set(USER_ID, '');
+  }
+
+  /** The stored user id; "" or undefined when logged out. */
+  userId(): string | undefined {
+    return this.store.get(USER_ID);
+  }
+
+  /** For body fields that send the user id: the text, or null when none is stored. */
+  userIdOrNull(): string | null {
+    return this.store.get(USER_ID) ?? null;
+  }
+}

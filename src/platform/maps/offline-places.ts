@@ -1,0 +1,124 @@
+// The offline map service's answers, from the gazetteer in places.json. No DOM, no map library,
+// so every answer can be checked in Node.
+
+import { boundsContain, formatDistance, haversineMeters } from './geo';
+import type { Bounds, DirectionsAnswer, GeocodeResult, LatLng, Place, Route } from './port';
+
+export interface GazetteerPlace {
+  name: string;
+  address: string;
+  lat: number;
+  lng: number;
+  /** Places of one region are linked by road; different regions are not. */
+  region: string;
+  viewport?: Bounds;
+}
+
+/** How far a point may lie from a place and still be given its address. */
+export const REVERSE_GEOCODE_RADIUS_M = 5000;
+/** Roads are longer than the straight line; this is the offline guess of how much. */
+export const ROAD_FACTOR = 1.3;
+export const MAX_SUGGESTIONS = 5;
+export const MIN_SUGGESTION_TEXT = 2;
+
+const isText = (x: unknown): x is string => typeof x === 'string' && x.trim() !== '';
+const isNum = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
+
+function parseViewport(v: unknown): Bounds | undefined {
+  if (typeof v !== 'object' || v === null) return undefined;
+  const { south, west, north, east } = v as Record<string, unknown>;
+  if (!isNum(south) || !isNum(west) || !isNum(north) || !isNum(east)) return undefined;
+  if (south > north || west > east) return undefined;
+  return { south, west, north, east };
+}
+
+/**
+ * The places of a parsed places.json. Entries without a name, address, region or valid position are
+ * skipped; a broken viewport is dropped and the place kept.
+ */
+export function parsePlaces(json: unknown): GazetteerPlace[] {
+  if (!Array.isArray(json)) return [];
+  const out: GazetteerPlace[] = [];
+  for (const e of json) {
+    if (typeof e !== 'object' || e === null) continue;
+    const r = e as Record<string, unknown>;
+    if (!isText(r.name) || !isText(r.address) || !isText(r.region)) continue;
+    if (!isNum(r.lat) || !isNum(r.lng) || Math.abs(r.lat) > 90 || Math.abs(r.lng) > 180) continue;
+    const place: GazetteerPlace = { name: r.name, address: r.address, lat: r.lat, lng: r.lng, region: r.region };
+    const viewport = parseViewport(r.viewport);
+    if (viewport) place.viewport = viewport;
+    out.push(place);
+  }
+  return out;
+}
+
+export function toPlace(g: GazetteerPlace): Place {
+  const p: Place = { name: g.name, location: { lat: g.lat, lng: g.lng } };
+  if (g.viewport) p.viewport = { ...g.viewport };
+  return p;
+}
+
+/** "lat, lng" for a point that has no address. */
+export function pointText(p: LatLng): string {
+  return `${+p.lat.toFixed(6)}, ${+p.lng.toFixed(6)}`;
+}
+
+export class Gazetteer {
+  constructor(readonly places: readonly GazetteerPlace[]) {}
+
+  /** Every place whose name or address contains the text (case-insensitive), in file order. */
+  matches(text: string): GazetteerPlace[] {
+    const q = text.trim().toLowerCase();
+    if (q === '') return [];
+    return this.places.filter((p) => p.name.toLowerCase().includes(q) || p.address.toLowerCase().includes(q));
+  }
+
+  /** What the suggestion list shows for the field's text: places inside `bias` first. */
+  suggestions(text: string, bias?: Bounds): GazetteerPlace[] {
+    if (text.trim().length < MIN_SUGGESTION_TEXT) return [];
+    const all = this.matches(text);
+    const ordered = bias
+      ? [...all.filter((p) => boundsContain(bias, p)), ...all.filter((p) => !boundsContain(bias, p))]
+      : all;
+    return ordered.slice(0, MAX_SUGGESTIONS);
+  }
+
+  nearest(p: LatLng): { place: GazetteerPlace; meters: number } | undefined {
+    let best: { place: GazetteerPlace; meters: number } | undefined;
+    for (const place of this.places) {
+      const meters = haversineMeters(p, place);
+      if (!best || meters < best.meters) best = { place, meters };
+    }
+    return best;
+  }
+
+  reverseGeocode(p: LatLng): GeocodeResult[] {
+    const n = this.nearest(p);
+    if (!n || n.meters > REVERSE_GEOCODE_RADIUS_M) return [];
+    return [{ formattedAddress: n.place.address, location: { lat: p.lat, lng: p.lng } }];
+  }
+
+  directions(origin: LatLng, destination: LatLng): DirectionsAnswer {
+    const a = this.nearest(origin);
+    const b = this.nearest(destination);
+    if (!a || !b || a.place.region !== b.place.region) return { status: 'ZERO_RESULTS' };
+    return { status: 'OK', route: this.straightRoute(origin, destination) };
+  }
+
+  private straightRoute(origin: LatLng, destination: LatLng): Route {
+    const meters = Math.round(haversineMeters(origin, destination) * ROAD_FACTOR);
+    const address = (p: LatLng) => this.reverseGeocode(p)[0]?.formattedAddress ?? pointText(p);
+    return {
+      legs: [
+        {
+          startAddress: address(origin),
+          startLocation: { lat: origin.lat, lng: origin.lng },
+          endAddress: address(destination),
+          endLocation: { lat: destination.lat, lng: destination.lng },
+          distanceText: formatDistance(meters),
+          distanceMeters: meters,
+        },
+      ],
+    };
+  }
+}

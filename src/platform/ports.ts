@@ -1,0 +1,120 @@
+// What the platform gives the app. Controllers see only these interfaces; the web/Ionic/Capacitor
+// adapters and the fakes for tests implement them.
+import type { MapService } from './maps/port';
+
+export type OverlayKind = 'none' | 'loading' | 'spinner';
+
+export interface PopupButton {
+  text: string;
+  /** Returned when the button is tapped. */
+  value: string;
+  bold?: boolean;
+}
+
+export interface PopupOptions {
+  title: string;
+  message?: string;
+  /** Tappable rows in the popup's body; a tap closes it and returns `row:<index>`. */
+  rows?: string[];
+  buttons: PopupButton[];
+}
+
+export interface DatePickerOptions {
+  /** The day the picker shows first. */
+  initial: Date;
+  /** Latest day that can be picked. */
+  max: Date;
+  /** 0 = Sunday. */
+  firstDayOfWeek: number;
+}
+
+export interface Ui {
+  /** A message with one button; settles when closed. */
+  messageBox(text: string): Promise<void>;
+  /** Title, message and one OK button; settles when closed. */
+  alert(title: string, message: string): Promise<void>;
+  /** Settles with the tapped button's value, a row, or undefined when closed otherwise. */
+  popup(options: PopupOptions): Promise<string | undefined>;
+  /** Middle of the screen, 2500 ms, blocks nothing. */
+  toast(text: string): void;
+  /** The single overlay: showing one replaces the other; one hide hides it. */
+  showLoading(): void;
+  showSpinner(): void;
+  hideOverlay(): void;
+  /** Settles with the picked day (local midnight), or undefined when closed without a pick. */
+  pickDate(options: DatePickerOptions): Promise<Date | undefined>;
+  /** Date and time of day; settles with the picked value or undefined. */
+  pickDateTime(initial?: Date): Promise<Date | undefined>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The Content-Type header, '' when absent. */
+  contentType: string;
+  text: string;
+}
+
+/** Raw transport; rejects on a failed connection or an abort. */
+export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
+
+/** Device store, read into memory before the start screen is chosen, so reads are synchronous. */
+export interface Store {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export interface PositionReading {
+  lat: number;
+  lng: number;
+  /** Milliseconds since 1970, as the position service gives it. */
+  timestamp: number;
+}
+
+export interface PositionOptions {
+  timeout?: number;
+  enableHighAccuracy?: boolean;
+}
+
+export type WatchHandle = string;
+
+export interface Position {
+  current(options: PositionOptions, ok: (r: PositionReading) => void, fail: (e: unknown) => void): void;
+  watch(ok: (r: PositionReading) => void, fail: (e: unknown) => void): WatchHandle;
+  clear(handle: WatchHandle): void;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface Clock {
+  now(): Date;
+  /** Uniform in [0, 1). */
+  random(): number;
+}
+
+export interface Maps {
+  /** Loads the map service (lazily, once); the outcome is delivered like any other event. */
+  load(ok: (service: MapService) => void, fail: (e: unknown) => void): void;
+}
+
+export interface Device {
+  /** Closes the app (on the web: leaves the page). */
+  exit(): void;
+}
+
+/** Runs a callback from the platform on the app's thread and renders once afterwards. */
+export type Deliver = (fn: () => void) => void;
+
+/** The debug log: free lines without levels. */
+export type Log = (line: string) => void;
