@@ -263,8 +263,9 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       top(): Dialog | undefined {
         return [...dialogs].reverse().find((d) => d.open);
       },
+      /** Message boxes, alerts and popups as "title: text" (pickers left out). */
       texts(): string[] {
-        return dialogs.map((d) => (d.title ? `${d.title}: ${d.text}` : d.text));
+        return dialogs.filter((d) => d.kind !== 'date' && d.kind !== 'dateTime').map((d) => (d.title ? `${d.title}: ${d.text}` : d.text));
       },
     },
     position: {
