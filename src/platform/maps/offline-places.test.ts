@@ -77,7 +77,7 @@ describe('search', () => {
   it('suggests only from 2 characters on', () => {
     expect(g.suggestions('M')).toEqual([]);
     expect(g.suggestions(' M ')).toEqual([]);
-    expect(names(g.suggestions('Ma'))).toEqual(['Margo City', 'Pelabuhan Merak']);
+    expect(names(g.suggestions('Pe'))).toEqual(['Pelabuhan Bakauheni', 'Pelabuhan Merak']);
   });
 
   it('suggests at most 5, places inside the bias first, each group in file order', () => {
@@ -135,9 +135,8 @@ describe('directions', () => {
     const leg = answer.route!.legs[0];
     const expected = Math.round(haversineMeters(margo, fatmawati) * 1.3);
     expect(leg.distanceMeters).toBe(expected);
-    expect(expected).toBeGreaterThan(12000);
-    expect(expected).toBeLessThan(13000);
-    expect(leg.distanceText).toMatch(/^12,\d km$/);
+    expect(expected).toBe(13011); // 10.0 km straight
+    expect(leg.distanceText).toBe('13,0 km');
     expect(leg).toMatchObject({
       startAddress: 'Jl. Margonda Raya No.358, Depok',
       startLocation: margo,
