@@ -1,0 +1,172 @@
+import Database from 'better-sqlite3';
+import { seed, type SeedOptions } from './seed.ts';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  phone TEXT NOT NULL DEFAULT '',
+  no_identitas TEXT NOT NULL DEFAULT '',
+  alamat TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+-- A vehicle becomes a member vehicle when member_status is set:
+-- 'Menunggu Pembayaran' -> 'Pembayaran Dikonfirmasi' -> 'Approve'.
+CREATE TABLE IF NOT EXISTS vehicles (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  nopol TEXT NOT NULL,
+  merk TEXT NOT NULL,
+  tipe TEXT NOT NULL,
+  tahun TEXT NOT NULL DEFAULT '',
+  masa_berlaku TEXT,
+  masa_berlaku_date_time TEXT,
+  member_status TEXT,
+  member_registered_at TEXT,
+  kuota INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS vehicles_user ON vehicles(user_id);
+CREATE TABLE IF NOT EXISTS banks (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  norek TEXT NOT NULL,
+  atas_nama TEXT NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS payment_confirmations (
+  id INTEGER PRIMARY KEY,
+  vehicle_id INTEGER NOT NULL REFERENCES vehicles(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  pengirim TEXT NOT NULL,
+  norek TEXT NOT NULL,
+  bank_id INTEGER NOT NULL REFERENCES banks(id),
+  nominal REAL NOT NULL,
+  tanggal_transfer TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS services (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  kolom_tambahan TEXT NOT NULL,
+  judul_kolom TEXT NOT NULL,
+  harga INTEGER NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS service_requests (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  service_id INTEGER NOT NULL REFERENCES services(id),
+  lokasi TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  catatan_lokasi TEXT,
+  merk TEXT NOT NULL,
+  tipe TEXT NOT NULL,
+  tahun_kendaraan TEXT NOT NULL,
+  waktu_pengerjaan TEXT NOT NULL,
+  nama_di_lokasi TEXT,
+  telepon_di_lokasi TEXT,
+  isi_kolom_tambahan TEXT,
+  tanggal_request TEXT NOT NULL,
+  status_pembayaran TEXT NOT NULL,
+  petugas TEXT NOT NULL,
+  harga INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS towing_requests (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  vehicle_id INTEGER REFERENCES vehicles(id),
+  nopol TEXT NOT NULL,
+  merk TEXT NOT NULL,
+  tipe TEXT NOT NULL,
+  tahun_kendaraan TEXT NOT NULL,
+  origin_address TEXT NOT NULL,
+  origin_lat REAL NOT NULL,
+  origin_lng REAL NOT NULL,
+  destination_address TEXT NOT NULL,
+  destination_lat REAL NOT NULL,
+  destination_lng REAL NOT NULL,
+  notes_place TEXT NOT NULL,
+  jarak TEXT NOT NULL,
+  nama_di_lokasi TEXT,
+  telepon_di_lokasi TEXT,
+  is_member INTEGER NOT NULL,
+  uses_kuota INTEGER NOT NULL,
+  harga INTEGER NOT NULL,
+  status_pembayaran TEXT NOT NULL,
+  waktu_pengerjaan TEXT NOT NULL,
+  supir TEXT NOT NULL,
+  notes_admin TEXT NOT NULL,
+  tanggal_request TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY,
+  file TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL,
+  subtitle TEXT NOT NULL,
+  colour TEXT NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS articles (
+  id INTEGER PRIMARY KEY,
+  judul TEXT NOT NULL,
+  tanggal TEXT NOT NULL,
+  isi TEXT NOT NULL
+);
+-- Single texts and numbers the operator maintains (about, contact, prices).
+CREATE TABLE IF NOT EXISTS content (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS panic_messages (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  note TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+/** Opens (or creates) the database, makes the schema and seeds it once. */
+export function openDatabase(file: string, opts: SeedOptions): DB {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 3000');
+  db.exec(SCHEMA);
+  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded_at');
+  if (!seeded) seed(db, opts);
+  return db;
+}
+
+export function content(db: DB, key: string): string {
+  const row = db.prepare('SELECT value FROM content WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value ?? '';
+}
+
+export type ApproveResult =
+  | { ok: true; nopol: string; kuota: number }
+  | { ok: false; reason: 'not_found' | 'not_member' };
+
+/** The operator's approval of a member vehicle; grants the yearly towing quota. */
+export function approveVehicle(db: DB, vehicleId: number): ApproveResult {
+  const v = db.prepare('SELECT nopol, member_status, kuota FROM vehicles WHERE id = ?').get(vehicleId) as
+    | { nopol: string; member_status: string | null; kuota: number }
+    | undefined;
+  if (!v) return { ok: false, reason: 'not_found' };
+  if (v.member_status === null) return { ok: false, reason: 'not_member' };
+  if (v.member_status === 'Approve') return { ok: true, nopol: v.nopol, kuota: v.kuota };
+  const kuota = Number(content(db, 'member_kuota')) || 0;
+  db.prepare("UPDATE vehicles SET member_status = 'Approve', kuota = ? WHERE id = ?").run(kuota, vehicleId);
+  return { ok: true, nopol: v.nopol, kuota };
+}

@@ -1,0 +1,90 @@
+// Readers for request values. Bodies arrive as untrusted JSON and path
+// segments as untrusted text; every reader answers undefined rather than
+// throwing, so a handler can refuse with its own marker.
+
+export type Body = Record<string, unknown>;
+
+/** A text field, trimmed. Numbers are accepted as their decimal text. */
+export function text(v: unknown): string | undefined {
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+/** A text field that must hold something besides blanks. */
+export function filled(v: unknown, max = 500): string | undefined {
+  const t = text(v);
+  return t !== undefined && t !== '' && t.length <= max ? t : undefined;
+}
+
+/** A finite number, given as a JSON number or as a decimal text. */
+export function num(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
+  return undefined;
+}
+
+/** A record id: a positive whole number, as a number or as digits. */
+export function id(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v > 0 ? v : undefined;
+  if (typeof v === 'string' && /^\s*[1-9]\d{0,14}\s*$/.test(v)) {
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+export function latitude(v: unknown): number | undefined {
+  const n = num(v);
+  return n !== undefined && n >= -90 && n <= 90 ? n : undefined;
+}
+
+export function longitude(v: unknown): number | undefined {
+  const n = num(v);
+  return n !== undefined && n >= -180 && n <= 180 ? n : undefined;
+}
+
+/** A map position sent as an object with the numbers lat and lng. */
+export function position(v: unknown): { lat: number; lng: number } | undefined {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
+  const o = v as Body;
+  const lat = typeof o.lat === 'number' ? latitude(o.lat) : undefined;
+  const lng = typeof o.lng === 'number' ? longitude(o.lng) : undefined;
+  return lat !== undefined && lng !== undefined ? { lat, lng } : undefined;
+}
+
+/** A calendar day as "yyyy-MM-dd" that exists. */
+export function day(v: unknown): string | undefined {
+  const t = text(v);
+  if (t === undefined) return undefined;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
+  if (!m) return undefined;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d ? t : undefined;
+}
+
+/** A local date-time "yyyy-MM-dd H:mm:ss" (hour with or without a leading zero). */
+export function localDateTime(v: unknown): string | undefined {
+  const t = text(v);
+  if (t === undefined) return undefined;
+  const m = /^(\d{4}-\d{2}-\d{2}) (\d{1,2}):(\d{2}):(\d{2})$/.exec(t);
+  if (!m || day(m[1]) === undefined) return undefined;
+  return Number(m[2]) < 24 && Number(m[3]) < 60 && Number(m[4]) < 60 ? t : undefined;
+}
+
+/** An instant in ISO 8601 form, as the app sends a date-time without a pattern. */
+export function instant(v: unknown): Date | undefined {
+  const t = text(v);
+  if (t === undefined || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?$/.test(t)) {
+    return undefined;
+  }
+  const d = new Date(t);
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+/** A loose e-mail check: something, an at sign, a domain with a dot. */
+export function email(v: unknown): string | undefined {
+  const t = text(v);
+  return t !== undefined && t.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(t) ? t.toLowerCase() : undefined;
+}
