@@ -51,10 +51,8 @@ export interface Ctx {
   log: Log;
 }
 
-/** A screen's controller; `leave` runs when the screen is dropped. */
-export interface Controller {
-  leave?(): void;
-}
+/** A screen's controller; a `leave()` method, where it has one, runs when the screen is dropped. */
+export type Controller = object;
 
 /**
  * Gives a screen its own timers and position watches, all of which end when it is left.

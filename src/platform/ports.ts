@@ -17,6 +17,8 @@ export interface PopupOptions {
   /** Tappable rows in the popup's body; a tap closes it and returns `row:<index>`. */
   rows?: string[];
   buttons: PopupButton[];
+  /** Only a button closes it: no backdrop tap, no back button. */
+  keepOpen?: boolean;
 }
 
 export interface DatePickerOptions {

@@ -1,0 +1,122 @@
+import { createServer, type ServerOptions } from '../src/server.ts';
+
+export const TOKEN = 'abcdefghij';
+export const DEMO = { email: 'demo@kalvora.id', password: 'kalvora123' };
+/** A random suffix and a time suffix as the app builds them. */
+export const R = 'qWeRtYuIoPaSdF';
+export const T = '20250309143005';
+
+export interface Answer {
+  status: number;
+  json: any;
+  headers: Headers;
+}
+
+export async function start(opts: ServerOptions = {}) {
+  const app = createServer({ db: ':memory:', log: () => {}, ...opts });
+  const running = await app.listen(0, '127.0.0.1');
+  const api = (p: string) => `${running.url}paneladmin/_api_/android/${p}`;
+
+  async function answer(res: Response): Promise<Answer> {
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = text;
+    }
+    return { status: res.status, json, headers: res.headers };
+  }
+
+  /** POST as the app sends it: JSON text under a form Content-Type. */
+  async function post(p: string, body: unknown): Promise<Answer> {
+    const res = await fetch(api(p), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return answer(res);
+  }
+
+  async function get(p: string): Promise<Answer> {
+    return answer(await fetch(api(p)));
+  }
+
+  async function login(email = DEMO.email, password = DEMO.password): Promise<number> {
+    const r = await post(`login_proses/${T}`, { token: TOKEN, password, email });
+    if (r.json.status !== 'Success') throw new Error(`login failed: ${JSON.stringify(r.json)}`);
+    return r.json.user_id;
+  }
+
+  let seq = 0;
+  /** Registers a fresh customer with one (non-member) vehicle; answers the user id. */
+  async function register(fields: Record<string, unknown> = {}): Promise<{ id: number; email: string; password: string }> {
+    seq += 1;
+    const email = `pelanggan${seq}.${Date.now()}@contoh.id`;
+    const password = 'rahasia-123';
+    const r = await post('register_proses', {
+      name: 'Dewi Lestari',
+      password,
+      email,
+      phone: 81311112222,
+      nopol: 'B 2468 TJS',
+      merk: 'Suzuki',
+      tipe: 'Ertiga GX',
+      masa_berlaku: '2027-03-01',
+      masa_berlaku_date_time: '2027-03-01 00:00:00',
+      alamat: 'Jl. Kemang Raya No. 8, Jakarta Selatan',
+      tahun: 2020,
+      ...fields,
+    });
+    if (r.json.status !== 'Success') throw new Error(`register failed: ${JSON.stringify(r.json)}`);
+    return { id: r.json.user_id, email, password };
+  }
+
+  return { ...running, app, api, post, get, login, register };
+}
+
+export type Harness = Awaited<ReturnType<typeof start>>;
+
+/** A complete towing body, in the app's field order. */
+export function towingBody(customerId: number | string | null, extra: Record<string, unknown> = {}) {
+  return {
+    token: TOKEN,
+    nopol: 'B 1234 KLV',
+    merk: 'Toyota',
+    tipe: 'Avanza 1.3 G',
+    tahun_kendaraan: '2019',
+    jenis_kendaraan: null,
+    origin_address: 'Jl. Margonda Raya No. 358, Depok',
+    origin_place: { lat: -6.3702, lng: 106.8317 },
+    destination_address: 'Auto2000 Cibubur, Depok',
+    destination_place: { lat: -6.3721, lng: 106.8952 },
+    notes_place: 'Depan minimarket',
+    catatan_khusus: null,
+    jarak: '8,9 km',
+    customer_id: customerId === null ? null : String(customerId),
+    idKendaraan: null,
+    isMember: true,
+    isKuota: true,
+    ...extra,
+  };
+}
+
+/** A complete service request body, in the app's field order. */
+export function serviceBody(userId: number | string, extra: Record<string, unknown> = {}) {
+  return {
+    lokasi: 'Jl. Raya Bogor KM 30, Cimanggis, Depok',
+    lat: -6.3836,
+    long: 106.8644,
+    merk: 'Toyota',
+    tipe: 'Avanza',
+    pengerjaan: '2025-06-01T03:30:00.000Z',
+    catatan: null,
+    idLayanan: 1,
+    catatanLokasi: null,
+    userId: String(userId),
+    tahunKendaraan: 2019,
+    kolomAvailable: 'Ya',
+    contentKolomTambahan: '185/65 R15',
+    ...extra,
+  };
+}

@@ -1,0 +1,45 @@
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO = { email: 'demo@kalvora.id', password: 'kalvora123' };
+
+export const uniqueEmail = () => `pelanggan.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}@contoh.id`;
+
+/** Types into an Ionic input or textarea by its id. */
+export async function fill(page: Page, id: string, text: string): Promise<void> {
+  await page.locator(`#${id} input, #${id} textarea`).first().fill(text);
+}
+
+export async function tapButton(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).first().click();
+}
+
+export const alertBox = (page: Page) => page.locator('ion-alert').last();
+
+export async function closeAlert(page: Page, button = 'OK'): Promise<void> {
+  await alertBox(page).getByRole('button', { name: button, exact: true }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+export async function login(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
+  await page.goto('./');
+  await expect(page).toHaveURL(/#\/login$/);
+  await fill(page, 'login-email', email);
+  await fill(page, 'login-password', password);
+  await tapButton(page, 'Login');
+  await expect(page).toHaveURL(/#\/page\/dashboard$/);
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+export async function menuEntry(page: Page, text: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: text }).click();
+}
+
+/** The browser's back, which the app turns into one press of the hardware back button. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}

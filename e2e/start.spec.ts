@@ -1,0 +1,96 @@
+import { expect, test } from '@playwright/test';
+import { alertBox, closeAlert, DEMO, fill, login, menuEntry, pressBack, tapButton, uniqueEmail } from './helpers';
+
+test('a new customer registers, lands on the home screen, logs out and logs in again', async ({ page }) => {
+  await page.goto('./');
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.locator('ion-title', { hasText: 'Login' })).toBeVisible();
+
+  // The back button on login shows the exit popup; "Batal" keeps the app where it was.
+  await pressBack(page);
+  await expect(alertBox(page)).toContainText('Keluar dari aplikasi');
+  await expect(alertBox(page)).toContainText('Apakah Anda yakin ingin keluar dari aplikasi?');
+  await closeAlert(page, 'Batal');
+  await expect(page).toHaveURL(/#\/login$/);
+
+  await page.getByText('register now').click();
+  await expect(page).toHaveURL(/#\/register$/);
+  const email = uniqueEmail();
+  await fill(page, 'reg-name', 'Budi Santoso');
+  await fill(page, 'reg-phone', '081298765432');
+  await fill(page, 'reg-alamat', 'Jl. Kenanga 5, Depok');
+  await fill(page, 'reg-email', email);
+  await fill(page, 'reg-password', 'rahasia99');
+  await fill(page, 'reg-nopol', 'B 2024 XYZ');
+  await fill(page, 'reg-merk', 'Honda');
+  await fill(page, 'reg-tipe', 'Jazz');
+  await fill(page, 'reg-tahun', '2018');
+
+  // Without an STNK day: the vehicle popup, nothing lost.
+  await tapButton(page, 'Register');
+  await expect(alertBox(page)).toContainText('Form data kendaraan tidak boleh ada yang kosong !!');
+  await closeAlert(page);
+  await expect(page.locator('#reg-name input')).toHaveValue('Budi Santoso');
+
+  await page.locator('#reg-stnk').click();
+  const picker = page.locator('ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.locator('.calendar-day:not([disabled])', { hasText: /^15$/ }).first().click();
+  await expect(page.locator('#reg-stnk input')).toHaveValue(/^15 [A-Z][a-z]+ \d{4}$/);
+
+  await tapButton(page, 'Register');
+  await expect(page).toHaveURL(/#\/page\/dashboard$/);
+  await expect(page.locator('img[alt="Showroom"]').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Panic Button' })).toBeVisible();
+
+  // Home reached by registration is a history root.
+  await pressBack(page);
+  await expect(alertBox(page)).toContainText('Keluar dari aplikasi');
+  await closeAlert(page, 'Batal');
+  await expect(page).toHaveURL(/#\/page\/dashboard$/);
+
+  await menuEntry(page, 'Keluar Aplikasi');
+  await expect(page).toHaveURL(/#\/login$/);
+  await pressBack(page);
+  await expect(alertBox(page)).toContainText('Keluar dari aplikasi');
+  await closeAlert(page, 'Batal');
+
+  await fill(page, 'login-email', email);
+  await fill(page, 'login-password', 'rahasia99');
+  await tapButton(page, 'Login');
+  await expect(page).toHaveURL(/#\/page\/dashboard$/);
+});
+
+test('a wrong password is refused with the login popup', async ({ page }) => {
+  await page.goto('./');
+  await fill(page, 'login-email', DEMO.email);
+  await fill(page, 'login-password', 'salah');
+  await tapButton(page, 'Login');
+  await expect(alertBox(page)).toContainText('Login Filed !!');
+  await closeAlert(page);
+  await expect(page.locator('#login-password input')).toHaveValue('salah');
+});
+
+test('a shortcut opens on top of home; side-menu entries are history roots', async ({ page }) => {
+  await login(page);
+  const banner = page.waitForRequest(/get_image_benner/);
+  await page.locator('.kv-shortcut', { hasText: 'Kontak Kami' }).click();
+  await expect(page).toHaveURL(/#\/page\/kontak\/\/[a-zA-Z]{14}$/);
+  await banner;
+  // Back returns to home, which is built anew and asks for its banner again.
+  const again = page.waitForRequest(/get_image_benner/);
+  await pressBack(page);
+  await expect(page).toHaveURL(/#\/page\/dashboard$/);
+  await again;
+
+  await menuEntry(page, 'History Layanan');
+  await expect(page).toHaveURL(/#\/page\/history$/);
+  await pressBack(page);
+  await expect(alertBox(page)).toContainText('Keluar dari aplikasi');
+  await closeAlert(page, 'Batal');
+  await expect(page).toHaveURL(/#\/page\/history$/);
+
+  await menuEntry(page, 'Tentang Kami');
+  await expect(page).toHaveURL(/#\/page\/about\/[a-zA-Z]{14}$/);
+  await expect(page.locator('ion-title', { hasText: 'KALVORA' })).toBeVisible();
+});

@@ -1,0 +1,68 @@
+// Field templates shared by every form: Ionic inputs bound to the form-field model.
+import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
+import { html, nothing } from 'lit-html';
+import type { Field } from './fields';
+
+textarea();
+
+export interface InputOptions {
+  placeholder?: string;
+  label?: string;
+  id?: string;
+  readonly?: boolean;
+  /** Tapping the field selects its whole text. */
+  selectOnFocus?: boolean;
+  onTap?: () => void;
+}
+
+const valueOf = (e: Event) => {
+  const v = (e as CustomEvent<{ value?: unknown }>).detail?.value ?? (e.target as { value?: unknown }).value;
+  return v === undefined || v === null ? '' : String(v);
+};
+
+function selectAll(e: Event): void {
+  const el = e.target as HTMLElement & { getInputElement?: () => Promise<HTMLInputElement> };
+  void el.getInputElement?.().then((i) => i.select());
+}
+
+export function fieldInput(field: Field<unknown>, o: InputOptions = {}) {
+  const type = field.kind === 'password' ? 'password' : field.kind === 'email' ? 'email' : 'text';
+  return html`<ion-input
+    id=${o.id ?? nothing}
+    type=${type}
+    inputmode=${field.kind === 'number' ? 'decimal' : field.kind === 'email' ? 'email' : nothing}
+    .value=${field.raw ?? ''}
+    placeholder=${o.placeholder ?? nothing}
+    label=${o.label ?? nothing}
+    label-placement=${o.label ? 'stacked' : nothing}
+    ?readonly=${o.readonly ?? false}
+    @ionInput=${(e: Event) => field.input(valueOf(e))}
+    @ionFocus=${o.selectOnFocus ? selectAll : nothing}
+    @click=${o.onTap ?? nothing}
+  ></ion-input>`;
+}
+
+/** A read-only field that shows a text the screen sets (picked day, quota, ...). */
+export function readonlyInput(text: string, o: InputOptions = {}) {
+  return html`<ion-input
+    id=${o.id ?? nothing}
+    readonly
+    .value=${text}
+    placeholder=${o.placeholder ?? nothing}
+    label=${o.label ?? nothing}
+    label-placement=${o.label ? 'stacked' : nothing}
+    @click=${o.onTap ?? nothing}
+  ></ion-input>`;
+}
+
+export function fieldTextarea(field: Field<unknown>, o: InputOptions & { rows?: number } = {}) {
+  return html`<ion-textarea
+    id=${o.id ?? nothing}
+    rows=${o.rows ?? 3}
+    .value=${field.raw ?? ''}
+    placeholder=${o.placeholder ?? nothing}
+    label=${o.label ?? nothing}
+    label-placement=${o.label ? 'stacked' : nothing}
+    @ionInput=${(e: Event) => field.input(valueOf(e))}
+  ></ion-textarea>`;
+}

@@ -1,0 +1,36 @@
+import { html } from 'lit-html';
+import { construct, person, call } from 'ionicons/icons';
+import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
+import { HomeController } from './home';
+import { TOWING_PICTURE } from './icons';
+import type { ScreenModule } from './registry';
+
+icon();
+
+function view(c: HomeController) {
+  const shortcut = (label: string, pic: unknown, action: () => void) =>
+    html`<button class="kv-shortcut" @click=${action}>${pic}<span>${label}</span></button>`;
+  return html`
+    ${c.image_banner
+      ? html`<div class="kv-slides">
+          <div class="kv-track" style=${`transform: translateX(-${c.slide * 100}%)`}>
+            ${c.slides.map((src) => html`<img class="kv-slide" src=${src} alt="Showroom" />`)}
+          </div>
+        </div>`
+      : ''}
+    <div class="kv-shortcuts">
+      ${shortcut('Layanan Towing', html`<img src=${TOWING_PICTURE} alt="Towing" width="32" height="32" />`, () => c.gotoTowing())}
+      ${shortcut('Layanan Lainnya', html`<ion-icon .icon=${construct}></ion-icon>`, () => c.gotolistlayanan())}
+      ${shortcut('Become a Member', html`<ion-icon .icon=${person}></ion-icon>`, () => c.becomeMember())}
+      ${shortcut('Kontak Kami', html`<ion-icon .icon=${call}></ion-icon>`, () => c.gotoKontak())}
+    </div>
+    <div class="ion-padding">
+      <ion-button expand="block" color="danger" class="kv-panic" @click=${() => c.panicButton()}>Panic Button</ion-button>
+    </div>
+  `;
+}
+
+export const homeScreen: ScreenModule<HomeController> = {
+  create: (ctx) => new HomeController(ctx),
+  view,
+};

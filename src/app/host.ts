@@ -1,0 +1,117 @@
+// Builds, shows and drops screens; renders the current one (inside the shell when it is a child).
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
+import { type Controller, type Ctx, scopeContext } from './context';
+import type { Entry, ScreenHost } from './navigation';
+import { SCREEN_MODULES, type ScreenModule } from './registry';
+import { routeOf, SCREENS } from './screens';
+import type { myCtrl } from './shell';
+
+interface Shown {
+  entry: Entry;
+  controller: Controller;
+  module: ScreenModule;
+  dispose(): void;
+  build: number;
+}
+
+type ShellView = typeof import('./shell.view');
+
+export class WebScreenHost implements ScreenHost {
+  ctx!: Ctx;
+  private current: Shown | undefined;
+  private shell: myCtrl | undefined;
+  private shellView: ShellView | undefined;
+  private target: Entry | undefined;
+  private reloadShell = false;
+  private seq = 0;
+  private frame = 0;
+  onRouteChanged: () => void = () => undefined;
+
+  constructor(private readonly root: HTMLElement) {
+    // Every tap or keystroke may change a controller's fields: render after it.
+    for (const type of ['click', 'input', 'change', 'keyup', 'ionInput', 'ionChange', 'ionBlur', 'ionFocus']) {
+      root.addEventListener(type, () => this.scheduleRender());
+    }
+  }
+
+  route(): string {
+    return this.target ? routeOf(this.target.screen, this.target.params) : '/';
+  }
+
+  show(entry: Entry, reload: boolean): void {
+    this.target = entry;
+    this.reloadShell ||= reload;
+    const build = ++this.seq;
+    this.onRouteChanged();
+    // Built after the current call returns, so a guard that navigates while a screen is being
+    // built simply supersedes that build.
+    queueMicrotask(() => void this.build(build));
+  }
+
+  private async build(build: number): Promise<void> {
+    if (build !== this.seq || !this.target) return;
+    const entry = this.target;
+    const info = SCREENS[entry.screen];
+    this.drop();
+    if (!info.inShell) {
+      this.shell = undefined;
+    } else if (this.reloadShell || !this.shell) {
+      this.reloadShell = false;
+      this.shellView ??= await import('./shell.view');
+      if (build !== this.seq) return;
+      this.shell = this.shellView.createShell(this.ctx);
+      if (build !== this.seq) return;
+    }
+    let module: ScreenModule;
+    try {
+      module = await SCREEN_MODULES[entry.screen]();
+    } catch (e) {
+      this.ctx.log(`screen ${entry.screen} could not be loaded: ${String(e)}`);
+      return;
+    }
+    if (build !== this.seq) return;
+    const scope = scopeContext(this.ctx);
+    const controller = module.create(scope.ctx, entry.params);
+    this.current = { entry, controller, module, dispose: scope.dispose, build };
+    if (build !== this.seq) this.drop();
+    this.scheduleRender();
+  }
+
+  private drop(): void {
+    const c = this.current;
+    this.current = undefined;
+    if (!c) return;
+    try {
+      (c.controller as { leave?: () => void }).leave?.();
+    } finally {
+      c.dispose();
+    }
+  }
+
+  scheduleRender(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.renderNow();
+    });
+  }
+
+  renderNow(): void {
+    const c = this.current;
+    let child: TemplateResult | typeof nothing = nothing;
+    if (c) {
+      try {
+        child = keyed(c.build, c.module.view(c.controller)) as unknown as TemplateResult;
+      } catch (e) {
+        this.ctx.log(`screen ${c.entry.screen} could not be shown: ${String(e)}`);
+      }
+    }
+    const info = this.target ? SCREENS[this.target.screen] : undefined;
+    if (info?.inShell && this.shell && this.shellView) {
+      render(this.shellView.shellView(this.shell, info.title, child, this.ctx.nav.hasPrevious(), c?.build ?? 0), this.root);
+    } else {
+      render(html`${child}`, this.root);
+    }
+  }
+}

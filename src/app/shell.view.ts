@@ -1,0 +1,65 @@
+// The menu shell: title bar with the menu button, side menu "Navigation", content area.
+import { menuController } from '@ionic/core/components';
+import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as menuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
+import { arrowBack } from 'ionicons/icons';
+import { html, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
+import type { Ctx } from './context';
+import { ICONS, TOWING_PICTURE } from './icons';
+import { MENU, type MenuEntry, myCtrl } from './shell';
+
+for (const define of [buttons, icon, menuButton, menu]) define();
+
+export function createShell(ctx: Ctx): myCtrl {
+  return new myCtrl(ctx, true);
+}
+
+function menuIcon(entry: MenuEntry): TemplateResult {
+  if (entry.icon === 'towing') {
+    return html`<img slot="start" class="kv-menu-pic" src=${TOWING_PICTURE} alt="Towing" width="32" height="32" />`;
+  }
+  return html`<ion-icon slot="start" .icon=${ICONS[entry.icon]} aria-hidden="true"></ion-icon>`;
+}
+
+async function tap(shell: myCtrl, entry: MenuEntry): Promise<void> {
+  await menuController.close('kv-menu');
+  (shell[entry.action] as () => void).call(shell);
+}
+
+export function shellView(shell: myCtrl, title: string, child: unknown, canGoBack: boolean, build: number): TemplateResult {
+  return html`
+    <ion-menu menu-id="kv-menu" content-id="kv-main" type="overlay">
+      <ion-header>
+        <ion-toolbar color="primary"><ion-title>Navigation</ion-title></ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list class="kv-menu-list">
+          ${MENU.map(
+            (m) => html`<ion-item button detail="false" data-menu=${m.action} @click=${() => void tap(shell, m)}>
+              ${menuIcon(m)}<ion-label>${m.text}</ion-label>
+            </ion-item>`,
+          )}
+        </ion-list>
+      </ion-content>
+    </ion-menu>
+    <div class="ion-page" id="kv-main">
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-menu-button menu="kv-menu" auto-hide="false"></ion-menu-button>
+            ${canGoBack
+              ? html`<ion-button class="kv-back" aria-label="Kembali" @click=${() => document.dispatchEvent(new Event('backbutton'))}
+                  ><ion-icon slot="icon-only" .icon=${arrowBack}></ion-icon
+                ></ion-button>`
+              : ''}
+          </ion-buttons>
+          <ion-title>${title}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      ${keyed(build, html`<ion-content class="kv-content">${child}</ion-content>`)}
+    </div>
+  `;
+}

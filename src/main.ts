@@ -1,0 +1,117 @@
+// Start-up: read the settings, open the device store, choose the start screen once.
+import './styles.css';
+import { BackButton } from './app/back';
+import { type Ctx, ServiceHelper } from './app/context';
+import { WebScreenHost } from './app/host';
+import { LoginState } from './app/login-state';
+import { Navigator } from './app/navigation';
+import { createApi } from './app/requests';
+import { parseSettings, type Settings } from './app/settings';
+import type { Deliver, Maps } from './platform/ports';
+
+async function readSettings(): Promise<Settings> {
+  const res = await fetch(new URL('config.json', document.baseURI), { cache: 'no-store' });
+  if (!res.ok) throw new Error(`config.json could not be read (HTTP ${res.status})`);
+  let raw: unknown;
+  try {
+    raw = JSON.parse(await res.text());
+  } catch {
+    throw new Error('config.json is not valid JSON');
+  }
+  return parseSettings(raw);
+}
+
+function showStartError(root: HTMLElement, message: string): void {
+  root.innerHTML = '';
+  const box = document.createElement('div');
+  box.className = 'kv-start-error';
+  const h = document.createElement('h1');
+  h.textContent = 'KALVORA tidak dapat dimulai';
+  const p = document.createElement('p');
+  p.textContent = message;
+  const hint = document.createElement('p');
+  hint.textContent = 'Periksa file config.json di samping index.html (domain, token, mapsKey).';
+  box.append(h, p, hint);
+  root.appendChild(box);
+}
+
+async function start(): Promise<void> {
+  const root = document.getElementById('app')!;
+  let settings: Settings;
+  try {
+    settings = await readSettings();
+  } catch (e) {
+    showStartError(root, e instanceof Error ? e.message : String(e));
+    return;
+  }
+  const [{ setupIonic }, { openStore }, { createUi }, { fetchTransport }, { createPosition }, back] = await Promise.all([
+    import('./platform/web/ionic'),
+    import('./platform/web/store'),
+    import('./platform/web/ui'),
+    import('./platform/web/http'),
+    import('./platform/web/position'),
+    import('./platform/web/back'),
+  ]);
+  setupIonic();
+  const store = await openStore();
+
+  const host = new WebScreenHost(root);
+  const log = (line: string) => console.log(line);
+  const deliver: Deliver = (fn) => {
+    try {
+      fn();
+    } catch (e) {
+      log(`error in handler: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    host.scheduleRender();
+  };
+  const ui = createUi(deliver);
+  const login = new LoginState(store);
+  const nav = new Navigator(host, login);
+  const clock = { now: () => new Date(), random: () => Math.random() };
+  const maps: Maps = {
+    load(ok, fail) {
+      import('./platform/maps/load')
+        .then((m) => m.loadMapService({ mapsKey: settings.mapsKey, tiles: settings.tiles }, deliver))
+        .then(
+          (service) => deliver(() => ok(service)),
+          (e: unknown) => deliver(() => fail(e)),
+        );
+    },
+  };
+  const ctx: Ctx = {
+    settings,
+    ui,
+    api: createApi({
+      baseUrl: settings.base_url,
+      transport: fetchTransport,
+      timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as number) },
+      deliver,
+      log,
+    }),
+    store,
+    login,
+    nav,
+    position: createPosition(deliver),
+    maps,
+    timers: { setTimeout: (fn, ms) => setTimeout(() => deliver(fn), ms), clearTimeout: (h) => clearTimeout(h as number) },
+    clock,
+    helper: new ServiceHelper(ui, clock),
+    device: back.device,
+    handover: { id_kendaraan: '' },
+    deliver,
+    log,
+  };
+  host.ctx = ctx;
+  const backButton = new BackButton(nav, ui, back.device);
+  const address = back.installBackButton({
+    onPress: () => deliver(() => backButton.press()),
+    overlayShown: () => ui.overlayKind() !== 'none',
+    route: () => host.route(),
+  });
+  host.onRouteChanged = () => address.routeChanged();
+  // Chosen once from the login flag.
+  nav.rootNav(login.loggedIn() ? 'dashboard' : 'login');
+}
+
+void start();

@@ -1,0 +1,13 @@
+import type { HttpTransport } from '../ports';
+
+export const fetchTransport: HttpTransport = async (req) => {
+  const res = await fetch(req.url, {
+    method: req.method,
+    headers: req.headers,
+    body: req.body,
+    signal: req.signal,
+    cache: 'no-store',
+    credentials: 'omit',
+  });
+  return { status: res.status, contentType: res.headers.get('Content-Type') ?? '', text: await res.text() };
+};

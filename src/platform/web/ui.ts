@@ -1,0 +1,58 @@
+// Dialogs, toast, the single overlay and the pickers over Ionic's components. Ionic's overlay
+// modules load on first use, so the first screen does not carry them.
+import type { DatePickerOptions, Deliver, OverlayKind, PopupOptions, Ui } from '../ports';
+
+const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+let overlays: Promise<typeof import('./overlays')> | undefined;
+const loadOverlays = () => (overlays ??= import('./overlays'));
+
+export interface WebUi extends Ui {
+  overlayKind(): OverlayKind;
+}
+
+export function createUi(deliver: Deliver): WebUi {
+  let kind: OverlayKind = 'none';
+  const el = document.createElement('div');
+  el.id = 'kv-overlay';
+  el.setAttribute('role', 'progressbar');
+  el.setAttribute('aria-busy', 'true');
+  el.innerHTML = '<div class="kv-overlay-box"><span class="kv-spinner"></span></div>';
+  document.body.appendChild(el);
+  // It takes every tap while shown.
+  for (const type of ['click', 'pointerdown', 'touchstart', 'keydown']) {
+    el.addEventListener(type, (e) => {
+      e.preventDefault();
+      e.stopPropagation();
+    });
+  }
+  const setOverlay = (k: OverlayKind) => {
+    kind = k;
+    el.className = k === 'none' ? '' : 'kv-show kv-' + k;
+    if (k !== 'none' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+
+  const settle = <T>(p: Promise<T>): Promise<T> =>
+    p.then(
+      (v) => new Promise<T>((resolve) => deliver(() => resolve(v))),
+      () => new Promise<T>((resolve) => deliver(() => resolve(undefined as T))),
+    );
+
+  return {
+    overlayKind: () => kind,
+    messageBox: (text) => settle(loadOverlays().then((o) => o.alert(undefined, escapeHtml(text)))),
+    alert: (title, message) => settle(loadOverlays().then((o) => o.alert(title, escapeHtml(message)))),
+    popup: (options: PopupOptions) =>
+      settle(
+        loadOverlays().then((o) =>
+          o.popup({ ...options, message: options.message === undefined ? undefined : escapeHtml(options.message) }),
+        ),
+      ),
+    toast: (text) => void loadOverlays().then((o) => o.toast(text)),
+    showLoading: () => setOverlay('loading'),
+    showSpinner: () => setOverlay('spinner'),
+    hideOverlay: () => setOverlay('none'),
+    pickDate: (options: DatePickerOptions) => settle(loadOverlays().then((o) => o.pickDate(options))),
+    pickDateTime: (initial?: Date) => settle(loadOverlays().then((o) => o.pickDateTime(initial))),
+  };
+}
