@@ -20,14 +20,14 @@ export function filled(v: unknown, max = 500): string | undefined {
 /** A finite number, given as a JSON number or as a decimal text. */
 export function num(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
+  if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v)) return Number(v);
   return undefined;
 }
 
 /** A record id: a positive whole number, as a number or as digits. */
 export function id(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isSafeInteger(v) && v > 0 ? v : undefined;
-  if (typeof v === 'string' && /^\s*[1-9]\d{0,14}\s*$/.test(v)) {
+  if (typeof v === 'string' && /^[1-9]\d{0,14}$/.test(v)) {
     const n = Number(v);
     return Number.isSafeInteger(n) ? n : undefined;
   }

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { createServer, type ServerOptions } from '../src/server.ts';
 
 export const TOKEN = 'abcdefghij';
@@ -119,4 +120,23 @@ export function serviceBody(userId: number | string, extra: Record<string, unkno
     contentKolomTambahan: '185/65 R15',
     ...extra,
   };
+}
+
+/** A request whose path goes out exactly as written (no URL normalising). */
+export function rawRequest(
+  port: number,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<{ status: number; text: string; headers: import('node:http').IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }

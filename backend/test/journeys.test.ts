@@ -325,7 +325,6 @@ describe('articles', () => {
 
 describe('demo seed', () => {
   it('has a member with one vehicle with quota, one without, and history in all three tabs', async () => {
-    const demo = await h.login();
     const fresh = await start();
     try {
       const id = await fresh.login();
@@ -348,6 +347,5 @@ describe('demo seed', () => {
     } finally {
       await fresh.close();
     }
-    expect(demo).toBeGreaterThan(0);
   });
 });

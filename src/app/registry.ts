@@ -15,7 +15,7 @@ export const SCREEN_MODULES: Record<ScreenId, Loader> = {
   dashboard: () => import('./home.view').then((m) => m.homeScreen as ScreenModule),
   login: () => import('../account/login.view').then((m) => m.loginScreen as ScreenModule),
   register: () => import('../account/login.view').then((m) => m.registerScreen as ScreenModule),
-  towingrequest: interim,
+  towingrequest: () => import('../towing/towing.view').then((m) => m.towingScreen as ScreenModule),
   listlayanan: interim,
   history: interim,
   detailHistory: interim,

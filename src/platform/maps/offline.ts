@@ -107,6 +107,7 @@ export class OfflineMapView implements MapView {
   private map: L.Map | undefined;
   private removed = false;
   private laidOut = false;
+  private madeWithoutSize = false;
   private pendingFit: Bounds | undefined;
   private lastBounds = '';
   private readonly waiting: Array<(map: L.Map) => void> = [];
@@ -147,6 +148,7 @@ export class OfflineMapView implements MapView {
       doubleClickZoom: !(o.disableDoubleClickZoom ?? false),
     });
     this.map = map;
+    this.madeWithoutSize = el.clientWidth === 0 || el.clientHeight === 0;
     el.style.background = BACKGROUND;
     if (o.zoomControl ?? !o.disableDefaultUI) L.control.zoom().addTo(map);
     if (o.scaleControl) L.control.scale({ imperial: false }).addTo(map);
@@ -173,13 +175,19 @@ export class OfflineMapView implements MapView {
   }
 
   private checkLayout(el: HTMLElement): void {
-    if (this.laidOut || !this.map || el.clientWidth === 0 || el.clientHeight === 0) return;
+    const map = this.map;
+    if (this.laidOut || !map || el.clientWidth === 0 || el.clientHeight === 0) return;
     this.laidOut = true;
-    this.map.invalidateSize({ pan: false });
     const fit = this.pendingFit;
     this.pendingFit = undefined;
     if (fit) this.applyFit(fit);
-    this.emitBounds();
+    else if (this.madeWithoutSize) {
+      // A map made at no size lost its centre to pixel rounding; nobody could move it meanwhile.
+      const o = this.options;
+      map.setView([o.center.lat, o.center.lng], o.zoom, { animate: false });
+    }
+    // The screen adds its bounds handler right after making the view: report after that.
+    queueMicrotask(() => this.emitBounds());
   }
 
   private emitBounds(): void {
