@@ -130,7 +130,7 @@ describe('bodies', () => {
     for (const type of ['application/json', 'text/plain;charset=UTF-8', 'multipart/form-data']) {
       const res = await fetch(h.api('get_layanan_lain'), { method: 'POST', headers: { 'Content-Type': type }, body: JSON.stringify({ token: TOKEN }) });
       expect(res.status).toBe(200);
-      expect((await res.json()).layanan).toHaveLength(5);
+      expect(((await res.json()) as any).layanan).toHaveLength(5);
     }
   });
 });
