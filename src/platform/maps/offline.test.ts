@@ -149,6 +149,22 @@ describe('offline map view', () => {
     expect(map.getZoom()).toBeGreaterThan(8);
   });
 
+  it('a map made before its area had a size still shows the asked centre and zoom once sized', async () => {
+    const view = svc.createMap('map', towing);
+    const seen: unknown[] = [];
+    view.onBoundsChanged((b) => seen.push(b));
+    await settle();
+    expect(seen).toEqual([]);
+    resize(el(), 360, 200);
+    await settle();
+    const map = leaflet(view);
+    expect(map.getSize()).toMatchObject({ x: 360, y: 200 });
+    expect(map.getZoom()).toBe(8);
+    expect(map.getCenter().lat).toBeCloseTo(towing.center.lat, 6);
+    expect(map.getCenter().lng).toBeCloseTo(towing.center.lng, 6);
+    expect(seen).toEqual([view.getBounds()]);
+  });
+
   it('reports bounds when first shown and after each move, through deliver', async () => {
     resize(el(), 300, 200);
     const view = svc.createMap('map', towing);

@@ -183,8 +183,9 @@ export class OfflineMapView implements MapView {
     if (fit) this.applyFit(fit);
     else if (this.madeWithoutSize) {
       // A map made at no size lost its centre to pixel rounding; nobody could move it meanwhile.
+      // `reset` (missing from the types) skips the pan that would keep the rounded centre.
       const o = this.options;
-      map.setView([o.center.lat, o.center.lng], o.zoom, { animate: false });
+      map.setView([o.center.lat, o.center.lng], o.zoom, { reset: true } as L.ZoomPanOptions);
     }
     // The screen adds its bounds handler right after making the view: report after that.
     queueMicrotask(() => this.emitBounds());
