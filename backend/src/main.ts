@@ -8,7 +8,7 @@
  * KALVORA_DEMO_EMAIL, KALVORA_DEMO_PASSWORD and KALVORA_CORS; a flag wins over
  * its variable.
  */
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { approveVehicle, openDatabase } from './db.ts';
@@ -94,6 +94,9 @@ async function main() {
     return;
   }
 
+  if (cli.serve !== undefined && !(existsSync(cli.serve) && statSync(cli.serve).isDirectory())) {
+    fail(`App folder not found: ${cli.serve} (build the app first)`);
+  }
   const app = createServer({
     db: dbFile,
     token: process.env.KALVORA_TOKEN || DEFAULTS.token,

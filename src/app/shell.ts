@@ -22,7 +22,6 @@ export const MENU: readonly MenuEntry[] = [
 ];
 
 // The name is the one the screens and the back-end team know this controller by.
-// eslint-disable-next-line @typescript-eslint/naming-convention
 export class myCtrl implements Controller {
   /**
    * @param asRoot the side menu's instance opens its screens as history roots; the home
