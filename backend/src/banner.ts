@@ -15,7 +15,7 @@ export function bannerSvg(title: string, subtitle: string, colour: string): stri
     </linearGradient>
   </defs>
   <rect width="1200" height="500" fill="url(#g)"/>
-  <g fill="#ffffff" opacity="0.18">
+  <g fill="#ffffff" opacity="0.18" transform="translate(230 90) scale(0.8)">
     <rect x="720" y="250" width="360" height="110" rx="14"/>
     <rect x="1010" y="190" width="120" height="90" rx="10"/>
     <circle cx="800" cy="380" r="42"/>
