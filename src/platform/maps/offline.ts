@@ -201,7 +201,13 @@ export class OfflineMapView implements MapView {
   }
 
   private applyFit(b: Bounds): void {
-    this.map?.fitBounds(toLeafletBounds(b), { maxZoom: FIT_MAX_ZOOM, padding: [16, 16], animate: false });
+    // More room at the top: pins stand above the point they mark.
+    this.map?.fitBounds(toLeafletBounds(b), {
+      maxZoom: FIT_MAX_ZOOM,
+      paddingTopLeft: [20, 48],
+      paddingBottomRight: [20, 12],
+      animate: false,
+    });
   }
 
   /** Runs `fn` with the Leaflet map as soon as there is one. */
