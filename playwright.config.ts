@@ -22,6 +22,7 @@ export default defineConfig({
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
     trace: 'off',
+    screenshot: 'only-on-failure',
   },
   webServer: {
     command: `npx tsx e2e/serve.ts ${port}`,

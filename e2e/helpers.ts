@@ -15,9 +15,13 @@ export async function tapButton(page: Page, name: string): Promise<void> {
 
 export const alertBox = (page: Page) => page.locator('ion-alert').last();
 
+/** Taps a button of the newest dialog and waits until that dialog is gone. */
 export async function closeAlert(page: Page, button = 'OK'): Promise<void> {
-  await alertBox(page).getByRole('button', { name: button, exact: true }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  const box = alertBox(page);
+  await expect(box).toBeVisible();
+  const handle = await box.elementHandle();
+  await box.getByRole('button', { name: button, exact: true }).click();
+  await expect.poll(() => handle!.evaluate((e) => e.isConnected)).toBe(false);
 }
 
 export async function login(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {

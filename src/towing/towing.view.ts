@@ -2,10 +2,6 @@ import { defineCustomElement as card } from '@ionic/core/components/ion-card.js'
 import { defineCustomElement as cardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as cardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as cardTitle } from '@ionic/core/components/ion-card-title.js';
-import { defineCustomElement as popover } from '@ionic/core/components/ion-popover.js';
-import { defineCustomElement as selectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as selectPopover } from '@ionic/core/components/ion-select-popover.js';
-import { defineCustomElement as select } from '@ionic/core/components/ion-select.js';
 import { html } from 'lit-html';
 import { fieldInput, readonlyInput } from '../app/form.view';
 import { formatMoney } from '../app/format';
@@ -13,24 +9,23 @@ import { text } from '../app/requests';
 import type { ScreenModule } from '../app/registry';
 import { DEST_FIELD, MAP_AREA, ORIGIN_FIELD, TowingRequestController } from './towing';
 
-for (const define of [card, cardContent, cardHeader, cardTitle, popover, select, selectOption, selectPopover]) define();
+for (const define of [card, cardContent, cardHeader, cardTitle]) define();
 
 const vehicleLabel = (v: { merk?: unknown; tipe?: unknown; nopol?: unknown }) => `${text(v.merk)} ${text(v.tipe)} (${text(v.nopol)})`;
 
+// A native list: the phone's own picker, which no tap during an animation can miss.
 function chooser(c: TowingRequestController) {
   return html`<ion-item>
-    <ion-select
-      id="towing-mobil"
-      label="Mobil"
-      label-placement="stacked"
-      interface="popover"
-      .value=${c.chosen}
-      @ionChange=${(e: CustomEvent<{ value?: string }>) => void c.setMobil(e.detail.value ?? '')}
-    >
-      <ion-select-option value="">Pilih Mobil Anda</ion-select-option>
-      <ion-select-option value="no_member">Isi Manual</ion-select-option>
-      ${c.vehicles.map((v, i) => html`<ion-select-option value=${String(i)}>${vehicleLabel(v)}</ion-select-option>`)}
-    </ion-select>
+    <label class="kv-select" id="towing-mobil">
+      <span class="kv-select-label">Mobil</span>
+      <select .value=${c.chosen} @change=${(e: Event) => void c.setMobil((e.target as HTMLSelectElement).value)}>
+        <option value="" ?selected=${c.chosen === ''}>Pilih Mobil Anda</option>
+        <option value="no_member" ?selected=${c.chosen === 'no_member'}>Isi Manual</option>
+        ${c.vehicles.map(
+          (v, i) => html`<option value=${String(i)} ?selected=${c.chosen === String(i)}>${vehicleLabel(v)}</option>`,
+        )}
+      </select>
+    </label>
   </ion-item>`;
 }
 

@@ -1,0 +1,84 @@
+import { expect, type Page, test } from '@playwright/test';
+import { alertBox, closeAlert, fill, login, tapButton } from './helpers';
+
+async function openTowing(page: Page) {
+  await login(page);
+  await page.locator('.kv-shortcut', { hasText: 'Layanan Towing' }).click();
+  await expect(page).toHaveURL(/#\/page\/towingrequest$/);
+  // The phone's position places the pick-up marker and its address.
+  await expect(page.locator('#mapTowing1 .leaflet-marker-icon')).toHaveCount(1);
+  await expect(page.locator('#towing-origin input')).toHaveValue(/Margonda/);
+}
+
+async function searchDestination(page: Page, text: string, pick: string) {
+  await fill(page, 'towing-dest', text);
+  await page.locator('.map-place-suggestions [role="option"]', { hasText: pick }).first().click();
+}
+
+async function historyTowing(page: Page) {
+  const userId = await page.evaluate(() => localStorage.getItem('towing_user_id'));
+  const res = await page.request.get(`paneladmin/_api_/android/get_history_request/${userId}/abcdefghijklmn`);
+  return ((await res.json()) as { towing_history: { Towing: Array<Record<string, unknown>> } }).towing_history.Towing;
+}
+
+test('a member with quota requests a tow from the phone’s position to a searched destination', async ({ page }) => {
+  await openTowing(page);
+  const mine = (list: Array<Record<string, unknown>>) => list.filter((t) => t.nopol === 'B 1234 KLV').length;
+  const before = mine(await historyTowing(page));
+  await expect(page.locator('#towing-tarif')).toContainText(/Rp\. \d{1,3}(,\d{3})+/);
+
+  await page.locator('#towing-mobil select').selectOption({ label: 'Toyota Avanza 1.3 G (B 1234 KLV)' });
+  await expect(page.locator('#towing-kuota input')).toHaveValue(/^[1-9]\d*$/);
+
+  await searchDestination(page, 'Hermina', 'Rumah Sakit Hermina Depok');
+  await expect(page.locator('#towing-jarak')).toHaveText(/^\d+(,\d)? k?m$/);
+  await expect(page.locator('#towing-dest-line')).not.toBeEmpty();
+  await expect(page.locator('#towing-origin-line')).toContainText('Margonda');
+  await expect(page.locator('#mapTowing1 path.leaflet-interactive')).toHaveCount(1);
+
+  await fill(page, 'towing-nama', 'Sari');
+  await fill(page, 'towing-telepon', '081311112222');
+  await fill(page, 'towing-tahun', '2019');
+  await fill(page, 'towing-notes', 'Di depan lobi selatan');
+  await tapButton(page, 'Proses');
+  await expect(alertBox(page)).toContainText('Permintaan Terkirim !!');
+  await closeAlert(page);
+  await expect(page).toHaveURL(/#\/page\/dashboard$/);
+  // Other tests share the demo customer, so count only this vehicle's requests.
+  expect(mine(await historyTowing(page))).toBe(before + 1);
+});
+
+test('"Isi Manual": the vehicle is typed in and the request goes out', async ({ page }) => {
+  await openTowing(page);
+  await page.locator('#towing-mobil select').selectOption({ label: 'Isi Manual' });
+  await expect(alertBox(page)).toContainText('Anda akan menggunakan layanan Non Member');
+  await closeAlert(page);
+  await expect(page.locator('#towing-nopol input')).toHaveValue('');
+  await expect(page.locator('#towing-kuota')).toHaveCount(0);
+  await fill(page, 'towing-nopol', 'F 4321 GH');
+  await fill(page, 'towing-merk', 'Mitsubishi');
+  await fill(page, 'towing-tipe', 'Xpander');
+  await fill(page, 'towing-tahun', '2021');
+  await fill(page, 'towing-notes', 'Bahu jalan tol');
+  await searchDestination(page, 'Cimanggis', 'Bengkel Auto2000 Cimanggis');
+  await expect(page.locator('#towing-jarak')).not.toBeEmpty();
+  await tapButton(page, 'Proses');
+  await expect(alertBox(page)).toContainText('Permintaan Terkirim !!');
+  await closeAlert(page);
+  await expect(page).toHaveURL(/#\/page\/dashboard$/);
+});
+
+test('"Proses" on an empty form warns, shows the empty-form popup and sends nothing', async ({ page }) => {
+  await openTowing(page);
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('request_towing_proses')) sent++;
+  });
+  await tapButton(page, 'Proses');
+  await expect(alertBox(page)).toContainText('Jarak tempuh melebihi batas');
+  await closeAlert(page);
+  await expect(alertBox(page)).toContainText('Tidak boleh ada form yang kosong !!');
+  await closeAlert(page);
+  await expect(page.locator('#kv-overlay')).not.toHaveClass(/kv-show/);
+  expect(sent).toBe(0);
+});
