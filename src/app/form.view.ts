@@ -1,9 +1,6 @@
 // Field templates shared by every form: Ionic inputs bound to the form-field model.
-import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
 import { html, nothing } from 'lit-html';
 import type { Field } from './fields';
-
-textarea();
 
 export interface InputOptions {
   placeholder?: string;
@@ -15,7 +12,7 @@ export interface InputOptions {
   onTap?: () => void;
 }
 
-const valueOf = (e: Event) => {
+export const valueOf = (e: Event) => {
   const v = (e as CustomEvent<{ value?: unknown }>).detail?.value ?? (e.target as { value?: unknown }).value;
   return v === undefined || v === null ? '' : String(v);
 };
@@ -53,16 +50,4 @@ export function readonlyInput(text: string, o: InputOptions = {}) {
     label-placement=${o.label ? 'stacked' : nothing}
     @click=${o.onTap ?? nothing}
   ></ion-input>`;
-}
-
-export function fieldTextarea(field: Field<unknown>, o: InputOptions & { rows?: number } = {}) {
-  return html`<ion-textarea
-    id=${o.id ?? nothing}
-    rows=${o.rows ?? 3}
-    .value=${field.raw ?? ''}
-    placeholder=${o.placeholder ?? nothing}
-    label=${o.label ?? nothing}
-    label-placement=${o.label ? 'stacked' : nothing}
-    @ionInput=${(e: Event) => field.input(valueOf(e))}
-  ></ion-textarea>`;
 }

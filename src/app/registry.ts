@@ -14,7 +14,7 @@ const interim: Loader = () => import('./interim.view').then((m) => m.interimScre
 export const SCREEN_MODULES: Record<ScreenId, Loader> = {
   dashboard: () => import('./home.view').then((m) => m.homeScreen as ScreenModule),
   login: () => import('../account/login.view').then((m) => m.loginScreen as ScreenModule),
-  register: () => import('../account/login.view').then((m) => m.registerScreen as ScreenModule),
+  register: () => import('../account/register.view').then((m) => m.registerScreen as ScreenModule),
   towingrequest: () => import('../towing/towing.view').then((m) => m.towingScreen as ScreenModule),
   listlayanan: interim,
   history: interim,

@@ -1,6 +1,6 @@
 // The hardware back button. The browser's back and Capacitor's back button both become one press
 // of Ionic's back button, where the side menu and open dialogs rank above the app's own handler.
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './native';
 import type { Device } from '../ports';
 
 /** Ionic ranks overlays at 100 and the side menu at 99: the app's handler stands below both. */
@@ -24,7 +24,7 @@ export function installBackButton(o: BackButtonOptions): { routeChanged(): void 
     e.detail.register(APP_BACK_PRIORITY, () => o.onPress());
   });
 
-  if (Capacitor.isNativePlatform()) {
+  if (isNative()) {
     // A listener turns off the native default (leaving the app); Capacitor then fires the
     // document's backbutton event, which Ionic handles.
     void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => undefined));
@@ -43,7 +43,7 @@ export function installBackButton(o: BackButtonOptions): { routeChanged(): void 
 
 export const device: Device = {
   exit() {
-    if (Capacitor.isNativePlatform()) {
+    if (isNative()) {
       void import('@capacitor/app').then(({ App }) => App.exitApp());
       return;
     }

@@ -1,12 +1,12 @@
 // Device position: the browser's geolocation, or Capacitor's on a device.
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './native';
 import type { Deliver, Position, PositionReading } from '../ports';
 
 type GeoPos = { coords: { latitude: number; longitude: number }; timestamp: number };
 const reading = (p: GeoPos): PositionReading => ({ lat: p.coords.latitude, lng: p.coords.longitude, timestamp: p.timestamp });
 
 export function createPosition(deliver: Deliver): Position {
-  const native = Capacitor.isNativePlatform();
+  const native = isNative();
   const plugin = native ? import('@capacitor/geolocation').then((m) => m.Geolocation) : undefined;
   return {
     current(options, ok, fail) {

@@ -1,12 +1,12 @@
 // The device store: web storage in the browser, Capacitor Preferences on a device. Both are read
 // into memory before the start screen is chosen, so reads stay synchronous.
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './native';
 import type { Store } from '../ports';
 
 const KEYS = ['towing_login', 'towing_user_id', 'kalvora_about'];
 
 export async function openStore(): Promise<Store> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNative()) {
     const { Preferences } = await import('@capacitor/preferences');
     const cache = new Map<string, string>();
     for (const key of KEYS) {
