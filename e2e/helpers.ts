@@ -2,6 +2,12 @@ import { expect, type Page } from '@playwright/test';
 
 export const DEMO = { email: 'demo@kalvora.id', password: 'kalvora123' };
 
+/** A member of the test server's own (approved vehicle "B 20xx KLV", quota 3), one per test slot. */
+export function member(info: { parallelIndex: number; repeatEachIndex: number; retry: number }) {
+  const i = (info.parallelIndex * 7 + info.repeatEachIndex + info.retry * 3) % 40;
+  return { email: `anggota${i}@kalvora.id`, password: 'kalvora123', nopol: `B ${2000 + i} KLV` };
+}
+
 export const uniqueEmail = () => `pelanggan.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}@contoh.id`;
 
 /** Types into an Ionic input or textarea by its id. */
@@ -36,6 +42,7 @@ export async function login(page: Page, email = DEMO.email, password = DEMO.pass
 export async function openMenu(page: Page): Promise<void> {
   await page.locator('ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
 }
 
 export async function menuEntry(page: Page, text: string): Promise<void> {

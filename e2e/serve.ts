@@ -1,6 +1,11 @@
 // The browser tests' server: the built app and a fresh in-memory stand-in back-end, same origin.
+// Besides the demo customer it holds members of its own, so tests that use a towing quota do not
+// share one.
 import path from 'node:path';
+import { approveVehicle } from '../backend/src/db.ts';
 import { createServer } from '../backend/src/server.ts';
+
+export const MEMBERS = 40;
 
 const port = Number(process.argv[2] ?? 8791);
 const app = createServer({
@@ -9,5 +14,35 @@ const app = createServer({
   sameOriginConfig: true,
   log: () => undefined,
 });
-await app.listen(port, '127.0.0.1');
-console.log(`e2e server on http://127.0.0.1:${port}/`);
+const running = await app.listen(port, '127.0.0.1');
+const api = running.url + 'paneladmin/_api_/android/';
+const post = async (p: string, body: object) =>
+  (await (await fetch(api + p, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+
+for (let i = 0; i < MEMBERS; i++) {
+  const nopol = `B ${2000 + i} KLV`;
+  const reg = await post('register_proses', {
+    name: `Anggota ${i}`,
+    password: 'kalvora123',
+    email: `anggota${i}@kalvora.id`,
+    phone: 81200000000 + i,
+    nopol,
+    merk: 'Toyota',
+    tipe: 'Avanza',
+    masa_berlaku: '2030-01-01',
+    masa_berlaku_date_time: '2030-01-01 00:00:00',
+    tahun: 2020,
+  });
+  await post('member_register/abcdefghijklmn', {
+    userId: String(reg.user_id),
+    nomorPolisi: nopol,
+    merkKendaraan: 'Toyota',
+    tipeKendaraan: 'Avanza',
+    masaBerlakuSTNK: '2030-01-01',
+    masaBerlakuSTNKdateTime: '2030-01-01 00:00:00',
+    tahunKendaraan: '2020',
+  });
+  const row = app.db.prepare('SELECT id FROM vehicles WHERE nopol = ?').get(nopol) as { id: number };
+  approveVehicle(app.db, row.id);
+}
+console.log(`e2e server on ${running.url}`);

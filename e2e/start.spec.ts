@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { alertBox, closeAlert, DEMO, fill, login, menuEntry, pressBack, tapButton, uniqueEmail } from './helpers';
+import { alertBox, closeAlert, DEMO, fill, login, menuEntry, openMenu, pressBack, tapButton, uniqueEmail } from './helpers';
 
 test('a new customer registers, lands on the home screen, logs out and logs in again', async ({ page }) => {
   await page.goto('./');
@@ -73,10 +73,8 @@ test('a wrong password is refused with the login popup', async ({ page }) => {
 
 test('a shortcut opens on top of home; side-menu entries are history roots', async ({ page }) => {
   await login(page);
-  const banner = page.waitForRequest(/get_image_benner/);
   await page.locator('.kv-shortcut', { hasText: 'Kontak Kami' }).click();
   await expect(page).toHaveURL(/#\/page\/kontak\/\/[a-zA-Z]{14}$/);
-  await banner;
   // Back returns to home, which is built anew and asks for its banner again.
   const again = page.waitForRequest(/get_image_benner/);
   await pressBack(page);
@@ -93,4 +91,27 @@ test('a shortcut opens on top of home; side-menu entries are history roots', asy
   await menuEntry(page, 'Tentang Kami');
   await expect(page).toHaveURL(/#\/page\/about\/[a-zA-Z]{14}$/);
   await expect(page.locator('ion-title', { hasText: 'KALVORA' })).toBeVisible();
+});
+
+test('an open side menu takes the back press first', async ({ page }) => {
+  await login(page);
+  await openMenu(page);
+  await pressBack(page);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/page\/dashboard$/);
+});
+
+test.describe('without usable settings the app says so', () => {
+  for (const [name, body, status] of [
+    ['missing', 'Not found', 404],
+    ['broken', '{ "domain": ', 200],
+  ] as const) {
+    test(`config.json ${name}`, async ({ page }) => {
+      await page.route('**/config.json', (r) => r.fulfill({ status, body, contentType: 'application/json' }));
+      await page.goto('./');
+      await expect(page.getByText('KALVORA tidak dapat dimulai')).toBeVisible();
+      await expect(page.getByText('config.json', { exact: false }).first()).toBeVisible();
+    });
+  }
 });

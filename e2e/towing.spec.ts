@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { alertBox, closeAlert, fill, login, tapButton } from './helpers';
+import { alertBox, closeAlert, fill, login, member, tapButton } from './helpers';
 
-async function openTowing(page: Page) {
-  await login(page);
+async function openTowing(page: Page, who = member(test.info())) {
+  await login(page, who.email, who.password);
   await page.locator('.kv-shortcut', { hasText: 'Layanan Towing' }).click();
   await expect(page).toHaveURL(/#\/page\/towingrequest$/);
   // The phone's position places the pick-up marker and its address.
@@ -22,12 +22,12 @@ async function historyTowing(page: Page) {
 }
 
 test('a member with quota requests a tow from the phone’s position to a searched destination', async ({ page }) => {
-  await openTowing(page);
-  const mine = (list: Array<Record<string, unknown>>) => list.filter((t) => t.nopol === 'B 1234 KLV').length;
-  const before = mine(await historyTowing(page));
+  const who = member(test.info());
+  await openTowing(page, who);
+  const before = (await historyTowing(page)).length;
   await expect(page.locator('#towing-tarif')).toContainText(/Rp\. \d{1,3}(,\d{3})+/);
 
-  await page.locator('#towing-mobil select').selectOption({ label: 'Toyota Avanza 1.3 G (B 1234 KLV)' });
+  await page.locator('#towing-mobil select').selectOption({ label: `Toyota Avanza (${who.nopol})` });
   await expect(page.locator('#towing-kuota input')).toHaveValue(/^[1-9]\d*$/);
 
   await searchDestination(page, 'Hermina', 'Rumah Sakit Hermina Depok');
@@ -44,8 +44,7 @@ test('a member with quota requests a tow from the phone’s position to a search
   await expect(alertBox(page)).toContainText('Permintaan Terkirim !!');
   await closeAlert(page);
   await expect(page).toHaveURL(/#\/page\/dashboard$/);
-  // Other tests share the demo customer, so count only this vehicle's requests.
-  expect(mine(await historyTowing(page))).toBe(before + 1);
+  expect((await historyTowing(page)).length).toBe(before + 1);
 });
 
 test('"Isi Manual": the vehicle is typed in and the request goes out', async ({ page }) => {

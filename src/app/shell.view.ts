@@ -25,6 +25,8 @@ function menuIcon(entry: MenuEntry): TemplateResult {
 }
 
 async function tap(shell: myCtrl, entry: MenuEntry): Promise<void> {
+  // A menu still sliding open ignores close(): wait for its animation first.
+  for (let i = 0; i < 20 && (await menuController.isAnimating()); i++) await new Promise((r) => setTimeout(r, 50));
   await menuController.close('kv-menu');
   (shell[entry.action] as () => void).call(shell);
 }
