@@ -68,7 +68,9 @@ async function main(): Promise<void> {
     await page.waitForLoadState('networkidle');
     const first = rec.sizes(rec.seen);
     const whole = wholeBuild();
-    console.log(`first screen (login): JS ${kb(first.js)} gzip, CSS ${kb(first.css)} gzip  (goal: JS under 80 KB)`);
+    console.log(
+      `first screen (login): JS ${kb(first.js)} gzip, CSS ${kb(first.css)} gzip  (goal: JS under 80 KB)`,
+    );
     console.log(`whole build:          JS ${kb(whole.js)} gzip, CSS ${kb(whole.css)} gzip`);
 
     await page.locator('#login-email input').fill('demo@kalvora.id');
@@ -81,7 +83,9 @@ async function main(): Promise<void> {
     await page.locator('#mapTowing1 .leaflet-marker-icon').waitFor();
     await page.waitForLoadState('networkidle');
     const towing = rec.sizes([...rec.seen].filter((f) => !beforeTowing.has(f)));
-    console.log(`towing screen adds:   JS ${kb(towing.js)} gzip, CSS ${kb(towing.css)} gzip (map library included)`);
+    console.log(
+      `towing screen adds:   JS ${kb(towing.js)} gzip, CSS ${kb(towing.css)} gzip (map library included)`,
+    );
 
     // Timings: tap on the home shortcut until the screen shows what it is for.
     const timeIt = async (shortcut: string, ready: string) => {

@@ -8,7 +8,8 @@ export function member(info: { parallelIndex: number; repeatEachIndex: number; r
   return { email: `anggota${i}@kalvora.id`, password: 'kalvora123', nopol: `B ${2000 + i} KLV` };
 }
 
-export const uniqueEmail = () => `pelanggan.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}@contoh.id`;
+export const uniqueEmail = () =>
+  `pelanggan.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}@contoh.id`;
 
 /** Types into an Ionic input or textarea by its id. */
 export async function fill(page: Page, id: string, text: string): Promise<void> {
@@ -42,7 +43,11 @@ export async function login(page: Page, email = DEMO.email, password = DEMO.pass
 export async function openMenu(page: Page): Promise<void> {
   await page.locator('ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await expect
+    .poll(() =>
+      page.locator('ion-menu').evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
 }
 
 export async function menuEntry(page: Page, text: string): Promise<void> {

@@ -17,7 +17,10 @@ const app = createServer({
 const running = await app.listen(port, '127.0.0.1');
 const api = running.url + 'paneladmin/_api_/android/';
 const post = async (p: string, body: object) =>
-  (await (await fetch(api + p, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+  (await (await fetch(api + p, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<
+    string,
+    unknown
+  >;
 
 for (let i = 0; i < MEMBERS; i++) {
   const nopol = `B ${2000 + i} KLV`;

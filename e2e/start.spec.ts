@@ -1,5 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { alertBox, closeAlert, DEMO, fill, login, menuEntry, openMenu, pressBack, tapButton, uniqueEmail } from './helpers';
+import {
+  alertBox,
+  closeAlert,
+  DEMO,
+  fill,
+  login,
+  menuEntry,
+  openMenu,
+  pressBack,
+  tapButton,
+  uniqueEmail,
+} from './helpers';
 
 test('a new customer registers, lands on the home screen, logs out and logs in again', async ({ page }) => {
   await page.goto('./');

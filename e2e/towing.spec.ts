@@ -18,10 +18,13 @@ async function searchDestination(page: Page, text: string, pick: string) {
 async function historyTowing(page: Page) {
   const userId = await page.evaluate(() => localStorage.getItem('towing_user_id'));
   const res = await page.request.get(`paneladmin/_api_/android/get_history_request/${userId}/abcdefghijklmn`);
-  return ((await res.json()) as { towing_history: { Towing: Array<Record<string, unknown>> } }).towing_history.Towing;
+  return ((await res.json()) as { towing_history: { Towing: Array<Record<string, unknown>> } }).towing_history
+    .Towing;
 }
 
-test('a member with quota requests a tow from the phone’s position to a searched destination', async ({ page }) => {
+test('a member with quota requests a tow from the phone’s position to a searched destination', async ({
+  page,
+}) => {
   const who = member(test.info());
   await openTowing(page, who);
   const before = (await historyTowing(page)).length;

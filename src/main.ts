@@ -44,14 +44,15 @@ async function start(): Promise<void> {
     showStartError(root, e instanceof Error ? e.message : String(e));
     return;
   }
-  const [{ setupIonic }, { openStore }, { createUi }, { fetchTransport }, { createPosition }, back] = await Promise.all([
-    import('./platform/web/ionic'),
-    import('./platform/web/store'),
-    import('./platform/web/ui'),
-    import('./platform/web/http'),
-    import('./platform/web/position'),
-    import('./platform/web/back'),
-  ]);
+  const [{ setupIonic }, { openStore }, { createUi }, { fetchTransport }, { createPosition }, back] =
+    await Promise.all([
+      import('./platform/web/ionic'),
+      import('./platform/web/store'),
+      import('./platform/web/ui'),
+      import('./platform/web/http'),
+      import('./platform/web/position'),
+      import('./platform/web/back'),
+    ]);
   setupIonic();
   const store = await openStore();
 
@@ -94,7 +95,10 @@ async function start(): Promise<void> {
     nav,
     position: createPosition(deliver),
     maps,
-    timers: { setTimeout: (fn, ms) => setTimeout(() => deliver(fn), ms), clearTimeout: (h) => clearTimeout(h as number) },
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(() => deliver(fn), ms),
+      clearTimeout: (h) => clearTimeout(h as number),
+    },
     clock,
     helper: new ServiceHelper(ui, clock),
     device: back.device,

@@ -88,8 +88,7 @@ async function login(ctx: Ctx): Promise<Reply> {
     return ok({ status: 'Failed', message: 'Email dan password wajib diisi' });
   }
   const user = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
-    | Pick<UserRow, 'id' | 'password_hash'>
-    | undefined;
+    Pick<UserRow, 'id' | 'password_hash'> | undefined;
   dummyHash ??= hashPasswordSync('not-a-password');
   const valid = await verifyPassword(password, user?.password_hash ?? dummyHash);
   if (!user || !valid) return ok({ status: 'Failed', message: 'Email atau password salah' });
@@ -101,9 +100,13 @@ async function register(ctx: Ctx): Promise<Reply> {
   const refuse = (message: string) => ok({ status: 'Failed', message });
   const name = input.filled(b.name, 100);
   const email = input.email(b.email);
-  const password = typeof b.password === 'string' && b.password.length > 0 && b.password.length <= 200 ? b.password : undefined;
+  const password =
+    typeof b.password === 'string' && b.password.length > 0 && b.password.length <= 200
+      ? b.password
+      : undefined;
   const phone = input.text(b.phone);
-  if (!name || !password || phone === undefined || b.email === undefined) return refuse('Data diri belum lengkap');
+  if (!name || !password || phone === undefined || b.email === undefined)
+    return refuse('Data diri belum lengkap');
   if (!email) return refuse('Format email tidak valid');
   if (!/^\+?\d{6,15}$/.test(phone)) return refuse('Nomor telepon tidak valid');
   const nopol = input.filled(b.nopol, 20);
@@ -114,7 +117,10 @@ async function register(ctx: Ctx): Promise<Reply> {
   const masaBerlakuDateTime = input.localDateTime(b.masa_berlaku_date_time) ?? `${masaBerlaku} 00:00:00`;
   const alamat = b.alamat === undefined || b.alamat === null ? '' : input.text(b.alamat);
   if (alamat === undefined || alamat.length > 500) return refuse('Alamat tidak valid');
-  const tahun = typeof b.tahun === 'number' && Number.isInteger(b.tahun) && b.tahun >= 0 && b.tahun <= 9999 ? String(b.tahun) : '';
+  const tahun =
+    typeof b.tahun === 'number' && Number.isInteger(b.tahun) && b.tahun >= 0 && b.tahun <= 9999
+      ? String(b.tahun)
+      : '';
 
   const taken = () => refuse('Email sudah terdaftar');
   if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) return taken();
@@ -123,7 +129,9 @@ async function register(ctx: Ctx): Promise<Reply> {
   try {
     const userId = ctx.db.transaction(() => {
       const u = ctx.db
-        .prepare('INSERT INTO users (name, email, password_hash, phone, alamat, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO users (name, email, password_hash, phone, alamat, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(name, email, hash, phone, alamat, now);
       const uid = Number(u.lastInsertRowid);
       ctx.db
@@ -150,7 +158,11 @@ function banners(ctx: Ctx): Reply {
     title: string;
   }[];
   return ok({
-    image: rows.map((r) => ({ id: r.id, title: r.title, image: `${ctx.origin}/paneladmin/upload/banner/${r.file}` })),
+    image: rows.map((r) => ({
+      id: r.id,
+      title: r.title,
+      image: `${ctx.origin}/paneladmin/upload/banner/${r.file}`,
+    })),
   });
 }
 
@@ -197,8 +209,7 @@ function beforeTowing(ctx: Ctx): Reply {
   const u = findUser(ctx.db, ctx.body.customer_id);
   if (!u) return ok({ status: 'Failed', message: 'Pengguna tidak ditemukan' });
   const first = ctx.db.prepare('SELECT * FROM vehicles WHERE user_id = ? ORDER BY id LIMIT 1').get(u.id) as
-    | VehicleRow
-    | undefined;
+    VehicleRow | undefined;
   const members = memberVehicles(ctx.db, u.id);
   const isMember = members.some((v) => v.member_status === 'Approve');
   return ok({
@@ -239,7 +250,8 @@ function requestTowing(ctx: Ctx): Reply {
   if (notes === undefined || notes.length > 500 || jarak === undefined || jarak.length > 30) {
     return refuse('Detail lokasi atau jarak tidak valid');
   }
-  const optionalText = (v: unknown) => (v === undefined || v === null ? null : input.text(v)?.slice(0, 100) ?? null);
+  const optionalText = (v: unknown) =>
+    v === undefined || v === null ? null : (input.text(v)?.slice(0, 100) ?? null);
   const namaDiLokasi = optionalText(b.namaDiLokasi);
   const teleponDiLokasi = optionalText(b.teleponDiLokasi);
   const isMember = b.isMember === true;
@@ -248,7 +260,11 @@ function requestTowing(ctx: Ctx): Reply {
   let vehicle: VehicleRow | undefined;
   if (b.idKendaraan !== undefined && b.idKendaraan !== null) {
     const vid = input.id(b.idKendaraan);
-    vehicle = vid === undefined ? undefined : (ctx.db.prepare('SELECT * FROM vehicles WHERE id = ? AND user_id = ?').get(vid, u.id) as VehicleRow | undefined);
+    vehicle =
+      vid === undefined
+        ? undefined
+        : (ctx.db.prepare('SELECT * FROM vehicles WHERE id = ? AND user_id = ?').get(vid, u.id) as
+            VehicleRow | undefined);
     if (!vehicle) return refuse('Kendaraan tidak terdaftar atas nama anda');
   }
   const tarif = Number(content(ctx.db, 'tarif_towing'));
@@ -257,7 +273,9 @@ function requestTowing(ctx: Ctx): Reply {
     let usesKuota = false;
     if (wantsKuota && vehicle) {
       const used = ctx.db
-        .prepare("UPDATE vehicles SET kuota = kuota - 1 WHERE id = ? AND member_status = 'Approve' AND kuota > 0")
+        .prepare(
+          "UPDATE vehicles SET kuota = kuota - 1 WHERE id = ? AND member_status = 'Approve' AND kuota > 0",
+        )
         .run(vehicle.id);
       if (used.changes !== 1) return refuse('Kuota towing untuk kendaraan ini sudah habis');
       usesKuota = true;
@@ -270,10 +288,32 @@ function requestTowing(ctx: Ctx): Reply {
            supir, notes_admin, tanggal_request)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(u.id, vehicle?.id ?? null, nopol, merk, tipe, tahun, originAddress, origin.lat, origin.lng,
-        destinationAddress, destination.lat, destination.lng, notes, jarak, namaDiLokasi, teleponDiLokasi,
-        isMember ? 1 : 0, usesKuota ? 1 : 0, usesKuota ? 0 : tarif, usesKuota ? 'Kuota Member' : 'Belum Dibayar',
-        'Menunggu konfirmasi admin', 'Belum ditentukan', '', wibIso(now));
+      .run(
+        u.id,
+        vehicle?.id ?? null,
+        nopol,
+        merk,
+        tipe,
+        tahun,
+        originAddress,
+        origin.lat,
+        origin.lng,
+        destinationAddress,
+        destination.lat,
+        destination.lng,
+        notes,
+        jarak,
+        namaDiLokasi,
+        teleponDiLokasi,
+        isMember ? 1 : 0,
+        usesKuota ? 1 : 0,
+        usesKuota ? 0 : tarif,
+        usesKuota ? 'Kuota Member' : 'Belum Dibayar',
+        'Menunggu konfirmasi admin',
+        'Belum ditentukan',
+        '',
+        wibIso(now),
+      );
     return ok({
       status: 'Success',
       message: usesKuota
@@ -316,9 +356,11 @@ function requestService(ctx: Ctx): Reply {
   const u = findUser(ctx.db, b.userId);
   if (!u) return refuse('Pengguna tidak ditemukan');
   const sid = input.id(b.idLayanan);
-  const service = sid === undefined ? undefined : (ctx.db.prepare('SELECT * FROM services WHERE id = ?').get(sid) as
-    | { id: number; kolom_tambahan: string; harga: number }
-    | undefined);
+  const service =
+    sid === undefined
+      ? undefined
+      : (ctx.db.prepare('SELECT * FROM services WHERE id = ?').get(sid) as
+          { id: number; kolom_tambahan: string; harga: number } | undefined);
   if (!service) return refuse('Layanan tidak ditemukan');
   const lokasi = input.filled(b.lokasi);
   const lat = typeof b.lat === 'number' ? input.latitude(b.lat) : undefined;
@@ -326,14 +368,20 @@ function requestService(ctx: Ctx): Reply {
   if (!lokasi || lat === undefined || lng === undefined) return refuse('Lokasi belum dipilih');
   const merk = input.filled(b.merk, 50);
   const tipe = input.filled(b.tipe, 50);
-  const tahun = typeof b.tahunKendaraan === 'number' && Number.isFinite(b.tahunKendaraan) ? String(b.tahunKendaraan) : undefined;
+  const tahun =
+    typeof b.tahunKendaraan === 'number' && Number.isFinite(b.tahunKendaraan)
+      ? String(b.tahunKendaraan)
+      : undefined;
   if (!merk || !tipe || tahun === undefined) return refuse('Data kendaraan belum lengkap');
   const pengerjaan = input.instant(b.pengerjaan);
   if (!pengerjaan) return refuse('Waktu pengerjaan tidak valid');
-  const optional = (v: unknown, max: number) => (v === undefined || v === null ? null : input.text(v)?.slice(0, max) ?? null);
+  const optional = (v: unknown, max: number) =>
+    v === undefined || v === null ? null : (input.text(v)?.slice(0, max) ?? null);
   const catatanLokasi = optional(b.catatanLokasi, 500);
   const isiKolom =
-    service.kolom_tambahan === 'Ya' && b.kolomAvailable === 'Ya' ? optional(b.contentKolomTambahan, 1000) : null;
+    service.kolom_tambahan === 'Ya' && b.kolomAvailable === 'Ya'
+      ? optional(b.contentKolomTambahan, 1000)
+      : null;
   const r = ctx.db
     .prepare(
       `INSERT INTO service_requests (user_id, service_id, lokasi, lat, lng, catatan_lokasi, merk, tipe,
@@ -341,9 +389,25 @@ function requestService(ctx: Ctx): Reply {
          tanggal_request, status_pembayaran, petugas, harga)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(u.id, service.id, lokasi, lat, lng, catatanLokasi, merk, tipe, tahun, wib(pengerjaan),
-      optional(b.namaDiLokasi, 100), optional(b.teleponDiLokasi, 30), isiKolom, wib(), 'Belum Dibayar',
-      'Belum ditentukan', service.harga);
+    .run(
+      u.id,
+      service.id,
+      lokasi,
+      lat,
+      lng,
+      catatanLokasi,
+      merk,
+      tipe,
+      tahun,
+      wib(pengerjaan),
+      optional(b.namaDiLokasi, 100),
+      optional(b.teleponDiLokasi, 30),
+      isiKolom,
+      wib(),
+      'Belum Dibayar',
+      'Belum ditentukan',
+      service.harga,
+    );
   return ok({ status: 'OK', message: 'Request terkirim', id: Number(r.lastInsertRowid) });
 }
 
@@ -369,9 +433,9 @@ function memberRegister(ctx: Ctx): Reply {
   if (!nopol || !merk || !tipe || !tahun || !masaBerlaku) return refuse('Data kendaraan belum lengkap');
   const masaBerlakuDateTime = input.localDateTime(b.masaBerlakuSTNKdateTime) ?? `${masaBerlaku} 00:00:00`;
   const now = wib();
-  const own = (ctx.db.prepare('SELECT * FROM vehicles WHERE user_id = ? ORDER BY id').all(u.id) as VehicleRow[]).find(
-    (v) => normalisePlate(v.nopol) === normalisePlate(nopol),
-  );
+  const own = (
+    ctx.db.prepare('SELECT * FROM vehicles WHERE user_id = ? ORDER BY id').all(u.id) as VehicleRow[]
+  ).find((v) => normalisePlate(v.nopol) === normalisePlate(nopol));
   if (own?.member_status) return refuse('Kendaraan sudah terdaftar sebagai member');
   let vehicleId: number;
   if (own) {
@@ -393,7 +457,11 @@ function memberRegister(ctx: Ctx): Reply {
       .run(u.id, nopol, merk, tipe, tahun, masaBerlaku, masaBerlakuDateTime, now, now);
     vehicleId = Number(r.lastInsertRowid);
   }
-  return ok({ status: 'OK', message: 'Registrasi berhasil, silahkan lakukan pembayaran', id_kendaraan: vehicleId });
+  return ok({
+    status: 'OK',
+    message: 'Registrasi berhasil, silahkan lakukan pembayaran',
+    id_kendaraan: vehicleId,
+  });
 }
 
 function bankRows(db: DB) {
@@ -415,9 +483,11 @@ function confirmPayment(ctx: Ctx): Reply {
   const u = findUser(ctx.db, ctx.params[0]);
   if (!u) return refuse('Pengguna tidak ditemukan');
   const vid = input.id(b.id_kendaraan);
-  const vehicle = vid === undefined ? undefined : (ctx.db.prepare('SELECT * FROM vehicles WHERE id = ? AND user_id = ?').get(vid, u.id) as
-    | VehicleRow
-    | undefined);
+  const vehicle =
+    vid === undefined
+      ? undefined
+      : (ctx.db.prepare('SELECT * FROM vehicles WHERE id = ? AND user_id = ?').get(vid, u.id) as
+          VehicleRow | undefined);
   if (!vehicle || vehicle.member_status === null) return refuse('Kendaraan member tidak ditemukan');
   if (vehicle.member_status === 'Approve') return refuse('Keanggotaan kendaraan ini sudah lunas');
   const pengirim = input.filled(b.pengirim, 100);
@@ -430,9 +500,11 @@ function confirmPayment(ctx: Ctx): Reply {
   const banks = bankRows(ctx.db);
   const position = typeof b.bankId === 'number' && Number.isInteger(b.bankId) ? b.bankId : -1;
   const bank = position >= 0 && position < banks.length ? banks[position] : undefined;
-  const nominal = typeof b.nominal === 'number' && Number.isFinite(b.nominal) && b.nominal >= 0 ? b.nominal : undefined;
+  const nominal =
+    typeof b.nominal === 'number' && Number.isFinite(b.nominal) && b.nominal >= 0 ? b.nominal : undefined;
   const tanggal = input.localDateTime(b.tanggalTransfer);
-  if (!pengirim || !norek || !bank || nominal === undefined || !tanggal) return refuse('Data pembayaran belum lengkap');
+  if (!pengirim || !norek || !bank || nominal === undefined || !tanggal)
+    return refuse('Data pembayaran belum lengkap');
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
@@ -440,7 +512,9 @@ function confirmPayment(ctx: Ctx): Reply {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(vehicle.id, u.id, pengirim, norek, bank.id, nominal, tanggal, wib());
-    ctx.db.prepare("UPDATE vehicles SET member_status = 'Pembayaran Dikonfirmasi' WHERE id = ?").run(vehicle.id);
+    ctx.db
+      .prepare("UPDATE vehicles SET member_status = 'Pembayaran Dikonfirmasi' WHERE id = ?")
+      .run(vehicle.id);
   })();
   return ok({ status: 'OK', message: 'Konfirmasi pembayaran diterima, menunggu persetujuan admin' });
 }
@@ -522,8 +596,7 @@ function detailTowing(ctx: Ctx): Reply {
   const row =
     u && rid !== undefined
       ? (ctx.db.prepare('SELECT * FROM towing_requests WHERE id = ? AND user_id = ?').get(rid, u.id) as
-          | Record<string, unknown>
-          | undefined)
+          Record<string, unknown> | undefined)
       : undefined;
   if (!row) return ok({ data: 'NO', message: 'Data tidak ditemukan' });
   return ok({
@@ -580,8 +653,7 @@ function readArticle(ctx: Ctx): Reply {
     aid === undefined
       ? undefined
       : (ctx.db.prepare('SELECT id, judul, tanggal, isi FROM articles WHERE id = ?').get(aid) as
-          | { id: number; judul: string; tanggal: string; isi: string }
-          | undefined);
+          { id: number; judul: string; tanggal: string; isi: string } | undefined);
   if (!row) return ok({ data: 'NO', message: 'Artikel tidak ditemukan' });
   return ok({ data: 'OK', id: row.id, judul: row.judul, tanggal: row.tanggal, artikel: row.isi });
 }

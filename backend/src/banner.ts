@@ -2,7 +2,10 @@
 // stand-in needs no assets and no internet.
 
 const escapeXml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string,
+  );
 
 export function bannerSvg(title: string, subtitle: string, colour: string): string {
   const fill = /^#[0-9a-fA-F]{3,8}$/.test(colour) ? colour : '#c0392b';

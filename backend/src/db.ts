@@ -155,14 +155,12 @@ export function content(db: DB, key: string): string {
 }
 
 export type ApproveResult =
-  | { ok: true; nopol: string; kuota: number }
-  | { ok: false; reason: 'not_found' | 'not_member' };
+  { ok: true; nopol: string; kuota: number } | { ok: false; reason: 'not_found' | 'not_member' };
 
 /** The operator's approval of a member vehicle; grants the yearly towing quota. */
 export function approveVehicle(db: DB, vehicleId: number): ApproveResult {
   const v = db.prepare('SELECT nopol, member_status, kuota FROM vehicles WHERE id = ?').get(vehicleId) as
-    | { nopol: string; member_status: string | null; kuota: number }
-    | undefined;
+    { nopol: string; member_status: string | null; kuota: number } | undefined;
   if (!v) return { ok: false, reason: 'not_found' };
   if (v.member_status === null) return { ok: false, reason: 'not_member' };
   if (v.member_status === 'Approve') return { ok: true, nopol: v.nopol, kuota: v.kuota };

@@ -61,7 +61,9 @@ export function day(v: unknown): string | undefined {
   if (!m) return undefined;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(Date.UTC(y, mo - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d ? t : undefined;
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d
+    ? t
+    : undefined;
 }
 
 /** A local date-time "yyyy-MM-dd H:mm:ss" (hour with or without a leading zero). */
@@ -76,7 +78,10 @@ export function localDateTime(v: unknown): string | undefined {
 /** An instant in ISO 8601 form, as the app sends a date-time without a pattern. */
 export function instant(v: unknown): Date | undefined {
   const t = text(v);
-  if (t === undefined || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?$/.test(t)) {
+  if (
+    t === undefined ||
+    !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?$/.test(t)
+  ) {
     return undefined;
   }
   const d = new Date(t);
@@ -86,5 +91,7 @@ export function instant(v: unknown): Date | undefined {
 /** A loose e-mail check: something, an at sign, a domain with a dot. */
 export function email(v: unknown): string | undefined {
   const t = text(v);
-  return t !== undefined && t.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(t) ? t.toLowerCase() : undefined;
+  return t !== undefined && t.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(t)
+    ? t.toLowerCase()
+    : undefined;
 }

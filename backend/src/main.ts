@@ -87,7 +87,11 @@ async function main() {
     const result = approveVehicle(db, vid);
     db.close();
     if (!result.ok) {
-      console.error(result.reason === 'not_found' ? `No vehicle with id ${vid}` : `Vehicle ${vid} is not a member vehicle`);
+      console.error(
+        result.reason === 'not_found'
+          ? `No vehicle with id ${vid}`
+          : `Vehicle ${vid} is not a member vehicle`,
+      );
       process.exit(1);
     }
     console.log(`Vehicle ${vid} (${result.nopol}) approved, towing quota ${result.kuota}`);
@@ -107,7 +111,9 @@ async function main() {
     logRequests: cli.logRequests,
   });
   const running = await app.listen(cli.port, cli.host);
-  const shown = ['127.0.0.1', '0.0.0.0', '::'].includes(cli.host) ? `http://localhost:${running.port}/` : running.url;
+  const shown = ['127.0.0.1', '0.0.0.0', '::'].includes(cli.host)
+    ? `http://localhost:${running.port}/`
+    : running.url;
   console.log(`KALVORA stand-in back-end on ${shown}`);
   if (cli.serve) console.log(`App: ${shown}`);
   const stop = () => {

@@ -16,9 +16,18 @@ export function hashPasswordSync(password: string): string {
   return format(salt, scryptSync(password, salt, KEYLEN, { N, r: R, p: P }));
 }
 
-function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number, len: number): Promise<Buffer> {
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  n: number,
+  r: number,
+  p: number,
+  len: number,
+): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(password, salt, len, { N: n, r, p, maxmem: 256 * n * r }, (err, key) => (err ? reject(err) : resolve(key))),
+    scrypt(password, salt, len, { N: n, r, p, maxmem: 256 * n * r }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
   );
 }
 
@@ -33,7 +42,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [n, r, p] = [Number(f[1]), Number(f[2]), Number(f[3])];
   const salt = Buffer.from(f[4], 'hex');
   const expected = Buffer.from(f[5], 'hex');
-  if (!Number.isInteger(n) || !Number.isInteger(r) || !Number.isInteger(p) || expected.length === 0) return false;
+  if (!Number.isInteger(n) || !Number.isInteger(r) || !Number.isInteger(p) || expected.length === 0)
+    return false;
   const actual = await scryptAsync(password, salt, n, r, p, expected.length);
   return timingSafeEqual(actual, expected);
 }

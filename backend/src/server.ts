@@ -94,7 +94,12 @@ class HttpError extends Error {
   }
 }
 
-function sendJson(res: http.ServerResponse, status: number, json: unknown, extra: http.OutgoingHttpHeaders = {}) {
+function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  json: unknown,
+  extra: http.OutgoingHttpHeaders = {},
+) {
   const text = JSON.stringify(json);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
@@ -220,9 +225,9 @@ export function createServer(options: ServerOptions = {}): StandInServer {
 
   function handleBanner(req: http.IncomingMessage, res: http.ServerResponse, file: string) {
     const row = db.prepare('SELECT title, subtitle, colour FROM banners WHERE file = ?').get(file) as
-      | { title: string; subtitle: string; colour: string }
-      | undefined;
-    if (!row || (req.method !== 'GET' && req.method !== 'HEAD')) throw new HttpError(404, 'Gambar tidak ditemukan');
+      { title: string; subtitle: string; colour: string } | undefined;
+    if (!row || (req.method !== 'GET' && req.method !== 'HEAD'))
+      throw new HttpError(404, 'Gambar tidak ditemukan');
     const svg = bannerSvg(row.title, row.subtitle, row.colour);
     res.writeHead(200, {
       'Content-Type': 'image/svg+xml',
@@ -232,11 +237,18 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     res.end(req.method === 'HEAD' ? undefined : svg);
   }
 
-  async function handleStatic(req: http.IncomingMessage, res: http.ServerResponse, root: string, segs: string[]) {
+  async function handleStatic(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    root: string,
+    segs: string[],
+  ) {
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Metode tidak didukung');
-    const parts = segs.length === 0 || segs[segs.length - 1] === '' ? [...segs.slice(0, -1), 'index.html'] : segs;
+    const parts =
+      segs.length === 0 || segs[segs.length - 1] === '' ? [...segs.slice(0, -1), 'index.html'] : segs;
     // Refuse anything that could step outside the folder or reach hidden files.
-    if (parts.some((p) => p === '' || p.startsWith('.') || /[/\\\0]/.test(p))) throw new HttpError(404, 'Tidak ditemukan');
+    if (parts.some((p) => p === '' || p.startsWith('.') || /[/\\\0]/.test(p)))
+      throw new HttpError(404, 'Tidak ditemukan');
     const file = path.join(root, ...parts);
     let real: string;
     try {
@@ -259,7 +271,11 @@ export function createServer(options: ServerOptions = {}): StandInServer {
       } catch {
         // A broken file is passed on as it is, so the app shows its own error.
       }
-      res.writeHead(200, { ...headers, 'Content-Type': MIME['.json'], 'Content-Length': Buffer.byteLength(text) });
+      res.writeHead(200, {
+        ...headers,
+        'Content-Type': MIME['.json'],
+        'Content-Length': Buffer.byteLength(text),
+      });
       res.end(req.method === 'HEAD' ? undefined : text);
       return;
     }
@@ -284,7 +300,10 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     const rawPath = rawUrl.split('?')[0];
     let segs: string[];
     try {
-      segs = rawPath.split('/').slice(1).map((s) => decodeURIComponent(s));
+      segs = rawPath
+        .split('/')
+        .slice(1)
+        .map((s) => decodeURIComponent(s));
     } catch {
       throw new HttpError(400, 'Alamat tidak valid');
     }
@@ -312,11 +331,13 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     const started = Date.now();
     res.on('finish', () => {
       // The path carries ids and suffixes only; bodies (passwords, token) are never logged.
-      if (options.logRequests) log(`${req.method} ${req.url?.split('?')[0]} ${res.statusCode} ${Date.now() - started}ms`);
+      if (options.logRequests)
+        log(`${req.method} ${req.url?.split('?')[0]} ${res.statusCode} ${Date.now() - started}ms`);
     });
     handle(req, res).catch((e: unknown) => {
       if (e instanceof HttpError) {
-        if (!res.headersSent) sendJson(res, e.status, { error: e.message }, e.status === 413 ? { Connection: 'close' } : {});
+        if (!res.headersSent)
+          sendJson(res, e.status, { error: e.message }, e.status === 413 ? { Connection: 'close' } : {});
         else res.destroy();
         return;
       }

@@ -16,15 +16,26 @@ afterAll(() => {
   rmSync(tmp, { recursive: true, force: true });
 });
 
-const SECRETS = { KALVORA_TOKEN: 'qponmlkjih', KALVORA_DEMO_PASSWORD: 'Demo-Rahasia-42', KALVORA_DEMO_EMAIL: 'uji@kalvora.id' };
+const SECRETS = {
+  KALVORA_TOKEN: 'qponmlkjih',
+  KALVORA_DEMO_PASSWORD: 'Demo-Rahasia-42',
+  KALVORA_DEMO_EMAIL: 'uji@kalvora.id',
+};
 
 function run(args: string[]) {
-  return spawnSync(process.execPath, ['--import', 'tsx', main, ...args], { cwd: repo, env: { ...process.env, ...SECRETS }, encoding: 'utf8' });
+  return spawnSync(process.execPath, ['--import', 'tsx', main, ...args], {
+    cwd: repo,
+    env: { ...process.env, ...SECRETS },
+    encoding: 'utf8',
+  });
 }
 
 /** Starts the CLI server and waits for its address line. */
 function serve(args: string[]): Promise<{ child: ChildProcess; port: number; output: () => string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', main, ...args], { cwd: repo, env: { ...process.env, ...SECRETS } });
+  const child = spawn(process.execPath, ['--import', 'tsx', main, ...args], {
+    cwd: repo,
+    env: { ...process.env, ...SECRETS },
+  });
   children.push(child);
   let out = '';
   return new Promise((resolve, reject) => {
@@ -54,10 +65,17 @@ describe('command line', () => {
       const base = `http://127.0.0.1:${s.port}/paneladmin/_api_/android`;
       const login = await fetch(`${base}/login_proses/${T}`, {
         method: 'POST',
-        body: JSON.stringify({ token: SECRETS.KALVORA_TOKEN, password: SECRETS.KALVORA_DEMO_PASSWORD, email: SECRETS.KALVORA_DEMO_EMAIL }),
+        body: JSON.stringify({
+          token: SECRETS.KALVORA_TOKEN,
+          password: SECRETS.KALVORA_DEMO_PASSWORD,
+          email: SECRETS.KALVORA_DEMO_EMAIL,
+        }),
       }).then((r) => r.json() as Promise<any>);
       expect(login.status).toBe('Success');
-      const refused = await fetch(`${base}/get_image_benner`, { method: 'POST', body: JSON.stringify({ token: TOKEN }) });
+      const refused = await fetch(`${base}/get_image_benner`, {
+        method: 'POST',
+        body: JSON.stringify({ token: TOKEN }),
+      });
       expect(refused.status).toBe(403);
     } finally {
       await stop(s.child);
@@ -74,7 +92,11 @@ describe('command line', () => {
     const members = async () => {
       const user = await fetch(`${base}/login_proses/${T}`, {
         method: 'POST',
-        body: JSON.stringify({ token: SECRETS.KALVORA_TOKEN, password: SECRETS.KALVORA_DEMO_PASSWORD, email: SECRETS.KALVORA_DEMO_EMAIL }),
+        body: JSON.stringify({
+          token: SECRETS.KALVORA_TOKEN,
+          password: SECRETS.KALVORA_DEMO_PASSWORD,
+          email: SECRETS.KALVORA_DEMO_EMAIL,
+        }),
       }).then((r) => r.json() as Promise<any>);
       const hist: any = await fetch(`${base}/get_history_request/${user.user_id}/${R}`).then((r) => r.json());
       return hist.member_history.Member as { id: number; status: string }[];

@@ -51,7 +51,9 @@ export async function start(opts: ServerOptions = {}) {
 
   let seq = 0;
   /** Registers a fresh customer with one (non-member) vehicle; answers the user id. */
-  async function register(fields: Record<string, unknown> = {}): Promise<{ id: number; email: string; password: string }> {
+  async function register(
+    fields: Record<string, unknown> = {},
+  ): Promise<{ id: number; email: string; password: string }> {
     seq += 1;
     const email = `pelanggan${seq}.${Date.now()}@contoh.id`;
     const password = 'rahasia-123';
@@ -134,7 +136,13 @@ export function rawRequest(
     const req = http.request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          text: Buffer.concat(chunks).toString('utf8'),
+          headers: res.headers,
+        }),
+      );
     });
     req.on('error', reject);
     req.end(body);

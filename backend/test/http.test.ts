@@ -75,7 +75,9 @@ describe('serving the built app', () => {
   it('config.json points a localhost domain at the origin the request came in on', async () => {
     const own = JSON.parse((await rawRequest(h.port, 'GET', '/config.json')).text);
     expect(own).toEqual({ domain: `http://127.0.0.1:${h.port}/paneladmin/`, token: TOKEN, mapsKey: '' });
-    const proxied = JSON.parse((await rawRequest(h.port, 'GET', '/config.json', { Host: 'localhost:4173' })).text);
+    const proxied = JSON.parse(
+      (await rawRequest(h.port, 'GET', '/config.json', { Host: 'localhost:4173' })).text,
+    );
     expect(proxied.domain).toBe('http://localhost:4173/paneladmin/');
     // A Host header that is no host name is not echoed back.
     const evil = JSON.parse((await rawRequest(h.port, 'GET', '/config.json', { Host: 'x"/><script>' })).text);
@@ -112,7 +114,13 @@ describe('banners', () => {
   afterAll(() => h.close());
 
   it('each banner URL is built from the request origin and serves an SVG picture', async () => {
-    const reply = await rawRequest(h.port, 'POST', '/paneladmin/_api_/android/get_image_benner', { Host: `localhost:${h.port}` }, JSON.stringify({ token: TOKEN }));
+    const reply = await rawRequest(
+      h.port,
+      'POST',
+      '/paneladmin/_api_/android/get_image_benner',
+      { Host: `localhost:${h.port}` },
+      JSON.stringify({ token: TOKEN }),
+    );
     const images: { image: string }[] = JSON.parse(reply.text).image;
     expect(images).toHaveLength(3);
     for (const { image } of images) {
@@ -135,7 +143,11 @@ describe('cross-origin calls', () => {
   const preflight = (h: Harness, origin: string) =>
     fetch(h.api('get_layanan_lain'), {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
 
   it.each([
@@ -150,7 +162,11 @@ describe('cross-origin calls', () => {
       expect(pre.status).toBe(204);
       expect(pre.headers.get('access-control-allow-origin')).toBe(allowed);
       if (allowed) expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
-      const res = await fetch(h.api('get_layanan_lain'), { method: 'POST', headers: { Origin: origin }, body: JSON.stringify({ token: TOKEN }) });
+      const res = await fetch(h.api('get_layanan_lain'), {
+        method: 'POST',
+        headers: { Origin: origin },
+        body: JSON.stringify({ token: TOKEN }),
+      });
       expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
     } finally {
       await h.close();
@@ -161,10 +177,24 @@ describe('cross-origin calls', () => {
 describe('secrets', () => {
   it('request logs carry no password, token or body', async () => {
     const lines: string[] = [];
-    const h = await start({ log: (l) => lines.push(l), logRequests: true, demoPassword: 'Sangat-Rahasia-99' });
+    const h = await start({
+      log: (l) => lines.push(l),
+      logRequests: true,
+      demoPassword: 'Sangat-Rahasia-99',
+    });
     try {
       await h.login(DEMO.email, 'Sangat-Rahasia-99');
-      await h.post('register_proses', { name: 'A', password: 'Kata-Sandi-77', email: 'a@contoh.id', phone: 81, nopol: 'B 1 A', merk: 'M', tipe: 'T', masa_berlaku: '2026-01-01', tahun: 2020 });
+      await h.post('register_proses', {
+        name: 'A',
+        password: 'Kata-Sandi-77',
+        email: 'a@contoh.id',
+        phone: 81,
+        nopol: 'B 1 A',
+        merk: 'M',
+        tipe: 'T',
+        masa_berlaku: '2026-01-01',
+        tahun: 2020,
+      });
       await h.post(`login_proses/${T}`, { token: TOKEN, password: 'Kata-Sandi-77', email: 'a@contoh.id' });
       await h.post('get_layanan_lain', '{broken');
     } finally {
@@ -172,7 +202,8 @@ describe('secrets', () => {
     }
     expect(lines.length).toBeGreaterThanOrEqual(4);
     const all = lines.join('\n');
-    for (const secret of ['Sangat-Rahasia-99', 'Kata-Sandi-77', TOKEN, 'a@contoh.id']) expect(all).not.toContain(secret);
+    for (const secret of ['Sangat-Rahasia-99', 'Kata-Sandi-77', TOKEN, 'a@contoh.id'])
+      expect(all).not.toContain(secret);
   });
 
   it('passwords are stored as salted hashes', async () => {
@@ -180,7 +211,9 @@ describe('secrets', () => {
     try {
       const a = await h.register({ password: 'sama-saja' });
       const b = await h.register({ password: 'sama-saja' });
-      const rows = h.app.db.prepare('SELECT password_hash FROM users WHERE id IN (?, ?)').all(a.id, b.id) as { password_hash: string }[];
+      const rows = h.app.db.prepare('SELECT password_hash FROM users WHERE id IN (?, ?)').all(a.id, b.id) as {
+        password_hash: string;
+      }[];
       expect(rows).toHaveLength(2);
       for (const r of rows) {
         expect(r.password_hash).toMatch(/^scrypt\$/);
@@ -210,7 +243,14 @@ describe('a file database', () => {
     let customer: { id: number; email: string; password: string };
     try {
       customer = await first.register();
-      expect((await first.post('request_towing_proses', towingBody(customer.id, { isMember: false, isKuota: false }))).json.status).toBe('Success');
+      expect(
+        (
+          await first.post(
+            'request_towing_proses',
+            towingBody(customer.id, { isMember: false, isKuota: false }),
+          )
+        ).json.status,
+      ).toBe('Success');
     } finally {
       await first.close();
     }
@@ -224,7 +264,9 @@ describe('a file database', () => {
       expect(hist.towing_history.Towing).toHaveLength(1);
       expect((await second.get(`artikel/1/${R}`)).json.total.total_artikel).toBe(25);
       expect((await second.get(`get_bank_list/${R}`)).json.Bank).toHaveLength(3);
-      const demos = second.app.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get(DEMO.email) as { n: number };
+      const demos = second.app.db
+        .prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?')
+        .get(DEMO.email) as { n: number };
       expect(demos.n).toBe(1);
     } finally {
       await second.close();

@@ -8,7 +8,8 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const preload = (id: number | string | null) => h.post('get_before_towing', { token: TOKEN, customer_id: id === null ? null : String(id) });
+const preload = (id: number | string | null) =>
+  h.post('get_before_towing', { token: TOKEN, customer_id: id === null ? null : String(id) });
 const history = async (id: number) => (await h.get(`get_history_request/${id}/${R}`)).json;
 
 describe('registration and login', () => {
@@ -17,17 +18,35 @@ describe('registration and login', () => {
     expect(await h.login(c.email.toUpperCase(), c.password)).toBe(c.id);
     const pre = (await preload(c.id)).json;
     expect(pre).toMatchObject({
-      status: 'Success', member_customer: 'Non Member', list_kendaraan: 'Non Member', nopol: 'B 9 XYZ', merk: 'Wuling', tipe: 'Almaz',
+      status: 'Success',
+      member_customer: 'Non Member',
+      list_kendaraan: 'Non Member',
+      nopol: 'B 9 XYZ',
+      merk: 'Wuling',
+      tipe: 'Almaz',
     });
     const user = (await h.get(`get_user/${c.id}/${R}`)).json;
-    expect(user).toMatchObject({ data: 'OK', name: 'Dewi Lestari', phone: '81311112222', alamat: expect.stringContaining('Kemang') });
+    expect(user).toMatchObject({
+      data: 'OK',
+      name: 'Dewi Lestari',
+      phone: '81311112222',
+      alamat: expect.stringContaining('Kemang'),
+    });
   });
 
   it('refuses an address already registered, in any letter case, and keeps the first account', async () => {
     const c = await h.register();
     const again = await h.post('register_proses', {
-      name: 'Orang Lain', password: 'lain', email: ` ${c.email.toUpperCase()} `, phone: 8111, nopol: 'B 1 A', merk: 'M',
-      tipe: 'T', masa_berlaku: '2026-01-01', masa_berlaku_date_time: '2026-01-01 00:00:00', tahun: 2020,
+      name: 'Orang Lain',
+      password: 'lain',
+      email: ` ${c.email.toUpperCase()} `,
+      phone: 8111,
+      nopol: 'B 1 A',
+      merk: 'M',
+      tipe: 'T',
+      masa_berlaku: '2026-01-01',
+      masa_berlaku_date_time: '2026-01-01 00:00:00',
+      tahun: 2020,
     });
     expect(again.json.status).not.toBe('Success');
     expect(await h.login(c.email, c.password)).toBe(c.id);
@@ -41,7 +60,12 @@ describe('registration and login', () => {
     ['wrong token', { token: 'abcdefghiJ' }],
     ['no token', { token: undefined }],
   ])('login refuses: %s', async (_label, change) => {
-    const r = await h.post(`login_proses/${T}`, { token: TOKEN, password: 'kalvora123', email: 'demo@kalvora.id', ...change });
+    const r = await h.post(`login_proses/${T}`, {
+      token: TOKEN,
+      password: 'kalvora123',
+      email: 'demo@kalvora.id',
+      ...change,
+    });
     expect(r.status).toBe(200);
     expect(r.json.status).not.toBe('Success');
     expect(r.json.user_id).toBeUndefined();
@@ -56,8 +80,17 @@ describe('registration and login', () => {
     ['blank plate', { nopol: '   ' }],
   ])('registration refuses: %s', async (_label, change) => {
     const r = await h.post('register_proses', {
-      name: 'A', password: 'p', email: `x${Math.random()}@contoh.id`, phone: 81, nopol: 'B 1 A', merk: 'M', tipe: 'T',
-      masa_berlaku: '2026-01-01', masa_berlaku_date_time: '2026-01-01 00:00:00', tahun: 2020, ...change,
+      name: 'A',
+      password: 'p',
+      email: `x${Math.random()}@contoh.id`,
+      phone: 81,
+      nopol: 'B 1 A',
+      merk: 'M',
+      tipe: 'T',
+      masa_berlaku: '2026-01-01',
+      masa_berlaku_date_time: '2026-01-01 00:00:00',
+      tahun: 2020,
+      ...change,
     });
     expect(r.json.status).not.toBe('Success');
   });
@@ -71,10 +104,18 @@ describe('registration and login', () => {
 describe('profile', () => {
   it('updates only the fields sent, trims them, and answers what it stored', async () => {
     const c = await h.register();
-    const r = await h.post(`update_user/${c.id}/${R}`, { name: '  Dewi L.  ', no_identitas: '3171010101010001' });
+    const r = await h.post(`update_user/${c.id}/${R}`, {
+      name: '  Dewi L.  ',
+      no_identitas: '3171010101010001',
+    });
     expect(r.json).toEqual({
       data: 'OK',
-      new_profile: { name: 'Dewi L.', no_identitas: '3171010101010001', alamat: 'Jl. Kemang Raya No. 8, Jakarta Selatan', phone: '81311112222' },
+      new_profile: {
+        name: 'Dewi L.',
+        no_identitas: '3171010101010001',
+        alamat: 'Jl. Kemang Raya No. 8, Jakarta Selatan',
+        phone: '81311112222',
+      },
     });
     expect((await h.get(`get_user/${c.id}/${R}`)).json).toMatchObject(r.json.new_profile);
   });
@@ -92,8 +133,13 @@ describe('towing', () => {
   it('a member vehicle with quota uses one quota per request; at zero the quota request is refused', async () => {
     const c = await h.register({ nopol: 'B 5 QQ' });
     const reg = await h.post(`member_register/${R}`, {
-      userId: String(c.id), nomorPolisi: 'B 5 QQ', merkKendaraan: 'Suzuki', tipeKendaraan: 'Ertiga GX',
-      masaBerlakuSTNK: '2027-03-01', masaBerlakuSTNKdateTime: '2027-03-01 00:00:00', tahunKendaraan: '2020',
+      userId: String(c.id),
+      nomorPolisi: 'B 5 QQ',
+      merkKendaraan: 'Suzuki',
+      tipeKendaraan: 'Ertiga GX',
+      masaBerlakuSTNK: '2027-03-01',
+      masaBerlakuSTNKdateTime: '2027-03-01 00:00:00',
+      tahunKendaraan: '2020',
     });
     expect(reg.json.status).toBe('OK');
     approveVehicle(h.app.db, reg.json.id_kendaraan);
@@ -110,7 +156,10 @@ describe('towing', () => {
     const refused = await h.post('request_towing_proses', towingBody(c.id, { idKendaraan: v.id }));
     expect(refused.json).toEqual({ status: 'Failed', message: expect.stringMatching(/kuota/i) });
     // Without the quota the same vehicle can still be towed, at the tariff.
-    const paid = await h.post('request_towing_proses', towingBody(c.id, { idKendaraan: v.id, isKuota: false }));
+    const paid = await h.post(
+      'request_towing_proses',
+      towingBody(c.id, { idKendaraan: v.id, isKuota: false }),
+    );
     expect(paid.json.status).toBe('Success');
     const towing = (await history(c.id)).towing_history.Towing;
     expect(towing).toHaveLength(4);
@@ -120,34 +169,60 @@ describe('towing', () => {
 
   it('a request appears in the history and its detail gives back what was sent', async () => {
     const c = await h.register();
-    const body = towingBody(c.id, { isMember: false, isKuota: false, nopol: 'B 2468 TJS', notes_place: 'Di depan pos satpam' });
+    const body = towingBody(c.id, {
+      isMember: false,
+      isKuota: false,
+      nopol: 'B 2468 TJS',
+      notes_place: 'Di depan pos satpam',
+    });
     expect((await h.post('request_towing_proses', body)).json.status).toBe('Success');
     const [row] = (await history(c.id)).towing_history.Towing;
     expect(row).toMatchObject({ merk: 'Toyota', nopol: 'B 2468 TJS', status_pembayaran: expect.any(String) });
     const d = (await h.get(`detail_towing/${c.id}/${row.id}/${R}`)).json;
     expect(d).toMatchObject({
-      data: 'OK', lokasi: body.origin_address, notes_place: 'Di depan pos satpam', tanggal_request: row.tanggal_request,
-      original_lat: -6.3702, original_lang: 106.8317, destination_lat: -6.3721, destination_lang: 106.8952,
+      data: 'OK',
+      lokasi: body.origin_address,
+      notes_place: 'Di depan pos satpam',
+      tanggal_request: row.tanggal_request,
+      original_lat: -6.3702,
+      original_lang: 106.8317,
+      destination_lat: -6.3721,
+      destination_lang: 106.8952,
     });
   });
 
   it('the demo vehicle without quota goes as a paid request and leaves the quota of the other untouched', async () => {
     const demo = await h.login();
     const [withQuota, none] = (await preload(demo)).json.list_kendaraan;
-    const r = await h.post('request_towing_proses', towingBody(demo, { idKendaraan: none.id, isKuota: false, nopol: none.nopol }));
+    const r = await h.post(
+      'request_towing_proses',
+      towingBody(demo, { idKendaraan: none.id, isKuota: false, nopol: none.nopol }),
+    );
     expect(r.json.status).toBe('Success');
     expect((await preload(demo)).json.list_kendaraan[0].kuota).toBe(withQuota.kuota);
-    const quotaOnNone = await h.post('request_towing_proses', towingBody(demo, { idKendaraan: none.id, isKuota: true }));
+    const quotaOnNone = await h.post(
+      'request_towing_proses',
+      towingBody(demo, { idKendaraan: none.id, isKuota: true }),
+    );
     expect(quotaOnNone.json.status).toBe('Failed');
   });
 
   it.each([
-    ['another customer\u2019s vehicle', async (own: number, other: number) => towingBody(own, { idKendaraan: other })],
+    [
+      'another customer\u2019s vehicle',
+      async (own: number, other: number) => towingBody(own, { idKendaraan: other }),
+    ],
     ['no customer', async () => towingBody(null)],
     ['unknown customer', async () => towingBody(987654)],
     ['empty plate', async (own: number) => towingBody(own, { nopol: '' })],
-    ['place without numbers', async (own: number) => towingBody(own, { origin_place: { lat: '-6.3', lng: '106.8' } })],
-    ['place out of range', async (own: number) => towingBody(own, { destination_place: { lat: -600, lng: 106.8 } })],
+    [
+      'place without numbers',
+      async (own: number) => towingBody(own, { origin_place: { lat: '-6.3', lng: '106.8' } }),
+    ],
+    [
+      'place out of range',
+      async (own: number) => towingBody(own, { destination_place: { lat: -600, lng: 106.8 } }),
+    ],
     ['no destination address', async (own: number) => towingBody(own, { destination_address: undefined })],
   ])('refuses %s with a message and stores nothing', async (_label, build) => {
     const a = await h.register();
@@ -166,13 +241,22 @@ describe('towing', () => {
 describe('other services', () => {
   it('a request appears in the service history with its place, time and extra field', async () => {
     const c = await h.register();
-    const r = await h.post(`request_detail_layanan_lain/${R}`, serviceBody(c.id, { pengerjaan: '2025-06-01T03:30:00.000Z' }));
+    const r = await h.post(
+      `request_detail_layanan_lain/${R}`,
+      serviceBody(c.id, { pengerjaan: '2025-06-01T03:30:00.000Z' }),
+    );
     expect(r.json.status).toBe('OK');
     const [row] = (await history(c.id)).layanan_history.Layanan;
     expect(row).toMatchObject({ merk: 'Toyota', tipe: 'Avanza' });
     const d = (await h.get(`detail_layanan_lain/${c.id}/${row.id}/${R}`)).json;
     // 03:30 UTC is 10:30 in Jakarta.
-    expect(d).toMatchObject({ data: 'OK', lokasi_lat: -6.3836, lokasi_lang: 106.8644, waktu_pengerjaan: '2025-06-01 10:30:00', isi_kolom_tambahan: '185/65 R15' });
+    expect(d).toMatchObject({
+      data: 'OK',
+      lokasi_lat: -6.3836,
+      lokasi_lang: 106.8644,
+      waktu_pengerjaan: '2025-06-01 10:30:00',
+      isi_kolom_tambahan: '185/65 R15',
+    });
   });
 
   it.each([
@@ -202,22 +286,36 @@ describe('other services', () => {
 describe('membership', () => {
   const confirm = (userId: number, vehicle: unknown, extra: Record<string, unknown> = {}) =>
     h.post(`konfirmasi_pembayaran_member/${userId}/${R}`, {
-      id_kendaraan: vehicle, pengirim: 'Dewi Lestari', norek: 5550001234, bankId: 0, nominal: 250000,
-      tanggalTransfer: '2025-05-21 9:05:00', ...extra,
+      id_kendaraan: vehicle,
+      pengirim: 'Dewi Lestari',
+      norek: 5550001234,
+      bankId: 0,
+      nominal: 250000,
+      tanggalTransfer: '2025-05-21 9:05:00',
+      ...extra,
     });
 
   it('registration, payment confirmation and approval move the vehicle through its states', async () => {
     const c = await h.register({ nopol: 'B 2468 TJS' });
     const reg = await h.post(`member_register/${R}`, {
-      userId: String(c.id), nomorPolisi: 'b 2468 tjs', merkKendaraan: 'Suzuki', tipeKendaraan: 'Ertiga GX',
-      masaBerlakuSTNK: '2027-03-01', masaBerlakuSTNKdateTime: '2027-03-01 00:00:00', tahunKendaraan: '2020',
+      userId: String(c.id),
+      nomorPolisi: 'b 2468 tjs',
+      merkKendaraan: 'Suzuki',
+      tipeKendaraan: 'Ertiga GX',
+      masaBerlakuSTNK: '2027-03-01',
+      masaBerlakuSTNKdateTime: '2027-03-01 00:00:00',
+      tahunKendaraan: '2020',
     });
     expect(reg.json.status).toBe('OK');
     const member = () => history(c.id).then((x) => x.member_history.Member);
     const [waiting] = await member();
     // The registration vehicle of the same plate becomes the member vehicle.
     expect(await member()).toHaveLength(1);
-    expect(waiting).toMatchObject({ id: reg.json.id_kendaraan, merk: 'Suzuki', status: 'Menunggu Pembayaran' });
+    expect(waiting).toMatchObject({
+      id: reg.json.id_kendaraan,
+      merk: 'Suzuki',
+      status: 'Menunggu Pembayaran',
+    });
     // Not approved yet: still no member for towing.
     expect((await preload(c.id)).json.member_customer).toBe('Non Member');
 
@@ -227,7 +325,10 @@ describe('membership', () => {
     expect(approveVehicle(h.app.db, waiting.id)).toEqual({ ok: true, nopol: 'B 2468 TJS', kuota: 3 });
     expect((await member())[0].status).toBe('Approve');
     expect((await confirm(c.id, waiting.id)).json.status).not.toBe('OK');
-    expect((await preload(c.id)).json).toMatchObject({ member_customer: 'Member', list_kendaraan: [{ kuota: 3 }] });
+    expect((await preload(c.id)).json).toMatchObject({
+      member_customer: 'Member',
+      list_kendaraan: [{ kuota: 3 }],
+    });
   });
 
   it('approval refuses unknown and non-member vehicles', async () => {
@@ -235,7 +336,9 @@ describe('membership', () => {
     expect(approveVehicle(h.app.db, 99999)).toEqual({ ok: false, reason: 'not_found' });
     const pre = await h.get(`get_history_request/${c.id}/${R}`);
     expect(pre.json.member_history.Member).toEqual([]);
-    const vehicleId = (h.app.db.prepare('SELECT id FROM vehicles WHERE user_id = ?').get(c.id) as { id: number }).id;
+    const vehicleId = (
+      h.app.db.prepare('SELECT id FROM vehicles WHERE user_id = ?').get(c.id) as { id: number }
+    ).id;
     expect(approveVehicle(h.app.db, vehicleId)).toEqual({ ok: false, reason: 'not_member' });
   });
 
@@ -265,10 +368,20 @@ describe('membership', () => {
   it('member registration refuses missing data and an unknown user', async () => {
     const c = await h.register();
     const base = {
-      userId: String(c.id), nomorPolisi: 'B 77 ZZ', merkKendaraan: 'Kia', tipeKendaraan: 'Sonet',
-      masaBerlakuSTNK: '2027-01-01', masaBerlakuSTNKdateTime: '2027-01-01 00:00:00', tahunKendaraan: '2021',
+      userId: String(c.id),
+      nomorPolisi: 'B 77 ZZ',
+      merkKendaraan: 'Kia',
+      tipeKendaraan: 'Sonet',
+      masaBerlakuSTNK: '2027-01-01',
+      masaBerlakuSTNKdateTime: '2027-01-01 00:00:00',
+      tahunKendaraan: '2021',
     };
-    for (const change of [{ masaBerlakuSTNK: null }, { nomorPolisi: '' }, { userId: '999999' }, { userId: null }]) {
+    for (const change of [
+      { masaBerlakuSTNK: null },
+      { nomorPolisi: '' },
+      { userId: '999999' },
+      { userId: null },
+    ]) {
       expect((await h.post(`member_register/${R}`, { ...base, ...change })).json.status).toBe('NO');
     }
     expect((await history(c.id)).member_history.Member).toEqual([]);
@@ -277,7 +390,13 @@ describe('membership', () => {
 
 describe('panic button', () => {
   const panic = (body: Record<string, unknown>) =>
-    h.post(`panic_button/${T}`, { token: TOKEN, note: 'Mobil saya mogok di jalan tol', lat: -6.35, lng: 106.86, ...body });
+    h.post(`panic_button/${T}`, {
+      token: TOKEN,
+      note: 'Mobil saya mogok di jalan tol',
+      lat: -6.35,
+      lng: 106.86,
+      ...body,
+    });
 
   it.each([
     ['a known customer', async () => ({ id: String(await h.login()) }), 'OK'],
@@ -295,7 +414,8 @@ describe('panic button', () => {
   });
 
   it('stores a message only when it answers OK', async () => {
-    const count = () => (h.app.db.prepare('SELECT COUNT(*) AS n FROM panic_messages').get() as { n: number }).n;
+    const count = () =>
+      (h.app.db.prepare('SELECT COUNT(*) AS n FROM panic_messages').get() as { n: number }).n;
     const before = count();
     await panic({ id: '' });
     await panic({ id: String(await h.login()), note: '' });
@@ -333,11 +453,17 @@ describe('demo seed', () => {
       const hist = (await fresh.get(`get_history_request/${id}/${R}`)).json;
       expect(hist.layanan_history.Layanan.length).toBeGreaterThan(0);
       expect(hist.towing_history.Towing.length).toBeGreaterThan(0);
-      expect(hist.member_history.Member.map((m: any) => m.status === 'Approve').sort()).toEqual([false, true]);
+      expect(hist.member_history.Member.map((m: any) => m.status === 'Approve').sort()).toEqual([
+        false,
+        true,
+      ]);
       for (const t of hist.towing_history.Towing) {
         const d = (await fresh.get(`detail_towing/${id}/${t.id}/${R}`)).json;
         // Jakarta, Depok and Bogor lie between these bounds.
-        for (const [lat, lng] of [[d.original_lat, d.original_lang], [d.destination_lat, d.destination_lang]]) {
+        for (const [lat, lng] of [
+          [d.original_lat, d.original_lang],
+          [d.destination_lat, d.destination_lang],
+        ]) {
           expect(lat).toBeGreaterThan(-6.8);
           expect(lat).toBeLessThan(-6.0);
           expect(lng).toBeGreaterThan(106.5);

@@ -49,15 +49,30 @@ const cases: Case[] = [
     name: 'register_proses',
     happy: () =>
       h.post('register_proses', {
-        name: 'Andi Wijaya', password: 'p', email: 'andi@contoh.id', phone: 8129998877, nopol: 'D 1 AB',
-        merk: 'Daihatsu', tipe: 'Xenia', masa_berlaku: '2026-01-31', masa_berlaku_date_time: '2026-01-31 00:00:00',
+        name: 'Andi Wijaya',
+        password: 'p',
+        email: 'andi@contoh.id',
+        phone: 8129998877,
+        nopol: 'D 1 AB',
+        merk: 'Daihatsu',
+        tipe: 'Xenia',
+        masa_berlaku: '2026-01-31',
+        masa_berlaku_date_time: '2026-01-31 00:00:00',
         tahun: 'no_set',
       }),
     ok: (a) => expect(a.json).toEqual({ status: 'Success', user_id: expect.any(Number) }),
     refusal: () =>
       h.post('register_proses', {
-        name: 'Lain', password: 'p', email: DEMO.email.toUpperCase(), phone: 81, nopol: 'D 2 AB', merk: 'X',
-        tipe: 'Y', masa_berlaku: '2026-01-31', masa_berlaku_date_time: '2026-01-31 00:00:00', tahun: 2020,
+        name: 'Lain',
+        password: 'p',
+        email: DEMO.email.toUpperCase(),
+        phone: 81,
+        nopol: 'D 2 AB',
+        merk: 'X',
+        tipe: 'Y',
+        masa_berlaku: '2026-01-31',
+        masa_berlaku_date_time: '2026-01-31 00:00:00',
+        tahun: 2020,
       }),
     refused: refusedWith('status', 'Success'),
   },
@@ -66,7 +81,8 @@ const cases: Case[] = [
     happy: () => h.post('get_image_benner', { token: TOKEN }),
     ok: (a) => {
       expect(a.json.image).toHaveLength(3);
-      for (const b of a.json.image) expect(b.image).toMatch(new RegExp(`^${h.url}paneladmin/upload/banner/.+\\.svg$`));
+      for (const b of a.json.image)
+        expect(b.image).toMatch(new RegExp(`^${h.url}paneladmin/upload/banner/.+\\.svg$`));
     },
     refusal: () => h.post('get_image_benner', { token: 'abcdefghik' }),
     refused: forbidden,
@@ -76,7 +92,11 @@ const cases: Case[] = [
     happy: () => h.get(`get_user/${demo}/${R}`),
     ok: (a) => {
       marker('data', 'OK')(a);
-      expect(a.json).toMatchObject({ name: 'Budi Santoso', no_identitas: expect.any(String), phone: expect.any(String) });
+      expect(a.json).toMatchObject({
+        name: 'Budi Santoso',
+        no_identitas: expect.any(String),
+        phone: expect.any(String),
+      });
       expect(a.json.alamat).toContain('Depok');
       expect(JSON.stringify(a.json)).not.toMatch(/password|scrypt/);
     },
@@ -89,7 +109,10 @@ const cases: Case[] = [
     ok: (a) => {
       marker('data', 'OK')(a);
       expect(a.json.new_profile).toEqual({
-        name: 'Budi Santoso', no_identitas: expect.any(String), alamat: expect.any(String), phone: '081234567890',
+        name: 'Budi Santoso',
+        no_identitas: expect.any(String),
+        alamat: expect.any(String),
+        phone: '081234567890',
       });
     },
     refusal: () => h.post(`update_user/99999/${R}`, { name: 'X' }),
@@ -100,7 +123,11 @@ const cases: Case[] = [
     happy: () => h.post('get_before_towing', { token: TOKEN, customer_id: String(demo) }),
     ok: (a) => {
       expect(a.json).toMatchObject({
-        status: 'Success', member_customer: 'Member', nopol: 'B 1234 KLV', merk: 'Toyota', tipe: 'Avanza 1.3 G',
+        status: 'Success',
+        member_customer: 'Member',
+        nopol: 'B 1234 KLV',
+        merk: 'Toyota',
+        tipe: 'Avanza 1.3 G',
         harga: expect.any(Number),
       });
       expect(a.json.list_kendaraan).toHaveLength(2);
@@ -123,9 +150,17 @@ const cases: Case[] = [
   },
   {
     name: 'panic_button',
-    happy: () => h.post(`panic_button/${T}`, { token: TOKEN, note: 'Tolong, ban pecah', lat: -6.4, lng: 106.8, id: String(demo) }),
+    happy: () =>
+      h.post(`panic_button/${T}`, {
+        token: TOKEN,
+        note: 'Tolong, ban pecah',
+        lat: -6.4,
+        lng: 106.8,
+        id: String(demo),
+      }),
     ok: marker('status', 'OK'),
-    refusal: () => h.post(`panic_button/${T}`, { token: 'nope', note: 'x', lat: -6.4, lng: 106.8, id: String(demo) }),
+    refusal: () =>
+      h.post(`panic_button/${T}`, { token: 'nope', note: 'x', lat: -6.4, lng: 106.8, id: String(demo) }),
     refused: refusedWith('status', 'OK'),
   },
   {
@@ -136,7 +171,8 @@ const cases: Case[] = [
       const extra = a.json.layanan.filter((s: any) => s.kolom_tambahan === 'Ya');
       expect(extra.length).toBeGreaterThanOrEqual(2);
       for (const s of extra) expect(s.judul_kolom).not.toBe('');
-      for (const s of a.json.layanan) expect(s).toMatchObject({ id: expect.any(Number), name: expect.any(String) });
+      for (const s of a.json.layanan)
+        expect(s).toMatchObject({ id: expect.any(Number), name: expect.any(String) });
     },
     refusal: () => h.post('get_layanan_lain', {}),
     refused: forbidden,
@@ -163,14 +199,24 @@ const cases: Case[] = [
     name: 'member_register',
     happy: () =>
       h.post(`member_register/${R}`, {
-        userId: String(demo), nomorPolisi: 'B 7 NEW', merkKendaraan: 'Mitsubishi', tipeKendaraan: 'Xpander',
-        masaBerlakuSTNK: '2028-02-29', masaBerlakuSTNKdateTime: '2028-02-29 00:00:00', tahunKendaraan: '2022',
+        userId: String(demo),
+        nomorPolisi: 'B 7 NEW',
+        merkKendaraan: 'Mitsubishi',
+        tipeKendaraan: 'Xpander',
+        masaBerlakuSTNK: '2028-02-29',
+        masaBerlakuSTNKdateTime: '2028-02-29 00:00:00',
+        tahunKendaraan: '2022',
       }),
     ok: marker('status', 'OK'),
     refusal: () =>
       h.post(`member_register/${R}`, {
-        userId: String(demo), nomorPolisi: 'b1234klv', merkKendaraan: 'Toyota', tipeKendaraan: 'Avanza',
-        masaBerlakuSTNK: '2028-01-01', masaBerlakuSTNKdateTime: '2028-01-01 00:00:00', tahunKendaraan: '2019',
+        userId: String(demo),
+        nomorPolisi: 'b1234klv',
+        merkKendaraan: 'Toyota',
+        tipeKendaraan: 'Avanza',
+        masaBerlakuSTNK: '2028-01-01',
+        masaBerlakuSTNKdateTime: '2028-01-01 00:00:00',
+        tahunKendaraan: '2019',
       }),
     refused: refusedWith('status', 'OK'),
   },
@@ -180,7 +226,8 @@ const cases: Case[] = [
     ok: (a) => {
       expect(a.json.Bank).toHaveLength(3);
       expect(a.json.Bank.some((b: any) => /^00\d+$/.test(b.norek))).toBe(true);
-      for (const b of a.json.Bank) expect(b).toMatchObject({ name: expect.any(String), norek: expect.stringMatching(/^\d+$/) });
+      for (const b of a.json.Bank)
+        expect(b).toMatchObject({ name: expect.any(String), norek: expect.stringMatching(/^\d+$/) });
     },
     refusal: () => h.get(`get_bank_list/${R}/extra`),
     refused: (a) => expect(a.status).toBe(404),
@@ -189,13 +236,22 @@ const cases: Case[] = [
     name: 'konfirmasi_pembayaran_member',
     happy: () =>
       h.post(`konfirmasi_pembayaran_member/${demo}/${R}`, {
-        id_kendaraan: waiting, pengirim: 'Budi Santoso', norek: 1234567890, bankId: 2, nominal: 250000,
+        id_kendaraan: waiting,
+        pengirim: 'Budi Santoso',
+        norek: 1234567890,
+        bankId: 2,
+        nominal: 250000,
         tanggalTransfer: '2025-05-21 9:05:00',
       }),
     ok: marker('status', 'OK'),
     refusal: () =>
       h.post(`konfirmasi_pembayaran_member/${demo}/${R}`, {
-        id_kendaraan: withQuota, pengirim: 'Budi', norek: 1, bankId: 0, nominal: 1, tanggalTransfer: '2025-05-21 9:05:00',
+        id_kendaraan: withQuota,
+        pengirim: 'Budi',
+        norek: 1,
+        bankId: 0,
+        nominal: 1,
+        tanggalTransfer: '2025-05-21 9:05:00',
       }),
     refused: refusedWith('status', 'OK'),
   },
@@ -207,15 +263,24 @@ const cases: Case[] = [
       expect(a.json.towing_history.status).toBe('OK');
       expect(a.json.member_history.status).toBe('OK');
       expect(a.json.layanan_history.Layanan[0]).toMatchObject({
-        id: expect.any(Number), merk: expect.any(String), tipe: expect.any(String),
-        tanggal_request: expect.any(String), status_pembayaran: expect.any(String),
+        id: expect.any(Number),
+        merk: expect.any(String),
+        tipe: expect.any(String),
+        tanggal_request: expect.any(String),
+        status_pembayaran: expect.any(String),
       });
       expect(a.json.towing_history.Towing[0]).toMatchObject({
-        id: expect.any(Number), merk: expect.any(String), nopol: expect.any(String),
-        tanggal_request: expect.any(String), status_pembayaran: expect.any(String),
+        id: expect.any(Number),
+        merk: expect.any(String),
+        nopol: expect.any(String),
+        tanggal_request: expect.any(String),
+        status_pembayaran: expect.any(String),
       });
       expect(a.json.member_history.Member[0]).toMatchObject({
-        id: expect.any(Number), merk: expect.any(String), tipe: expect.any(String), nopol: expect.any(String),
+        id: expect.any(Number),
+        merk: expect.any(String),
+        tipe: expect.any(String),
+        nopol: expect.any(String),
         status: expect.any(String),
       });
     },
@@ -233,9 +298,15 @@ const cases: Case[] = [
     },
     ok: (a) => {
       expect(a.json).toMatchObject({
-        data: 'OK', merk: expect.any(String), tipe: expect.any(String), tanggal_request: expect.any(String),
-        status_pembayaran: expect.any(String), waktu_pengerjaan: expect.any(String), petugas: expect.any(String),
-        lokasi_lat: expect.any(Number), lokasi_lang: expect.any(Number),
+        data: 'OK',
+        merk: expect.any(String),
+        tipe: expect.any(String),
+        tanggal_request: expect.any(String),
+        status_pembayaran: expect.any(String),
+        waktu_pengerjaan: expect.any(String),
+        petugas: expect.any(String),
+        lokasi_lat: expect.any(Number),
+        lokasi_lang: expect.any(Number),
       });
       expect(a.json).toHaveProperty('harga');
     },
@@ -250,12 +321,20 @@ const cases: Case[] = [
     },
     ok: (a) => {
       expect(a.json).toMatchObject({
-        data: 'OK', merk: expect.any(String), nopol: expect.any(String), lokasi: expect.any(String),
+        data: 'OK',
+        merk: expect.any(String),
+        nopol: expect.any(String),
+        lokasi: expect.any(String),
         tanggal_request: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
-        status_pembayaran: expect.any(String), waktu_pengerjaan: expect.any(String), supir: expect.any(String),
-        notes_admin: expect.any(String), notes_place: expect.any(String),
-        original_lat: expect.any(Number), original_lang: expect.any(Number),
-        destination_lat: expect.any(Number), destination_lang: expect.any(Number),
+        status_pembayaran: expect.any(String),
+        waktu_pengerjaan: expect.any(String),
+        supir: expect.any(String),
+        notes_admin: expect.any(String),
+        notes_place: expect.any(String),
+        original_lat: expect.any(Number),
+        original_lang: expect.any(Number),
+        destination_lat: expect.any(Number),
+        destination_lang: expect.any(Number),
       });
     },
     refusal: () => h.get(`detail_towing/${demo}/0/${R}`),
@@ -271,7 +350,8 @@ const cases: Case[] = [
   {
     name: 'kontak_kami',
     happy: () => h.get('kontak_kami'),
-    ok: (a) => expect(a.json).toEqual({ alamat: expect.stringMatching(/^<p>/), phone: expect.stringMatching(/\d/) }),
+    ok: (a) =>
+      expect(a.json).toEqual({ alamat: expect.stringMatching(/^<p>/), phone: expect.stringMatching(/\d/) }),
     refusal: () => h.get(`kontak_kami/${R}`),
     refused: (a) => expect(a.status).toBe(404),
   },
@@ -293,7 +373,13 @@ const cases: Case[] = [
   {
     name: 'baca_artikel',
     happy: () => h.get(`baca_artikel/3/${R}`),
-    ok: (a) => expect(a.json).toMatchObject({ data: 'OK', judul: expect.any(String), tanggal: expect.any(String), artikel: expect.stringMatching(/^<p>/) }),
+    ok: (a) =>
+      expect(a.json).toMatchObject({
+        data: 'OK',
+        judul: expect.any(String),
+        tanggal: expect.any(String),
+        artikel: expect.stringMatching(/^<p>/),
+      }),
     refusal: () => h.get(`baca_artikel/999/${R}`),
     refused: refusedWith('data', 'OK'),
   },

@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTES } from '../src/api.ts';
-import { R, T, TOKEN, rawRequest, serviceBody, start, towingBody, type Answer, type Harness } from './helpers.ts';
+import {
+  R,
+  T,
+  TOKEN,
+  rawRequest,
+  serviceBody,
+  start,
+  towingBody,
+  type Answer,
+  type Harness,
+} from './helpers.ts';
 
 let h: Harness;
 let demo: number;
@@ -19,7 +29,15 @@ async function snapshot() {
   const counts = ['articles', 'banks', 'services', 'banners', 'content'].map(
     (t) => (h.app.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
   );
-  return { user: user.json, hist: hist.json, pre: pre.json, page: page.json, banks: banks.json, tables, counts };
+  return {
+    user: user.json,
+    hist: hist.json,
+    pre: pre.json,
+    page: page.json,
+    banks: banks.json,
+    tables,
+    counts,
+  };
 }
 
 let before: Awaited<ReturnType<typeof snapshot>>;
@@ -59,58 +77,122 @@ const POST_PATHS: Record<string, string> = {
 function goodBody(name: string): Record<string, unknown> {
   const u = String(fuzzUser);
   switch (name) {
-    case 'login_proses': return { token: TOKEN, password: 'rahasia-123', email: 'x@contoh.id' };
+    case 'login_proses':
+      return { token: TOKEN, password: 'rahasia-123', email: 'x@contoh.id' };
     case 'register_proses':
-      return { name: 'N', password: 'p', email: 'fuzz@contoh.id', phone: 811, nopol: 'B 1', merk: 'M', tipe: 'T',
-        masa_berlaku: '2026-01-01', masa_berlaku_date_time: '2026-01-01 00:00:00', alamat: 'A', tahun: 2020 };
-    case 'update_user': return { name: 'N', no_identitas: '1', alamat: 'A', phone: '0811' };
-    case 'get_before_towing': return { token: TOKEN, customer_id: u };
-    case 'request_towing_proses': return towingBody(u, { isKuota: false, namaDiLokasi: 'N', teleponDiLokasi: '0811' });
-    case 'panic_button': return { token: TOKEN, note: 'n', lat: -6.3, lng: 106.8, id: u };
-    case 'request_detail_layanan_lain': return serviceBody(u);
+      return {
+        name: 'N',
+        password: 'p',
+        email: 'fuzz@contoh.id',
+        phone: 811,
+        nopol: 'B 1',
+        merk: 'M',
+        tipe: 'T',
+        masa_berlaku: '2026-01-01',
+        masa_berlaku_date_time: '2026-01-01 00:00:00',
+        alamat: 'A',
+        tahun: 2020,
+      };
+    case 'update_user':
+      return { name: 'N', no_identitas: '1', alamat: 'A', phone: '0811' };
+    case 'get_before_towing':
+      return { token: TOKEN, customer_id: u };
+    case 'request_towing_proses':
+      return towingBody(u, { isKuota: false, namaDiLokasi: 'N', teleponDiLokasi: '0811' });
+    case 'panic_button':
+      return { token: TOKEN, note: 'n', lat: -6.3, lng: 106.8, id: u };
+    case 'request_detail_layanan_lain':
+      return serviceBody(u);
     case 'member_register':
-      return { userId: u, nomorPolisi: 'B 99 FZ', merkKendaraan: 'M', tipeKendaraan: 'T', masaBerlakuSTNK: '2027-01-01',
-        masaBerlakuSTNKdateTime: '2027-01-01 00:00:00', tahunKendaraan: '2020' };
+      return {
+        userId: u,
+        nomorPolisi: 'B 99 FZ',
+        merkKendaraan: 'M',
+        tipeKendaraan: 'T',
+        masaBerlakuSTNK: '2027-01-01',
+        masaBerlakuSTNKdateTime: '2027-01-01 00:00:00',
+        tahunKendaraan: '2020',
+      };
     case 'konfirmasi_pembayaran_member':
-      return { id_kendaraan: 1, pengirim: 'P', norek: 1, bankId: 0, nominal: 1, tanggalTransfer: '2025-01-01 1:00:00' };
-    default: return { token: TOKEN };
+      return {
+        id_kendaraan: 1,
+        pengirim: 'P',
+        norek: 1,
+        bankId: 0,
+        nominal: 1,
+        tanggalTransfer: '2025-01-01 1:00:00',
+      };
+    default:
+      return { token: TOKEN };
   }
 }
 
 const BAD_VALUES: unknown[] = [
-  null, true, {}, [], [1, 2], -1, 0, 1e308, 1.5, '', '   ', 'x'.repeat(20000),
-  "1' OR '1'='1", '1; DROP TABLE users; --', '../../etc/passwd', { lat: null, lng: [] }, '\u0000', '٣',
+  null,
+  true,
+  {},
+  [],
+  [1, 2],
+  -1,
+  0,
+  1e308,
+  1.5,
+  '',
+  '   ',
+  'x'.repeat(20000),
+  "1' OR '1'='1",
+  '1; DROP TABLE users; --',
+  '../../etc/passwd',
+  { lat: null, lng: [] },
+  '\u0000',
+  '٣',
 ];
 
 describe('bodies', () => {
   it('the table of POST requests covers every POST route', () => {
-    const posts = Object.entries(ROUTES).filter(([, r]) => r.method === 'POST').map(([n]) => n);
+    const posts = Object.entries(ROUTES)
+      .filter(([, r]) => r.method === 'POST')
+      .map(([n]) => n);
     expect(Object.keys(POST_PATHS).sort()).toEqual(posts.sort());
   });
 
-  it.each(Object.keys(POST_PATHS))('%s: body that is not a JSON object gets 400 with a JSON error', async (name) => {
-    const p = POST_PATHS[name].replace('{U}', String(fuzzUser));
-    for (const raw of ['token=abcdefghij&email=a', '{"token":', '[1,2]', 'null', '"teks"', '42', '{"a":1}}']) {
-      const a = await h.post(p, raw);
-      expect(a.status).toBe(400);
-      expect(a.json).toEqual({ error: expect.any(String) });
-    }
-  });
-
-  it.each(Object.keys(POST_PATHS))('%s: every field replaced by a bad value gets a clean answer', async (name) => {
-    const p = POST_PATHS[name].replace('{U}', String(fuzzUser));
-    const good = goodBody(name);
-    for (const field of Object.keys(good)) {
-      for (const bad of BAD_VALUES) {
-        expectClean(await h.post(p, { ...good, [field]: bad }));
+  it.each(Object.keys(POST_PATHS))(
+    '%s: body that is not a JSON object gets 400 with a JSON error',
+    async (name) => {
+      const p = POST_PATHS[name].replace('{U}', String(fuzzUser));
+      for (const raw of [
+        'token=abcdefghij&email=a',
+        '{"token":',
+        '[1,2]',
+        'null',
+        '"teks"',
+        '42',
+        '{"a":1}}',
+      ]) {
+        const a = await h.post(p, raw);
+        expect(a.status).toBe(400);
+        expect(a.json).toEqual({ error: expect.any(String) });
       }
-      const without = { ...good };
-      delete without[field];
-      expectClean(await h.post(p, without));
-    }
-    expectClean(await h.post(p, {}));
-    expectClean(await h.post(p, ''));
-  });
+    },
+  );
+
+  it.each(Object.keys(POST_PATHS))(
+    '%s: every field replaced by a bad value gets a clean answer',
+    async (name) => {
+      const p = POST_PATHS[name].replace('{U}', String(fuzzUser));
+      const good = goodBody(name);
+      for (const field of Object.keys(good)) {
+        for (const bad of BAD_VALUES) {
+          expectClean(await h.post(p, { ...good, [field]: bad }));
+        }
+        const without = { ...good };
+        delete without[field];
+        expectClean(await h.post(p, without));
+      }
+      expectClean(await h.post(p, {}));
+      expectClean(await h.post(p, ''));
+    },
+  );
 
   it('a 1 MB body is refused with 413, and the server still answers afterwards', async () => {
     const big = JSON.stringify({ token: TOKEN, note: 'x'.repeat(1024 * 1024) });
@@ -128,7 +210,11 @@ describe('bodies', () => {
 
   it('reads JSON under any Content-Type, also none and text/plain', async () => {
     for (const type of ['application/json', 'text/plain;charset=UTF-8', 'multipart/form-data']) {
-      const res = await fetch(h.api('get_layanan_lain'), { method: 'POST', headers: { 'Content-Type': type }, body: JSON.stringify({ token: TOKEN }) });
+      const res = await fetch(h.api('get_layanan_lain'), {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body: JSON.stringify({ token: TOKEN }),
+      });
       expect(res.status).toBe(200);
       expect(((await res.json()) as any).layanan).toHaveLength(5);
     }
@@ -136,7 +222,23 @@ describe('bodies', () => {
 });
 
 describe('paths', () => {
-  const IDS = ['abc', '..', '.', '-1', '0', '1.0', '1e2', '0x10', ' 1', '٣', "1' OR '1'='1", '1;DROP TABLE users', '9'.repeat(40), '%00', '%2e%2e'];
+  const IDS = [
+    'abc',
+    '..',
+    '.',
+    '-1',
+    '0',
+    '1.0',
+    '1e2',
+    '0x10',
+    ' 1',
+    '٣',
+    "1' OR '1'='1",
+    '1;DROP TABLE users',
+    '9'.repeat(40),
+    '%00',
+    '%2e%2e',
+  ];
   const GETS = [
     (v: string) => `get_user/${v}/${R}`,
     (v: string) => `get_history_request/${v}/${R}`,
@@ -160,7 +262,10 @@ describe('paths', () => {
         expect(a.status).toBeGreaterThanOrEqual(400);
       }
     }
-    for (const p of [`update_user/${encodeURIComponent(v)}/${R}`, `konfirmasi_pembayaran_member/${encodeURIComponent(v)}/${R}`]) {
+    for (const p of [
+      `update_user/${encodeURIComponent(v)}/${R}`,
+      `konfirmasi_pembayaran_member/${encodeURIComponent(v)}/${R}`,
+    ]) {
       const a = await h.post(p, { name: 'Penyusup' });
       expectClean(a);
       expect([a.json.data, a.json.status]).not.toContain('OK');
@@ -199,7 +304,13 @@ describe('paths', () => {
     ['too short', '202503091430'],
     ['missing', ''],
   ])('a time suffix %s is refused', async (_label, suffix) => {
-    const a = await h.post(`panic_button/${suffix}`, { token: TOKEN, note: 'n', lat: 1, lng: 1, id: String(demo) });
+    const a = await h.post(`panic_button/${suffix}`, {
+      token: TOKEN,
+      note: 'n',
+      lat: 1,
+      lng: 1,
+      id: String(demo),
+    });
     expect(a.status).toBeGreaterThanOrEqual(400);
     expect(a.status).toBeLessThan(500);
   });

@@ -45,11 +45,24 @@ describe('login', () => {
   });
 
   it.each([
-    ['refused', (r: { reply(b: unknown): void }) => r.reply({ status: 'Failed' }), 'alert',
-      'Login Filed !!: Email dan password tidak valid, silahkan periksa kembali email dan password anda'],
-    ['plain text OK', (r: { replyText(t: string): void }) => r.replyText('OK'), 'alert',
-      'Login Filed !!: Email dan password tidak valid, silahkan periksa kembali email dan password anda'],
-    ['status 500 with marker', (r: { reply(b: unknown, s: number): void }) => r.reply({ status: 'Success' }, 500), 'messageBox', NO_NET],
+    [
+      'refused',
+      (r: { reply(b: unknown): void }) => r.reply({ status: 'Failed' }),
+      'alert',
+      'Login Filed !!: Email dan password tidak valid, silahkan periksa kembali email dan password anda',
+    ],
+    [
+      'plain text OK',
+      (r: { replyText(t: string): void }) => r.replyText('OK'),
+      'alert',
+      'Login Filed !!: Email dan password tidak valid, silahkan periksa kembali email dan password anda',
+    ],
+    [
+      'status 500 with marker',
+      (r: { reply(b: unknown, s: number): void }) => r.reply({ status: 'Success' }, 500),
+      'messageBox',
+      NO_NET,
+    ],
     ['no connection', (r: { fail(): void }) => r.fail(), 'messageBox', NO_NET],
   ] as const)('%s: overlay hidden first, fields kept, still logged out', async (_n, answer, kind, shown) => {
     const { p, c } = loginScreen();
@@ -101,7 +114,11 @@ describe('registration', () => {
     expect(STNK_MAX_DAY).toEqual(new Date(2101, 0, 31));
     d.close(new Date(2027, 4, 9));
     await p.settle();
-    expect([c.masa_berlaku, c.masaBerlakuDate, c.masaBerlakuDateTime]).toEqual(['09 May 2027', '2027-05-09', '2027-05-09 00:00:00']);
+    expect([c.masa_berlaku, c.masaBerlakuDate, c.masaBerlakuDateTime]).toEqual([
+      '09 May 2027',
+      '2027-05-09',
+      '2027-05-09 00:00:00',
+    ]);
     void c.pickStnk();
     p.ui.top()!.close(undefined);
     await p.settle();
@@ -140,8 +157,16 @@ describe('registration', () => {
 
   it.each([
     ['no name', (c: LoginController) => c.name.clear(), 'Form data diri tidak boleh ada yang kosong !!'],
-    ['phone emptied', (c: LoginController) => c.phone.input(''), 'Form data diri tidak boleh ada yang kosong !!'],
-    ['invalid e-mail', (c: LoginController) => c.email.input('sari'), 'Form data diri tidak boleh ada yang kosong !!'],
+    [
+      'phone emptied',
+      (c: LoginController) => c.phone.input(''),
+      'Form data diri tidak boleh ada yang kosong !!',
+    ],
+    [
+      'invalid e-mail',
+      (c: LoginController) => c.email.input('sari'),
+      'Form data diri tidak boleh ada yang kosong !!',
+    ],
     ['no STNK day', () => undefined, 'Form data kendaraan tidak boleh ada yang kosong !!'],
     ['no merk', (c: LoginController) => c.merk.clear(), 'Form data kendaraan tidak boleh ada yang kosong !!'],
   ])('%s: popup, nothing sent, everything typed kept', (_n, spoil, message) => {

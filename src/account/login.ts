@@ -76,7 +76,14 @@ export class LoginController implements Controller {
   async pickStnk(): Promise<void> {
     const day = await this.ctx.ui.pickDate({ initial: this.today, max: STNK_MAX_DAY, firstDayOfWeek: 0 });
     if (!day) return;
-    const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), STNK_TIME.h, STNK_TIME.m, STNK_TIME.s);
+    const at = new Date(
+      day.getFullYear(),
+      day.getMonth(),
+      day.getDate(),
+      STNK_TIME.h,
+      STNK_TIME.m,
+      STNK_TIME.s,
+    );
     this.masaBerlakuDate = formatDate(at, 'yyyy-MM-dd');
     this.masaBerlakuDateTime = formatDate(at, 'yyyy-MM-dd HH:mm:ss');
     this.masa_berlaku = formatDate(at, 'dd MMMM yyyy');

@@ -14,18 +14,34 @@ function registerView(c: LoginController) {
     'Register',
     html`<h5 class="kv-group"><ion-icon .icon=${person}></ion-icon> DATA DIRI</h5>
       <ion-list>
-        <ion-item>${fieldInput(c.name, { label: 'Nama', placeholder: 'Nama Lengkap', id: 'reg-name' })}</ion-item>
-        <ion-item>${fieldInput(c.phone, { label: 'No Telpon', placeholder: 'No Telpon / HP', id: 'reg-phone' })}</ion-item>
-        <ion-item>${fieldTextarea(c.alamat, { label: 'Detail Alamat', placeholder: 'Alamat Anda', id: 'reg-alamat', rows: 3 })}</ion-item>
+        <ion-item
+          >${fieldInput(c.name, { label: 'Nama', placeholder: 'Nama Lengkap', id: 'reg-name' })}</ion-item
+        >
+        <ion-item
+          >${fieldInput(c.phone, { label: 'No Telpon', placeholder: 'No Telpon / HP', id: 'reg-phone' })}</ion-item
+        >
+        <ion-item
+          >${fieldTextarea(c.alamat, { label: 'Detail Alamat', placeholder: 'Alamat Anda', id: 'reg-alamat', rows: 3 })}</ion-item
+        >
         <ion-item>${fieldInput(c.email, { label: 'Email', placeholder: 'Email', id: 'reg-email' })}</ion-item>
-        <ion-item>${fieldInput(c.password, { label: 'Password', placeholder: 'Password', id: 'reg-password' })}</ion-item>
+        <ion-item
+          >${fieldInput(c.password, { label: 'Password', placeholder: 'Password', id: 'reg-password' })}</ion-item
+        >
       </ion-list>
       <h5 class="kv-group"><ion-icon .icon=${car}></ion-icon> DATA KENDARAAN</h5>
       <ion-list>
-        <ion-item>${fieldInput(c.nopol, { label: 'Nomor Polisi', placeholder: 'Nomor Polisi', id: 'reg-nopol' })}</ion-item>
-        <ion-item>${fieldInput(c.merk, { label: 'Merk', placeholder: 'Merk Kendaraan anda', id: 'reg-merk' })}</ion-item>
-        <ion-item>${fieldInput(c.tipe, { label: 'Type', placeholder: 'Type Kendaraan anda', id: 'reg-tipe' })}</ion-item>
-        <ion-item>${fieldInput(c.tahun, { label: 'Tahun Kendaraan', placeholder: 'Tahun Kendaraan', id: 'reg-tahun' })}</ion-item>
+        <ion-item
+          >${fieldInput(c.nopol, { label: 'Nomor Polisi', placeholder: 'Nomor Polisi', id: 'reg-nopol' })}</ion-item
+        >
+        <ion-item
+          >${fieldInput(c.merk, { label: 'Merk', placeholder: 'Merk Kendaraan anda', id: 'reg-merk' })}</ion-item
+        >
+        <ion-item
+          >${fieldInput(c.tipe, { label: 'Type', placeholder: 'Type Kendaraan anda', id: 'reg-tipe' })}</ion-item
+        >
+        <ion-item
+          >${fieldInput(c.tahun, { label: 'Tahun Kendaraan', placeholder: 'Tahun Kendaraan', id: 'reg-tahun' })}</ion-item
+        >
         <ion-item>
           ${readonlyInput(c.masa_berlaku, {
             label: 'Masa Berlaku STNK',
@@ -39,4 +55,7 @@ function registerView(c: LoginController) {
   );
 }
 
-export const registerScreen: ScreenModule<LoginController> = { create: (ctx) => new LoginController(ctx), view: registerView };
+export const registerScreen: ScreenModule<LoginController> = {
+  create: (ctx) => new LoginController(ctx),
+  view: registerView,
+};

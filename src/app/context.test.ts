@@ -10,14 +10,29 @@ describe('a screen’s own timers, watches and maps', () => {
     const scope = scopeContext(p.ctx);
     let fired = 0;
     scope.ctx.timers.setTimeout(() => fired++, 1000);
-    const watch = scope.ctx.position.watch(() => undefined, () => undefined);
-    scope.ctx.maps.load((svc) => {
-      svc.createMap('area', { center: { lat: 0, lng: 0 }, zoom: 8, mapType: 'roadmap', disableDefaultUI: true });
-      svc.createSearchBox('field');
-    }, () => undefined);
+    const watch = scope.ctx.position.watch(
+      () => undefined,
+      () => undefined,
+    );
+    scope.ctx.maps.load(
+      (svc) => {
+        svc.createMap('area', {
+          center: { lat: 0, lng: 0 },
+          zoom: 8,
+          mapType: 'roadmap',
+          disableDefaultUI: true,
+        });
+        svc.createSearchBox('field');
+      },
+      () => undefined,
+    );
     await p.settle();
     let replied = 0;
-    scope.ctx.api.get(['kontak_kami'], () => replied++, () => undefined);
+    scope.ctx.api.get(
+      ['kontak_kami'],
+      () => replied++,
+      () => undefined,
+    );
 
     scope.dispose();
     p.clock.advance(2000);

@@ -54,8 +54,12 @@ describe('date patterns', () => {
 
   it('reads an ISO text with zone as that instant', () => {
     const z = new Date(Date.UTC(2026, 2, 4, 2, 5, 7));
-    expect(formatDate('2026-03-04T02:05:07Z', 'yyyy-MM-dd HH:mm:ss')).toBe(formatDate(z, 'yyyy-MM-dd HH:mm:ss'));
-    expect(formatDate('2026-03-04T09:05:07+07:00', 'yyyy-MM-dd HH:mm:ss')).toBe(formatDate(z, 'yyyy-MM-dd HH:mm:ss'));
+    expect(formatDate('2026-03-04T02:05:07Z', 'yyyy-MM-dd HH:mm:ss')).toBe(
+      formatDate(z, 'yyyy-MM-dd HH:mm:ss'),
+    );
+    expect(formatDate('2026-03-04T09:05:07+07:00', 'yyyy-MM-dd HH:mm:ss')).toBe(
+      formatDate(z, 'yyyy-MM-dd HH:mm:ss'),
+    );
   });
 });
 

@@ -11,13 +11,15 @@ function view(c: HomeController) {
   const shortcut = (label: string, pic: unknown, action: () => void) =>
     html`<button class="kv-shortcut" @click=${action}>${pic}<span>${label}</span></button>`;
   return html`
-    ${c.image_banner
-      ? html`<div class="kv-slides">
-          <div class="kv-track" style=${`transform: translateX(-${c.slide * 100}%)`}>
-            ${c.slides.map((src) => html`<img class="kv-slide" src=${src} alt="Showroom" />`)}
-          </div>
-        </div>`
-      : ''}
+    ${
+      c.image_banner
+        ? html`<div class="kv-slides">
+            <div class="kv-track" style=${`transform: translateX(-${c.slide * 100}%)`}>
+              ${c.slides.map((src) => html`<img class="kv-slide" src=${src} alt="Showroom" />`)}
+            </div>
+          </div>`
+        : ''
+    }
     <div class="kv-shortcuts">
       ${shortcut('Layanan Towing', html`<img src=${TOWING_PICTURE} alt="Towing" width="32" height="32" />`, () => c.gotoTowing())}
       ${shortcut('Layanan Lainnya', html`<ion-icon .icon=${construct}></ion-icon>`, () => c.gotolistlayanan())}
@@ -25,7 +27,9 @@ function view(c: HomeController) {
       ${shortcut('Kontak Kami', html`<ion-icon .icon=${call}></ion-icon>`, () => c.gotoKontak())}
     </div>
     <div class="ion-padding">
-      <ion-button expand="block" color="danger" class="kv-panic" @click=${() => c.panicButton()}>Panic Button</ion-button>
+      <ion-button expand="block" color="danger" class="kv-panic" @click=${() => c.panicButton()}
+        >Panic Button</ion-button
+      >
     </div>
   `;
 }

@@ -30,7 +30,16 @@ export class WebScreenHost implements ScreenHost {
 
   constructor(private readonly root: HTMLElement) {
     // Every tap or keystroke may change a controller's fields: render after it.
-    for (const type of ['click', 'input', 'change', 'keyup', 'ionInput', 'ionChange', 'ionBlur', 'ionFocus']) {
+    for (const type of [
+      'click',
+      'input',
+      'change',
+      'keyup',
+      'ionInput',
+      'ionChange',
+      'ionBlur',
+      'ionFocus',
+    ]) {
       root.addEventListener(type, () => this.scheduleRender());
     }
   }
@@ -109,7 +118,10 @@ export class WebScreenHost implements ScreenHost {
     }
     const info = this.target ? SCREENS[this.target.screen] : undefined;
     if (info?.inShell && this.shell && this.shellView) {
-      render(this.shellView.shellView(this.shell, info.title, child, this.ctx.nav.hasPrevious(), c?.build ?? 0), this.root);
+      render(
+        this.shellView.shellView(this.shell, info.title, child, this.ctx.nav.hasPrevious(), c?.build ?? 0),
+        this.root,
+      );
     } else {
       render(html`${child}`, this.root);
     }

@@ -50,9 +50,14 @@ describe('navigation', () => {
     expect(routeOf('dashboard')).toBe('/page/dashboard');
     expect(routeOf('login')).toBe('/login');
     expect(routeOf('kontak', { id: '', rand: 'abc' })).toBe('/page/kontak//abc');
-    expect(routeOf('detaillayanan', { id: '3', title: 'Ganti Ban / Oli', kolomTambahan: 'Ya', judulKolom: 'Ukuran' })).toBe(
-      '/page/detaillayanan/3/Ganti%20Ban%20%2F%20Oli/Ya/Ukuran',
-    );
+    expect(
+      routeOf('detaillayanan', {
+        id: '3',
+        title: 'Ganti Ban / Oli',
+        kolomTambahan: 'Ya',
+        judulKolom: 'Ukuran',
+      }),
+    ).toBe('/page/detaillayanan/3/Ganti%20Ban%20%2F%20Oli/Ya/Ukuran');
   });
 
   it.each([
@@ -71,8 +76,16 @@ describe('navigation', () => {
 describe('side menu and shortcuts', () => {
   it('lists the ten entries in order', () => {
     expect(MENU.map((m) => m.text)).toEqual([
-      'Home', 'Layanan Towing', 'Layanan Lain', 'History Layanan', 'Become a Member',
-      'Artikel', 'Tentang Kami', 'Kontak Kami', 'Edit Profile', 'Keluar Aplikasi',
+      'Home',
+      'Layanan Towing',
+      'Layanan Lain',
+      'History Layanan',
+      'Become a Member',
+      'Artikel',
+      'Tentang Kami',
+      'Kontak Kami',
+      'Edit Profile',
+      'Keluar Aplikasi',
     ]);
   });
 

@@ -13,7 +13,9 @@ export interface ScreenHost {
 }
 
 const sameEntry = (a: Entry | undefined, b: Entry) =>
-  a !== undefined && a.screen === b.screen && paramNames(b.screen).every((n) => (a.params[n] ?? '') === (b.params[n] ?? ''));
+  a !== undefined &&
+  a.screen === b.screen &&
+  paramNames(b.screen).every((n) => (a.params[n] ?? '') === (b.params[n] ?? ''));
 
 function entryOf(screen: ScreenId, params: Params = {}): Entry {
   const own: Params = {};

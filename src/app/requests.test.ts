@@ -7,15 +7,25 @@ describe('request conventions', () => {
     expect(buildUrl('http://h/paneladmin/_api_/android', ['get_user', '7', 'abc'])).toBe(
       'http://h/paneladmin/_api_/android/get_user/7/abc',
     );
-    expect(buildUrl('http://h/x', ['get_user', '../admin', 'a/b?c#d'])).toBe('http://h/x/get_user/..%2Fadmin/a%2Fb%3Fc%23d');
+    expect(buildUrl('http://h/x', ['get_user', '../admin', 'a/b?c#d'])).toBe(
+      'http://h/x/get_user/..%2Fadmin/a%2Fb%3Fc%23d',
+    );
   });
 
   it.each([
     ['left out vs null', { a: undefined, b: null }, '{"b":null}'],
     ['number and text', { n: 812345, t: '0812' }, '{"n":812345,"t":"0812"}'],
     ['yes/no', { y: true, n: false }, '{"y":true,"n":false}'],
-    ['date-time to ISO in UTC', { d: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)) }, '{"d":"2026-01-02T03:04:05.006Z"}'],
-    ['position as lat/lng only', { p: { lat: -6.2, lng: 106.8, extra: 1 } as never }, '{"p":{"lat":-6.2,"lng":106.8}}'],
+    [
+      'date-time to ISO in UTC',
+      { d: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)) },
+      '{"d":"2026-01-02T03:04:05.006Z"}',
+    ],
+    [
+      'position as lat/lng only',
+      { p: { lat: -6.2, lng: 106.8, extra: 1 } as never },
+      '{"p":{"lat":-6.2,"lng":106.8}}',
+    ],
     ['field order kept', { z: 1, a: 2, m: 3 }, '{"z":1,"a":2,"m":3}'],
   ])('body: %s', (_name, body, json) => {
     expect(encodeBody(body)).toBe(json);
@@ -38,8 +48,19 @@ describe('request conventions', () => {
   function run(method: 'GET' | 'POST') {
     const p = fakePlatform();
     const seen: Array<['reply', Reply] | ['failure', string]> = [];
-    if (method === 'GET') p.ctx.api.get(['x', '1'], (r) => seen.push(['reply', r]), (f) => seen.push(['failure', f]));
-    else p.ctx.api.post(['x'], { a: 1 }, (r) => seen.push(['reply', r]), (f) => seen.push(['failure', f]));
+    if (method === 'GET')
+      p.ctx.api.get(
+        ['x', '1'],
+        (r) => seen.push(['reply', r]),
+        (f) => seen.push(['failure', f]),
+      );
+    else
+      p.ctx.api.post(
+        ['x'],
+        { a: 1 },
+        (r) => seen.push(['reply', r]),
+        (f) => seen.push(['failure', f]),
+      );
     return { p, seen };
   }
 
@@ -100,7 +121,12 @@ describe('request conventions', () => {
 
   it('never writes a body (token, password) to the debug log', async () => {
     const p = fakePlatform();
-    p.ctx.api.post(['login_proses', '2026'], { token: 'abcdefghij', password: 's3cret' }, () => {}, () => {});
+    p.ctx.api.post(
+      ['login_proses', '2026'],
+      { token: 'abcdefghij', password: 's3cret' },
+      () => {},
+      () => {},
+    );
     p.http.last().reply({}, 500);
     await p.settle();
     expect(p.log.join('\n')).not.toMatch(/abcdefghij|s3cret|2026/);

@@ -74,7 +74,13 @@ export interface ApiDeps {
 
 /** Exactly one of the two handlers runs, once; nothing is retried or cached. */
 export function createApi(deps: ApiDeps): Api {
-  const send = (method: 'GET' | 'POST', segments: readonly string[], body: Body | undefined, onReply: OnReply, onFailure: OnFailure) => {
+  const send = (
+    method: 'GET' | 'POST',
+    segments: readonly string[],
+    body: Body | undefined,
+    onReply: OnReply,
+    onFailure: OnFailure,
+  ) => {
     const url = buildUrl(deps.baseUrl, segments);
     // The first segment names the endpoint; the rest (ids, suffixes) stay out of the log.
     const what = `${method} /${segments[0] ?? ''}`;
@@ -94,7 +100,13 @@ export function createApi(deps: ApiDeps): Api {
     const request =
       method === 'GET'
         ? { method, url, headers: {}, signal: controller?.signal }
-        : { method, url, headers: { ...HEADER_DATA }, body: encodeBody(body ?? {}), signal: controller?.signal };
+        : {
+            method,
+            url,
+            headers: { ...HEADER_DATA },
+            body: encodeBody(body ?? {}),
+            signal: controller?.signal,
+          };
     let pending: Promise<import('../platform/ports').HttpResponse>;
     try {
       pending = deps.transport(request);

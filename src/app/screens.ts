@@ -1,9 +1,22 @@
 // The screen table: identifier, route pattern, parameters, and whether the screen shows inside the shell.
 
 export type ScreenId =
-  | 'dashboard' | 'listlayanan' | 'history' | 'detailHistory' | 'detaillayanan' | 'towingrequest'
-  | 'login' | 'register' | 'memberRegister' | 'memberConfirmation' | 'about' | 'artikel'
-  | 'artikelDetail' | 'kontak' | 'profile' | 'panic';
+  | 'dashboard'
+  | 'listlayanan'
+  | 'history'
+  | 'detailHistory'
+  | 'detaillayanan'
+  | 'towingrequest'
+  | 'login'
+  | 'register'
+  | 'memberRegister'
+  | 'memberConfirmation'
+  | 'about'
+  | 'artikel'
+  | 'artikelDetail'
+  | 'kontak'
+  | 'profile'
+  | 'panic';
 
 export type Params = Record<string, string>;
 
@@ -22,7 +35,11 @@ export const SCREENS: Record<ScreenId, ScreenInfo> = {
   listlayanan: { inShell: true, pattern: '/listlayanan', title: 'KALVORA' },
   history: { inShell: true, pattern: '/history', title: 'KALVORA' },
   detailHistory: { inShell: true, pattern: '/history/:type/:id/:rand', title: 'KALVORA' },
-  detaillayanan: { inShell: true, pattern: '/detaillayanan/:id/:title/:kolomTambahan/:judulKolom', title: 'KALVORA' },
+  detaillayanan: {
+    inShell: true,
+    pattern: '/detaillayanan/:id/:title/:kolomTambahan/:judulKolom',
+    title: 'KALVORA',
+  },
   towingrequest: { inShell: true, pattern: '/towingrequest', title: 'KALVORA' },
   login: { inShell: false, pattern: '/login', title: 'Login' },
   register: { inShell: false, pattern: '/register', title: 'Register' },
@@ -38,12 +55,17 @@ export const SCREENS: Record<ScreenId, ScreenInfo> = {
 
 /** The parameter names of a screen, in pattern order. */
 export function paramNames(screen: ScreenId): string[] {
-  return SCREENS[screen].pattern.split('/').filter((s) => s.startsWith(':')).map((s) => s.slice(1));
+  return SCREENS[screen].pattern
+    .split('/')
+    .filter((s) => s.startsWith(':'))
+    .map((s) => s.slice(1));
 }
 
 /** The route of a screen with its parameters, each encoded as one segment. */
 export function routeOf(screen: ScreenId, params: Params = {}): string {
   const info = SCREENS[screen];
-  const own = info.pattern.replace(/:([A-Za-z]+)/g, (_, name: string) => encodeURIComponent(params[name] ?? ''));
+  const own = info.pattern.replace(/:([A-Za-z]+)/g, (_, name: string) =>
+    encodeURIComponent(params[name] ?? ''),
+  );
   return (info.inShell ? SHELL_ROUTE : '') + own;
 }

@@ -3,7 +3,9 @@ import { parseSettings, SettingsError } from './settings';
 
 describe('settings', () => {
   it('derives base_url without inserting a slash', () => {
-    expect(parseSettings({ domain: 'https://kalvora.id/paneladmin/', token: 'abcdefghij', mapsKey: 'k' })).toEqual({
+    expect(
+      parseSettings({ domain: 'https://kalvora.id/paneladmin/', token: 'abcdefghij', mapsKey: 'k' }),
+    ).toEqual({
       domain: 'https://kalvora.id/paneladmin/',
       base_url: 'https://kalvora.id/paneladmin/_api_/android',
       token: 'abcdefghij',
@@ -12,7 +14,11 @@ describe('settings', () => {
   });
 
   it('an absent mapsKey selects the offline maps; tiles are optional', () => {
-    const s = parseSettings({ domain: 'http://h/paneladmin/', token: 't', tiles: 'http://t/{z}/{x}/{y}.png' });
+    const s = parseSettings({
+      domain: 'http://h/paneladmin/',
+      token: 't',
+      tiles: 'http://t/{z}/{x}/{y}.png',
+    });
     expect([s.mapsKey, s.tiles]).toEqual(['', 'http://t/{z}/{x}/{y}.png']);
   });
 

@@ -4,7 +4,17 @@ import type { Params, ScreenId } from './screens';
 
 export interface MenuEntry {
   text: string;
-  icon: 'home' | 'towing' | 'wrench' | 'car' | 'person' | 'paper' | 'information' | 'telephone' | 'personCircle' | 'power';
+  icon:
+    | 'home'
+    | 'towing'
+    | 'wrench'
+    | 'car'
+    | 'person'
+    | 'paper'
+    | 'information'
+    | 'telephone'
+    | 'personCircle'
+    | 'power';
   action: keyof myCtrl & string;
 }
 

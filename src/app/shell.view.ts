@@ -19,19 +19,33 @@ export function createShell(ctx: Ctx): myCtrl {
 
 function menuIcon(entry: MenuEntry): TemplateResult {
   if (entry.icon === 'towing') {
-    return html`<img slot="start" class="kv-menu-pic" src=${TOWING_PICTURE} alt="Towing" width="32" height="32" />`;
+    return html`<img
+      slot="start"
+      class="kv-menu-pic"
+      src=${TOWING_PICTURE}
+      alt="Towing"
+      width="32"
+      height="32"
+    />`;
   }
   return html`<ion-icon slot="start" .icon=${ICONS[entry.icon]} aria-hidden="true"></ion-icon>`;
 }
 
 async function tap(shell: myCtrl, entry: MenuEntry): Promise<void> {
   // A menu still sliding open ignores close(): wait for its animation first.
-  for (let i = 0; i < 20 && (await menuController.isAnimating()); i++) await new Promise((r) => setTimeout(r, 50));
+  for (let i = 0; i < 20 && (await menuController.isAnimating()); i++)
+    await new Promise((r) => setTimeout(r, 50));
   await menuController.close('kv-menu');
   (shell[entry.action] as () => void).call(shell);
 }
 
-export function shellView(shell: myCtrl, title: string, child: unknown, canGoBack: boolean, build: number): TemplateResult {
+export function shellView(
+  shell: myCtrl,
+  title: string,
+  child: unknown,
+  canGoBack: boolean,
+  build: number,
+): TemplateResult {
   return html`
     <ion-menu menu-id="kv-menu" content-id="kv-main" type="overlay">
       <ion-header>
@@ -40,9 +54,10 @@ export function shellView(shell: myCtrl, title: string, child: unknown, canGoBac
       <ion-content>
         <ion-list class="kv-menu-list">
           ${MENU.map(
-            (m) => html`<ion-item button detail="false" data-menu=${m.action} @click=${() => void tap(shell, m)}>
-              ${menuIcon(m)}<ion-label>${m.text}</ion-label>
-            </ion-item>`,
+            (m) =>
+              html`<ion-item button detail="false" data-menu=${m.action} @click=${() => void tap(shell, m)}>
+                ${menuIcon(m)}<ion-label>${m.text}</ion-label>
+              </ion-item>`,
           )}
         </ion-list>
       </ion-content>
@@ -52,11 +67,16 @@ export function shellView(shell: myCtrl, title: string, child: unknown, canGoBac
         <ion-toolbar color="primary">
           <ion-buttons slot="start">
             <ion-menu-button menu="kv-menu" auto-hide="false"></ion-menu-button>
-            ${canGoBack
-              ? html`<ion-button class="kv-back" aria-label="Kembali" @click=${() => document.dispatchEvent(new Event('backbutton'))}
-                  ><ion-icon slot="icon-only" .icon=${arrowBack}></ion-icon
-                ></ion-button>`
-              : ''}
+            ${
+              canGoBack
+                ? html`<ion-button
+                    class="kv-back"
+                    aria-label="Kembali"
+                    @click=${() => document.dispatchEvent(new Event('backbutton'))}
+                    ><ion-icon slot="icon-only" .icon=${arrowBack}></ion-icon
+                  ></ion-button>`
+                : ''
+            }
           </ion-buttons>
           <ion-title>${title}</ion-title>
         </ion-toolbar>

@@ -99,7 +99,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   let seed = 1;
   let randIndex = 0;
   const random = () => {
-    if (options.random && options.random.length > 0) return options.random[randIndex++ % options.random.length]!;
+    if (options.random && options.random.length > 0)
+      return options.random[randIndex++ % options.random.length]!;
     seed = (seed * 16807) % 2147483647;
     return (seed - 1) / 2147483646;
   };
@@ -121,7 +122,12 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     overlay = k;
     overlayLog.push(k);
   };
-  function openDialog<T>(kind: Dialog['kind'], text: string, title?: string, opts?: Dialog['options']): Promise<T> {
+  function openDialog<T>(
+    kind: Dialog['kind'],
+    text: string,
+    title?: string,
+    opts?: Dialog['options'],
+  ): Promise<T> {
     return new Promise<T>((resolve) => {
       const d: Dialog = {
         kind,
@@ -183,8 +189,15 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     });
 
   // position
-  const readings: Array<{ options: PositionOptions; ok: (r: PositionReading) => void; fail: (e: unknown) => void }> = [];
-  const watches = new Map<string, { ok: (r: PositionReading) => void; fail: (e: unknown) => void; cleared: boolean }>();
+  const readings: Array<{
+    options: PositionOptions;
+    ok: (r: PositionReading) => void;
+    fail: (e: unknown) => void;
+  }> = [];
+  const watches = new Map<
+    string,
+    { ok: (r: PositionReading) => void; fail: (e: unknown) => void; cleared: boolean }
+  >();
   let watchSeq = 0;
 
   const log: string[] = [];
@@ -206,15 +219,30 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const ctx: Ctx = {
     settings,
     ui,
-    api: createApi({ baseUrl: settings.base_url, transport, timers: clock.timers, deliver, log: (l) => void log.push(l) }),
+    api: createApi({
+      baseUrl: settings.base_url,
+      transport,
+      timers: clock.timers,
+      deliver,
+      log: (l) => void log.push(l),
+    }),
     store,
     login,
     nav,
     position: {
-      current: (o, ok, fail) => void readings.push({ options: o, ok: (r) => deliver(() => ok(r)), fail: (e) => deliver(() => fail(e)) }),
+      current: (o, ok, fail) =>
+        void readings.push({
+          options: o,
+          ok: (r) => deliver(() => ok(r)),
+          fail: (e) => deliver(() => fail(e)),
+        }),
       watch: (ok, fail) => {
         const h = 'w' + ++watchSeq;
-        watches.set(h, { ok: (r) => deliver(() => ok(r)), fail: (e) => deliver(() => fail(e)), cleared: false });
+        watches.set(h, {
+          ok: (r) => deliver(() => ok(r)),
+          fail: (e) => deliver(() => fail(e)),
+          cleared: false,
+        });
         return h;
       },
       clear: (h) => {
@@ -225,7 +253,9 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     maps: {
       load: (ok, fail) => {
         const m = options.maps;
-        queueMicrotask(() => deliver(() => (m === undefined || m === 'fail' ? fail(new Error('no map service')) : ok(m))));
+        queueMicrotask(() =>
+          deliver(() => (m === undefined || m === 'fail' ? fail(new Error('no map service')) : ok(m))),
+        );
       },
     },
     timers: clock.timers,
@@ -265,7 +295,9 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       },
       /** Message boxes, alerts and popups as "title: text" (pickers left out). */
       texts(): string[] {
-        return dialogs.filter((d) => d.kind !== 'date' && d.kind !== 'dateTime').map((d) => (d.title ? `${d.title}: ${d.text}` : d.text));
+        return dialogs
+          .filter((d) => d.kind !== 'date' && d.kind !== 'dateTime')
+          .map((d) => (d.title ? `${d.title}: ${d.text}` : d.text));
       },
     },
     position: {

@@ -16,7 +16,11 @@ import {
 const HOME: LatLng = { lat: -6.3728, lng: 106.8346 };
 const MARGO: LatLng = { lat: -6.3729, lng: 106.8342 };
 const RS: LatLng = { lat: -6.2, lng: 106.8 };
-const place = (name: string, location: LatLng, viewport?: Place['viewport']): Place => ({ name, location, viewport });
+const place = (name: string, location: LatLng, viewport?: Place['viewport']): Place => ({
+  name,
+  location,
+  viewport,
+});
 
 const MEMBER_PRELOAD = {
   status: 'Success',
@@ -32,7 +36,10 @@ const MEMBER_PRELOAD = {
   ],
 };
 
-async function screen(preload: unknown = MEMBER_PRELOAD, maps: FakeMapService | 'fail' = new FakeMapService()) {
+async function screen(
+  preload: unknown = MEMBER_PRELOAD,
+  maps: FakeMapService | 'fail' = new FakeMapService(),
+) {
   const p = fakePlatform({ store: { towing_login: 'YES', towing_user_id: '7' }, maps });
   p.ctx.nav.rootNav('dashboard');
   p.ctx.nav.open('towingrequest');
@@ -61,7 +68,12 @@ async function routed(distanceMeters = 12300, distanceText = '12,3 km') {
   maps!.choose(DEST_FIELD, [place('RS Depok', RS)]);
   maps!.routeCalls[0]!.answer({
     status: 'OK',
-    route: makeRoute(HOME, RS, { startAddress: 'Jl. Start', endAddress: 'Jl. End', distanceText, distanceMeters }),
+    route: makeRoute(HOME, RS, {
+      startAddress: 'Jl. Start',
+      endAddress: 'Jl. End',
+      distanceText,
+      distanceMeters,
+    }),
   });
   c.tahun_kendaraan.input('2019');
   c.notes_place.input('Depan minimarket');
@@ -111,7 +123,10 @@ describe('towing pre-load', () => {
     ['without a message', { status: 'Failed' }, 'Notifikasi: ' + PRELOAD_REFUSED],
     ['plain text', 'OK', 'Notifikasi: ' + PRELOAD_REFUSED],
   ])('refused %s: overlay hidden, no route map, a popup', async (_n, reply, shown) => {
-    const p = fakePlatform({ store: { towing_login: 'YES', towing_user_id: '7' }, maps: new FakeMapService() });
+    const p = fakePlatform({
+      store: { towing_login: 'YES', towing_user_id: '7' },
+      maps: new FakeMapService(),
+    });
     const c = new TowingRequestController(p.ctx);
     if (typeof reply === 'string') p.http.last().replyText(reply);
     else p.http.last().reply(reply);
@@ -124,7 +139,10 @@ describe('towing pre-load', () => {
   });
 
   it('a failed pre-load shows the connection alert, then goes to the home screen as back', async () => {
-    const p = fakePlatform({ store: { towing_login: 'YES', towing_user_id: '7' }, maps: new FakeMapService() });
+    const p = fakePlatform({
+      store: { towing_login: 'YES', towing_user_id: '7' },
+      maps: new FakeMapService(),
+    });
     p.ctx.nav.rootNav('dashboard');
     p.ctx.nav.open('towingrequest');
     new TowingRequestController(p.ctx);
@@ -136,6 +154,16 @@ describe('towing pre-load', () => {
     p.ui.top()!.close();
     await p.settle();
     expect(p.nav.history()).toEqual(['dashboard']);
+  });
+
+  it('a map service that fails while the map is made: overlay hidden, the customer told', async () => {
+    const broken = new FakeMapService();
+    broken.createMap = () => {
+      throw new Error('no WebGL');
+    };
+    const { p, c } = await screen(MEMBER_PRELOAD, broken);
+    expect([p.ui.overlay, c.mapState]).toEqual(['none', 'unavailable']);
+    expect(p.ui.texts()).toEqual([MAP_UNAVAILABLE]);
   });
 
   it('without a map service the overlay is hidden and the customer is told', async () => {
@@ -151,13 +179,19 @@ describe('route map', () => {
     const { p, c, maps } = await ready();
     const view = maps!.view(MAP_AREA)!;
     expect(c.markers).toHaveLength(1);
-    expect(view.liveMarkers().map((m) => [m.position, m.draggable, m.title])).toEqual([[HOME, true, undefined]]);
+    expect(view.liveMarkers().map((m) => [m.position, m.draggable, m.title])).toEqual([
+      [HOME, true, undefined],
+    ]);
     expect(view.fitBoundsCalls).toEqual([]);
     expect(p.log).toContain('Destination is not set yet');
     expect(c.locationOrigin).toEqual(HOME);
     expect(c.origin_place).toBeUndefined();
     maps!.geocodeCalls[0]!.answer([{ formattedAddress: 'Jl. Kenanga 5, Depok', location: HOME }]);
-    expect([c.origin_address.value, c.originLine, c.origin_place]).toEqual(['Jl. Kenanga 5, Depok', 'Jl. Kenanga 5, Depok', HOME]);
+    expect([c.origin_address.value, c.originLine, c.origin_place]).toEqual([
+      'Jl. Kenanga 5, Depok',
+      'Jl. Kenanga 5, Depok',
+      HOME,
+    ]);
   });
 
   it('own position without an address only logs', async () => {
@@ -171,7 +205,12 @@ describe('route map', () => {
     const { p, c, maps } = await ready();
     c.setMyLocation();
     p.position.readings[1]!.ok({ ...MARGO, timestamp: 2 });
-    expect(maps!.view(MAP_AREA)!.liveMarkers().map((m) => m.position)).toEqual([MARGO]);
+    expect(
+      maps!
+        .view(MAP_AREA)!
+        .liveMarkers()
+        .map((m) => m.position),
+    ).toEqual([MARGO]);
     maps!.geocodeCalls[1]!.answer([{ formattedAddress: 'Margo City', location: MARGO }]);
     maps!.geocodeCalls[0]!.answer([{ formattedAddress: 'Rumah', location: HOME }]);
     // answers write when they arrive: the last one wins
@@ -198,7 +237,9 @@ describe('route map', () => {
     const view = maps!.view(MAP_AREA)!;
     expect(view.liveMarkers().map((m) => m.title)).toEqual(['B', 'C']);
     view.liveMarkers()[0]!.drop({ lat: -6.21, lng: 106.81 });
-    maps!.pendingGeocodes()[0]!.answer([{ formattedAddress: 'Dropped', location: { lat: -6.21, lng: 106.81 } }]);
+    maps!
+      .pendingGeocodes()[0]!
+      .answer([{ formattedAddress: 'Dropped', location: { lat: -6.21, lng: 106.81 } }]);
     expect([c.origin_address.value, c.origin_place]).toEqual(['Dropped', { lat: -6.21, lng: 106.81 }]);
     expect(c.locationOrigin).toEqual(MARGO);
   });
@@ -216,7 +257,10 @@ describe('route map', () => {
     expect(maps!.routeCalls).toHaveLength(0);
     maps!.choose(ORIGIN_FIELD, [place('Margo', MARGO)]);
     expect(maps!.routeCalls.map((r) => [r.origin, r.destination])).toEqual([[MARGO, RS]]);
-    maps!.routeCalls[0]!.answer({ status: 'OK', route: makeRoute(MARGO, RS, { distanceText: '19,1 km', distanceMeters: 19100 }) });
+    maps!.routeCalls[0]!.answer({
+      status: 'OK',
+      route: makeRoute(MARGO, RS, { distanceText: '19,1 km', distanceMeters: 19100 }),
+    });
     const view = maps!.view(MAP_AREA)!;
     // the pick-up markers go, the destination marker stays beside the route's end pin
     expect(view.liveMarkers().map((m) => m.title)).toEqual(['RS']);
@@ -244,7 +288,12 @@ describe('route map', () => {
     c.markers[0]!.getPosition();
     maps!.view(MAP_AREA)!.liveMarkers()[0]!.drop(moved);
     maps!.pendingGeocodes()[0]!.answer([{ formattedAddress: 'Digeser', location: moved }]);
-    expect([c.origin_address.value, c.origin_place, c.originLine, c.locationOrigin]).toEqual(['Digeser', moved, 'Digeser', HOME]);
+    expect([c.origin_address.value, c.origin_place, c.originLine, c.locationOrigin]).toEqual([
+      'Digeser',
+      moved,
+      'Digeser',
+      HOME,
+    ]);
     expect(maps!.routeCalls).toHaveLength(0);
     maps!.choose(DEST_FIELD, [place('RS', RS)]);
     expect(maps!.routeCalls[0]!.origin).toEqual(HOME);
@@ -255,8 +304,15 @@ describe('route map', () => {
   it('dragging the route’s end pin: destination and jarak follow, locationDestination stays', async () => {
     const { c, maps } = await routed();
     const elsewhere = { lat: -6.25, lng: 106.85 };
-    maps!.routeDisplays[0]!.dragTo(makeRoute(HOME, elsewhere, { endAddress: 'Baru', distanceText: '14,0 km', distanceMeters: 14000 }));
-    expect([c.destination_address.value, c.destination_place, c.jarak, c.jarakMeters]).toEqual(['Baru', elsewhere, '14,0 km', 14000]);
+    maps!.routeDisplays[0]!.dragTo(
+      makeRoute(HOME, elsewhere, { endAddress: 'Baru', distanceText: '14,0 km', distanceMeters: 14000 }),
+    );
+    expect([c.destination_address.value, c.destination_place, c.jarak, c.jarakMeters]).toEqual([
+      'Baru',
+      elsewhere,
+      '14,0 km',
+      14000,
+    ]);
     expect(c.locationDestination).toEqual(RS);
     maps!.choose(ORIGIN_FIELD, [place('Margo', MARGO)]);
     expect(maps!.routeCalls.at(-1)!.destination).toEqual(RS);
@@ -268,7 +324,12 @@ describe('route map', () => {
     maps!.routeCalls[1]!.answer({ status: 'ZERO_RESULTS' });
     expect(c.jarak).toBe('12,3 km');
     expect(c.destination_address.value).toBe('Jl. End');
-    expect(maps!.view(MAP_AREA)!.liveMarkers().map((m) => m.title)).toEqual(['Bali']);
+    expect(
+      maps!
+        .view(MAP_AREA)!
+        .liveMarkers()
+        .map((m) => m.title),
+    ).toEqual(['Bali']);
     expect(p.ui.dialogs).toEqual([]);
   });
 
@@ -287,7 +348,12 @@ describe('route map', () => {
     maps!.choose(ORIGIN_FIELD, [place('Dicari', MARGO)]);
     p.position.readings[0]!.ok({ ...HOME, timestamp: 5 });
     expect(c.locationOrigin).toEqual(HOME);
-    expect(maps!.view(MAP_AREA)!.liveMarkers().map((m) => m.title)).toEqual([undefined]);
+    expect(
+      maps!
+        .view(MAP_AREA)!
+        .liveMarkers()
+        .map((m) => m.title),
+    ).toEqual([undefined]);
   });
 
   it('the bounds of the map bias both search boxes', async () => {
@@ -301,12 +367,33 @@ describe('route map', () => {
 describe('vehicle chooser', () => {
   it.each([
     ['a vehicle with quota', '0', false, ['B 1234 KLV', 'Toyota', 'Avanza'], 3, 11, []],
-    ['a vehicle with quota "0"', '1', true, ['B 5678 KLV', 'Honda', 'Brio'], undefined, '12',
-      ['Kuota untuk kendaraan terpilih sudah habis. Anda akan menggunakan layanan Non Member']],
-    ['a vehicle without kuota', '2', true, ['B 9 ABC', 'Suzuki', 'Ertiga'], undefined, 13,
-      ['Kuota untuk kendaraan terpilih sudah habis. Anda akan menggunakan layanan Non Member']],
-    ['"Isi Manual"', 'no_member', true, [undefined, undefined, undefined], undefined, undefined,
-      ['Anda akan menggunakan layanan Non Member']],
+    [
+      'a vehicle with quota "0"',
+      '1',
+      true,
+      ['B 5678 KLV', 'Honda', 'Brio'],
+      undefined,
+      '12',
+      ['Kuota untuk kendaraan terpilih sudah habis. Anda akan menggunakan layanan Non Member'],
+    ],
+    [
+      'a vehicle without kuota',
+      '2',
+      true,
+      ['B 9 ABC', 'Suzuki', 'Ertiga'],
+      undefined,
+      13,
+      ['Kuota untuk kendaraan terpilih sudah habis. Anda akan menggunakan layanan Non Member'],
+    ],
+    [
+      '"Isi Manual"',
+      'no_member',
+      true,
+      [undefined, undefined, undefined],
+      undefined,
+      undefined,
+      ['Anda akan menggunakan layanan Non Member'],
+    ],
   ])('%s', async (_n, value, manual, [nopol, merk, tipe], kuota, id, messages) => {
     const { p, c } = await ready();
     const done = c.setMobil(value);
@@ -327,7 +414,11 @@ describe('vehicle chooser', () => {
       'Suzuki Ertiga (B 9 ABC)',
     ]);
     expect(c.showChooser).toBe(true);
-    const non = await screen({ ...MEMBER_PRELOAD, member_customer: 'Non Member', list_kendaraan: 'Non Member' });
+    const non = await screen({
+      ...MEMBER_PRELOAD,
+      member_customer: 'Non Member',
+      list_kendaraan: 'Non Member',
+    });
     expect([non.c.showChooser, non.c.showKuota]).toEqual([false, false]);
   });
 
@@ -407,7 +498,11 @@ describe('sending the towing request', () => {
   });
 
   it('a non-member sends isMember and isKuota false', async () => {
-    const s = await screen({ ...MEMBER_PRELOAD, member_customer: 'Non Member', list_kendaraan: 'Non Member' });
+    const s = await screen({
+      ...MEMBER_PRELOAD,
+      member_customer: 'Non Member',
+      list_kendaraan: 'Non Member',
+    });
     s.p.position.readings[0]!.ok({ ...HOME, timestamp: 1 });
     s.maps!.choose(DEST_FIELD, [place('RS', RS)]);
     s.maps!.routeCalls[0]!.answer({ status: 'OK', route: makeRoute(HOME, RS) });
@@ -416,7 +511,13 @@ describe('sending the towing request', () => {
     s.c.nama_penerima.input('');
     await s.c.sendTowingRequest();
     const body = s.p.http.last().json!;
-    expect([body.isMember, body.isKuota, body.idKendaraan, body.notes_place, body.namaDiLokasi]).toEqual([false, false, null, '', '']);
+    expect([body.isMember, body.isKuota, body.idKendaraan, body.notes_place, body.namaDiLokasi]).toEqual([
+      false,
+      false,
+      null,
+      '',
+      '',
+    ]);
   });
 
   it.each([
@@ -442,7 +543,10 @@ describe('sending the towing request', () => {
     expect(p.ui.overlay).toBe('none');
     p.ui.top()!.close();
     await sending;
-    expect(p.ui.texts()).toEqual(['Jarak tempuh melebihi batas', 'Notifikasi: Tidak boleh ada form yang kosong !!']);
+    expect(p.ui.texts()).toEqual([
+      'Jarak tempuh melebihi batas',
+      'Notifikasi: Tidak boleh ada form yang kosong !!',
+    ]);
     expect(p.ui.dialogs[1]!.overlayAtOpen).toBe('none');
     expect(p.http.requests).toHaveLength(1);
   });

@@ -20,7 +20,8 @@ import type {
 
 export const NO_CONNECTION = 'Gagal melanjutkan, periksa kembali internet anda';
 export const PRELOAD_REFUSED = 'Data layanan towing tidak dapat dimuat. Silakan coba beberapa saat lagi.';
-export const MAP_UNAVAILABLE = 'Peta tidak dapat dimuat, sehingga lokasi belum bisa dipilih. Silakan buka kembali layar ini.';
+export const MAP_UNAVAILABLE =
+  'Peta tidak dapat dimuat, sehingga lokasi belum bisa dipilih. Silakan buka kembali layar ini.';
 export const MAP_CENTER: LatLng = { lat: -6.3583925, lng: 106.875833 };
 /** Map area and search fields, by the ids the view gives them. */
 export const MAP_AREA = 'mapTowing1';
@@ -42,7 +43,14 @@ type RouteFrom = 'own position' | 'pick-up search' | 'destination search';
 
 /** A value from a reply or a vehicle record, as a body field takes it. */
 function bodyValue(v: unknown): BodyValue {
-  if (v === undefined || v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
+  if (
+    v === undefined ||
+    v === null ||
+    typeof v === 'string' ||
+    typeof v === 'number' ||
+    typeof v === 'boolean'
+  )
+    return v;
   return String(v);
 }
 
@@ -99,7 +107,7 @@ export class TowingRequestController implements Controller {
     ctx.maps.load(
       (service) => {
         this.service = service;
-        if (this.mapState === 'waiting for map') this.setUp(service);
+        if (this.mapState === 'waiting for map') this.trySetUp(service);
       },
       (e) => {
         ctx.log(`map service could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
@@ -133,7 +141,8 @@ export class TowingRequestController implements Controller {
       { token: ctx.settings.token, customer_id: ctx.login.userIdOrNull() },
       (reply) => {
         if (text(reply.status) === 'Success') {
-          this.member_customer = typeof reply.member_customer === 'string' ? reply.member_customer : undefined;
+          this.member_customer =
+            typeof reply.member_customer === 'string' ? reply.member_customer : undefined;
           this.nopol.set(reply.nopol);
           this.merk.set(reply.merk);
           this.tipe.set(reply.tipe);
@@ -143,11 +152,17 @@ export class TowingRequestController implements Controller {
               ? reply.list_kendaraan
               : undefined;
           this.harga = reply.harga;
-          this.initAutocomplete();
-          ctx.ui.hideOverlay();
+          try {
+            this.initAutocomplete();
+          } finally {
+            ctx.ui.hideOverlay();
+          }
         } else {
           ctx.ui.hideOverlay();
-          const message = typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : PRELOAD_REFUSED;
+          const message =
+            typeof reply.message === 'string' && reply.message.trim() !== ''
+              ? reply.message
+              : PRELOAD_REFUSED;
           void ctx.ui.alert('Notifikasi', message);
         }
       },
@@ -186,7 +201,9 @@ export class TowingRequestController implements Controller {
       this.idKendaraan = vehicle.id;
       return;
     }
-    await ui.messageBox('Kuota untuk kendaraan terpilih sudah habis. Anda akan menggunakan layanan Non Member');
+    await ui.messageBox(
+      'Kuota untuk kendaraan terpilih sudah habis. Anda akan menggunakan layanan Non Member',
+    );
     this.isiManual = true;
     this.nopol.set(vehicle.nopol);
     this.merk.set(vehicle.merk);
@@ -265,7 +282,7 @@ export class TowingRequestController implements Controller {
 
   initAutocomplete(): void {
     if (this.mapState !== 'not set up') return;
-    if (this.service) this.setUp(this.service);
+    if (this.service) this.trySetUp(this.service);
     else if (this.serviceFailed) this.mapUnavailable();
     else this.mapState = 'waiting for map';
   }
@@ -273,6 +290,16 @@ export class TowingRequestController implements Controller {
   private mapUnavailable(): void {
     this.mapState = 'unavailable';
     void this.ctx.ui.messageBox(MAP_UNAVAILABLE);
+  }
+
+  /** A map service that fails while the map is made counts as one that could not be loaded. */
+  private trySetUp(service: MapService): void {
+    try {
+      this.setUp(service);
+    } catch (e) {
+      this.ctx.log(`route map could not be set up: ${e instanceof Error ? e.message : String(e)}`);
+      this.mapUnavailable();
+    }
   }
 
   private setUp(service: MapService): void {

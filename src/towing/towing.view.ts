@@ -11,18 +11,23 @@ import { DEST_FIELD, MAP_AREA, ORIGIN_FIELD, TowingRequestController } from './t
 
 for (const define of [card, cardContent, cardHeader, cardTitle]) define();
 
-const vehicleLabel = (v: { merk?: unknown; tipe?: unknown; nopol?: unknown }) => `${text(v.merk)} ${text(v.tipe)} (${text(v.nopol)})`;
+const vehicleLabel = (v: { merk?: unknown; tipe?: unknown; nopol?: unknown }) =>
+  `${text(v.merk)} ${text(v.tipe)} (${text(v.nopol)})`;
 
 // A native list: the phone's own picker, which no tap during an animation can miss.
 function chooser(c: TowingRequestController) {
   return html`<ion-item>
     <label class="kv-select" id="towing-mobil">
       <span class="kv-select-label">Mobil</span>
-      <select .value=${c.chosen} @change=${(e: Event) => void c.setMobil((e.target as HTMLSelectElement).value)}>
+      <select
+        .value=${c.chosen}
+        @change=${(e: Event) => void c.setMobil((e.target as HTMLSelectElement).value)}
+      >
         <option value="" ?selected=${c.chosen === ''}>Pilih Mobil Anda</option>
         <option value="no_member" ?selected=${c.chosen === 'no_member'}>Isi Manual</option>
         ${c.vehicles.map(
-          (v, i) => html`<option value=${String(i)} ?selected=${c.chosen === String(i)}>${vehicleLabel(v)}</option>`,
+          (v, i) =>
+            html`<option value=${String(i)} ?selected=${c.chosen === String(i)}>${vehicleLabel(v)}</option>`,
         )}
       </select>
     </label>
@@ -49,14 +54,17 @@ function view(c: TowingRequestController) {
       <div id=${MAP_AREA} class="kv-map"></div>
       ${c.mapState === 'unavailable' ? html`<p class="kv-map-note">Peta tidak tersedia.</p>` : ''}
     </div>
-    <ion-button expand="block" fill="outline" id="towing-my-location" @click=${() => c.setMyLocation()}>Lokasi Saya</ion-button>
+    <ion-button expand="block" fill="outline" id="towing-my-location" @click=${() => c.setMyLocation()}
+      >Lokasi Saya</ion-button
+    >
     <ion-list>${item(fieldInput(c.notes_place, { label: 'Detail Lokasi', id: 'towing-notes' }))}</ion-list>
     <ion-card id="towing-detail">
       <ion-card-header><ion-card-title>Detail Request</ion-card-title></ion-card-header>
       <ion-card-content>
         <p><b>Jarak Lokasi :</b> <span id="towing-jarak">${c.jarak ?? ''}</span></p>
         <p class="kv-note">
-          Jika jarak lebih dari jarak tempuh (25 KM) tambah notes harga tarif akan menyesuaikan dan akan di infokan oleh admin
+          Jika jarak lebih dari jarak tempuh (25 KM) tambah notes harga tarif akan menyesuaikan dan akan di
+          infokan oleh admin
         </p>
         <p><b>Lokasi Penjemputan :</b> <span id="towing-origin-line">${c.originLine}</span></p>
         <p><b>Lokasi Tujuan :</b> <span id="towing-dest-line">${c.destLine}</span></p>

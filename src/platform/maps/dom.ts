@@ -12,7 +12,11 @@ const nextFrame = (fn: () => void): void => {
  * Calls `then` with what `find` finds: at once when it is there already, else on a later frame.
  * Gives up after `timeoutMs`. Returns a function that stops the search.
  */
-export function whenFound<T>(find: () => T | undefined, then: (found: T) => void, timeoutMs = ELEMENT_WAIT_MS): () => void {
+export function whenFound<T>(
+  find: () => T | undefined,
+  then: (found: T) => void,
+  timeoutMs = ELEMENT_WAIT_MS,
+): () => void {
   let stopped = false;
   const first = find();
   if (first !== undefined) {

@@ -43,7 +43,9 @@ class MiniRouteMap {
       if (!places.length) return;
       for (const m of this.markers) m.remove();
       let b = emptyBounds();
-      this.markers = places.map((p) => view.addMarker({ position: p.location, draggable: true, title: p.name }));
+      this.markers = places.map((p) =>
+        view.addMarker({ position: p.location, draggable: true, title: p.name }),
+      );
       for (const p of places) b = extendBounds(b, p.viewport ?? p.location);
       this.origin = places[places.length - 1].location;
       this.markers[0].onDragEnd((pos) =>
@@ -91,7 +93,10 @@ describe('FakeMapService, used like a screen', () => {
     expect(maps.routeCalls.map((c) => [c.origin, c.destination])).toEqual([[bogor.location, bogor.location]]);
     maps.routeCalls[0].answer({
       status: 'OK',
-      route: makeRoute(margo.location, bogor.location, { startAddress: 'Jl. Margonda', distanceText: '38,2 km' }),
+      route: makeRoute(margo.location, bogor.location, {
+        startAddress: 'Jl. Margonda',
+        distanceText: '38,2 km',
+      }),
     });
     expect(screen.jarak).toBe('38,2 km');
     expect(maps.routeDisplays[0].shows).toHaveLength(1);
@@ -134,7 +139,12 @@ describe('FakeMapService, used like a screen', () => {
 
   it('refuses what a customer could not do', () => {
     const maps = new FakeMapService();
-    const view = maps.createMap('m', { center: margo.location, zoom: 15, mapType: 'roadmap', disableDefaultUI: true });
+    const view = maps.createMap('m', {
+      center: margo.location,
+      zoom: 15,
+      mapType: 'roadmap',
+      disableDefaultUI: true,
+    });
     const fixed = view.addMarker({ position: margo.location, draggable: false });
     expect(() => fixed.drop(bogor.location)).toThrow(/not draggable/);
     const moved = view.addMarker({ position: margo.location, draggable: true });

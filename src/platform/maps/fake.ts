@@ -301,7 +301,8 @@ export class FakeMapService implements MapService {
   }
 
   createRouteDisplay(map: MapView, options: { draggable: boolean }): FakeRouteDisplay {
-    if (!(map instanceof FakeMapView)) throw new Error('FakeMapService.createRouteDisplay: not a view of this fake');
+    if (!(map instanceof FakeMapView))
+      throw new Error('FakeMapService.createRouteDisplay: not a view of this fake');
     const d = new FakeRouteDisplay(map, options.draggable, this.deliver);
     this.routeDisplays.push(d);
     return d;

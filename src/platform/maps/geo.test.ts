@@ -1,12 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { boundsContain, emptyBounds, extendBounds, formatDistance, haversineMeters, isEmptyBounds } from './geo';
+import {
+  boundsContain,
+  emptyBounds,
+  extendBounds,
+  formatDistance,
+  haversineMeters,
+  isEmptyBounds,
+} from './geo';
 
 describe('haversineMeters', () => {
   // One degree on a sphere of 6371 km is 111 194.93 m.
   it.each([
     ['along a meridian', { lat: 0, lng: 0 }, { lat: 1, lng: 0 }, 111194.93],
     ['along the equator', { lat: 0, lng: 10 }, { lat: 0, lng: 11 }, 111194.93],
-    ['one degree of longitude at 60° south is half as long', { lat: -60, lng: 0 }, { lat: -60, lng: 1 }, 55597.26],
+    [
+      'one degree of longitude at 60° south is half as long',
+      { lat: -60, lng: 0 },
+      { lat: -60, lng: 1 },
+      55597.26,
+    ],
     ['antipodes: half the circumference', { lat: 0, lng: 0 }, { lat: 0, lng: 180 }, Math.PI * 6371000],
     ['same point', { lat: -6.2, lng: 106.8 }, { lat: -6.2, lng: 106.8 }, 0],
   ])('%s', (_name, a, b, expected) => {

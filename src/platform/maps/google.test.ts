@@ -24,7 +24,11 @@ class Evented {
   }
 }
 
-const latLng = (lat: number, lng: number) => ({ lat: () => lat, lng: () => lng, toJSON: () => ({ lat, lng }) });
+const latLng = (lat: number, lng: number) => ({
+  lat: () => lat,
+  lng: () => lng,
+  toJSON: () => ({ lat, lng }),
+});
 const bounds = (south: number, west: number, north: number, east: number) => ({
   toJSON: () => ({ south, west, north, east }),
 });
@@ -163,7 +167,11 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const base = { center: { lat: -6.3583925, lng: 106.875833 }, mapType: 'roadmap' as const, disableDefaultUI: true };
+const base = {
+  center: { lat: -6.3583925, lng: 106.875833 },
+  mapType: 'roadmap' as const,
+  disableDefaultUI: true,
+};
 
 describe('hosted map view options, as each screen passes them', () => {
   it.each<[string, MapOptions, Record<string, unknown>]>([
@@ -173,7 +181,11 @@ describe('hosted map view options, as each screen passes them', () => {
       { zoom: 8, zoomControl: true, scaleControl: true },
     ],
     ['service request map', { ...base, zoom: 8, zoomControl: true }, { zoom: 8, zoomControl: true }],
-    ['service request, own position', { ...base, zoom: 15, zoomControl: false }, { zoom: 15, zoomControl: false }],
+    [
+      'service request, own position',
+      { ...base, zoom: 15, zoomControl: false },
+      { zoom: 15, zoomControl: false },
+    ],
     [
       'service history map',
       { ...base, zoom: 15, scrollwheel: false, mapTypeControl: false, scaleControl: false, draggable: false },
@@ -218,7 +230,11 @@ describe('hosted map view', () => {
   it('waits for its area, then places what was asked before', async () => {
     document.body.innerHTML = '';
     const view = service().createMap('late', { ...base, zoom: 8 });
-    const marker = view.addMarker({ position: { lat: -6.3, lng: 106.8 }, draggable: true, title: 'Margo City' });
+    const marker = view.addMarker({
+      position: { lat: -6.3, lng: 106.8 },
+      draggable: true,
+      title: 'Margo City',
+    });
     view.fitBounds({ south: -6.4, west: 106.7, north: -6.2, east: 106.9 });
     view.onTap(() => {});
     expect(fake.made.maps).toHaveLength(0);
@@ -227,7 +243,11 @@ describe('hosted map view', () => {
     const m = fake.made.maps[0];
     expect(m.el.id).toBe('late');
     expect(fake.made.markers[0].map).toBe(m);
-    expect(fake.made.markers[0].options).toEqual({ position: { lat: -6.3, lng: 106.8 }, draggable: true, title: 'Margo City' });
+    expect(fake.made.markers[0].options).toEqual({
+      position: { lat: -6.3, lng: 106.8 },
+      draggable: true,
+      title: 'Margo City',
+    });
     expect(m.fits).toEqual([{ south: -6.4, west: 106.7, north: -6.2, east: 106.9 }]);
     expect(m.count('click')).toBe(1);
     marker.remove();
@@ -298,7 +318,10 @@ describe('hosted search box', () => {
     const b = fake.made.boxes[0];
     expect(b.input).toBe(document.getElementById('to'));
     b.places = [
-      { name: 'Margo City', geometry: { location: latLng(-6.37, 106.83), viewport: bounds(-6.38, 106.82, -6.36, 106.84) } },
+      {
+        name: 'Margo City',
+        geometry: { location: latLng(-6.37, 106.83), viewport: bounds(-6.38, 106.82, -6.36, 106.84) },
+      },
       { name: 'Nowhere' },
       { name: 'Stasiun Bogor', geometry: { location: latLng(-6.59, 106.79) } },
     ];
@@ -405,7 +428,15 @@ describe('hosted directions, route display and geocoder', () => {
     geocoder.geocode({ lat: -5, lng: 106 }, (rs) => answers.push(rs));
     const [found, none] = fake.made.geocodeRequests;
     expect(found.request).toEqual({ location: { lat: -6.37, lng: 106.83 } });
-    found.cb([{ formatted_address: 'Jl. Margonda Raya No.358, Depok', geometry: { location: latLng(-6.3701, 106.8302) } }], 'OK');
+    found.cb(
+      [
+        {
+          formatted_address: 'Jl. Margonda Raya No.358, Depok',
+          geometry: { location: latLng(-6.3701, 106.8302) },
+        },
+      ],
+      'OK',
+    );
     none.cb(null, 'ZERO_RESULTS');
     flush();
     expect(answers).toEqual([
@@ -415,7 +446,9 @@ describe('hosted directions, route display and geocoder', () => {
   });
 
   it('refuses a route display on a map of another service', () => {
-    expect(() => service().createRouteDisplay({} as never, { draggable: false })).toThrow(/not a map of this/);
+    expect(() => service().createRouteDisplay({} as never, { draggable: false })).toThrow(
+      /not a map of this/,
+    );
   });
 });
 

@@ -267,7 +267,10 @@ export function createGoogleMapService(g: G, deliver: Deliver): MapService {
             geocoder.geocode({ location }, (results, status) => {
               const out: GeocodeResult[] =
                 status === 'OK' && results
-                  ? results.map((r) => ({ formattedAddress: r.formatted_address, location: toLatLng(r.geometry.location) }))
+                  ? results.map((r) => ({
+                      formattedAddress: r.formatted_address,
+                      location: toLatLng(r.geometry.location),
+                    }))
                   : [];
               deliver(() => cb(out));
             }),

@@ -20,7 +20,9 @@ vi.mock('./google', () => ({
   loadGoogleMaps: (key: string) => {
     hosted.loads.push(key);
     if (hosted.hang) return new Promise(() => {});
-    return hosted.fail ? Promise.reject(new Error('The map service did not load.')) : Promise.resolve({ key });
+    return hosted.fail
+      ? Promise.reject(new Error('The map service did not load.'))
+      : Promise.resolve({ key });
   },
   createGoogleMapService: (g: unknown, deliver: unknown) => {
     hosted.made.push({ g, deliver });

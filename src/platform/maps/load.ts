@@ -30,7 +30,10 @@ function loadHosted(key: string): Promise<Make> {
   });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('The map service did not load in time.')), HOSTED_LOAD_TIMEOUT_MS);
+    timer = setTimeout(
+      () => reject(new Error('The map service did not load in time.')),
+      HOSTED_LOAD_TIMEOUT_MS,
+    );
   });
   return Promise.race([load, timeout]).finally(() => clearTimeout(timer));
 }

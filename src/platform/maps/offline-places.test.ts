@@ -5,7 +5,13 @@ import { Gazetteer, parsePlaces, pointText, toPlace, type GazetteerPlace } from 
 
 // Small fixture: two Java places ~4.3 km apart, one Bali place, one Sumatra place near the Java coast.
 const fixture: GazetteerPlace[] = [
-  { name: 'Margo City', address: 'Jl. Margonda Raya No.358, Depok', lat: -6.3726, lng: 106.8343, region: 'jawa' },
+  {
+    name: 'Margo City',
+    address: 'Jl. Margonda Raya No.358, Depok',
+    lat: -6.3726,
+    lng: 106.8343,
+    region: 'jawa',
+  },
   {
     name: 'Rumah Sakit Fatmawati',
     address: 'Jl. RS. Fatmawati Raya No.4, Jakarta Selatan',
@@ -15,14 +21,29 @@ const fixture: GazetteerPlace[] = [
     viewport: { south: -6.295, west: 106.79, north: -6.29, east: 106.796 },
   },
   { name: 'RS Sanglah', address: 'Jl. Diponegoro, Denpasar', lat: -8.6753, lng: 115.2124, region: 'bali' },
-  { name: 'Pelabuhan Bakauheni', address: 'Jl. Lintas Sumatera, Lampung', lat: -5.872, lng: 105.7525, region: 'sumatera' },
-  { name: 'Pelabuhan Merak', address: 'Jl. Raya Pelabuhan Merak, Cilegon', lat: -5.9308, lng: 105.996, region: 'jawa' },
+  {
+    name: 'Pelabuhan Bakauheni',
+    address: 'Jl. Lintas Sumatera, Lampung',
+    lat: -5.872,
+    lng: 105.7525,
+    region: 'sumatera',
+  },
+  {
+    name: 'Pelabuhan Merak',
+    address: 'Jl. Raya Pelabuhan Merak, Cilegon',
+    lat: -5.9308,
+    lng: 105.996,
+    region: 'jawa',
+  },
 ];
 const g = new Gazetteer(fixture);
 const names = (ps: GazetteerPlace[]) => ps.map((p) => p.name);
 
 /** The point `meters` due north of `p` (one degree of latitude is 111 194.93 m on this sphere). */
-const north = (p: { lat: number; lng: number }, meters: number) => ({ lat: p.lat + meters / 111194.93, lng: p.lng });
+const north = (p: { lat: number; lng: number }, meters: number) => ({
+  lat: p.lat + meters / 111194.93,
+  lng: p.lng,
+});
 
 describe('parsePlaces', () => {
   it('keeps good entries in order and skips malformed ones', () => {
@@ -67,7 +88,11 @@ describe('search', () => {
     ['address', 'DENPASAR', ['RS Sanglah']],
     ['text inside a word', 'elabuhan', ['Pelabuhan Bakauheni', 'Pelabuhan Merak']],
     ['surrounding blanks ignored', '  Fatmawati ', ['Rumah Sakit Fatmawati']],
-    ['several, in file order', 'jl. ', ['Margo City', 'Rumah Sakit Fatmawati', 'RS Sanglah', 'Pelabuhan Bakauheni', 'Pelabuhan Merak']],
+    [
+      'several, in file order',
+      'jl. ',
+      ['Margo City', 'Rumah Sakit Fatmawati', 'RS Sanglah', 'Pelabuhan Bakauheni', 'Pelabuhan Merak'],
+    ],
     ['nothing matches', 'Surabaya', []],
     ['blank text matches nothing', '   ', []],
   ])('Enter: %s', (_name, text, expected) => {
@@ -90,10 +115,22 @@ describe('search', () => {
         region: 'jawa',
       })),
     );
-    expect(names(many.suggestions('bengkel'))).toEqual(['Bengkel 0', 'Bengkel 1', 'Bengkel 2', 'Bengkel 3', 'Bengkel 4']);
+    expect(names(many.suggestions('bengkel'))).toEqual([
+      'Bengkel 0',
+      'Bengkel 1',
+      'Bengkel 2',
+      'Bengkel 3',
+      'Bengkel 4',
+    ]);
     // Bias around Bengkel 5..7 (lat -6.5 .. -6.7).
     const bias = { south: -6.75, west: 105.9, north: -6.45, east: 106.1 };
-    expect(names(many.suggestions('bengkel', bias))).toEqual(['Bengkel 5', 'Bengkel 6', 'Bengkel 7', 'Bengkel 0', 'Bengkel 1']);
+    expect(names(many.suggestions('bengkel', bias))).toEqual([
+      'Bengkel 5',
+      'Bengkel 6',
+      'Bengkel 7',
+      'Bengkel 0',
+      'Bengkel 1',
+    ]);
     // Enter is not limited nor reordered.
     expect(many.matches('bengkel')).toHaveLength(8);
   });
@@ -110,7 +147,8 @@ describe('reverse geocoding', () => {
     const asked = north(margo, meters);
     const results = g.reverseGeocode(asked);
     expect(results).toHaveLength(count);
-    if (count) expect(results[0]).toEqual({ formattedAddress: 'Jl. Margonda Raya No.358, Depok', location: asked });
+    if (count)
+      expect(results[0]).toEqual({ formattedAddress: 'Jl. Margonda Raya No.358, Depok', location: asked });
   });
 
   it('gives the nearest place, not the first one within reach', () => {
@@ -168,7 +206,10 @@ describe('directions', () => {
   });
 
   it('the same point both ends is a route of 0 m', () => {
-    expect(g.directions(margo, margo).route!.legs[0]).toMatchObject({ distanceMeters: 0, distanceText: '0 m' });
+    expect(g.directions(margo, margo).route!.legs[0]).toMatchObject({
+      distanceMeters: 0,
+      distanceText: '0 m',
+    });
   });
 
   it('pointText keeps at most 6 decimals', () => {
@@ -177,7 +218,9 @@ describe('directions', () => {
 });
 
 describe('public/places.json', () => {
-  const raw = JSON.parse(readFileSync(new URL('../../../public/places.json', import.meta.url), 'utf8')) as unknown[];
+  const raw = JSON.parse(
+    readFileSync(new URL('../../../public/places.json', import.meta.url), 'utf8'),
+  ) as unknown[];
   const places = parsePlaces(raw);
   const real = new Gazetteer(places);
 
@@ -200,7 +243,9 @@ describe('public/places.json', () => {
   it('the Java places route to each other and not to Bali or Sumatra', () => {
     const at = (name: string) => real.matches(name)[0];
     expect(real.directions(at('Margo City'), at('Stasiun Bogor')).status).toBe('OK');
-    expect(real.directions(at('Bandara Internasional Soekarno-Hatta'), at('Summarecon Mall Bekasi')).status).toBe('OK');
+    expect(
+      real.directions(at('Bandara Internasional Soekarno-Hatta'), at('Summarecon Mall Bekasi')).status,
+    ).toBe('OK');
     expect(real.directions(at('Margo City'), at('Lapangan Puputan Badung')).status).not.toBe('OK');
     expect(real.directions(at('Pelabuhan Merak'), at('Pelabuhan Bakauheni')).status).not.toBe('OK');
   });

@@ -44,7 +44,13 @@ export function parsePlaces(json: unknown): GazetteerPlace[] {
     const r = e as Record<string, unknown>;
     if (!isText(r.name) || !isText(r.address) || !isText(r.region)) continue;
     if (!isNum(r.lat) || !isNum(r.lng) || Math.abs(r.lat) > 90 || Math.abs(r.lng) > 180) continue;
-    const place: GazetteerPlace = { name: r.name, address: r.address, lat: r.lat, lng: r.lng, region: r.region };
+    const place: GazetteerPlace = {
+      name: r.name,
+      address: r.address,
+      lat: r.lat,
+      lng: r.lng,
+      region: r.region,
+    };
     const viewport = parseViewport(r.viewport);
     if (viewport) place.viewport = viewport;
     out.push(place);

@@ -27,11 +27,41 @@ function resize(el: HTMLElement, width: number, height: number) {
 }
 
 const places: GazetteerPlace[] = [
-  { name: 'Margo City', address: 'Jl. Margonda Raya No.358, Depok', lat: -6.3726, lng: 106.8343, region: 'jawa' },
-  { name: 'Rumah Sakit Fatmawati', address: 'Jl. RS. Fatmawati Raya No.4, Jakarta', lat: -6.2925, lng: 106.793, region: 'jawa' },
-  { name: 'Rumah Sakit PMI Bogor', address: 'Jl. Raya Pajajaran No.80, Bogor', lat: -6.5973, lng: 106.8063, region: 'jawa' },
-  { name: 'Stasiun Bogor', address: 'Jl. Nyi Raja Permas No.1, Bogor', lat: -6.5955, lng: 106.7906, region: 'jawa' },
-  { name: 'Rumah Sakit Sanglah', address: 'Jl. Diponegoro, Denpasar', lat: -8.6753, lng: 115.2124, region: 'bali' },
+  {
+    name: 'Margo City',
+    address: 'Jl. Margonda Raya No.358, Depok',
+    lat: -6.3726,
+    lng: 106.8343,
+    region: 'jawa',
+  },
+  {
+    name: 'Rumah Sakit Fatmawati',
+    address: 'Jl. RS. Fatmawati Raya No.4, Jakarta',
+    lat: -6.2925,
+    lng: 106.793,
+    region: 'jawa',
+  },
+  {
+    name: 'Rumah Sakit PMI Bogor',
+    address: 'Jl. Raya Pajajaran No.80, Bogor',
+    lat: -6.5973,
+    lng: 106.8063,
+    region: 'jawa',
+  },
+  {
+    name: 'Stasiun Bogor',
+    address: 'Jl. Nyi Raja Permas No.1, Bogor',
+    lat: -6.5955,
+    lng: 106.7906,
+    region: 'jawa',
+  },
+  {
+    name: 'Rumah Sakit Sanglah',
+    address: 'Jl. Diponegoro, Denpasar',
+    lat: -8.6753,
+    lng: 115.2124,
+    region: 'bali',
+  },
 ];
 
 let queued: Array<() => void>;
@@ -78,11 +108,20 @@ function layers<T extends L.Layer>(map: L.Map, kind: new (...a: any[]) => T): T[
 }
 
 describe('offline map view', () => {
-  it.each<[string, MapOptions, { zoom: boolean; scale: boolean; drag: boolean; wheel: boolean; dbl: boolean }]>([
+  it.each<
+    [string, MapOptions, { zoom: boolean; scale: boolean; drag: boolean; wheel: boolean; dbl: boolean }]
+  >([
     ['towing route map', towing, { zoom: true, scale: true, drag: true, wheel: true, dbl: true }],
     [
       'service history map',
-      { ...towing, zoom: 15, zoomControl: undefined, scaleControl: false, scrollwheel: false, draggable: false },
+      {
+        ...towing,
+        zoom: 15,
+        zoomControl: undefined,
+        scaleControl: false,
+        scrollwheel: false,
+        draggable: false,
+      },
       { zoom: false, scale: false, drag: false, wheel: false, dbl: true },
     ],
     [
@@ -196,7 +235,11 @@ describe('offline map view', () => {
   it('markers: draggable or not, title, drop with the new position, remove', () => {
     resize(el(), 300, 200);
     const view = svc.createMap('map', towing);
-    const pin = view.addMarker({ position: { lat: -6.37, lng: 106.83 }, draggable: true, title: 'Margo City' });
+    const pin = view.addMarker({
+      position: { lat: -6.37, lng: 106.83 },
+      draggable: true,
+      title: 'Margo City',
+    });
     const fixed = view.addMarker({ position: { lat: -6.29, lng: 106.79 }, draggable: false });
     const [a, b] = layers(leaflet(view), L.Marker);
     expect(a.options.draggable).toBe(true);
@@ -264,7 +307,11 @@ describe('offline search box', () => {
     expect(suggestionNames()).toEqual([]);
     type(input, 'ru');
     await settle();
-    expect(suggestionNames()).toEqual(['Rumah Sakit Fatmawati', 'Rumah Sakit PMI Bogor', 'Rumah Sakit Sanglah']);
+    expect(suggestionNames()).toEqual([
+      'Rumah Sakit Fatmawati',
+      'Rumah Sakit PMI Bogor',
+      'Rumah Sakit Sanglah',
+    ]);
     expect(reports).toEqual([]);
   });
 
@@ -273,7 +320,11 @@ describe('offline search box', () => {
     box.setBounds({ south: -9, west: 115, north: -8, east: 116 });
     type(el('to') as HTMLInputElement, 'rumah sakit');
     await settle();
-    expect(suggestionNames()).toEqual(['Rumah Sakit Sanglah', 'Rumah Sakit Fatmawati', 'Rumah Sakit PMI Bogor']);
+    expect(suggestionNames()).toEqual([
+      'Rumah Sakit Sanglah',
+      'Rumah Sakit Fatmawati',
+      'Rumah Sakit PMI Bogor',
+    ]);
   });
 
   it('a tapped suggestion reports that one place and fills the field', async () => {
@@ -345,9 +396,9 @@ describe('offline geocoder and directions', () => {
     const answers: unknown[] = [];
     svc.createGeocoder().geocode({ lat: -6.3727, lng: 106.8344 }, (r) => answers.push(r));
     svc.createGeocoder().geocode({ lat: -7.5, lng: 110 }, (r) => answers.push(r));
-    svc.createDirectionsService().route({ lat: -6.3726, lng: 106.8343 }, { lat: -8.6753, lng: 115.2124 }, (a) =>
-      answers.push(a),
-    );
+    svc
+      .createDirectionsService()
+      .route({ lat: -6.3726, lng: 106.8343 }, { lat: -8.6753, lng: 115.2124 }, (a) => answers.push(a));
     expect(answers).toEqual([]);
     await settle();
     expect(answers).toEqual([
@@ -382,7 +433,10 @@ describe('offline route display', () => {
   it('shows a line with its own pins, fits the view to it and reports the route', async () => {
     const { changes, map, start, end, view } = await routed(false);
     expect(changes).toHaveLength(1);
-    expect(changes[0].legs[0]).toMatchObject({ startAddress: 'Jl. Margonda Raya No.358, Depok', distanceText: '32,8 km' });
+    expect(changes[0].legs[0]).toMatchObject({
+      startAddress: 'Jl. Margonda Raya No.358, Depok',
+      distanceText: '32,8 km',
+    });
     const [line] = layers(map, L.Polyline);
     expect((line.getLatLngs() as L.LatLng[]).map((p) => [p.lat, p.lng])).toEqual([
       [margo.lat, margo.lng],
@@ -459,6 +513,9 @@ describe('places.json loading', () => {
     a.createGeocoder().geocode({ lat: -6.3726, lng: 106.8343 }, (r) => answers.push(r.length));
     await settle();
     expect(answers).toEqual([0, 1, 1]);
-    expect(urls).toEqual([new URL('places.json', document.baseURI).href, new URL('places.json', document.baseURI).href]);
+    expect(urls).toEqual([
+      new URL('places.json', document.baseURI).href,
+      new URL('places.json', document.baseURI).href,
+    ]);
   });
 });

@@ -261,7 +261,11 @@ class OfflineMarker implements Marker {
   readonly leaflet: L.Marker;
   private removed = false;
 
-  constructor(view: OfflineMapView, options: MarkerOptions, private readonly deliver: Deliver) {
+  constructor(
+    view: OfflineMapView,
+    options: MarkerOptions,
+    private readonly deliver: Deliver,
+  ) {
     this.leaflet = L.marker([options.position.lat, options.position.lng], {
       draggable: options.draggable,
       title: options.title ?? '',
@@ -448,7 +452,8 @@ class OfflineSearchBox implements SearchBox {
   private place(): void {
     if (!this.list || !this.input) return;
     const r = this.input.getBoundingClientRect();
-    const box = (this.input.closest('ion-input, ion-searchbar, ion-item') as HTMLElement | null) ?? this.input;
+    const box =
+      (this.input.closest('ion-input, ion-searchbar, ion-item') as HTMLElement | null) ?? this.input;
     const outer = box.getBoundingClientRect();
     this.list.style.left = `${outer.left}px`;
     this.list.style.top = `${Math.max(r.bottom, outer.bottom)}px`;
@@ -506,7 +511,8 @@ class OfflineRouteDisplay implements RouteDisplay {
     this.asked++; // a drag still in flight no longer counts
     this.draw();
     const leg = route.legs[0];
-    if (leg) this.view.fitBounds(extendBounds(extendBounds(emptyBounds(), leg.startLocation), leg.endLocation));
+    if (leg)
+      this.view.fitBounds(extendBounds(extendBounds(emptyBounds(), leg.startLocation), leg.endLocation));
     this.fire(route);
   }
 
@@ -523,8 +529,16 @@ class OfflineRouteDisplay implements RouteDisplay {
       ],
       { color: '#3b73d9', weight: 5, opacity: 0.8 },
     );
-    const start = L.marker([a.lat, a.lng], { icon: routeStartIcon, draggable: this.draggable, title: leg.startAddress });
-    const end = L.marker([b.lat, b.lng], { icon: routeEndIcon, draggable: this.draggable, title: leg.endAddress });
+    const start = L.marker([a.lat, a.lng], {
+      icon: routeStartIcon,
+      draggable: this.draggable,
+      title: leg.startAddress,
+    });
+    const end = L.marker([b.lat, b.lng], {
+      icon: routeEndIcon,
+      draggable: this.draggable,
+      title: leg.endAddress,
+    });
     if (this.draggable) {
       start.on('dragend', () => this.dragged(toLatLng(start.getLatLng()), b));
       end.on('dragend', () => this.dragged(a, toLatLng(end.getLatLng())));
@@ -576,7 +590,8 @@ export function createOfflineMapService(
   options: OfflineOptions = {},
 ): MapService {
   const own: { p?: Promise<Gazetteer> } = {};
-  const places = () => (options.loadPlaces ? gazetteerFrom(options.loadPlaces, own) : gazetteerFrom(fetchPlaces, sharedPlaces));
+  const places = () =>
+    options.loadPlaces ? gazetteerFrom(options.loadPlaces, own) : gazetteerFrom(fetchPlaces, sharedPlaces);
   // Start loading now, so the first search does not wait for it.
   void places();
   const directions = (o: LatLng, d: LatLng) => places().then((g) => g.directions(o, d));

@@ -28,7 +28,11 @@ export async function popup(o: PopupOptions): Promise<string | undefined> {
       value: 'row:' + i,
       handler: () => void a.dismiss('row:' + i, 'row'),
     })),
-    buttons: o.buttons.map((b) => ({ text: b.text, role: b.value, cssClass: b.bold ? 'kv-bold' : undefined })),
+    buttons: o.buttons.map((b) => ({
+      text: b.text,
+      role: b.value,
+      cssClass: b.bold ? 'kv-bold' : undefined,
+    })),
   });
   await a.present();
   const { data, role } = await a.onDidDismiss();
@@ -37,7 +41,12 @@ export async function popup(o: PopupOptions): Promise<string | undefined> {
 }
 
 export async function toast(message: string): Promise<void> {
-  const t = await toastController.create({ message, duration: 2500, position: 'middle', cssClass: 'kv-toast' });
+  const t = await toastController.create({
+    message,
+    duration: 2500,
+    position: 'middle',
+    cssClass: 'kv-toast',
+  });
   await t.present();
 }
 
@@ -50,7 +59,11 @@ type IonDatetime = HTMLElement & {
   preferWheel: boolean;
   locale: string;
 };
-type IonModal = HTMLElement & { present(): Promise<void>; dismiss(data?: unknown, role?: string): Promise<boolean>; onDidDismiss(): Promise<{ data?: unknown; role?: string }> };
+type IonModal = HTMLElement & {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+};
 
 function modalWith(datetime: HTMLElement): IonModal {
   defineModal();

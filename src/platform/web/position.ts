@@ -3,7 +3,11 @@ import { isNative } from './native';
 import type { Deliver, Position, PositionReading } from '../ports';
 
 type GeoPos = { coords: { latitude: number; longitude: number }; timestamp: number };
-const reading = (p: GeoPos): PositionReading => ({ lat: p.coords.latitude, lng: p.coords.longitude, timestamp: p.timestamp });
+const reading = (p: GeoPos): PositionReading => ({
+  lat: p.coords.latitude,
+  lng: p.coords.longitude,
+  timestamp: p.timestamp,
+});
 
 export function createPosition(deliver: Deliver): Position {
   const native = isNative();
@@ -17,7 +21,9 @@ export function createPosition(deliver: Deliver): Position {
         deliver(fn);
       };
       // Our own guard as well: some browsers never answer when permission is left pending.
-      const guard = options.timeout ? setTimeout(() => once(() => fail(new Error('timeout'))), options.timeout + 500) : undefined;
+      const guard = options.timeout
+        ? setTimeout(() => once(() => fail(new Error('timeout'))), options.timeout + 500)
+        : undefined;
       const success = (p: GeoPos) => {
         clearTimeout(guard);
         once(() => ok(reading(p)));
@@ -29,7 +35,10 @@ export function createPosition(deliver: Deliver): Position {
       const opts = { timeout: options.timeout, enableHighAccuracy: options.enableHighAccuracy ?? false };
       if (plugin) plugin.then((g) => g.getCurrentPosition(opts)).then(success, error);
       else if (typeof navigator !== 'undefined' && navigator.geolocation) {
-        navigator.geolocation.getCurrentPosition(success, error, { ...opts, timeout: options.timeout ?? Infinity });
+        navigator.geolocation.getCurrentPosition(success, error, {
+          ...opts,
+          timeout: options.timeout ?? Infinity,
+        });
       } else error(new Error('no position service'));
     },
     watch(ok, fail) {

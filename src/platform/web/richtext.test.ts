@@ -15,9 +15,12 @@ describe('rich text from the back-end', () => {
   });
 
   it('keeps its own inline styling where the screen shows it, drops it elsewhere', () => {
-    const html = '<ul><li style="color: red; background-color: yellow">Derek <b>gratis</b></li></ul><br><font color="blue">x</font>';
+    const html =
+      '<ul><li style="color: red; background-color: yellow">Derek <b>gratis</b></li></ul><br><font color="blue">x</font>';
     expect(sanitizeHtml(html, { keepStyles: true })).toBe(html);
-    expect(sanitizeHtml(html, { keepStyles: false })).toBe('<ul><li>Derek <b>gratis</b></li></ul><br><font>x</font>');
+    expect(sanitizeHtml(html, { keepStyles: false })).toBe(
+      '<ul><li>Derek <b>gratis</b></li></ul><br><font>x</font>',
+    );
   });
 
   it.each([undefined, null, 42, {}, ''])('shows nothing for %s', (v) => {

@@ -10,7 +10,19 @@ export interface RichTextOptions {
 export function sanitizeHtml(html: unknown, options: RichTextOptions): string {
   if (typeof html !== 'string' || html === '') return '';
   return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['style', 'script', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'link', 'meta', 'base'],
+    FORBID_TAGS: [
+      'style',
+      'script',
+      'iframe',
+      'object',
+      'embed',
+      'form',
+      'input',
+      'button',
+      'link',
+      'meta',
+      'base',
+    ],
     FORBID_ATTR: options.keepStyles ? [] : ['style', 'class', 'color', 'bgcolor'],
     ALLOW_DATA_ATTR: false,
   });

@@ -45,7 +45,10 @@ export function createUi(deliver: Deliver): WebUi {
     popup: (options: PopupOptions) =>
       settle(
         loadOverlays().then((o) =>
-          o.popup({ ...options, message: options.message === undefined ? undefined : escapeHtml(options.message) }),
+          o.popup({
+            ...options,
+            message: options.message === undefined ? undefined : escapeHtml(options.message),
+          }),
         ),
       ),
     toast: (text) => void loadOverlays().then((o) => o.toast(text)),
