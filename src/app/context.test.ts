@@ -34,7 +34,12 @@ describe('a screen’s own timers, watches and maps', () => {
       () => undefined,
     );
 
+    let readings = 0;
+    scope.ctx.position.current({ timeout: 10000 }, () => readings++, () => readings++);
+
     scope.dispose();
+    p.position.readings[0]!.ok({ lat: 1, lng: 2, timestamp: 3 });
+    expect(readings).toBe(0);
     p.clock.advance(2000);
     expect(fired).toBe(0);
     expect(p.position.watches.get(watch)?.cleared).toBe(true);

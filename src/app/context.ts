@@ -81,7 +81,13 @@ export function scopeContext(ctx: Ctx): { ctx: Ctx; dispose(): void } {
       },
     },
     position: {
-      current: (o, ok, fail) => ctx.position.current(o, ok, fail),
+      // A reading that comes after the screen was left has no map or field to go to.
+      current: (o, ok, fail) =>
+        ctx.position.current(
+          o,
+          (r) => disposed || ok(r),
+          (e) => disposed || fail(e),
+        ),
       watch(ok, fail) {
         const h = ctx.position.watch(ok, fail);
         if (disposed) ctx.position.clear(h);
