@@ -35,7 +35,11 @@ describe('a screen’s own timers, watches and maps', () => {
     );
 
     let readings = 0;
-    scope.ctx.position.current({ timeout: 10000 }, () => readings++, () => readings++);
+    scope.ctx.position.current(
+      { timeout: 10000 },
+      () => readings++,
+      () => readings++,
+    );
 
     scope.dispose();
     p.position.readings[0]!.ok({ lat: 1, lng: 2, timestamp: 3 });

@@ -1,6 +1,6 @@
 // How every screen talks to the back-end service.
 import type { LatLng } from '../platform/maps/port';
-import type { Deliver, HttpTransport, Log, Timers } from '../platform/ports';
+import type { Deliver, HttpResponse, HttpTransport, Log, Timers } from '../platform/ports';
 
 export const REQUEST_TIMEOUT_MS = 10000;
 export const HEADER_DATA = { 'Content-Type': 'application/x-www-form-urlencoded' } as const;
@@ -107,7 +107,7 @@ export function createApi(deps: ApiDeps): Api {
             body: encodeBody(body ?? {}),
             signal: controller?.signal,
           };
-    let pending: Promise<import('../platform/ports').HttpResponse>;
+    let pending: Promise<HttpResponse>;
     try {
       pending = deps.transport(request);
     } catch (e) {
