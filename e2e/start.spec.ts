@@ -126,3 +126,21 @@ test.describe('without usable settings the app says so', () => {
     });
   }
 });
+
+test('the overlay takes every tap while a request runs: one login request only', async ({ page }) => {
+  await page.goto('./');
+  let sent = 0;
+  await page.route('**/login_proses/**', async (route) => {
+    sent++;
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await fill(page, 'login-email', DEMO.email);
+  await fill(page, 'login-password', DEMO.password);
+  await tapButton(page, 'Login');
+  await expect(page.locator('#kv-overlay')).toHaveClass(/kv-show/);
+  await page.getByRole('button', { name: 'Login', exact: true }).first().click({ force: true });
+  await expect(page).toHaveURL(/#\/page\/dashboard$/);
+  expect(sent).toBe(1);
+  await expect(page.locator('#kv-overlay')).not.toHaveClass(/kv-show/);
+});

@@ -84,3 +84,13 @@ test('"Proses" on an empty form warns, shows the empty-form popup and sends noth
   await expect(page.locator('#kv-overlay')).not.toHaveClass(/kv-show/);
   expect(sent).toBe(0);
 });
+
+test('a failing pre-load hides the overlay, says so and returns to the home screen', async ({ page }) => {
+  await login(page, member(test.info()).email, 'kalvora123');
+  await page.route('**/get_before_towing', (r) => r.fulfill({ status: 500, body: '{"status":"Success"}' }));
+  await page.locator('.kv-shortcut', { hasText: 'Layanan Towing' }).click();
+  await expect(alertBox(page)).toContainText('Gagal melanjutkan, periksa kembali internet anda');
+  await expect(page.locator('#kv-overlay')).not.toHaveClass(/kv-show/);
+  await closeAlert(page);
+  await expect(page).toHaveURL(/#\/page\/dashboard$/);
+});
