@@ -144,3 +144,33 @@ test('the overlay takes every tap while a request runs: one login request only',
   expect(sent).toBe(1);
   await expect(page.locator('#kv-overlay')).not.toHaveClass(/kv-show/);
 });
+
+test('register, opened from login, returns to login on the back button', async ({ page }) => {
+  await page.goto('./');
+  await page.getByText('register now').click();
+  await expect(page).toHaveURL(/#\/register$/);
+  await fill(page, 'reg-name', 'Dewi');
+  await pressBack(page);
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  // An e-mail already registered is refused, and the form keeps what was typed.
+  await page.getByText('register now').click();
+  for (const [id, text] of [
+    ['reg-name', 'Dewi'],
+    ['reg-phone', '0812'],
+    ['reg-email', DEMO.email],
+    ['reg-password', 'x'],
+    ['reg-nopol', 'B 1 DW'],
+    ['reg-merk', 'Honda'],
+    ['reg-tipe', 'Beat'],
+  ]) {
+    await fill(page, id, text);
+  }
+  await page.locator('#reg-stnk').click();
+  await page.locator('ion-datetime .calendar-day:not([disabled])', { hasText: /^20$/ }).first().click();
+  await tapButton(page, 'Register');
+  await expect(alertBox(page)).toContainText('Data email yang anda masukan sudah terdaftar !!');
+  await closeAlert(page);
+  await expect(page.locator('#reg-email input')).toHaveValue(DEMO.email);
+  await expect(page).toHaveURL(/#\/register$/);
+});
