@@ -306,7 +306,6 @@ const SUGGESTION_LIST_STYLE = [
   'box-shadow:0 2px 6px rgba(0,0,0,.25)',
   'font:14px/1.3 sans-serif',
   'color:#222',
-  'max-height:50vh',
   'overflow-y:auto',
 ].join(';');
 
@@ -455,9 +454,23 @@ class OfflineSearchBox implements SearchBox {
     const box =
       (this.input.closest('ion-input, ion-searchbar, ion-item') as HTMLElement | null) ?? this.input;
     const outer = box.getBoundingClientRect();
-    this.list.style.left = `${outer.left}px`;
-    this.list.style.top = `${Math.max(r.bottom, outer.bottom)}px`;
-    this.list.style.width = `${outer.width}px`;
+    const list = this.list.style;
+    list.left = `${outer.left}px`;
+    list.width = `${outer.width}px`;
+    // On a small screen (or with the keyboard up) a field low on the page gets its list above it.
+    const height = window.visualViewport?.height ?? window.innerHeight;
+    const bottom = Math.max(r.bottom, outer.bottom);
+    const below = height - bottom;
+    const above = outer.top;
+    if (below < 160 && above > below) {
+      list.top = '';
+      list.bottom = `${window.innerHeight - outer.top}px`;
+      list.maxHeight = `${Math.max(Math.min(above - 8, height / 2), 80)}px`;
+    } else {
+      list.bottom = '';
+      list.top = `${bottom}px`;
+      list.maxHeight = `${Math.max(Math.min(below - 8, height / 2), 80)}px`;
+    }
   }
 
   private paintActive(): void {
