@@ -62,24 +62,24 @@ export class WebScreenHost implements ScreenHost {
     if (build !== this.seq || !this.target) return;
     const entry = this.target;
     const info = SCREENS[entry.screen];
+    // Load first: the screen that shows stays alive (and tappable) until its successor is ready.
+    let module: ScreenModule | undefined;
+    try {
+      if (info.inShell) this.shellView ??= await import('./shell.view');
+      module = await SCREEN_MODULES[entry.screen]();
+    } catch (e) {
+      this.ctx.log(`screen ${entry.screen} could not be loaded: ${String(e)}`);
+    }
+    if (build !== this.seq) return;
     this.drop();
+    if (!module) return;
     if (!info.inShell) {
       this.shell = undefined;
     } else if (this.reloadShell || !this.shell) {
       this.reloadShell = false;
-      this.shellView ??= await import('./shell.view');
-      if (build !== this.seq) return;
-      this.shell = this.shellView.createShell(this.ctx);
+      this.shell = this.shellView!.createShell(this.ctx);
       if (build !== this.seq) return;
     }
-    let module: ScreenModule;
-    try {
-      module = await SCREEN_MODULES[entry.screen]();
-    } catch (e) {
-      this.ctx.log(`screen ${entry.screen} could not be loaded: ${String(e)}`);
-      return;
-    }
-    if (build !== this.seq) return;
     const scope = scopeContext(this.ctx);
     const controller = module.create(scope.ctx, entry.params);
     this.current = { entry, controller, module, dispose: scope.dispose, build };
@@ -116,7 +116,9 @@ export class WebScreenHost implements ScreenHost {
         this.ctx.log(`screen ${c.entry.screen} could not be shown: ${String(e)}`);
       }
     }
-    const info = this.target ? SCREENS[this.target.screen] : undefined;
+    // Drawn as the screen that shows, which stays until the next one is built.
+    const shown = c?.entry ?? this.target;
+    const info = shown ? SCREENS[shown.screen] : undefined;
     if (info?.inShell && this.shell && this.shellView) {
       render(
         this.shellView.shellView(this.shell, info.title, child, this.ctx.nav.hasPrevious(), c?.build ?? 0),
