@@ -5,7 +5,7 @@ import { type Ctx, ServiceHelper } from './app/context';
 import { WebScreenHost } from './app/host';
 import { LoginState } from './app/login-state';
 import { Navigator } from './app/navigation';
-import { createApi } from './app/requests';
+import { Busy, createApi } from './app/requests';
 import { parseSettings, type Settings } from './app/settings';
 import type { Deliver, Maps } from './platform/ports';
 
@@ -80,16 +80,18 @@ async function start(): Promise<void> {
         );
     },
   };
+  const api = createApi({
+    baseUrl: settings.base_url,
+    transport: fetchTransport,
+    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as number) },
+    deliver,
+    log,
+  });
   const ctx: Ctx = {
     settings,
     ui,
-    api: createApi({
-      baseUrl: settings.base_url,
-      transport: fetchTransport,
-      timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as number) },
-      deliver,
-      log,
-    }),
+    api,
+    busy: new Busy(ui, api),
     store,
     login,
     nav,

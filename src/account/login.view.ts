@@ -1,15 +1,8 @@
 import { html } from 'lit-html';
-import type { ScreenModule } from '../app/registry';
+import type { ScreenModule } from '../app/screens';
 import { fieldInput } from '../app/form.view';
+import { page } from '../app/page.view';
 import { LoginController } from './login';
-
-export const page = (title: string, body: unknown) =>
-  html`<div class="ion-page">
-    <ion-header
-      ><ion-toolbar color="primary"><ion-title>${title}</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding">${body}</ion-content>
-  </div>`;
 
 function loginView(c: LoginController) {
   return page(

@@ -2,14 +2,14 @@ import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js'
 import { car, person } from 'ionicons/icons';
 import { html } from 'lit-html';
 import { fieldInput, readonlyInput } from '../app/form.view';
-import type { ScreenModule } from '../app/registry';
+import type { ScreenModule } from '../app/screens';
 import { fieldTextarea } from '../app/textarea.view';
-import { LoginController } from './login';
-import { page } from './login.view';
+import { page } from '../app/page.view';
+import { RegisterController } from './register';
 
 icon();
 
-function registerView(c: LoginController) {
+function registerView(c: RegisterController) {
   return page(
     'Register',
     html`<h5 class="kv-group"><ion-icon .icon=${person}></ion-icon> DATA DIRI</h5>
@@ -55,7 +55,7 @@ function registerView(c: LoginController) {
   );
 }
 
-export const registerScreen: ScreenModule<LoginController> = {
-  create: (ctx) => new LoginController(ctx),
+export const registerScreen: ScreenModule<RegisterController> = {
+  create: (ctx) => new RegisterController(ctx),
   view: registerView,
 };

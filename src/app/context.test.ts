@@ -28,10 +28,9 @@ describe('a screen’s own timers, watches and maps', () => {
     );
     await p.settle();
     let replied = 0;
-    scope.ctx.api.get(
-      ['kontak_kami'],
-      () => replied++,
-      () => undefined,
+    scope.ctx.api.send(
+      { method: 'GET', path: ['kontak_kami'], read: () => undefined },
+      { reply: () => void replied++, failure: () => undefined },
     );
 
     let readings = 0;

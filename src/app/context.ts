@@ -4,7 +4,7 @@ import type { Clock, Deliver, Device, Log, Maps, Position, Store, Timers, Ui } f
 import { randStr } from './format';
 import type { LoginState } from './login-state';
 import type { Navigator } from './navigation';
-import type { Api } from './requests';
+import type { Api, Busy } from './requests';
 import type { Settings } from './settings';
 
 /** The one app-wide hand-over value between the history's member tab and the payment confirmation. */
@@ -34,7 +34,10 @@ export class ServiceHelper {
 export interface Ctx {
   settings: Settings;
   ui: Ui;
+  /** Sends a data module's request; the outcome is delivered like any other event. */
   api: Api;
+  /** The same, inside the loading or spinner overlay. */
+  busy: Busy;
   store: Store;
   login: LoginState;
   nav: Navigator;

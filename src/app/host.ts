@@ -3,8 +3,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { type Controller, type Ctx, scopeContext } from './context';
 import type { Entry, ScreenHost } from './navigation';
-import { SCREEN_MODULES, type ScreenModule } from './registry';
-import { routeOf, SCREENS } from './screens';
+import { routeOf, type ScreenModule, SCREENS } from './screens';
 import type { myCtrl } from './shell';
 
 interface Shown {
@@ -66,7 +65,7 @@ export class WebScreenHost implements ScreenHost {
     let module: ScreenModule | undefined;
     try {
       if (info.inShell) this.shellView ??= await import('./shell.view');
-      module = await SCREEN_MODULES[entry.screen]();
+      module = await info.load();
     } catch (e) {
       this.ctx.log(`screen ${entry.screen} could not be loaded: ${String(e)}`);
     }

@@ -1,6 +1,6 @@
 // Screens not built yet show the shell's title bar and this line.
 import { html } from 'lit-html';
-import type { ScreenModule } from './registry';
+import type { ScreenModule } from './screens';
 
 export const interimScreen: ScreenModule = {
   create: () => ({}),

@@ -10,9 +10,10 @@ export class LoginState {
     return this.store.get(LOGIN_FLAG) === 'YES';
   }
 
-  recordLogin(userId: unknown): void {
+  /** The id first: a flag without a usable id would restart the app logged in as nobody. */
+  recordLogin(userId: string): void {
+    this.store.set(USER_ID, userId);
     this.store.set(LOGIN_FLAG, 'YES');
-    this.store.set(USER_ID, userId === undefined || userId === null ? '' : String(userId));
   }
 
   recordLogout(): void {

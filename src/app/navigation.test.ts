@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
 import { routeOf } from './screens';
-import { HomeController, SLIDE_MS } from './home';
+import { HomeController } from '../home/home';
 import { MENU, myCtrl } from './shell';
 
 const loggedIn = { towing_login: 'YES', towing_user_id: '7' };
@@ -148,55 +148,5 @@ describe('side menu and shortcuts', () => {
     expect(p.nav.history()).toEqual(['login']);
     expect(p.nav.shows.at(-1)?.reload).toBe(true);
     expect(p.ui.overlayLog).toEqual(['loading', 'none']);
-  });
-});
-
-describe('home screen banner', () => {
-  function home() {
-    const p = fakePlatform({ store: loggedIn });
-    p.ctx.nav.rootNav('dashboard');
-    const c = new HomeController(p.ctx);
-    return { p, c };
-  }
-
-  it('asks for the banner with the token, without overlay', () => {
-    const { p } = home();
-    const r = p.http.last();
-    expect([r.method, r.path, r.body]).toEqual(['POST', '/get_image_benner', '{"token":"abcdefghij"}']);
-    expect(p.ui.overlayLog).toEqual([]);
-  });
-
-  it('shows the slides and advances by itself, looping', async () => {
-    const { p, c } = home();
-    p.http.last().reply({ image: [{ image: 'a.png' }, { image: 'b.png' }, { image: 'c.png' }] });
-    await p.settle();
-    expect(c.slides).toEqual(['a.png', 'b.png', 'c.png']);
-    const seen = [c.slide];
-    for (let i = 0; i < 3; i++) {
-      p.clock.advance(SLIDE_MS);
-      seen.push(c.slide);
-    }
-    expect(seen).toEqual([0, 1, 2, 0]);
-  });
-
-  it.each([
-    ['an empty list: a slideshow without slides', { image: [] }, []],
-    ['no image: no slideshow', { status: 'x' }, undefined],
-    ['image not a list', { image: 'x.png' }, undefined],
-  ])('%s', async (_n, body, banner) => {
-    const { p, c } = home();
-    p.http.last().reply(body);
-    await p.settle();
-    expect(c.image_banner).toEqual(banner);
-    expect(p.ui.dialogs).toEqual([]);
-  });
-
-  it('a failed banner request shows nothing', async () => {
-    const { p, c } = home();
-    p.http.last().fail();
-    await p.settle();
-    expect(c.image_banner).toBeUndefined();
-    expect(p.ui.dialogs).toEqual([]);
-    expect(p.ui.overlay).toBe('none');
   });
 });

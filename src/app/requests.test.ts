@@ -1,6 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
-import { buildUrl, encodeBody, readReplyBody, REQUEST_TIMEOUT_MS, type Reply } from './requests';
+import {
+  Busy,
+  buildUrl,
+  type Call,
+  encodeBody,
+  type Failure,
+  readReplyBody,
+  REQUEST_TIMEOUT_MS,
+  type Reply,
+} from './requests';
+
+const echo = (method: 'GET' | 'POST', path = ['x', '1']): Call<Reply> => ({
+  method,
+  path,
+  body: method === 'POST' ? { a: 1 } : undefined,
+  read: (r) => r,
+});
 
 describe('request conventions', () => {
   it('encodes each path value as one segment', () => {
@@ -47,20 +63,11 @@ describe('request conventions', () => {
 
   function run(method: 'GET' | 'POST') {
     const p = fakePlatform();
-    const seen: Array<['reply', Reply] | ['failure', string]> = [];
-    if (method === 'GET')
-      p.ctx.api.get(
-        ['x', '1'],
-        (r) => seen.push(['reply', r]),
-        (f) => seen.push(['failure', f]),
-      );
-    else
-      p.ctx.api.post(
-        ['x'],
-        { a: 1 },
-        (r) => seen.push(['reply', r]),
-        (f) => seen.push(['failure', f]),
-      );
+    const seen: Array<['reply', Reply] | ['failure', Failure['kind']]> = [];
+    p.ctx.api.send(echo(method), {
+      reply: (r) => void seen.push(['reply', r]),
+      failure: (f) => void seen.push(['failure', f.kind]),
+    });
     return { p, seen };
   }
 
@@ -121,15 +128,106 @@ describe('request conventions', () => {
 
   it('never writes a body (token, password) to the debug log', async () => {
     const p = fakePlatform();
-    p.ctx.api.post(
-      ['login_proses', '2026'],
-      { token: 'abcdefghij', password: 's3cret' },
-      () => {},
-      () => {},
+    p.ctx.api.send(
+      {
+        method: 'POST',
+        path: ['login_proses', '2026'],
+        body: { token: 'abcdefghij', password: 's3cret' },
+        read: (r) => r,
+      },
+      { reply: () => {}, failure: () => {} },
     );
     p.http.last().reply({}, 500);
     await p.settle();
     expect(p.log.join('\n')).not.toMatch(/abcdefghij|s3cret|2026/);
     expect(p.log.length).toBeGreaterThan(0);
+  });
+});
+
+describe('reading a reply', () => {
+  it('a reader that throws sends the outcome to the failure handler', async () => {
+    const p = fakePlatform();
+    const seen: string[] = [];
+    p.ctx.api.send(
+      {
+        method: 'GET',
+        path: ['x'],
+        read: () => {
+          throw new Error('bad shape');
+        },
+      },
+      { reply: () => void seen.push('reply'), failure: (f) => void seen.push(f.kind) },
+    );
+    p.http.last().reply({ a: 1 });
+    await p.settle();
+    expect(seen).toEqual(['malformed']);
+  });
+
+  it('a status failure carries its HTTP status', async () => {
+    const p = fakePlatform();
+    let failure: Failure | undefined;
+    p.ctx.api.send(echo('GET'), { reply: () => {}, failure: (f) => void (failure = f) });
+    p.http.last().reply({}, 503);
+    await p.settle();
+    expect(failure).toEqual({ kind: 'status', status: 503 });
+  });
+});
+
+describe('busy helper', () => {
+  const outcomes: Array<
+    [string, (r: import('../platform/fake').FakeRequest, p: ReturnType<typeof fakePlatform>) => void]
+  > = [
+    ['reply', (r) => r.reply({ status: 'OK' })],
+    ['status 500', (r) => r.reply({ status: 'OK' }, 500)],
+    ['malformed', (r) => r.replyText('{oops', 200, 'application/json')],
+    ['connection', (r) => r.fail()],
+    ['time-out', (_r, p) => p.clock.advance(REQUEST_TIMEOUT_MS)],
+  ];
+
+  it.each(outcomes)('%s: the overlay is hidden before the handler runs', async (_n, answer) => {
+    const p = fakePlatform();
+    const atHandler: string[] = [];
+    p.ctx.busy.send('spinner', echo('POST'), {
+      reply: () => void atHandler.push(p.ui.overlay),
+      failure: () => void atHandler.push(p.ui.overlay),
+    });
+    expect(p.ui.overlay).toBe('spinner');
+    answer(p.http.requests[0]!, p);
+    await p.settle();
+    expect(atHandler).toEqual(['none']);
+    expect(p.ui.overlayLog).toEqual(['spinner', 'none']);
+  });
+
+  it.each(outcomes)('%s: a handler that throws still leaves the overlay hidden', async (_n, answer) => {
+    const p = fakePlatform();
+    const errors: unknown[] = [];
+    // The app's own delivery logs a throwing handler and goes on.
+    const api = {
+      send: <T>(call: Call<T>, h: { reply(r: T): void; failure(f: Failure): void }) =>
+        p.ctx.api.send(call, {
+          reply: (r) => {
+            try {
+              h.reply(r);
+            } catch (e) {
+              errors.push(e);
+            }
+          },
+          failure: (f) => {
+            try {
+              h.failure(f);
+            } catch (e) {
+              errors.push(e);
+            }
+          },
+        }),
+    };
+    const boom = () => {
+      throw new TypeError('toString is not a function');
+    };
+    new Busy(p.ctx.ui, api).send('loading', echo('POST'), { reply: boom, failure: boom });
+    answer(p.http.requests[0]!, p);
+    await p.settle();
+    expect(errors).toHaveLength(1);
+    expect(p.ui.overlay).toBe('none');
   });
 });

@@ -1,6 +1,6 @@
 // How every screen talks to the back-end service.
 import type { LatLng } from '../platform/maps/port';
-import type { Deliver, HttpResponse, HttpTransport, Log, Timers } from '../platform/ports';
+import type { Deliver, HttpResponse, HttpTransport, Log, Timers, Ui } from '../platform/ports';
 
 export const REQUEST_TIMEOUT_MS = 10000;
 export const HEADER_DATA = { 'Content-Type': 'application/x-www-form-urlencoded' } as const;
@@ -51,17 +51,35 @@ export function readReplyBody(contentType: string, text: string): Reply | undefi
   return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Reply) : {};
 }
 
-/** A reply field as text, for marker comparisons and display; "" when absent. */
-export function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
+export type FailureKind = 'status' | 'malformed' | 'timeout' | 'connection';
+
+/** Why a request reached its failure handler. */
+export interface Failure {
+  kind: FailureKind;
+  /** The HTTP status, for kind "status". */
+  status?: number;
+}
+
+/**
+ * One back-end request as a data module describes it: the endpoint and its path values (each sent
+ * as one segment), the body in field order, and how its reply is read into a typed result.
+ */
+export interface Call<T> {
+  method: 'GET' | 'POST';
+  path: readonly string[];
+  body?: Body;
+  /** Reads any reply object into the result; must not throw. */
+  read(reply: Reply): T;
+}
+
+/** Exactly one of the two runs, once, delivered like any other event. */
+export interface Handlers<T> {
+  reply(result: T): void | Promise<void>;
+  failure(failure: Failure): void | Promise<void>;
 }
 
 export interface Api {
-  get(segments: readonly string[], onReply: OnReply, onFailure: OnFailure): void;
-  post(segments: readonly string[], body: Body, onReply: OnReply, onFailure: OnFailure): void;
+  send<T>(call: Call<T>, handlers: Handlers<T>): void;
 }
 
 export interface ApiDeps {
@@ -74,66 +92,97 @@ export interface ApiDeps {
 
 /** Exactly one of the two handlers runs, once; nothing is retried or cached. */
 export function createApi(deps: ApiDeps): Api {
-  const send = (
-    method: 'GET' | 'POST',
-    segments: readonly string[],
-    body: Body | undefined,
-    onReply: OnReply,
-    onFailure: OnFailure,
-  ) => {
-    const url = buildUrl(deps.baseUrl, segments);
-    // The first segment names the endpoint; the rest (ids, suffixes) stay out of the log.
-    const what = `${method} /${segments[0] ?? ''}`;
-    let settled = false;
-    const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
-    const finish = (fn: () => void) => {
-      if (settled) return;
-      settled = true;
-      deps.timers.clearTimeout(timer);
-      deps.deliver(fn);
-    };
-    const timer = deps.timers.setTimeout(() => {
-      deps.log(`${what}: no reply within ${REQUEST_TIMEOUT_MS} ms`);
-      controller?.abort();
-      finish(() => onFailure('timeout'));
-    }, REQUEST_TIMEOUT_MS);
-    const request =
-      method === 'GET'
-        ? { method, url, headers: {}, signal: controller?.signal }
-        : {
-            method,
-            url,
-            headers: { ...HEADER_DATA },
-            body: encodeBody(body ?? {}),
-            signal: controller?.signal,
-          };
-    let pending: Promise<HttpResponse>;
-    try {
-      pending = deps.transport(request);
-    } catch (e) {
-      pending = Promise.reject(e);
-    }
-    pending.then(
-      (res) => {
-        if (res.status < 200 || res.status > 299) {
-          deps.log(`${what}: status ${res.status}`);
-          finish(() => onFailure('status ' + res.status));
-          return;
-        }
-        const reply = readReplyBody(res.contentType, res.text);
-        if (reply === undefined) {
-          deps.log(`${what}: reply is not valid JSON`);
-          finish(() => onFailure('malformed'));
-        } else finish(() => onReply(reply));
-      },
-      (err: unknown) => {
-        deps.log(`${what}: ${err instanceof Error ? err.message : 'connection failed'}`);
-        finish(() => onFailure('connection'));
-      },
-    );
-  };
   return {
-    get: (segments, onReply, onFailure) => send('GET', segments, undefined, onReply, onFailure),
-    post: (segments, body, onReply, onFailure) => send('POST', segments, body, onReply, onFailure),
+    send<T>(call: Call<T>, handlers: Handlers<T>): void {
+      const { method, path } = call;
+      const url = buildUrl(deps.baseUrl, path);
+      // The first segment names the endpoint; the rest (ids, suffixes) stay out of the log.
+      const what = `${method} /${path[0] ?? ''}`;
+      let settled = false;
+      const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
+      const finish = (fn: () => void) => {
+        if (settled) return;
+        settled = true;
+        deps.timers.clearTimeout(timer);
+        deps.deliver(fn);
+      };
+      const failed = (failure: Failure) => finish(() => void handlers.failure(failure));
+      const timer = deps.timers.setTimeout(() => {
+        deps.log(`${what}: no reply within ${REQUEST_TIMEOUT_MS} ms`);
+        controller?.abort();
+        failed({ kind: 'timeout' });
+      }, REQUEST_TIMEOUT_MS);
+      const request =
+        method === 'GET'
+          ? { method, url, headers: {}, signal: controller?.signal }
+          : {
+              method,
+              url,
+              headers: { ...HEADER_DATA },
+              body: encodeBody(call.body ?? {}),
+              signal: controller?.signal,
+            };
+      let pending: Promise<HttpResponse>;
+      try {
+        pending = deps.transport(request);
+      } catch (e) {
+        pending = Promise.reject(e);
+      }
+      pending.then(
+        (res) => {
+          if (res.status < 200 || res.status > 299) {
+            deps.log(`${what}: status ${res.status}`);
+            failed({ kind: 'status', status: res.status });
+            return;
+          }
+          const reply = readReplyBody(res.contentType, res.text);
+          if (reply === undefined) {
+            deps.log(`${what}: reply is not valid JSON`);
+            failed({ kind: 'malformed' });
+            return;
+          }
+          let result: T;
+          try {
+            result = call.read(reply);
+          } catch (e) {
+            deps.log(`${what}: reply could not be read: ${e instanceof Error ? e.message : String(e)}`);
+            failed({ kind: 'malformed' });
+            return;
+          }
+          finish(() => void handlers.reply(result));
+        },
+        (err: unknown) => {
+          deps.log(`${what}: ${err instanceof Error ? err.message : 'connection failed'}`);
+          failed({ kind: 'connection' });
+        },
+      );
+    },
   };
+}
+
+/**
+ * Wraps a request in the loading or spinner overlay. The overlay is hidden on every outcome before
+ * the screen's own handler runs, so a handler that throws cannot leave the app frozen under it.
+ * Dialogs stand above the overlay, so nothing the customer sees changes order.
+ */
+export class Busy {
+  constructor(
+    private readonly ui: Pick<Ui, 'showLoading' | 'showSpinner' | 'hideOverlay'>,
+    private readonly api: Api,
+  ) {}
+
+  send<T>(overlay: 'loading' | 'spinner', call: Call<T>, handlers: Handlers<T>): void {
+    if (overlay === 'loading') this.ui.showLoading();
+    else this.ui.showSpinner();
+    this.api.send(call, {
+      reply: (result) => {
+        this.ui.hideOverlay();
+        return handlers.reply(result);
+      },
+      failure: (failure) => {
+        this.ui.hideOverlay();
+        return handlers.failure(failure);
+      },
+    });
+  }
 }

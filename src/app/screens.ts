@@ -1,4 +1,7 @@
-// The screen table: identifier, route pattern, parameters, and whether the screen shows inside the shell.
+// The screen table: identifier, route pattern, title, whether the screen shows inside the shell, and
+// the module that builds it. Modules load on first use, so the first screen loads little code.
+import type { TemplateResult } from 'lit-html';
+import type { Controller, Ctx } from './context';
 
 export type ScreenId =
   | 'dashboard'
@@ -20,37 +23,66 @@ export type ScreenId =
 
 export type Params = Record<string, string>;
 
+export interface ScreenModule<C extends Controller = Controller> {
+  create(ctx: Ctx, params: Params): C;
+  view(controller: C): TemplateResult;
+}
+
 export interface ScreenInfo {
   inShell: boolean;
   /** The child's own pattern; inside the shell the route is "/page" followed by it. */
   pattern: string;
   /** Title shown in the shell's title bar. */
   title: string;
+  load(): Promise<ScreenModule>;
 }
+
+const interim = () => import('./interim.view').then((m) => m.interimScreen);
 
 export const SHELL_ROUTE = '/page';
 
 export const SCREENS: Record<ScreenId, ScreenInfo> = {
-  dashboard: { inShell: true, pattern: '/dashboard', title: 'KALVORA' },
-  listlayanan: { inShell: true, pattern: '/listlayanan', title: 'KALVORA' },
-  history: { inShell: true, pattern: '/history', title: 'KALVORA' },
-  detailHistory: { inShell: true, pattern: '/history/:type/:id/:rand', title: 'KALVORA' },
+  dashboard: {
+    inShell: true,
+    pattern: '/dashboard',
+    title: 'KALVORA',
+    load: () => import('../home/home.view').then((m) => m.homeScreen),
+  },
+  listlayanan: { inShell: true, pattern: '/listlayanan', title: 'KALVORA', load: interim },
+  history: { inShell: true, pattern: '/history', title: 'KALVORA', load: interim },
+  detailHistory: { inShell: true, pattern: '/history/:type/:id/:rand', title: 'KALVORA', load: interim },
   detaillayanan: {
     inShell: true,
     pattern: '/detaillayanan/:id/:title/:kolomTambahan/:judulKolom',
     title: 'KALVORA',
+    load: interim,
   },
-  towingrequest: { inShell: true, pattern: '/towingrequest', title: 'KALVORA' },
-  login: { inShell: false, pattern: '/login', title: 'Login' },
-  register: { inShell: false, pattern: '/register', title: 'Register' },
-  memberRegister: { inShell: true, pattern: '/member-register', title: 'KALVORA' },
-  memberConfirmation: { inShell: true, pattern: '/konfirmasi-member/:id', title: 'KALVORA' },
-  about: { inShell: true, pattern: '/about/:rand', title: 'KALVORA' },
-  artikel: { inShell: true, pattern: '/artikel/:rand', title: 'KALVORA' },
-  artikelDetail: { inShell: true, pattern: '/artikel/:id/:rand', title: 'KALVORA' },
-  kontak: { inShell: true, pattern: '/kontak/:id/:rand', title: 'KALVORA' },
-  profile: { inShell: true, pattern: '/profile/:id/:rand', title: 'KALVORA' },
-  panic: { inShell: true, pattern: '/panic/:rand', title: 'Panic Button' },
+  towingrequest: {
+    inShell: true,
+    pattern: '/towingrequest',
+    title: 'KALVORA',
+    load: () => import('../towing/towing.view').then((m) => m.towingScreen),
+  },
+  login: {
+    inShell: false,
+    pattern: '/login',
+    title: 'Login',
+    load: () => import('../account/login.view').then((m) => m.loginScreen),
+  },
+  register: {
+    inShell: false,
+    pattern: '/register',
+    title: 'Register',
+    load: () => import('../account/register.view').then((m) => m.registerScreen),
+  },
+  memberRegister: { inShell: true, pattern: '/member-register', title: 'KALVORA', load: interim },
+  memberConfirmation: { inShell: true, pattern: '/konfirmasi-member/:id', title: 'KALVORA', load: interim },
+  about: { inShell: true, pattern: '/about/:rand', title: 'KALVORA', load: interim },
+  artikel: { inShell: true, pattern: '/artikel/:rand', title: 'KALVORA', load: interim },
+  artikelDetail: { inShell: true, pattern: '/artikel/:id/:rand', title: 'KALVORA', load: interim },
+  kontak: { inShell: true, pattern: '/kontak/:id/:rand', title: 'KALVORA', load: interim },
+  profile: { inShell: true, pattern: '/profile/:id/:rand', title: 'KALVORA', load: interim },
+  panic: { inShell: true, pattern: '/panic/:rand', title: 'Panic Button', load: interim },
 };
 
 /** The parameter names of a screen, in pattern order. */

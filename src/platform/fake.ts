@@ -3,7 +3,7 @@
 import { type Ctx, type Handover, ServiceHelper } from '../app/context';
 import { LoginState } from '../app/login-state';
 import { type Entry, Navigator } from '../app/navigation';
-import { createApi } from '../app/requests';
+import { Busy, type Call, createApi, type Failure } from '../app/requests';
 import { parseSettings, type Settings } from '../app/settings';
 import type { MapService } from './maps/port';
 import type {
@@ -261,12 +261,14 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     timers: clock.timers,
     clock: { now: () => new Date(clock.time), random },
     helper: undefined as unknown as ServiceHelper,
+    busy: undefined as unknown as Busy,
     device: { exit: () => void exited++ },
     handover,
     deliver,
     log: (l) => void log.push(l),
   };
   ctx.helper = new ServiceHelper(ui, ctx.clock);
+  ctx.busy = new Busy(ui, ctx.api);
 
   return {
     ctx,
@@ -312,6 +314,22 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     log,
     get exited() {
       return exited;
+    },
+    /**
+     * Sends a data module's call, answers it with `body` (or fails it), and gives the request as
+     * sent with the typed result.
+     */
+    async call<T>(
+      c: Call<T>,
+      body: unknown | ((r: FakeRequest) => void),
+    ): Promise<{ request: FakeRequest; result?: T; failure?: Failure }> {
+      const out: { request?: FakeRequest; result?: T; failure?: Failure } = {};
+      ctx.api.send(c, { reply: (r) => void (out.result = r), failure: (f) => void (out.failure = f) });
+      const request = requests[requests.length - 1]!;
+      if (typeof body === 'function') (body as (r: FakeRequest) => void)(request);
+      else request.reply(body);
+      for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
+      return { ...out, request };
     },
     /** Lets pending promise callbacks run. */
     async settle(): Promise<void> {

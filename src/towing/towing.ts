@@ -2,7 +2,8 @@
 import type { Controller, Ctx } from '../app/context';
 import { type Field, filled, textField } from '../app/fields';
 import { leadingInt } from '../app/format';
-import { type BodyValue, text } from '../app/requests';
+import type { Scalar } from '../app/read';
+import { MAP_UNAVAILABLE, type MapState, ScreenMap } from '../app/screen-map';
 import { emptyBounds, extendBounds } from '../platform/maps/geo';
 import type {
   Bounds,
@@ -17,11 +18,12 @@ import type {
   RouteDisplay,
   SearchBox,
 } from '../platform/maps/port';
+import { preload, requestTowing, type Vehicle } from './data';
+
+export { MAP_UNAVAILABLE };
 
 export const NO_CONNECTION = 'Gagal melanjutkan, periksa kembali internet anda';
 export const PRELOAD_REFUSED = 'Data layanan towing tidak dapat dimuat. Silakan coba beberapa saat lagi.';
-export const MAP_UNAVAILABLE =
-  'Peta tidak dapat dimuat, sehingga lokasi belum bisa dipilih. Silakan buka kembali layar ini.';
 export const MAP_CENTER: LatLng = { lat: -6.3583925, lng: 106.875833 };
 /** Map area and search fields, by the ids the view gives them. */
 export const MAP_AREA = 'mapTowing1';
@@ -30,45 +32,23 @@ export const DEST_FIELD = 'towing-dest';
 /** Over this distance the tariff is settled by the operator. */
 export const JARAK_MAX_KM = 25;
 
-export interface Vehicle {
-  id?: unknown;
-  nopol?: unknown;
-  merk?: unknown;
-  tipe?: unknown;
-  kuota?: unknown;
-}
-
-type MapState = 'not set up' | 'waiting for map' | 'set up' | 'unavailable';
 type RouteFrom = 'own position' | 'pick-up search' | 'destination search';
-
-/** A value from a reply or a vehicle record, as a body field takes it. */
-function bodyValue(v: unknown): BodyValue {
-  if (
-    v === undefined ||
-    v === null ||
-    typeof v === 'string' ||
-    typeof v === 'number' ||
-    typeof v === 'boolean'
-  )
-    return v;
-  return String(v);
-}
 
 export class TowingRequestController implements Controller {
   // pre-load
   member_customer: string | undefined;
   listKendaraan: Vehicle[] | string | undefined;
-  harga: unknown;
+  harga: Scalar | undefined;
   // vehicle chooser
   isiManual = false;
-  kuota: unknown;
-  idKendaraan: unknown;
+  kuota: Scalar | undefined;
+  idKendaraan: Scalar | undefined;
   /** The chooser's entry: "" = "Pilih Mobil Anda", "no_member", or a vehicle's position. */
   chosen = '';
   // typed
-  readonly nopol = textField() as Field<unknown>;
-  readonly merk = textField() as Field<unknown>;
-  readonly tipe = textField() as Field<unknown>;
+  readonly nopol = textField() as Field<Scalar>;
+  readonly merk = textField() as Field<Scalar>;
+  readonly tipe = textField() as Field<Scalar>;
   readonly tahun_kendaraan = textField();
   readonly nama_penerima = textField();
   readonly telepon_penerima = textField();
@@ -87,7 +67,7 @@ export class TowingRequestController implements Controller {
   destLine = '';
 
   // route map
-  mapState: MapState = 'not set up';
+  private readonly map: ScreenMap | undefined;
   mapTowing1: MapView | undefined;
   geocoder: Geocoder | undefined;
   searchBoxOrigin: SearchBox | undefined;
@@ -98,31 +78,21 @@ export class TowingRequestController implements Controller {
   markers2: Marker[] = [];
   locationOrigin: LatLng | undefined;
   locationDestination: LatLng | undefined;
-  private service: MapService | undefined;
-  private serviceFailed = false;
 
   constructor(private readonly ctx: Ctx) {
     if (!ctx.nav.guard()) return;
     // The map library loads while the pre-load runs.
-    ctx.maps.load(
-      (service) => {
-        this.service = service;
-        if (this.mapState === 'waiting for map') this.trySetUp(service);
-      },
-      (e) => {
-        ctx.log(`map service could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
-        this.serviceFailed = true;
-        if (this.mapState === 'waiting for map') this.mapUnavailable();
-      },
-    );
+    this.map = new ScreenMap(ctx, (service) => this.setUp(service));
     this.preload();
+  }
+
+  get mapState(): MapState {
+    return this.map?.state ?? 'not set up';
   }
 
   /** Vehicles of the chooser, in list order. */
   get vehicles(): Vehicle[] {
-    return Array.isArray(this.listKendaraan)
-      ? this.listKendaraan.map((v) => (typeof v === 'object' && v !== null ? (v as Vehicle) : {}))
-      : [];
+    return Array.isArray(this.listKendaraan) ? this.listKendaraan : [];
   }
 
   get showChooser(): boolean {
@@ -135,43 +105,26 @@ export class TowingRequestController implements Controller {
 
   private preload(): void {
     const { ctx } = this;
-    ctx.ui.showLoading();
-    ctx.api.post(
-      ['get_before_towing'],
-      { token: ctx.settings.token, customer_id: ctx.login.userIdOrNull() },
-      (reply) => {
-        if (text(reply.status) === 'Success') {
-          this.member_customer =
-            typeof reply.member_customer === 'string' ? reply.member_customer : undefined;
-          this.nopol.set(reply.nopol);
-          this.merk.set(reply.merk);
-          this.tipe.set(reply.tipe);
-          this.listKendaraan = Array.isArray(reply.list_kendaraan)
-            ? (reply.list_kendaraan as Vehicle[])
-            : typeof reply.list_kendaraan === 'string'
-              ? reply.list_kendaraan
-              : undefined;
-          this.harga = reply.harga;
-          try {
-            this.initAutocomplete();
-          } finally {
-            ctx.ui.hideOverlay();
-          }
-        } else {
-          ctx.ui.hideOverlay();
-          const message =
-            typeof reply.message === 'string' && reply.message.trim() !== ''
-              ? reply.message
-              : PRELOAD_REFUSED;
+    ctx.busy.send('loading', preload(ctx, ctx.login.userIdOrNull()), {
+      reply: (r) => {
+        if (!r.ok) {
+          const message = r.message !== undefined && r.message.trim() !== '' ? r.message : PRELOAD_REFUSED;
           void ctx.ui.alert('Notifikasi', message);
+          return;
         }
+        this.member_customer = r.member_customer;
+        this.nopol.set(r.nopol);
+        this.merk.set(r.merk);
+        this.tipe.set(r.tipe);
+        this.listKendaraan = r.list_kendaraan;
+        this.harga = r.harga;
+        this.initAutocomplete();
       },
-      async () => {
-        ctx.ui.hideOverlay();
+      failure: async () => {
         await ctx.ui.messageBox(NO_CONNECTION);
         ctx.nav.open('dashboard');
       },
-    );
+    });
   }
 
   // ---- vehicle chooser ----
@@ -219,7 +172,6 @@ export class TowingRequestController implements Controller {
     if (this.jarakMeters === undefined || this.jarakMeters >= this.jarak_max * 1000) {
       await ctx.ui.messageBox('Jarak tempuh melebihi batas');
     }
-    ctx.ui.showLoading();
     const tested: unknown[] = [
       this.jarak,
       this.notes_place.value,
@@ -233,77 +185,50 @@ export class TowingRequestController implements Controller {
       this.destination_address.value,
     ];
     if (!tested.every(filled)) {
-      ctx.ui.hideOverlay();
       void ctx.ui.alert('Notifikasi', 'Tidak boleh ada form yang kosong !!');
       return;
     }
     const member = this.member_customer === 'Member';
-    const id = bodyValue(this.idKendaraan);
-    ctx.api.post(
-      ['request_towing_proses'],
-      {
-        token: ctx.settings.token,
-        nopol: bodyValue(this.nopol.value),
-        merk: bodyValue(this.merk.value),
-        tipe: bodyValue(this.tipe.value),
-        tahun_kendaraan: this.tahun_kendaraan.value,
-        jenis_kendaraan: null,
-        origin_address: this.origin_address.value,
-        origin_place: this.origin_place,
-        destination_address: this.destination_address.value,
-        destination_place: this.destination_place,
-        notes_place: this.notes_place.value,
-        catatan_khusus: null,
-        jarak: this.jarak,
-        customer_id: ctx.login.userIdOrNull(),
-        idKendaraan: member && id !== undefined && id !== null ? id : null,
-        isMember: member,
-        isKuota: member && !this.isiManual,
-        namaDiLokasi: this.nama_penerima.value ?? undefined,
-        teleponDiLokasi: this.telepon_penerima.value ?? undefined,
-      },
-      async (reply) => {
-        ctx.ui.hideOverlay();
-        if (text(reply.status) === 'Success') {
-          await ctx.ui.messageBox('Permintaan Terkirim !!');
-          ctx.nav.open('dashboard');
-        } else {
-          void ctx.ui.alert('Notifikasi', text(reply.message));
+    const id = this.idKendaraan;
+    // The presence test above holds every one of these.
+    const call = requestTowing(ctx, {
+      nopol: this.nopol.value!,
+      merk: this.merk.value!,
+      tipe: this.tipe.value!,
+      tahun_kendaraan: this.tahun_kendaraan.value!,
+      origin_address: this.origin_address.value!,
+      origin_place: this.origin_place!,
+      destination_address: this.destination_address.value!,
+      destination_place: this.destination_place!,
+      notes_place: this.notes_place.value!,
+      jarak: this.jarak!,
+      customer_id: ctx.login.userIdOrNull(),
+      idKendaraan: member && id !== undefined ? id : null,
+      isMember: member,
+      isKuota: member && !this.isiManual,
+      namaDiLokasi: this.nama_penerima.value ?? undefined,
+      teleponDiLokasi: this.telepon_penerima.value ?? undefined,
+    });
+    ctx.busy.send('loading', call, {
+      reply: async (r) => {
+        if (!r.ok) {
+          void ctx.ui.alert('Notifikasi', r.message ?? '');
+          return;
         }
+        await ctx.ui.messageBox('Permintaan Terkirim !!');
+        ctx.nav.open('dashboard');
       },
-      () => {
-        ctx.ui.hideOverlay();
-        void ctx.ui.messageBox(NO_CONNECTION);
-      },
-    );
+      failure: () => void ctx.ui.messageBox(NO_CONNECTION),
+    });
   }
 
   // ---- route map ----
 
   initAutocomplete(): void {
-    if (this.mapState !== 'not set up') return;
-    if (this.service) this.trySetUp(this.service);
-    else if (this.serviceFailed) this.mapUnavailable();
-    else this.mapState = 'waiting for map';
-  }
-
-  private mapUnavailable(): void {
-    this.mapState = 'unavailable';
-    void this.ctx.ui.messageBox(MAP_UNAVAILABLE);
-  }
-
-  /** A map service that fails while the map is made counts as one that could not be loaded. */
-  private trySetUp(service: MapService): void {
-    try {
-      this.setUp(service);
-    } catch (e) {
-      this.ctx.log(`route map could not be set up: ${e instanceof Error ? e.message : String(e)}`);
-      this.mapUnavailable();
-    }
+    this.map?.start();
   }
 
   private setUp(service: MapService): void {
-    this.mapState = 'set up';
     // Only starts the reading: its answer comes after the rest of the set-up.
     this.setMyLocation();
     const map = service.createMap(MAP_AREA, {

@@ -5,14 +5,15 @@ import { defineCustomElement as cardTitle } from '@ionic/core/components/ion-car
 import { html } from 'lit-html';
 import { fieldInput, readonlyInput } from '../app/form.view';
 import { formatMoney } from '../app/format';
-import { text } from '../app/requests';
-import type { ScreenModule } from '../app/registry';
+import type { Scalar } from '../app/read';
+import type { ScreenModule } from '../app/screens';
+import type { Vehicle } from './data';
 import { DEST_FIELD, MAP_AREA, ORIGIN_FIELD, TowingRequestController } from './towing';
 
 for (const define of [card, cardContent, cardHeader, cardTitle]) define();
 
-const vehicleLabel = (v: { merk?: unknown; tipe?: unknown; nopol?: unknown }) =>
-  `${text(v.merk)} ${text(v.tipe)} (${text(v.nopol)})`;
+const text = (v: Scalar | undefined) => (v === undefined ? '' : String(v));
+const vehicleLabel = (v: Vehicle) => `${text(v.merk)} ${text(v.tipe)} (${text(v.nopol)})`;
 
 // A native list: the phone's own picker, which no tap during an animation can miss.
 function chooser(c: TowingRequestController) {

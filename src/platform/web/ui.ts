@@ -1,8 +1,7 @@
 // Dialogs, toast, the single overlay and the pickers over Ionic's components. Ionic's overlay
-// modules load on first use, so the first screen does not carry them.
+// modules load on first use, so the first screen does not carry them. Ionic shows a dialog's message
+// as plain text (its HTML templates stay off), so server texts go in unchanged and never as HTML.
 import type { DatePickerOptions, Deliver, OverlayKind, PopupOptions, Ui } from '../ports';
-
-const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 let overlays: Promise<typeof import('./overlays')> | undefined;
 const loadOverlays = () => (overlays ??= import('./overlays'));
@@ -40,17 +39,9 @@ export function createUi(deliver: Deliver): WebUi {
 
   return {
     overlayKind: () => kind,
-    messageBox: (text) => settle(loadOverlays().then((o) => o.alert(undefined, escapeHtml(text)))),
-    alert: (title, message) => settle(loadOverlays().then((o) => o.alert(title, escapeHtml(message)))),
-    popup: (options: PopupOptions) =>
-      settle(
-        loadOverlays().then((o) =>
-          o.popup({
-            ...options,
-            message: options.message === undefined ? undefined : escapeHtml(options.message),
-          }),
-        ),
-      ),
+    messageBox: (text) => settle(loadOverlays().then((o) => o.alert(undefined, text))),
+    alert: (title, message) => settle(loadOverlays().then((o) => o.alert(title, message))),
+    popup: (options: PopupOptions) => settle(loadOverlays().then((o) => o.popup(options))),
     toast: (text) => void loadOverlays().then((o) => o.toast(text)),
     showLoading: () => setOverlay('loading'),
     showSpinner: () => setOverlay('spinner'),

@@ -1,10 +1,7 @@
 // The home screen: banner slideshow and shortcuts.
-import type { Ctx } from './context';
-import { myCtrl } from './shell';
-
-export interface BannerEntry {
-  image?: unknown;
-}
+import type { Ctx } from '../app/context';
+import { myCtrl } from '../app/shell';
+import { banners, type BannerEntry } from './data';
 
 /** How long a slide stays before the next one. */
 export const SLIDE_MS = 4000;
@@ -21,22 +18,20 @@ export class HomeController extends myCtrl {
   }
 
   get_image_benner(): void {
-    this.ctx.api.post(
-      ['get_image_benner'],
-      { token: this.ctx.settings.token },
-      (reply) => {
-        if (!Array.isArray(reply.image)) return;
-        this.image_banner = reply.image.filter((e): e is BannerEntry => typeof e === 'object' && e !== null);
+    this.ctx.api.send(banners(this.ctx), {
+      reply: (r) => {
+        if (!r.image) return;
+        this.image_banner = r.image;
         this.slide = 0;
         this.schedule();
       },
-      () => undefined,
-    );
+      failure: () => undefined,
+    });
   }
 
   /** Pictures of the slides, in order. */
   get slides(): string[] {
-    return (this.image_banner ?? []).map((e) => (typeof e.image === 'string' ? e.image : ''));
+    return (this.image_banner ?? []).map((e) => e.image);
   }
 
   private schedule(): void {

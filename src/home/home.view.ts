@@ -2,8 +2,8 @@ import { html } from 'lit-html';
 import { construct, person, call } from 'ionicons/icons';
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import { HomeController } from './home';
-import { TOWING_PICTURE } from './icons';
-import type { ScreenModule } from './registry';
+import { TOWING_PICTURE } from '../app/icons';
+import type { ScreenModule } from '../app/screens';
 
 icon();
 

@@ -1,0 +1,105 @@
+// The account requests: login, registration, user load and user update.
+import type { Ctx } from '../app/context';
+import { randStr, timeSuffix } from '../app/format';
+import { isObj, marker, textOrNumber, type Obj } from '../app/read';
+import type { Call, Reply } from '../app/requests';
+
+type Env = Pick<Ctx, 'settings' | 'clock'>;
+
+export interface LoginReply {
+  /** The marker says the customer is in, and a usable user id came with it. */
+  ok: boolean;
+  userId?: string;
+}
+
+/** A success without a user id that is text or a number is no success: nothing could be stored. */
+function readLogin(reply: Reply): LoginReply {
+  const userId = textOrNumber(reply.user_id);
+  return { ok: marker(reply, 'status', 'Success') && userId !== undefined, userId };
+}
+
+export const login = (env: Env, f: { password: string; email: string }): Call<LoginReply> => ({
+  method: 'POST',
+  path: ['login_proses', timeSuffix(env.clock.now())],
+  body: { token: env.settings.token, password: f.password, email: f.email },
+  read: readLogin,
+});
+
+export interface Registration {
+  name: string;
+  password: string;
+  email: string;
+  phone: number;
+  nopol: string;
+  merk: string;
+  tipe: string;
+  masa_berlaku: string;
+  masa_berlaku_date_time: string;
+  /** Left out when the address was never typed. */
+  alamat: string | undefined;
+  /** The year, or "no_set" without one. */
+  tahun: number | 'no_set';
+}
+
+/** The body carries no API token. */
+export const register = (r: Registration): Call<LoginReply> => ({
+  method: 'POST',
+  path: ['register_proses'],
+  body: {
+    name: r.name,
+    password: r.password,
+    email: r.email,
+    phone: r.phone,
+    nopol: r.nopol,
+    merk: r.merk,
+    tipe: r.tipe,
+    masa_berlaku: r.masa_berlaku,
+    masa_berlaku_date_time: r.masa_berlaku_date_time,
+    alamat: r.alamat,
+    tahun: r.tahun,
+  },
+  read: readLogin,
+});
+
+/** The four fields of the profile form. */
+export interface Profile {
+  name?: string;
+  no_identitas?: string;
+  alamat?: string;
+  phone?: string;
+}
+
+const readProfile = (o: Obj): Profile => ({
+  name: textOrNumber(o.name),
+  no_identitas: textOrNumber(o.no_identitas),
+  alamat: textOrNumber(o.alamat),
+  phone: textOrNumber(o.phone),
+});
+
+export interface UserReply {
+  ok: boolean;
+  profile: Profile;
+}
+
+export const getUser = (env: Env, id: string): Call<UserReply> => ({
+  method: 'GET',
+  path: ['get_user', id, randStr(() => env.clock.random())],
+  read: (reply) => ({ ok: marker(reply, 'data', 'OK'), profile: readProfile(reply) }),
+});
+
+export interface UpdateReply {
+  ok: boolean;
+  /** What the back-end saved; absent when the reply has no such object. */
+  newProfile?: Profile;
+}
+
+/** Fields without a value are left out; an emptied one goes as the empty text. */
+export const updateUser = (env: Env, userId: string, p: Profile): Call<UpdateReply> => ({
+  method: 'POST',
+  path: ['update_user', userId, randStr(() => env.clock.random())],
+  body: { name: p.name, no_identitas: p.no_identitas, alamat: p.alamat, phone: p.phone },
+  read: (reply) => ({
+    ok: marker(reply, 'data', 'OK'),
+    newProfile: isObj(reply.new_profile) ? readProfile(reply.new_profile) : undefined,
+  }),
+});

@@ -1,0 +1,62 @@
+// The map of a screen: loads the map library while the screen gets ready, sets the map up once
+// both are there, and tells the customer when it cannot be had. Map objects end with the screen
+// (its scoped context removes them).
+import type { MapService } from '../platform/maps/port';
+import type { Ctx } from './context';
+
+export const MAP_UNAVAILABLE =
+  'Peta tidak dapat dimuat, sehingga lokasi belum bisa dipilih. Silakan buka kembali layar ini.';
+
+export type MapState = 'not set up' | 'waiting for map' | 'set up' | 'unavailable';
+
+export class ScreenMap {
+  state: MapState = 'not set up';
+  private service: MapService | undefined;
+  private failed = false;
+
+  /**
+   * Starts loading the library at once.
+   * @param setUp makes the screen's map objects; a throw counts as a map that cannot be loaded.
+   * @param message shown when the map cannot be had; undefined shows none.
+   */
+  constructor(
+    private readonly ctx: Pick<Ctx, 'maps' | 'ui' | 'log'>,
+    private readonly setUp: (service: MapService) => void,
+    private readonly message: string | undefined = MAP_UNAVAILABLE,
+  ) {
+    ctx.maps.load(
+      (service) => {
+        this.service = service;
+        if (this.state === 'waiting for map') this.trySetUp(service);
+      },
+      (e) => {
+        ctx.log(`map service could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+        this.failed = true;
+        if (this.state === 'waiting for map') this.unavailable();
+      },
+    );
+  }
+
+  /** The screen is ready for its map: set it up now, or as soon as the library is there. */
+  start(): void {
+    if (this.state !== 'not set up') return;
+    if (this.service) this.trySetUp(this.service);
+    else if (this.failed) this.unavailable();
+    else this.state = 'waiting for map';
+  }
+
+  private trySetUp(service: MapService): void {
+    this.state = 'set up';
+    try {
+      this.setUp(service);
+    } catch (e) {
+      this.ctx.log(`map could not be set up: ${e instanceof Error ? e.message : String(e)}`);
+      this.unavailable();
+    }
+  }
+
+  private unavailable(): void {
+    this.state = 'unavailable';
+    if (this.message !== undefined) void this.ctx.ui.messageBox(this.message);
+  }
+}

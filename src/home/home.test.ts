@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { fakePlatform } from '../platform/fake';
+import { HomeController, SLIDE_MS } from './home';
+
+const loggedIn = { towing_login: 'YES', towing_user_id: '7' };
+
+describe('home screen banner', () => {
+  function home() {
+    const p = fakePlatform({ store: loggedIn });
+    p.ctx.nav.rootNav('dashboard');
+    const c = new HomeController(p.ctx);
+    return { p, c };
+  }
+
+  it('asks for the banner with the token, without overlay', () => {
+    const { p } = home();
+    const r = p.http.last();
+    expect([r.method, r.path, r.body]).toEqual(['POST', '/get_image_benner', '{"token":"abcdefghij"}']);
+    expect(p.ui.overlayLog).toEqual([]);
+  });
+
+  it('shows the slides and advances by itself, looping', async () => {
+    const { p, c } = home();
+    p.http.last().reply({ image: [{ image: 'a.png' }, { image: 'b.png' }, { image: 'c.png' }] });
+    await p.settle();
+    expect(c.slides).toEqual(['a.png', 'b.png', 'c.png']);
+    const seen = [c.slide];
+    for (let i = 0; i < 3; i++) {
+      p.clock.advance(SLIDE_MS);
+      seen.push(c.slide);
+    }
+    expect(seen).toEqual([0, 1, 2, 0]);
+  });
+
+  it.each([
+    ['an empty list: a slideshow without slides', { image: [] }, []],
+    ['no image: no slideshow', { status: 'x' }, undefined],
+    ['image not a list', { image: 'x.png' }, undefined],
+    [
+      'entries that are not objects are skipped',
+      { image: [{ image: 'a.png' }, 'b.png', null, { image: 5 }] },
+      [{ image: 'a.png' }, { image: '' }],
+    ],
+  ])('%s', async (_n, body, banner) => {
+    const { p, c } = home();
+    p.http.last().reply(body);
+    await p.settle();
+    expect(c.image_banner).toEqual(banner);
+    expect(p.ui.dialogs).toEqual([]);
+  });
+
+  it('a failed banner request shows nothing', async () => {
+    const { p, c } = home();
+    p.http.last().fail();
+    await p.settle();
+    expect(c.image_banner).toBeUndefined();
+    expect(p.ui.dialogs).toEqual([]);
+    expect(p.ui.overlay).toBe('none');
+  });
+});

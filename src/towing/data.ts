@@ -1,0 +1,109 @@
+// The towing requests: the pre-load of membership, vehicles and tariff, and the request itself.
+import type { Ctx } from '../app/context';
+import { isObj, marker, scalar, str, type Scalar } from '../app/read';
+import type { Call } from '../app/requests';
+import type { LatLng } from '../platform/maps/port';
+
+type Env = Pick<Ctx, 'settings'>;
+
+/** One member vehicle; each field as the record gives it (an object or list reads as absent). */
+export interface Vehicle {
+  id?: Scalar;
+  nopol?: Scalar;
+  merk?: Scalar;
+  tipe?: Scalar;
+  kuota?: Scalar;
+}
+
+export interface PreloadReply {
+  ok: boolean;
+  member_customer?: string;
+  nopol?: Scalar;
+  merk?: Scalar;
+  tipe?: Scalar;
+  /** The member vehicles, or a text such as "Non Member". */
+  list_kendaraan?: Vehicle[] | string;
+  harga?: Scalar;
+  message?: string;
+}
+
+const readVehicle = (v: unknown): Vehicle =>
+  isObj(v)
+    ? {
+        id: scalar(v.id),
+        nopol: scalar(v.nopol),
+        merk: scalar(v.merk),
+        tipe: scalar(v.tipe),
+        kuota: scalar(v.kuota),
+      }
+    : {};
+
+export const preload = (env: Env, customerId: string | null): Call<PreloadReply> => ({
+  method: 'POST',
+  path: ['get_before_towing'],
+  body: { token: env.settings.token, customer_id: customerId },
+  read: (reply) => ({
+    ok: marker(reply, 'status', 'Success'),
+    member_customer: str(reply.member_customer),
+    nopol: scalar(reply.nopol),
+    merk: scalar(reply.merk),
+    tipe: scalar(reply.tipe),
+    list_kendaraan: Array.isArray(reply.list_kendaraan)
+      ? reply.list_kendaraan.map(readVehicle)
+      : str(reply.list_kendaraan),
+    harga: scalar(reply.harga),
+    message: str(reply.message),
+  }),
+});
+
+export interface TowingRequest {
+  nopol: Scalar;
+  merk: Scalar;
+  tipe: Scalar;
+  tahun_kendaraan: string;
+  origin_address: string;
+  origin_place: LatLng;
+  destination_address: string;
+  destination_place: LatLng;
+  notes_place: string;
+  jarak: string;
+  customer_id: string | null;
+  idKendaraan: Scalar | null;
+  isMember: boolean;
+  isKuota: boolean;
+  /** Left out while never typed into. */
+  namaDiLokasi: string | undefined;
+  teleponDiLokasi: string | undefined;
+}
+
+export interface SimpleReply {
+  ok: boolean;
+  message?: string;
+}
+
+export const requestTowing = (env: Env, r: TowingRequest): Call<SimpleReply> => ({
+  method: 'POST',
+  path: ['request_towing_proses'],
+  body: {
+    token: env.settings.token,
+    nopol: r.nopol,
+    merk: r.merk,
+    tipe: r.tipe,
+    tahun_kendaraan: r.tahun_kendaraan,
+    jenis_kendaraan: null,
+    origin_address: r.origin_address,
+    origin_place: r.origin_place,
+    destination_address: r.destination_address,
+    destination_place: r.destination_place,
+    notes_place: r.notes_place,
+    catatan_khusus: null,
+    jarak: r.jarak,
+    customer_id: r.customer_id,
+    idKendaraan: r.idKendaraan,
+    isMember: r.isMember,
+    isKuota: r.isKuota,
+    namaDiLokasi: r.namaDiLokasi,
+    teleponDiLokasi: r.teleponDiLokasi,
+  },
+  read: (reply) => ({ ok: marker(reply, 'status', 'Success'), message: str(reply.message) }),
+});
