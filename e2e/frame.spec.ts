@@ -150,7 +150,12 @@ test('the start frame is drawn where and as the login screen the app draws, befo
   // The app's stylesheet changes nothing of the frame.
   const styled = await context.newPage();
   await frameOnly(styled, true);
-  expect(await shot(styled)).toEqual(frame);
+  await expectAlike(
+    bare,
+    styled,
+    LOGIN_PAIRS.map(([f, , aspects]) => [f, f, aspects]),
+  );
+  expect(await differingBlocks(styled, frame, await shot(styled))).toMatchObject({ count: 0 });
 
   await page.goto('./');
   await appTookOver(page);
