@@ -12,8 +12,6 @@ import { serveApp } from './static.ts';
 
 export type AppEnv = {
   Variables: {
-    /** the request path's segments, each percent-decoded once */
-    segments: string[];
     /** the file of the built app a request resolved to */
     file: string;
   };
@@ -85,11 +83,6 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   });
   app.notFound(() => jsonResponse(404, { error: 'Tidak ditemukan' }));
 
-  app.use('*', async (c, next) => {
-    // The front has already refused text that does not decode.
-    c.set('segments', new URL(c.req.url).pathname.split('/').slice(1).map(decodeURIComponent));
-    await next();
-  });
   if (opts.cors) {
     app.use(
       '*',

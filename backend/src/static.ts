@@ -58,7 +58,13 @@ function isLocalUrl(value: unknown): boolean {
  * through a link) or reach hidden files; a path ending in "/" names its index.html.
  */
 async function resolveFile(root: string, c: Context<AppEnv>): Promise<string | undefined> {
-  const segs = c.get('segments');
+  let segs: string[];
+  try {
+    // Each segment decoded once, so "%2f" stays inside its segment and is refused below.
+    segs = new URL(c.req.url).pathname.split('/').slice(1).map(decodeURIComponent);
+  } catch {
+    return undefined;
+  }
   const parts =
     segs.length === 0 || segs[segs.length - 1] === '' ? [...segs.slice(0, -1), 'index.html'] : segs;
   if (parts.some((p) => p === '' || p.startsWith('.') || /[/\\\0]/.test(p))) return undefined;
