@@ -29,6 +29,7 @@ const view = (c: ArtikelController) =>
     ${
       c.doInfiniteScroll()
         ? html`<ion-infinite-scroll
+            class="kv-artikel-more"
             threshold="1%"
             @ionInfinite=${(e: Event) => {
               const trigger = e.target as Trigger;

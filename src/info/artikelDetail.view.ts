@@ -9,13 +9,16 @@ import './info.css';
 
 for (const define of [card, cardContent]) define();
 
+// Focusable, so a keyboard can reach and scroll a long article (the page has nothing else to focus).
 const view = (c: BacaArtikelController) =>
   html`<ion-card>
     <ion-card-content class="kv-baca">
-      <h1 id="baca-judul">${c.judul ?? ''}</h1>
-      <p class="kv-baca-date" id="baca-tanggal">${dateLine(c.tanggal)}</p>
-      <hr />
-      <div class="kv-baca-body" id="baca-body">${richText(c.contentArtikel)}</div>
+      <article tabindex="0" aria-labelledby="baca-judul">
+        <h1 id="baca-judul">${c.judul ?? ''}</h1>
+        <p class="kv-baca-date" id="baca-tanggal">${dateLine(c.tanggal)}</p>
+        <hr />
+        <div class="kv-baca-body" id="baca-body">${richText(c.contentArtikel)}</div>
+      </article>
     </ion-card-content>
   </ion-card>`;
 
