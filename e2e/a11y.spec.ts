@@ -17,6 +17,18 @@ async function check(page: Page, what: string): Promise<void> {
 const SHELL_SCREENS: Array<[string, (page: Page) => Promise<void>, string]> = [
   ['home', async () => undefined, '.kv-shortcuts'],
   ['towing', (page) => menuEntry(page, 'Layanan Towing'), '#mapTowing1 .leaflet-marker-icon'],
+  ['about', (page) => menuEntry(page, 'Tentang Kami'), '#about-content p'],
+  ['contact', (page) => menuEntry(page, 'Kontak Kami'), '#kontak-alamat p'],
+  ['articles', (page) => menuEntry(page, 'Artikel'), '.kv-artikel-list ion-item'],
+  [
+    'article',
+    async (page) => {
+      await menuEntry(page, 'Artikel');
+      await page.locator('.kv-artikel-list ion-item').first().click();
+    },
+    '#baca-body p',
+  ],
+  ['profile', (page) => menuEntry(page, 'Edit Profile'), '#profile-name'],
 ];
 
 test('login and registration', async ({ page }) => {

@@ -77,11 +77,36 @@ export const SCREENS: Record<ScreenId, ScreenInfo> = {
   },
   memberRegister: { inShell: true, pattern: '/member-register', title: 'KALVORA', load: interim },
   memberConfirmation: { inShell: true, pattern: '/konfirmasi-member/:id', title: 'KALVORA', load: interim },
-  about: { inShell: true, pattern: '/about/:rand', title: 'KALVORA', load: interim },
-  artikel: { inShell: true, pattern: '/artikel/:rand', title: 'KALVORA', load: interim },
-  artikelDetail: { inShell: true, pattern: '/artikel/:id/:rand', title: 'KALVORA', load: interim },
-  kontak: { inShell: true, pattern: '/kontak/:id/:rand', title: 'KALVORA', load: interim },
-  profile: { inShell: true, pattern: '/profile/:id/:rand', title: 'KALVORA', load: interim },
+  about: {
+    inShell: true,
+    pattern: '/about/:rand',
+    title: 'KALVORA',
+    load: () => import('../info/about.view').then((m) => m.aboutScreen),
+  },
+  artikel: {
+    inShell: true,
+    pattern: '/artikel/:rand',
+    title: 'KALVORA',
+    load: () => import('../info/artikel.view').then((m) => m.artikelScreen),
+  },
+  artikelDetail: {
+    inShell: true,
+    pattern: '/artikel/:id/:rand',
+    title: 'KALVORA',
+    load: () => import('../info/artikelDetail.view').then((m) => m.artikelDetailScreen),
+  },
+  kontak: {
+    inShell: true,
+    pattern: '/kontak/:id/:rand',
+    title: 'KALVORA',
+    load: () => import('../info/kontak.view').then((m) => m.kontakScreen),
+  },
+  profile: {
+    inShell: true,
+    pattern: '/profile/:id/:rand',
+    title: 'KALVORA',
+    load: () => import('../account/profile.view').then((m) => m.profileScreen),
+  },
   panic: { inShell: true, pattern: '/panic/:rand', title: 'Panic Button', load: interim },
 };
 
