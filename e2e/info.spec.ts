@@ -66,6 +66,8 @@ test('the contact card, from the home screen’s shortcut', async ({ page }) => 
   await expect(card.locator('h2')).toHaveText('Kontak Kami');
   await expect(page.locator('#kontak-alamat')).toContainText('PT Kalvora Derek Nusantara');
   await expect(card).toContainText('Phone : (021) 8770 2468 / 0812 9000 2468');
+  await expect(page.locator('#kontak-phone a').first()).toHaveAttribute('href', 'tel:02187702468');
+  await expect(page.locator('#kontak-phone a').nth(1)).toHaveAttribute('href', 'tel:081290002468');
 });
 
 test('the 25 articles load in three pages while scrolling; one opens, and back shows page 1 anew', async ({

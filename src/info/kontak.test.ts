@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
-import { KontakController } from './kontak';
+import { KontakController, phoneParts } from './kontak';
 
 function kontakScreen() {
   const p = fakePlatform({ store: { towing_login: 'YES', towing_user_id: '7' } });
@@ -44,5 +44,22 @@ describe('contact', () => {
     expect([c.alamat, c.phone]).toEqual([undefined, undefined]);
     expect(p.ui.dialogs).toEqual([]);
     expect(p.http.requests).toHaveLength(1);
+  });
+});
+
+describe('tap to call', () => {
+  const t = (text: string, href?: string) => (href ? { text, href } : { text });
+  it.each([
+    ['office number with brackets and blanks', '(021) 8770 2468', [t('(021) 8770 2468', 'tel:02187702468')]],
+    [
+      'two numbers',
+      '(021) 8770 2468 / 0812-9000-2468',
+      [t('(021) 8770 2468', 'tel:02187702468'), t(' / '), t('0812-9000-2468', 'tel:081290002468')],
+    ],
+    ['international', '+62 21 8770 2468', [t('+62 21 8770 2468', 'tel:+622187702468')]],
+    ['text that is no number', 'hubungi kami', [t('hubungi kami')]],
+    ['nothing', undefined, []],
+  ])('%s', (_n, phone, parts) => {
+    expect(phoneParts(phone)).toEqual(parts);
   });
 });

@@ -13,7 +13,12 @@ const view = (c: KontakController) =>
     <ion-card-content class="kv-kontak">
       <h2>Kontak Kami</h2>
       <div id="kontak-alamat">${richText(c.alamat)}</div>
-      <p><b>Phone :</b> <span id="kontak-phone">${c.phone ?? ''}</span></p>
+      <p>
+        <b>Phone :</b>
+        <span id="kontak-phone"
+          >${c.phoneParts.map((part) => (part.href ? html`<a href=${part.href}>${part.text}</a>` : part.text))}</span
+        >
+      </p>
     </ion-card-content>
   </ion-card>`;
 
