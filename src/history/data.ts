@@ -1,13 +1,17 @@
 // The history requests: the three lists in one reply, and the detail of a service or towing record.
 import type { Ctx } from '../app/context';
 import { randStr } from '../app/format';
-import { isObj, list, marker, scalar, type Scalar, textOrNumber } from '../app/read';
+import { isObj, list, marker, scalar, type Scalar } from '../app/read';
 import type { Call, Reply } from '../app/requests';
 import type { LatLng } from '../platform/maps/port';
 
 type Env = Pick<Ctx, 'clock'>;
 
 const suffix = (env: Env) => randStr(() => env.clock.random());
+
+/** A record id as received: text or number (the payment confirmation sends it back unchanged). */
+const idOf = (v: unknown): string | number | undefined =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined;
 
 export interface ServiceRecord {
   id?: string | number;
@@ -56,21 +60,21 @@ export const getHistory = (env: Env, userId: string): Call<HistoryReply> => ({
   path: ['get_history_request', userId, suffix(env)],
   read: (reply) => ({
     layanan_history: section(reply.layanan_history, 'Layanan', (e) => ({
-      id: textOrNumber(e.id),
+      id: idOf(e.id),
       merk: scalar(e.merk),
       tipe: scalar(e.tipe),
       tanggal_request: scalar(e.tanggal_request),
       status_pembayaran: scalar(e.status_pembayaran),
     })),
     towing_history: section(reply.towing_history, 'Towing', (e) => ({
-      id: textOrNumber(e.id),
+      id: idOf(e.id),
       merk: scalar(e.merk),
       nopol: scalar(e.nopol),
       tanggal_request: scalar(e.tanggal_request),
       status_pembayaran: scalar(e.status_pembayaran),
     })),
     member_history: section(reply.member_history, 'Member', (e) => ({
-      id: textOrNumber(e.id),
+      id: idOf(e.id),
       merk: scalar(e.merk),
       tipe: scalar(e.tipe),
       nopol: scalar(e.nopol),
