@@ -19,7 +19,7 @@ describe('history requests', () => {
     ['no user id: an empty segment', () => getHistory(p0().ctx, ''), `/get_history_request//${SUFFIX}`],
   ])('%s: GET without body', async (_n, make, path) => {
     const p = p0();
-    const { request } = await p.call(make(), {});
+    const { request } = await p.call<unknown>(make(), {});
     expect([request.method, request.path, request.body]).toEqual(['GET', path, undefined]);
   });
 
