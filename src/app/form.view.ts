@@ -12,6 +12,7 @@ export interface InputOptions {
   /** Tapping the field selects its whole text. */
   selectOnFocus?: boolean;
   onTap?: () => void;
+  className?: string;
 }
 
 export const valueOf = (e: Event) => {
@@ -28,6 +29,7 @@ export function fieldInput(field: Field<unknown>, o: InputOptions = {}) {
   const type = field.kind === 'password' ? 'password' : field.kind === 'email' ? 'email' : 'text';
   return html`<ion-input
     id=${o.id ?? nothing}
+    class=${o.className ?? nothing}
     type=${type}
     inputmode=${field.kind === 'number' ? 'decimal' : field.kind === 'email' ? 'email' : nothing}
     .value=${field.raw ?? ''}

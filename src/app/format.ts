@@ -100,11 +100,11 @@ export function formatMoney(amount: unknown): string {
   else if (typeof amount === 'string' && amount.trim() !== '') n = Number(amount.trim());
   else return '';
   if (!isFinite(n)) return '';
-  const whole = Math.floor(n + 0.5);
-  const sign = whole < 0 ? '-' : '';
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return 'Rp. ' + sign + digits;
+  // Rounded here, halves upward also below zero, where Intl would round away from zero.
+  return 'Rp. ' + MONEY.format(Math.floor(n + 0.5));
 }
+
+const MONEY = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
 
 /** 14 letters drawn uniformly from a-z and A-Z. */
 export function randStr(random: () => number): string {

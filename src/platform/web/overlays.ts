@@ -58,6 +58,9 @@ type IonDatetime = HTMLElement & {
   showDefaultButtons: boolean;
   preferWheel: boolean;
   locale: string;
+  hourCycle: string;
+  doneText: string;
+  cancelText: string;
 };
 type IonModal = HTMLElement & {
   present(): Promise<void>;
@@ -74,6 +77,22 @@ function modalWith(datetime: HTMLElement): IonModal {
   return modal;
 }
 
+/** A picker that speaks Indonesian, with its title above the calendar. */
+function datetimeWith(presentation: 'date' | 'date-time', title: string): IonDatetime {
+  defineDatetime();
+  const dt = document.createElement('ion-datetime') as IonDatetime;
+  dt.presentation = presentation;
+  dt.locale = 'id-ID';
+  dt.hourCycle = 'h23';
+  dt.doneText = 'Selesai';
+  dt.cancelText = 'Batal';
+  const heading = document.createElement('div');
+  heading.slot = 'title';
+  heading.textContent = title;
+  dt.appendChild(heading);
+  return dt;
+}
+
 /** Reads the picker's local date-time text ("2026-12-23" or "2026-12-23T14:05:00"). */
 function readValue(v: unknown): Date | undefined {
   if (typeof v !== 'string') return undefined;
@@ -83,12 +102,9 @@ function readValue(v: unknown): Date | undefined {
 }
 
 export async function pickDate(o: DatePickerOptions): Promise<Date | undefined> {
-  defineDatetime();
-  const dt = document.createElement('ion-datetime') as IonDatetime;
-  dt.presentation = 'date';
+  const dt = datetimeWith('date', 'Pilih Tanggal');
   dt.max = formatDate(o.max, 'yyyy-MM-dd');
   dt.firstDayOfWeek = o.firstDayOfWeek;
-  dt.locale = 'en-GB';
   // No value: the calendar opens on the initial day's month with nothing selected, so every day,
   // today included, can be picked with one tap.
   const modal = modalWith(dt);
@@ -104,11 +120,8 @@ export async function pickDate(o: DatePickerOptions): Promise<Date | undefined> 
 }
 
 export async function pickDateTime(initial?: Date): Promise<Date | undefined> {
-  defineDatetime();
-  const dt = document.createElement('ion-datetime') as IonDatetime;
-  dt.presentation = 'date-time';
+  const dt = datetimeWith('date-time', 'Pilih Tanggal dan Waktu');
   dt.showDefaultButtons = true;
-  dt.locale = 'en-GB';
   if (initial) dt.value = formatDate(initial, 'yyyy-MM-ddTHH:mm:ss');
   const modal = modalWith(dt);
   let picked: Date | undefined;
