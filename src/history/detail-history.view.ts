@@ -63,13 +63,14 @@ function servicePage(c: DetailHistoryController) {
 
 function towingPage(c: DetailHistoryController) {
   const blocks = c.towingBlocks;
-  return html`<ion-list>
-    ${blocks.map(
-      (b, i) =>
-        html`<ion-item-divider><ion-label>${b.title}</ion-label></ion-item-divider> ${b.rows.map(row)}
-          ${i === blocks.length - 1 ? mapArea(c, TOWING_MAP_AREA, 'Peta rute towing') : ''}`,
-    )}
-  </ion-list>`;
+  return html`${blocks.map(
+    (b, i) =>
+      html`<section class="kv-detail-block" aria-labelledby=${'detail-block-' + i}>
+        <ion-item-divider><ion-label id=${'detail-block-' + i}>${b.title}</ion-label></ion-item-divider>
+        <ion-list>${b.rows.map(row)}</ion-list>
+        ${i === blocks.length - 1 ? mapArea(c, TOWING_MAP_AREA, 'Peta rute towing') : ''}
+      </section>`,
+  )}`;
 }
 
 function view(c: DetailHistoryController) {
