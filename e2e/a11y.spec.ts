@@ -29,6 +29,34 @@ const SHELL_SCREENS: Array<[string, (page: Page) => Promise<void>, string]> = [
     '#baca-body p',
   ],
   ['profile', (page) => menuEntry(page, 'Edit Profile'), '#profile-name'],
+  ['member register', (page) => menuEntry(page, 'Become a Member'), '#mr-benefit li'],
+  ['history', (page) => menuEntry(page, 'History Layanan'), '.kv-history-card'],
+  [
+    'towing detail',
+    async (page) => {
+      await menuEntry(page, 'History Layanan');
+      await page.locator('.kv-history-card').first().click();
+    },
+    '#mapDetailTowing .leaflet-marker-icon.map-route-end',
+  ],
+  [
+    'service detail',
+    async (page) => {
+      await menuEntry(page, 'History Layanan');
+      await page.locator('#history-tab-layanan').click();
+      await page.locator('.kv-history-card').first().click();
+    },
+    '#mapDetailLayanan .leaflet-marker-icon',
+  ],
+  [
+    'payment confirmation',
+    async (page) => {
+      await menuEntry(page, 'History Layanan');
+      await page.locator('#history-tab-member').click();
+      await page.getByRole('button', { name: 'Konfirmasi' }).first().click();
+    },
+    '#mc-norek',
+  ],
 ];
 
 test('login and registration', async ({ page }) => {

@@ -9,7 +9,8 @@ import type { Settings } from './settings';
 
 /** The one app-wide hand-over value between the history's member tab and the payment confirmation. */
 export interface Handover {
-  id_kendaraan: string;
+  /** The member vehicle record's id as the history received it: text or number. */
+  id_kendaraan: string | number;
 }
 
 export class ServiceHelper {

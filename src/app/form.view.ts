@@ -5,6 +5,8 @@ import type { Field } from './fields';
 export interface InputOptions {
   placeholder?: string;
   label?: string;
+  /** The label sits in the field and floats above it once the field is focused or filled. */
+  floating?: boolean;
   id?: string;
   readonly?: boolean;
   /** Tapping the field selects its whole text. */
@@ -33,7 +35,7 @@ export function fieldInput(field: Field<unknown>, o: InputOptions = {}) {
     .value=${field.raw ?? ''}
     placeholder=${o.placeholder ?? nothing}
     label=${o.label ?? nothing}
-    label-placement=${o.label ? 'stacked' : nothing}
+    label-placement=${o.label ? (o.floating ? 'floating' : 'stacked') : nothing}
     ?readonly=${o.readonly ?? false}
     @ionInput=${(e: Event) => field.input(valueOf(e))}
     @ionFocus=${o.selectOnFocus ? selectAll : nothing}
@@ -49,7 +51,7 @@ export function readonlyInput(text: string, o: InputOptions = {}) {
     .value=${text}
     placeholder=${o.placeholder ?? nothing}
     label=${o.label ?? nothing}
-    label-placement=${o.label ? 'stacked' : nothing}
+    label-placement=${o.label ? (o.floating ? 'floating' : 'stacked') : nothing}
     @click=${o.onTap ?? nothing}
   ></ion-input>`;
 }

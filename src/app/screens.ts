@@ -49,8 +49,18 @@ export const SCREENS: Record<ScreenId, ScreenInfo> = {
     load: () => import('../home/home.view').then((m) => m.homeScreen),
   },
   listlayanan: { inShell: true, pattern: '/listlayanan', title: 'KALVORA', load: interim },
-  history: { inShell: true, pattern: '/history', title: 'KALVORA', load: interim },
-  detailHistory: { inShell: true, pattern: '/history/:type/:id/:rand', title: 'KALVORA', load: interim },
+  history: {
+    inShell: true,
+    pattern: '/history',
+    title: 'KALVORA',
+    load: () => import('../history/history.view').then((m) => m.historyScreen),
+  },
+  detailHistory: {
+    inShell: true,
+    pattern: '/history/:type/:id/:rand',
+    title: 'KALVORA',
+    load: () => import('../history/detail-history.view').then((m) => m.detailHistoryScreen),
+  },
   detaillayanan: {
     inShell: true,
     pattern: '/detaillayanan/:id/:title/:kolomTambahan/:judulKolom',
@@ -75,8 +85,18 @@ export const SCREENS: Record<ScreenId, ScreenInfo> = {
     title: 'Register',
     load: () => import('../account/register.view').then((m) => m.registerScreen),
   },
-  memberRegister: { inShell: true, pattern: '/member-register', title: 'KALVORA', load: interim },
-  memberConfirmation: { inShell: true, pattern: '/konfirmasi-member/:id', title: 'KALVORA', load: interim },
+  memberRegister: {
+    inShell: true,
+    pattern: '/member-register',
+    title: 'KALVORA',
+    load: () => import('../membership/member-register.view').then((m) => m.memberRegisterScreen),
+  },
+  memberConfirmation: {
+    inShell: true,
+    pattern: '/konfirmasi-member/:id',
+    title: 'KALVORA',
+    load: () => import('../membership/member-confirmation.view').then((m) => m.memberConfirmationScreen),
+  },
   about: {
     inShell: true,
     pattern: '/about/:rand',
