@@ -48,14 +48,19 @@ export const SCREENS: Record<ScreenId, ScreenInfo> = {
     title: 'KALVORA',
     load: () => import('../home/home.view').then((m) => m.homeScreen),
   },
-  listlayanan: { inShell: true, pattern: '/listlayanan', title: 'KALVORA', load: interim },
+  listlayanan: {
+    inShell: true,
+    pattern: '/listlayanan',
+    title: 'KALVORA',
+    load: () => import('../services/listlayanan.view').then((m) => m.listLayananScreen),
+  },
   history: { inShell: true, pattern: '/history', title: 'KALVORA', load: interim },
   detailHistory: { inShell: true, pattern: '/history/:type/:id/:rand', title: 'KALVORA', load: interim },
   detaillayanan: {
     inShell: true,
     pattern: '/detaillayanan/:id/:title/:kolomTambahan/:judulKolom',
     title: 'KALVORA',
-    load: interim,
+    load: () => import('../services/detaillayanan.view').then((m) => m.detailLayananScreen),
   },
   towingrequest: {
     inShell: true,
@@ -82,7 +87,12 @@ export const SCREENS: Record<ScreenId, ScreenInfo> = {
   artikelDetail: { inShell: true, pattern: '/artikel/:id/:rand', title: 'KALVORA', load: interim },
   kontak: { inShell: true, pattern: '/kontak/:id/:rand', title: 'KALVORA', load: interim },
   profile: { inShell: true, pattern: '/profile/:id/:rand', title: 'KALVORA', load: interim },
-  panic: { inShell: true, pattern: '/panic/:rand', title: 'Panic Button', load: interim },
+  panic: {
+    inShell: true,
+    pattern: '/panic/:rand',
+    title: 'Panic Button',
+    load: () => import('../emergency/panic.view').then((m) => m.panicScreen),
+  },
 };
 
 /** The parameter names of a screen, in pattern order. */
