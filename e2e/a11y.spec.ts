@@ -17,6 +17,16 @@ async function check(page: Page, what: string): Promise<void> {
 const SHELL_SCREENS: Array<[string, (page: Page) => Promise<void>, string]> = [
   ['home', async () => undefined, '.kv-shortcuts'],
   ['towing', (page) => menuEntry(page, 'Layanan Towing'), '#mapTowing1 .leaflet-marker-icon'],
+  ['service list', (page) => menuEntry(page, 'Layanan Lain'), '#layanan-list ion-item'],
+  [
+    'service request',
+    async (page) => {
+      await menuEntry(page, 'Layanan Lain');
+      await page.locator('#layanan-list ion-item', { hasText: 'Ganti Ban' }).click();
+    },
+    '#mapLayananLain.leaflet-container',
+  ],
+  ['panic', (page) => page.getByRole('button', { name: 'Panic Button' }).click(), '#panic-note'],
 ];
 
 test('login and registration', async ({ page }) => {
