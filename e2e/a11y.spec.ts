@@ -57,6 +57,16 @@ const SHELL_SCREENS: Array<[string, (page: Page) => Promise<void>, string]> = [
     },
     '#mc-norek',
   ],
+  ['service list', (page) => menuEntry(page, 'Layanan Lain'), '#layanan-list ion-item'],
+  [
+    'service request',
+    async (page) => {
+      await menuEntry(page, 'Layanan Lain');
+      await page.locator('#layanan-list ion-item', { hasText: 'Ganti Ban' }).click();
+    },
+    '#mapLayananLain.leaflet-container',
+  ],
+  ['panic', (page) => page.getByRole('button', { name: 'Panic Button' }).click(), '#panic-note'],
 ];
 
 test('login and registration', async ({ page }) => {

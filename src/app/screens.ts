@@ -37,8 +37,6 @@ export interface ScreenInfo {
   load(): Promise<ScreenModule>;
 }
 
-const interim = () => import('./interim.view').then((m) => m.interimScreen);
-
 export const SHELL_ROUTE = '/page';
 
 export const SCREENS: Record<ScreenId, ScreenInfo> = {
@@ -48,7 +46,12 @@ export const SCREENS: Record<ScreenId, ScreenInfo> = {
     title: 'KALVORA',
     load: () => import('../home/home.view').then((m) => m.homeScreen),
   },
-  listlayanan: { inShell: true, pattern: '/listlayanan', title: 'KALVORA', load: interim },
+  listlayanan: {
+    inShell: true,
+    pattern: '/listlayanan',
+    title: 'KALVORA',
+    load: () => import('../services/listlayanan.view').then((m) => m.listLayananScreen),
+  },
   history: {
     inShell: true,
     pattern: '/history',
@@ -65,7 +68,7 @@ export const SCREENS: Record<ScreenId, ScreenInfo> = {
     inShell: true,
     pattern: '/detaillayanan/:id/:title/:kolomTambahan/:judulKolom',
     title: 'KALVORA',
-    load: interim,
+    load: () => import('../services/detaillayanan.view').then((m) => m.detailLayananScreen),
   },
   towingrequest: {
     inShell: true,
@@ -127,7 +130,12 @@ export const SCREENS: Record<ScreenId, ScreenInfo> = {
     title: 'KALVORA',
     load: () => import('../account/profile.view').then((m) => m.profileScreen),
   },
-  panic: { inShell: true, pattern: '/panic/:rand', title: 'Panic Button', load: interim },
+  panic: {
+    inShell: true,
+    pattern: '/panic/:rand',
+    title: 'Panic Button',
+    load: () => import('../emergency/panic.view').then((m) => m.panicScreen),
+  },
 };
 
 /** The parameter names of a screen, in pattern order. */
