@@ -140,6 +140,17 @@ test('a service with its extra question, at a searched place, shows in the histo
     judul_kolom: 'Ukuran Ban',
     isi_kolom_tambahan: '185/65 R15',
   });
+
+  // and the customer finds it in the history's service tab, with its place on the map
+  await menuEntry(page, 'History Layanan');
+  await page.locator('#history-tab-layanan').click();
+  // newest first
+  const card = page.locator('.kv-history-card').first();
+  await expect(card).toContainText('Merk: Toyota');
+  await expect(card).toContainText('Tipe: Avanza');
+  await card.click();
+  await expect(page.locator('#mapDetailLayanan .leaflet-marker-icon')).toHaveCount(1);
+  await expect(page.getByText('Sari Wulandari')).toBeVisible();
 });
 
 test('a service without an extra question at the phone’s own place; "Proses" asks for a place first', async ({
