@@ -221,7 +221,7 @@ const towns = allCities
 // ---- write ----
 
 const data = {
-  attribution: 'Natural Earth; GeoNames (CC BY 4.0)',
+  attribution: 'Natural Earth, GeoNames',
   bounds: box,
   scale: SCALE,
   land,
