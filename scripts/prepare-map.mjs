@@ -127,9 +127,11 @@ function encodeRing(ring) {
 let topo = presimplify(world);
 topo = filter(topo, filterWeight(topo, MIN_ISLAND));
 topo = simplify(topo, MIN_TRIANGLE);
-const polygons = topojson.feature(topo, topo.objects.land).features.flatMap((f) =>
-  f.geometry.type === 'Polygon' ? [f.geometry.coordinates] : f.geometry.coordinates,
-);
+const polygons = topojson
+  .feature(topo, topo.objects.land)
+  .features.flatMap((f) =>
+    f.geometry.type === 'Polygon' ? [f.geometry.coordinates] : f.geometry.coordinates,
+  );
 
 // The islands the gazetteer covers: each place's island, or the nearest one when the coarse coast
 // leaves a harbour just offshore.
@@ -150,12 +152,14 @@ for (const p of places) {
   islands.add(hit);
 }
 const covered = [...islands].map((i) => polygons[i]);
-const box = covered.map((poly) => ringBounds(poly[0])).reduce((a, b) => ({
-  west: Math.min(a.west, b.west),
-  south: Math.min(a.south, b.south),
-  east: Math.max(a.east, b.east),
-  north: Math.max(a.north, b.north),
-}));
+const box = covered
+  .map((poly) => ringBounds(poly[0]))
+  .reduce((a, b) => ({
+    west: Math.min(a.west, b.west),
+    south: Math.min(a.south, b.south),
+    east: Math.max(a.east, b.east),
+    north: Math.max(a.north, b.north),
+  }));
 box.west = +(box.west - MARGIN).toFixed(2);
 box.south = +(box.south - MARGIN).toFixed(2);
 box.east = +(box.east + MARGIN).toFixed(2);
@@ -206,7 +210,12 @@ function rank(c) {
 const seen = new Set();
 const towns = allCities
   .filter((c) => c.country === 'ID')
-  .map((c) => ({ ...c, name: RENAME[c.name] ?? c.name, lng: c.loc.coordinates[0], lat: c.loc.coordinates[1] }))
+  .map((c) => ({
+    ...c,
+    name: RENAME[c.name] ?? c.name,
+    lng: c.loc.coordinates[0],
+    lat: c.loc.coordinates[1],
+  }))
   .filter(
     (c) =>
       c.population >= MIN_POPULATION ||

@@ -193,9 +193,18 @@ export function drawBackground(
       [b.south, b.west],
       [b.north, b.east],
     ],
-    { renderer: draw, interactive: false, fillColor: SEA, fillOpacity: 1, color: COAST, weight: 1 },
+    {
+      pane: LAND_PANE,
+      renderer: draw,
+      interactive: false,
+      fillColor: SEA,
+      fillOpacity: 1,
+      color: COAST,
+      weight: 1,
+    },
   );
   const land = L.polygon(bg.land, {
+    pane: LAND_PANE,
     renderer: draw,
     interactive: false,
     fillColor: LAND,
