@@ -146,38 +146,52 @@ describe('background loading', () => {
     expect(load).not.toHaveBeenCalled();
     expect(layers(map, L.TileLayer)).toHaveLength(1);
     expect(layers(map, L.Polygon)).toHaveLength(0);
+    expect(document.querySelector('#map .map-label')).toBeNull();
+  });
+
+  it.each([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'OpenStreetMap contributors'],
+    ['https://{s}.tile.openstreetmap.fr/hot/{z}/{x}/{y}.png', 'OpenStreetMap contributors'],
+    ['https://tiles.example/openstreetmap.org/{z}/{x}/{y}.png', ''],
+  ])('tiles %s are credited: "%s"', async (tiles, credit) => {
+    const svc = createOfflineMapService({ tiles }, deliver, { loadPlaces: async () => places });
+    svc.createMap('map', towing);
+    expect(document.querySelector('#map .leaflet-control-attribution')?.textContent).toContain(credit);
   });
 
   it.each([
     ['missing', () => Promise.reject(new Error('background.json: HTTP 404'))],
     ['not JSON', () => Promise.reject(new SyntaxError('Unexpected token <'))],
     ['without an area', async () => ({ land: [] })],
-  ])('%s: the map keeps its grid and works, and the next map tries again', async (_name, fails) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const load = vi.fn(fails);
-    const svc = createOfflineMapService({}, deliver, {
-      loadPlaces: async () => places,
-      loadBackground: load,
-    });
-    const view = svc.createMap('map', towing);
-    const taps: unknown[] = [];
-    view.onTap((p) => taps.push(p));
-    view.addMarker({ position: { lat: -6.37, lng: 106.83 }, draggable: true });
-    await settle();
-    const map = leaflet(view);
-    expect(warn).toHaveBeenCalledWith('map: background could not be loaded', expect.anything());
-    expect(layers(map, L.GridLayer)).toHaveLength(1);
-    expect(layers(map, L.Polygon)).toHaveLength(0);
-    expect(layers(map, L.Marker)).toHaveLength(1);
-    map.fire('click', { latlng: L.latLng(-6.4, 106.9) });
-    flush();
-    expect(taps).toEqual([{ lat: -6.4, lng: 106.9 }]);
-    load.mockImplementation(async () => file);
-    const again = leaflet(svc.createMap('map2', towing));
-    await settle();
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(layers(again, L.Polygon)).toHaveLength(2);
-  });
+  ] as Array<[string, () => Promise<unknown>]>)(
+    '%s: the map keeps its grid and works, and the next map tries again',
+    async (_name, fails) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const load = vi.fn(fails);
+      const svc = createOfflineMapService({}, deliver, {
+        loadPlaces: async () => places,
+        loadBackground: load,
+      });
+      const view = svc.createMap('map', towing);
+      const taps: unknown[] = [];
+      view.onTap((p) => taps.push(p));
+      view.addMarker({ position: { lat: -6.37, lng: 106.83 }, draggable: true });
+      await settle();
+      const map = leaflet(view);
+      expect(warn).toHaveBeenCalledWith('map: background could not be loaded', expect.anything());
+      expect(layers(map, L.GridLayer)).toHaveLength(1);
+      expect(layers(map, L.Polygon)).toHaveLength(0);
+      expect(layers(map, L.Marker)).toHaveLength(1);
+      map.fire('click', { latlng: L.latLng(-6.4, 106.9) });
+      flush();
+      expect(taps).toEqual([{ lat: -6.4, lng: 106.9 }]);
+      load.mockImplementation(async () => file);
+      const again = leaflet(svc.createMap('map2', towing));
+      await settle();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(layers(again, L.Polygon)).toHaveLength(2);
+    },
+  );
 
   it('a map removed before the file came gets nothing drawn', async () => {
     let arrive: (v: unknown) => void = () => {};

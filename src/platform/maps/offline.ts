@@ -88,6 +88,12 @@ class GridBackground extends L.GridLayer {
   }
 }
 
+/** OpenStreetMap's tiles may only be shown with its credit; other providers' is theirs to name. */
+function tileCredit(template: string): string {
+  const host = /^(?:https?:)?\/\/([^/]+)/i.exec(template)?.[1] ?? '';
+  return /(^|\.)openstreetmap\.(org|fr|de)$/i.test(host) ? '&copy; OpenStreetMap contributors' : '';
+}
+
 const toLatLng = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
 const toLeafletBounds = (b: Bounds): L.LatLngBoundsExpression => [
   [b.south, b.west],
@@ -173,7 +179,10 @@ export class OfflineMapView implements MapView {
     el.style.background = BACKGROUND;
     if (o.zoomControl ?? !o.disableDefaultUI) L.control.zoom().addTo(map);
     if (o.scaleControl) L.control.scale({ imperial: false }).addTo(map);
-    if (this.settings.tiles) L.tileLayer(this.settings.tiles, { maxZoom: 19 }).addTo(map);
+    if (this.settings.tiles)
+      L.tileLayer(this.settings.tiles, { maxZoom: 19, attribution: tileCredit(this.settings.tiles) }).addTo(
+        map,
+      );
     else {
       new GridBackground().addTo(map);
       this.drawBackground(map);
