@@ -22,8 +22,8 @@ const out = path.join(root, 'public/map/background.json');
 
 /** Coordinates are stored as integers of this many steps per degree (about 11 m). */
 const SCALE = 10000;
-/** Degrees of sea and neighbouring land kept around the islands. */
-const MARGIN = 0.5;
+/** Degrees of sea and neighbouring land kept around the islands: the towing map zoomed out to 5 stays covered. */
+const MARGIN = 2;
 /** Visvalingam area in square degrees below which a point goes: less than one step of the source. */
 const MIN_TRIANGLE = 1e-6;
 /** Islands smaller than this (square degrees, about 0.1 km²) are dropped. */

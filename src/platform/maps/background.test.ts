@@ -247,6 +247,16 @@ describe('background drawing', () => {
     );
   });
 
+  it('land and sea fade closer in, where the coast data is too coarse', async () => {
+    const { map } = await drawn(12);
+    const opacity = () => map.getPane(LAND_PANE)!.style.opacity;
+    expect(opacity()).toBe('1');
+    map.setZoom(15, { animate: false });
+    expect(Number(opacity())).toBeLessThan(0.5);
+    map.setZoom(8, { animate: false });
+    expect(opacity()).toBe('1');
+  });
+
   it('names are hidden from screen readers and take no taps', async () => {
     const { map } = await drawn();
     const pane = map.getPane(LABEL_PANE)!;

@@ -164,6 +164,14 @@ function boxesOf(map: L.Map, selector: string): Box[] {
   return out;
 }
 
+/**
+ * The coast is drawn from data with steps of some 400 m: fine up to zoom 12, then steps of 50 px and
+ * more that can put a harbour or an airport at sea. Closer in, land and sea only hint.
+ */
+export function landOpacity(zoom: number): number {
+  return zoom <= 12 ? 1 : zoom === 13 ? 0.6 : 0.35;
+}
+
 function pane(map: L.Map, name: string, zIndex: number): HTMLElement {
   const el = map.getPane(name) ?? map.createPane(name);
   el.style.zIndex = String(zIndex);
@@ -180,7 +188,10 @@ export function drawBackground(
   bg: Background,
   places: Promise<ReadonlyArray<{ name: string; lat: number; lng: number }>>,
 ): { sea: L.Rectangle; land: L.Polygon; labels: LabelLayer } {
-  pane(map, LAND_PANE, 250);
+  const landPane = pane(map, LAND_PANE, 250);
+  const fade = () => (landPane.style.opacity = String(landOpacity(map.getZoom())));
+  map.on('zoomend', fade);
+  fade();
   const names = pane(map, LABEL_PANE, 350);
   names.setAttribute('aria-hidden', 'true');
   // Names would only flicker in the middle of a zoom: they come back, placed anew, at its end.
