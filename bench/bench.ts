@@ -27,12 +27,14 @@ function wholeBuild(): { js: number; css: number } {
   return { js, css };
 }
 
-/** Records the app's own JS and CSS files that the page fetches. */
+/** Records the app's own JS and CSS files that the page fetches, and when the map background comes. */
 function recorder(page: Page) {
   const seen = new Set<string>();
+  const background: string[] = [];
   page.on('response', (res) => {
     const u = new URL(res.url());
     if (/\.(js|css)$/.test(u.pathname)) seen.add(u.pathname);
+    if (u.pathname.endsWith('/map/background.json')) background.push(u.pathname);
   });
   const sizes = (files: Iterable<string>) => {
     let js = 0;
@@ -44,7 +46,7 @@ function recorder(page: Page) {
     }
     return { js, css };
   };
-  return { seen, sizes };
+  return { seen, sizes, background };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -72,6 +74,7 @@ async function main(): Promise<void> {
       `first screen (login): JS ${kb(first.js)} gzip, CSS ${kb(first.css)} gzip  (goal: JS under 80 KB)`,
     );
     console.log(`whole build:          JS ${kb(whole.js)} gzip, CSS ${kb(whole.css)} gzip`);
+    const backgroundAtLogin = rec.background.length;
 
     await page.locator('#login-email input').fill('demo@kalvora.id');
     await page.locator('#login-password input').fill('kalvora123');
@@ -85,6 +88,11 @@ async function main(): Promise<void> {
     const towing = rec.sizes([...rec.seen].filter((f) => !beforeTowing.has(f)));
     console.log(
       `towing screen adds:   JS ${kb(towing.js)} gzip, CSS ${kb(towing.css)} gzip (map library included)`,
+    );
+    console.log(
+      `map background:       ${kb(gz(path.join(dist, 'map/background.json')))} gzip (goal: under 200 KB), ` +
+        `fetched ${rec.background.length - backgroundAtLogin}x with the towing map, ` +
+        `${backgroundAtLogin}x by the first screen (goal: 0)`,
     );
 
     // Timings: tap on the home shortcut until the screen shows what it is for.

@@ -6,7 +6,10 @@ import 'leaflet/dist/leaflet.css';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { backgroundFrom, drawBackground, fetchBackground } from './background';
+import type { Background } from './background-data';
 import { byId, findInput, whenFound } from './dom';
+import './offline.css';
 import { extendBounds, emptyBounds, isEmptyBounds } from './geo';
 import { Gazetteer, parsePlaces, toPlace, type GazetteerPlace } from './offline-places';
 import type {
@@ -35,6 +38,14 @@ export interface OfflineSettings {
 export interface OfflineOptions {
   /** Where the gazetteer comes from; by default places.json beside index.html, fetched once. */
   loadPlaces?: () => Promise<unknown>;
+  /** Where the background comes from; by default map/background.json, fetched with the first map. */
+  loadBackground?: () => Promise<unknown>;
+}
+
+/** What a map view draws besides its own grid or tiles. */
+interface ViewSources {
+  background: () => Promise<Background | undefined>;
+  places: () => Promise<Gazetteer>;
 }
 
 // Bundled pin images: Leaflet's own lookup of its image path fails once Vite has hashed the files.
@@ -50,8 +61,16 @@ const pinOptions: L.IconOptions = {
 };
 L.Icon.Default.mergeOptions(pinOptions);
 const markerIcon = L.icon(pinOptions);
-const routeStartIcon = L.icon({ ...pinOptions, className: 'map-route-start' });
-const routeEndIcon = L.icon({ ...pinOptions, className: 'map-route-end' });
+// The route's own pins carry a letter, as the hosted route display's do; markers keep the default pin.
+const routePin = (letter: string, className: string) =>
+  L.divIcon({
+    className: `map-route-pin ${className}`,
+    html: `<span aria-hidden="true">${letter}</span>`,
+    iconSize: [28, 34],
+    iconAnchor: [14, 33],
+  });
+const routeStartIcon = routePin('A', 'map-route-start');
+const routeEndIcon = routePin('B', 'map-route-end');
 
 const BACKGROUND = '#f3f1ec';
 const FIT_MAX_ZOOM = 17;
@@ -69,14 +88,21 @@ class GridBackground extends L.GridLayer {
   }
 }
 
+/** OpenStreetMap's tiles may only be shown with its credit; other providers' is theirs to name. */
+function tileCredit(template: string): string {
+  const host = /^(?:https?:)?\/\/([^/]+)/i.exec(template)?.[1] ?? '';
+  return /(^|\.)openstreetmap\.(org|fr|de)$/i.test(host) ? '&copy; OpenStreetMap contributors' : '';
+}
+
 const toLatLng = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
 const toLeafletBounds = (b: Bounds): L.LatLngBoundsExpression => [
   [b.south, b.west],
   [b.north, b.east],
 ];
 
-/** places.json, loaded once for the page. */
+/** places.json and the background, each loaded once for the page. */
 const sharedPlaces: { p?: Promise<Gazetteer> } = {};
+const sharedBackground: { p?: Promise<Background | undefined> } = {};
 
 function fetchPlaces(): Promise<unknown> {
   return fetch(new URL('places.json', document.baseURI).href).then((r) => {
@@ -121,6 +147,7 @@ export class OfflineMapView implements MapView {
     private readonly options: MapOptions,
     private readonly settings: OfflineSettings,
     private readonly deliver: Deliver,
+    private readonly sources?: ViewSources,
   ) {
     this.stopWaiting = whenFound(
       () => byId(area),
@@ -152,8 +179,14 @@ export class OfflineMapView implements MapView {
     el.style.background = BACKGROUND;
     if (o.zoomControl ?? !o.disableDefaultUI) L.control.zoom().addTo(map);
     if (o.scaleControl) L.control.scale({ imperial: false }).addTo(map);
-    if (this.settings.tiles) L.tileLayer(this.settings.tiles, { maxZoom: 19 }).addTo(map);
-    else new GridBackground().addTo(map);
+    if (this.settings.tiles)
+      L.tileLayer(this.settings.tiles, { maxZoom: 19, attribution: tileCredit(this.settings.tiles) }).addTo(
+        map,
+      );
+    else {
+      new GridBackground().addTo(map);
+      this.drawBackground(map);
+    }
 
     map.on('moveend', () => this.emitBounds());
     map.on('click', (e: L.LeafletMouseEvent) => {
@@ -172,6 +205,20 @@ export class OfflineMapView implements MapView {
       this.resizeObserver.observe(el);
     }
     this.checkLayout(el);
+  }
+
+  /** Land, sea and names over the grid once the file is there; without it the grid stays alone. */
+  private drawBackground(map: L.Map): void {
+    const sources = this.sources;
+    if (!sources) return;
+    void sources.background().then((bg) => {
+      if (!bg || this.removed || this.map !== map) return;
+      drawBackground(
+        map,
+        bg,
+        sources.places().then((g) => g.places),
+      );
+    });
   }
 
   private checkLayout(el: HTMLElement): void {
@@ -605,6 +652,12 @@ export function createOfflineMapService(
   const own: { p?: Promise<Gazetteer> } = {};
   const places = () =>
     options.loadPlaces ? gazetteerFrom(options.loadPlaces, own) : gazetteerFrom(fetchPlaces, sharedPlaces);
+  const ownBackground: { p?: Promise<Background | undefined> } = {};
+  // Not fetched before a map is made: screens without a map never load it.
+  const background = () =>
+    options.loadBackground
+      ? backgroundFrom(options.loadBackground, ownBackground)
+      : backgroundFrom(fetchBackground, sharedBackground);
   // Start loading now, so the first search does not wait for it.
   void places();
   const directions = (o: LatLng, d: LatLng) => places().then((g) => g.directions(o, d));
@@ -625,7 +678,8 @@ export function createOfflineMapService(
   };
 
   return {
-    createMap: (area, mapOptions) => new OfflineMapView(area, mapOptions, settings, deliver),
+    createMap: (area, mapOptions) =>
+      new OfflineMapView(area, mapOptions, settings, deliver, { background, places }),
     createGeocoder: () => geocoder,
     createSearchBox: (field) => new OfflineSearchBox(field, places, deliver),
     createDirectionsService: () => directionsService,
