@@ -63,3 +63,39 @@ test('without the phone’s position the message is not sent and the customer is
   expect(sent).toBe(0);
   await expect(page.locator('#panic-note textarea')).toHaveValue('Tolong, ban pecah');
 });
+
+test('with an emergency number set, a send that cannot get out offers the SMS with the position', async ({
+  context,
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date('2026-12-24T21:05:09+07:00'));
+  await context.setGeolocation({ latitude: -6.2088, longitude: 106.8456 });
+  // The operator's setting, added to the served config.json.
+  await page.route('**/config.json', async (route) => {
+    const res = await route.fetch();
+    await route.fulfill({ response: res, json: { ...(await res.json()), panicSms: '+62 811-1500-112' } });
+  });
+  await login(page);
+  await page.getByRole('button', { name: 'Panic Button' }).click();
+  await expect(page).toHaveURL(/#\/page\/panic\//);
+  const sms = page.locator('#panic-sms');
+  await expect(sms).toHaveText('Tidak ada internet? Kirim lewat SMS');
+  await expect(sms).not.toHaveClass(/kv-highlight/);
+
+  await page.route('**/panic_button/**', (route) => route.abort('internetdisconnected'));
+  await fill(page, 'panic-note', 'Ban pecah di tol Jagorawi\nKM 12 arah Bogor');
+  await page.locator('#panic-send').click();
+  await expect(alertBox(page)).toContainText('Gagal melanjutkan, periksa kembali internet anda');
+  await closeAlert(page);
+  await expect(sms).toHaveClass(/kv-highlight/);
+  const id = await page.evaluate(() => localStorage.getItem('towing_user_id'));
+  const text = [
+    'Panic Button KALVORA',
+    'Ban pecah di tol Jagorawi\nKM 12 arah Bogor',
+    'Lokasi: -6.208800,106.845600',
+    'https://maps.google.com/?q=-6.208800,106.845600',
+    `ID pengguna: ${id}`,
+    'Waktu: 24-12-2026 21:05:09',
+  ].join('\n');
+  await expect(sms).toHaveAttribute('href', 'sms:+628111500112?body=' + encodeURIComponent(text));
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { scopeContext } from '../app/context';
-import { fakePlatform } from '../platform/fake';
+import { fakePlatform, TEST_SETTINGS } from '../platform/fake';
 import type { PositionReading } from '../platform/ports';
 import {
   FIRST_POSITION_WAIT_MS,
@@ -13,8 +13,8 @@ import {
 
 const at = (lat: number, lng: number, timestamp: number): PositionReading => ({ lat, lng, timestamp });
 
-function screen(store: Record<string, string> = { towing_login: 'YES', towing_user_id: '7' }) {
-  const p = fakePlatform({ store });
+function screen(store: Record<string, string> = { towing_login: 'YES', towing_user_id: '7' }, panicSms = '') {
+  const p = fakePlatform({ store, settings: { ...TEST_SETTINGS, panicSms } });
   p.ctx.nav.rootNav('dashboard');
   p.ctx.nav.open('panic', { rand: 'abcdefghijklmn' });
   const c = new PanicButtonController(p.ctx);
@@ -182,5 +182,78 @@ describe('panic: sending', () => {
     expect(p.ui.dialogs[0]!.overlayAtOpen).toBe('none');
     expect(p.nav.current()?.screen).toBe('panic');
     expect(c.note.value).toBe('Ban pecah di tol Jagorawi');
+  });
+});
+
+describe('panic: by SMS when there is no internet', () => {
+  const withSms = () => {
+    const s = screen(undefined, '+62 811-1500-112');
+    s.p.clock.advance(0);
+    return s;
+  };
+  const body = (href: string | undefined) => decodeURIComponent(href!.split('?body=')[1]!);
+
+  it('without an emergency number in the settings: no SMS link', () => {
+    const { c, reading } = screen();
+    reading.ok(at(-6.3728, 106.8346, 1000));
+    expect(c.smsHref).toBeUndefined();
+  });
+
+  it('the typed message, the accepted position with a map link, the user and the time', () => {
+    const { c, reading } = withSms();
+    reading.ok(at(-6.3728, 106.8346, 1000));
+    c.note.input('  Ban pecah di tol Jagorawi\n');
+    expect(c.smsHref!.startsWith('sms:+628111500112?body=')).toBe(true);
+    expect(body(c.smsHref)).toBe(
+      [
+        'Panic Button KALVORA',
+        'Ban pecah di tol Jagorawi',
+        'Lokasi: -6.372800,106.834600',
+        'https://maps.google.com/?q=-6.372800,106.834600',
+        'ID pengguna: 7',
+        'Waktu: 23-12-2026 9:05:07',
+      ].join('\n'),
+    );
+  });
+
+  it('line breaks and characters that need encoding stay one body parameter', () => {
+    const { c, reading } = withSms();
+    reading.ok(at(-6.3728, 106.8346, 1000));
+    c.note.input('Mobil mogok & aki soak?\nTolong #segera 100%');
+    const href = c.smsHref!;
+    expect(href.split('?')).toHaveLength(2);
+    expect(href).not.toMatch(/[\n &#%](?![0-9A-F]{2})/);
+    expect(href).toContain('Mobil%20mogok%20%26%20aki%20soak%3F%0ATolong%20%23segera%20100%25');
+  });
+
+  it('without an accepted position the message says the position is unknown', () => {
+    const { c } = withSms();
+    c.note.input('Tolong');
+    expect(body(c.smsHref)).toContain('Lokasi: tidak diketahui');
+    expect(body(c.smsHref)).not.toContain('maps.google');
+  });
+
+  it('after a send fails for want of a connection: the alert as always, then the SMS link highlighted', async () => {
+    const { p, c, reading } = withSms();
+    reading.ok(at(-6.3728, 106.8346, 1000));
+    c.note.input('Tolong');
+    c.sendPanic();
+    p.http.last().fail();
+    await p.settle();
+    expect(p.ui.texts()).toEqual([NO_CONNECTION]);
+    expect(c.smsHighlighted).toBe(false);
+    p.ui.top()!.close();
+    await p.settle();
+    expect(c.smsHighlighted).toBe(true);
+  });
+
+  it('a refusal by the back-end does not highlight it', async () => {
+    const { p, c, reading } = withSms();
+    reading.ok(at(-6.3728, 106.8346, 1000));
+    c.note.input('Tolong');
+    c.sendPanic();
+    p.http.last().reply({ status: 'NO' });
+    await p.settle();
+    expect(c.smsHighlighted).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 // The panic button: a short message sent with the phone's newest position.
 import type { Controller, Ctx } from '../app/context';
 import { textField } from '../app/fields';
+import { formatDate } from '../app/format';
 import type { PositionReading, WatchHandle } from '../platform/ports';
 import { sendPanic } from './data';
 
@@ -25,6 +26,8 @@ export class PanicButtonController implements Controller {
   /** The message, held without leading and trailing white space. */
   readonly note = textField();
   readonly watch: WatchHandle;
+  /** Set once a send failed for want of a connection: the SMS is then the way out. */
+  smsHighlighted = false;
   /** The entry's spinner is up until the first reading or failure, or until the wait runs out. */
   private waitingForPosition = true;
   private readonly waitTimer: unknown;
@@ -92,8 +95,37 @@ export class PanicButtonController implements Controller {
         );
         if (status === 'OK') ctx.nav.rootNav('dashboard');
       },
-      failure: () => void ctx.ui.messageBox(NO_CONNECTION),
+      failure: async () => {
+        await ctx.ui.messageBox(NO_CONNECTION);
+        this.smsHighlighted = true;
+      },
     });
+  }
+
+  /**
+   * The same message by SMS to the operator's emergency number, for a phone without data: the
+   * typed text, the position with a map link, and the time. Absent without a number in the settings.
+   */
+  get smsHref(): string | undefined {
+    const number = this.ctx.settings.panicSms.replace(/[^\d+]/g, '');
+    if (number === '') return undefined;
+    return `sms:${number}?body=${encodeURIComponent(this.smsText())}`;
+  }
+
+  smsText(): string {
+    const lines = ['Panic Button KALVORA'];
+    const note = (this.note.value ?? '').trim();
+    if (note !== '') lines.push(note);
+    if (this.LATITUDE !== undefined && this.LONGITUDE !== undefined) {
+      const at = `${this.LATITUDE.toFixed(6)},${this.LONGITUDE.toFixed(6)}`;
+      lines.push(`Lokasi: ${at}`, `https://maps.google.com/?q=${at}`);
+    } else {
+      lines.push('Lokasi: tidak diketahui');
+    }
+    const id = this.ctx.login.userId();
+    if (id) lines.push(`ID pengguna: ${id}`);
+    lines.push(`Waktu: ${formatDate(this.ctx.clock.now(), 'dd-MM-yyyy H:mm:ss')}`);
+    return lines.join('\n');
   }
 
   /** The watch ends with the screen. */

@@ -29,6 +29,16 @@ function view(c: PanicButtonController) {
         @click=${() => c.sendPanic(c.note.value ?? '')}
         >Panic Button</ion-button
       >
+      ${
+        c.smsHref
+          ? html`<a
+              class=${c.smsHighlighted ? 'kv-panic-sms kv-highlight' : 'kv-panic-sms'}
+              id="panic-sms"
+              href=${c.smsHref}
+              >Tidak ada internet? Kirim lewat SMS</a
+            >`
+          : ''
+      }
     </ion-card-content>
   </ion-card>`;
 }
