@@ -1,6 +1,7 @@
 // The offline map service: Leaflet for the maps, places.json for search, directions and addresses.
 // Only this module imports Leaflet, so it lands in the chunk of the map screens.
 
+import { autoUpdate, computePosition, flip, size } from '@floating-ui/dom';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
@@ -358,6 +359,7 @@ const SUGGESTION_LIST_STYLE = [
 
 class OfflineSearchBox implements SearchBox {
   private bias: Bounds | undefined;
+  private stopFollowing: (() => void) | undefined;
   private readonly cbs: Array<(places: Place[]) => void> = [];
   private input: HTMLInputElement | undefined;
   private list: HTMLUListElement | undefined;
@@ -485,39 +487,43 @@ class OfflineSearchBox implements SearchBox {
     list.style.cssText = SUGGESTION_LIST_STYLE;
     document.body.append(list);
     this.list = list;
-    // The page scrolls inside Ionic's content, out of reach of scroll events: follow the field each frame.
-    const follow = () => {
-      if (this.list !== list) return;
-      this.place();
-      requestAnimationFrame(follow);
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(follow);
+    // Follows the field as Ionic's content scrolls or the keyboard resizes the view, by events
+    // rather than every frame.
+    const box = this.box();
+    if (box) this.stopFollowing = autoUpdate(box, list, () => this.place());
     return list;
   }
 
+  /** The field's outer box: the list is as wide as it and opens under it (or above, low on a screen). */
+  private box(): HTMLElement | undefined {
+    if (!this.input) return undefined;
+    return (this.input.closest('ion-input, ion-searchbar, ion-item') as HTMLElement | null) ?? this.input;
+  }
+
   private place(): void {
-    if (!this.list || !this.input) return;
-    const r = this.input.getBoundingClientRect();
-    const box =
-      (this.input.closest('ion-input, ion-searchbar, ion-item') as HTMLElement | null) ?? this.input;
-    const outer = box.getBoundingClientRect();
-    const list = this.list.style;
-    list.left = `${outer.left}px`;
-    list.width = `${outer.width}px`;
-    // On a small screen (or with the keyboard up) a field low on the page gets its list above it.
-    const height = window.visualViewport?.height ?? window.innerHeight;
-    const bottom = Math.max(r.bottom, outer.bottom);
-    const below = height - bottom;
-    const above = outer.top;
-    if (below < 160 && above > below) {
-      list.top = '';
-      list.bottom = `${window.innerHeight - outer.top}px`;
-      list.maxHeight = `${Math.max(Math.min(above - 8, height / 2), 80)}px`;
-    } else {
-      list.bottom = '';
-      list.top = `${bottom}px`;
-      list.maxHeight = `${Math.max(Math.min(below - 8, height / 2), 80)}px`;
-    }
+    const list = this.list;
+    const box = this.box();
+    if (!list || !box) return;
+    void computePosition(box, list, {
+      strategy: 'fixed',
+      placement: 'bottom-start',
+      middleware: [
+        flip({ fallbackPlacements: ['top-start'], padding: 8 }),
+        size({
+          padding: 8,
+          apply({ availableHeight, rects }) {
+            const height = window.visualViewport?.height ?? window.innerHeight;
+            Object.assign(list.style, {
+              width: `${rects.reference.width}px`,
+              maxHeight: `${Math.max(Math.min(availableHeight, height / 2), 80)}px`,
+            });
+          },
+        }),
+      ],
+    }).then(({ x, y }) => {
+      if (this.list !== list) return;
+      Object.assign(list.style, { left: `${x}px`, top: `${y}px` });
+    });
   }
 
   private paintActive(): void {
@@ -528,6 +534,8 @@ class OfflineSearchBox implements SearchBox {
   }
 
   private hide(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
     this.list?.remove();
     this.list = undefined;
     this.shown = [];
