@@ -25,7 +25,7 @@ test('the STNK date picker speaks Indonesian; the field keeps the English month 
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await page.locator('#reg-stnk').click();
   await page.locator('.calendar-day[data-day="29"][data-month="12"][data-year="2026"]').click();
-  await expect(page.locator('#reg-stnk input')).toHaveValue('29 December 2026');
+  await expect(page.locator('#reg-stnk input:not(.cloned-input)')).toHaveValue('29 December 2026');
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await tapButton(page, 'Register');
 });
