@@ -272,6 +272,23 @@ describe('service request: "SET LOCATION"', () => {
     expect(p.ui.texts()).toEqual([NO_ADDRESS]);
   });
 
+  it('an address that comes after the screen was left touches neither the next screen’s overlay nor its dialogs', async () => {
+    const maps = new FakeMapService();
+    const p = fakePlatform({ store: { towing_login: 'YES' }, maps });
+    const scope = scopeContext(p.ctx);
+    const c = new DetailLayananController(scope.ctx, WITHOUT);
+    await p.settle();
+    maps.choose(LOCATION_FIELD, [place('Margo City', MARGO)]);
+    c.setLocationLayanan();
+    c.leave();
+    scope.dispose();
+    expect(p.ui.overlay).toBe('none');
+    // the service list, loading again
+    p.ctx.ui.showLoading();
+    maps.geocodeCalls[0]!.answer([{ formattedAddress: 'Jl. Margonda Raya', location: MARGO }]);
+    expect([p.ui.overlay, p.ui.dialogs]).toEqual(['loading', []]);
+  });
+
   it('the address fills the required location field', async () => {
     const { p, c, maps } = await filled();
     c.detailLokasi.clear();
