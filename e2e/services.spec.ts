@@ -8,9 +8,16 @@ async function openService(page: Page, name: string) {
   await page.locator('#layanan-list ion-item', { hasText: name }).click();
   await expect(page).toHaveURL(/#\/page\/detaillayanan\//);
   await expect(page.locator('#layanan-title')).toHaveText(name);
-  // the map is there before anything is placed on it
-  await expect(page.locator('#mapLayananLain.leaflet-container')).toBeVisible();
+  // the map is there before anything is placed on it, 200 px high across the whole width
+  const map = page.locator('#mapLayananLain.leaflet-container');
+  await expect(map).toBeVisible();
+  const box = (await map.boundingBox())!;
+  const width = await page.evaluate(() => document.documentElement.clientWidth);
+  expect([Math.round(box.x), Math.round(box.width), Math.round(box.height)]).toEqual([0, width, 200]);
 }
+
+/** Waits for the list request that a visit to the service list sends. */
+const listRequest = (page: Page) => page.waitForRequest((r) => r.url().endsWith('/get_layanan_lain'));
 
 async function fillForm(page: Page, f: { nama: string; telepon: string }) {
   await fill(page, 'layanan-catatan', 'Parkiran basement P2');
@@ -109,7 +116,9 @@ test('a service with its extra question, at a searched place, shows in the histo
   await fill(page, 'layanan-kolom', '185/65 R15');
   const body = await send(page);
   await expect(alertBox(page)).toContainText('Request terkirim');
+  const reloaded = listRequest(page);
   await closeAlert(page);
+  await reloaded;
   // back on the list, loaded anew
   await expect(page).toHaveURL(/#\/page\/listlayanan$/);
   await expect(page.locator('#layanan-list ion-item')).toHaveCount(5);
@@ -166,8 +175,11 @@ test('a service without an extra question at the phone’s own place; "Proses" a
   await closeAlert(page);
   await expect(page.locator('#kv-overlay')).not.toHaveClass(/kv-show/);
   await expect(page.locator('#layanan-lokasi input')).toHaveValue('Jl. Margonda Raya, depan halte');
+  // going back to the list loads it anew
+  const reloaded = listRequest(page);
   await page.goBack();
   await expect(page).toHaveURL(/#\/page\/listlayanan$/);
+  await reloaded;
   await page.goBack();
   await expect(page).toHaveURL(/#\/page\/dashboard$/);
 
