@@ -11,13 +11,16 @@ export { NO_CONNECTION };
 export const CONFIRM_REFUSED = 'Gagal melakukan konfirmasi !!';
 export const BANK_POPUP_TITLE = 'Pilih Bank Tujuan';
 
+/** "1e999" passes as a number field's number, but would go out as null. */
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
 export class KonfirmasiMemberRegisterController implements Controller {
   /** Taken from the hand-over value when the screen opens; the screen parameter is not read. */
   readonly id_kendaraan: string | number;
   bankList: Bank[] | undefined;
   bankId: number | undefined;
-  /** The chosen bank's account number as a whole number, for display only. */
-  rekeningTujuan: number | undefined;
+  /** The chosen bank's account number as a whole number (its digits), for display only. */
+  rekeningTujuan: string | undefined;
   readonly nomorRekeningPengirim = numberField();
   readonly namaRekeningPengirim = textField();
   readonly nominal = numberField();
@@ -63,8 +66,12 @@ export class KonfirmasiMemberRegisterController implements Controller {
     this.rekeningTujuan = leadingDigits(bank.norek);
   }
 
+  /**
+   * Opens on the last pick, else on the current time: a picker without a value shows today and
+   * the time in its header, yet "Selesai" would then hand back nothing.
+   */
   async pickTanggal(): Promise<void> {
-    const picked = await this.ctx.ui.pickDateTime(this.tanggalTransfer);
+    const picked = await this.ctx.ui.pickDateTime(this.tanggalTransfer ?? this.ctx.clock.now());
     if (picked) this.tanggalTransfer = picked;
   }
 
@@ -75,11 +82,11 @@ export class KonfirmasiMemberRegisterController implements Controller {
 
   get canConfirm(): boolean {
     return (
-      typeof this.nomorRekeningPengirim.value === 'number' &&
+      isNumber(this.nomorRekeningPengirim.value) &&
       (this.namaRekeningPengirim.value ?? '') !== '' &&
       this.rekeningTujuan !== undefined &&
       this.bankId !== undefined &&
-      typeof this.nominal.value === 'number' &&
+      isNumber(this.nominal.value) &&
       this.id_kendaraan !== '' &&
       this.tanggalTransfer !== undefined
     );
