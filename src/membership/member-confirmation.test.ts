@@ -93,6 +93,23 @@ describe('payment confirmation: banks', () => {
     expect([c.bankId, c.rekeningTujuan]).toEqual([bankId, rekening]);
   });
 
+  it.each([
+    ['bank popup', (c: C) => c.pickBank(), 'row:1'],
+    ['transfer time picker', (c: C) => c.pickTanggal(), new Date(2026, 11, 22, 8, 0, 0)],
+  ] as const)('a second tap while the %s is open opens no second one', async (_n, open, result) => {
+    const { p, c } = await withBanks();
+    const first = open(c);
+    void open(c);
+    expect(p.ui.dialogs.filter((d) => d.open)).toHaveLength(1);
+    p.ui.top()!.close(result);
+    await first;
+    expect([c.bankId, c.tanggalShown]).toEqual(
+      typeof result === 'string' ? [1, ''] : [undefined, '22-12-2026 8:00:00'],
+    );
+    void open(c);
+    expect(p.ui.dialogs.filter((d) => d.open)).toHaveLength(1);
+  });
+
   it('leaving the popup without a row changes nothing; a later choice replaces the first', async () => {
     const { p, c } = await withBanks();
     await chooseBank(p, c, undefined);

@@ -26,6 +26,7 @@ export class KonfirmasiMemberRegisterController implements Controller {
   readonly nominal = numberField();
   tanggalTransfer: Date | undefined;
   private left = false;
+  private dialogOpen = false;
 
   constructor(
     private readonly ctx: Ctx,
@@ -54,7 +55,9 @@ export class KonfirmasiMemberRegisterController implements Controller {
   /** The bank popup; leaving it without a row changes nothing. */
   async pickBank(): Promise<void> {
     const rows = (this.bankList ?? []).map((b) => b.name);
-    const picked = await this.ctx.ui.popup({ title: BANK_POPUP_TITLE, rows, buttons: [] });
+    const picked = await this.oneDialog(() =>
+      this.ctx.ui.popup({ title: BANK_POPUP_TITLE, rows, buttons: [] }),
+    );
     const m = /^row:(\d+)$/.exec(picked ?? '');
     if (m) this.setIndex(Number(m[1]));
   }
@@ -71,8 +74,21 @@ export class KonfirmasiMemberRegisterController implements Controller {
    * the time in its header, yet "Selesai" would then hand back nothing.
    */
   async pickTanggal(): Promise<void> {
-    const picked = await this.ctx.ui.pickDateTime(this.tanggalTransfer ?? this.ctx.clock.now());
+    const picked = await this.oneDialog(() =>
+      this.ctx.ui.pickDateTime(this.tanggalTransfer ?? this.ctx.clock.now()),
+    );
     if (picked) this.tanggalTransfer = picked;
+  }
+
+  /** A second tap while a popup or picker is still opening would stack a second one on it. */
+  private async oneDialog<T>(open: () => Promise<T>): Promise<T | undefined> {
+    if (this.dialogOpen) return undefined;
+    this.dialogOpen = true;
+    try {
+      return await open();
+    } finally {
+      this.dialogOpen = false;
+    }
   }
 
   /** The picked transfer time as shown, "dd-MM-yyyy H:mm:ss"; "" before a pick. */
