@@ -21,7 +21,8 @@ test('a towing record shows its values and its route drawn on the map; back retu
   const card = towingCard(page, 'Honda (F 1876 AB)');
   await expect(card).toContainText('Tanggal Request: 2024-11-03T07:18:45');
   await expect(card).toContainText('Status Pembayaran: Lunas');
-  await card.click();
+  // A double tap opens one detail: one back press returns to the history.
+  await card.dblclick();
   await expect(page).toHaveURL(/#\/page\/history\/towing\/\d+\/[a-zA-Z]{14}$/);
 
   await expect(row(page, 'Kendaraan')).toContainText('Honda (F 1876 AB)');

@@ -65,6 +65,10 @@ test('a customer registers a member vehicle from the home shortcut and lands hom
   await expect(free).toHaveCSS('color', 'rgb(192, 57, 43)');
   const register = page.getByRole('button', { name: 'Register', exact: true });
   await expect(register).toBeDisabled();
+  // Shown as written, not in Ionic's capitals.
+  await expect(register).toHaveCSS('text-transform', 'none');
+  // The STNK day comes from the picker only.
+  await expect(page.locator('#mr-stnk input')).toHaveAttribute('readonly', '');
 
   await fill(page, 'mr-nopol', 'B 7788 MBR');
   await fill(page, 'mr-merk', 'Mitsubishi');
@@ -171,6 +175,7 @@ test('a waiting membership is confirmed from the history, approved by the operat
   const card = page.locator('.kv-history-card', { hasText: 'B 4455 KNF' });
   await expect(card).toContainText('Suzuki Ertiga');
   await expect(card).toContainText('Status Layanan: Menunggu Pembayaran');
+  await expect(card.getByRole('button', { name: 'Konfirmasi' })).toHaveCSS('text-transform', 'none');
   await card.getByRole('button', { name: 'Konfirmasi' }).click();
   await expect(page).toHaveURL(new RegExp(`#/page/konfirmasi-member/${vehicle!.id}$`));
 
@@ -184,6 +189,12 @@ test('a waiting membership is confirmed from the history, approved by the operat
   await popup.getByRole('radio', { name: 'Bank BNI' }).click();
   await expect(page.locator('#mc-tujuan input')).toHaveValue('12345678');
   await expect(register).toBeDisabled();
+
+  // "Selesai" at once takes the time the picker shows: now.
+  await page.locator('#mc-tanggal').click();
+  await page.locator('ion-datetime').getByRole('button', { name: 'Selesai' }).click();
+  await expect(page.locator('#mc-tanggal')).toContainText('24-12-2026 9:05:00');
+  await expect(register).toBeEnabled();
 
   await page.locator('#mc-tanggal').click();
   await pickDay(page, 23, 12, 2026);
@@ -218,5 +229,6 @@ test('a waiting membership is confirmed from the history, approved by the operat
   await page.locator('#history-tab-member').click();
   await expect(card).toContainText('Status Layanan: Approve');
   await expect(card.getByRole('button', { name: 'Lunas' })).toBeDisabled();
+  await expect(card.getByRole('button', { name: 'Lunas' })).toHaveCSS('text-transform', 'none');
   await expect(card.getByRole('button', { name: 'Konfirmasi' })).toHaveCount(0);
 });

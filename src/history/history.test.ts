@@ -146,13 +146,25 @@ describe('history lists', () => {
   });
 
   it('"Konfirmasi" hands the id over both in the hand-over value and as the screen parameter', async () => {
+    const first = await loaded();
+    first.c.openKonfirmasi(first.c.memberCards[3]!.record);
+    expect(first.p.ctx.handover.id_kendaraan).toBe(4);
+    expect(first.p.nav.current()).toEqual({ screen: 'memberConfirmation', params: { id: '4' } });
     const { p, c } = await loaded();
-    c.openKonfirmasi(c.memberCards[3]!.record);
-    expect(p.ctx.handover.id_kendaraan).toBe(4);
-    expect(p.nav.current()).toEqual({ screen: 'memberConfirmation', params: { id: '4' } });
-    p.ctx.nav.back();
     c.openKonfirmasi(c.memberCards[1]!.record);
     expect(p.ctx.handover.id_kendaraan).toBe('2');
+  });
+
+  it.each([
+    ['a card twice', (c: HistoryController) => c.openDetail('towing', c.towingCards[0]!.record)],
+    ['two "Konfirmasi"', (c: HistoryController) => c.openKonfirmasi(c.memberCards[3]!.record)],
+  ])('%s tapped before the next screen shows: only the first opens', async (_n, tap) => {
+    const { p, c } = await loaded();
+    tap(c);
+    c.openDetail('layanan', c.serviceCards[0]!.record);
+    c.openKonfirmasi(c.memberCards[1]!.record);
+    expect(p.nav.history()).toHaveLength(2);
+    expect(p.ctx.handover.id_kendaraan).toBe(p.nav.current()!.screen === 'memberConfirmation' ? 4 : '');
   });
 
   it('a reply after the screen was left changes nothing and says nothing', async () => {

@@ -40,6 +40,11 @@ export class HistoryController implements Controller {
   historyTowing: Section<TowingRecord> | undefined;
   historyMember: Section<MemberRecord> | undefined;
   private left = false;
+  /**
+   * Set once a card has opened its screen: this screen stays tappable until that one is built,
+   * and a second tap would stack a second detail on it (or hand over another record's id).
+   */
+  private leaving = false;
 
   constructor(private readonly ctx: Ctx) {
     this.getTowing();
@@ -105,6 +110,8 @@ export class HistoryController implements Controller {
   }
 
   openDetail(type: 'layanan' | 'towing', record: ServiceRecord | TowingRecord): void {
+    if (this.leaving) return;
+    this.leaving = true;
     this.ctx.nav.open('detailHistory', {
       type,
       id: record.id === undefined ? '' : String(record.id),
@@ -113,6 +120,8 @@ export class HistoryController implements Controller {
   }
 
   openKonfirmasi(record: MemberRecord): void {
+    if (this.leaving) return;
+    this.leaving = true;
     const id = record.id ?? '';
     this.ctx.handover.id_kendaraan = id;
     this.ctx.nav.open('memberConfirmation', { id: String(id) });

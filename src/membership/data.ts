@@ -111,8 +111,12 @@ export const confirmPayment = (env: Env, userId: string, c: PaymentConfirmation)
   read: (reply) => ({ ok: marker(reply, 'status', 'OK') }),
 });
 
-/** The decimal digits at the start of an account number as a whole number; none without one. */
-export function leadingDigits(text: string | undefined): number | undefined {
+/**
+ * The decimal digits at the start of an account number as a whole number, written out without
+ * leading zeros; none without one. Kept as digits: a long account number would lose its last
+ * digits as a floating-point number, and this one is shown for the customer to check.
+ */
+export function leadingDigits(text: string | undefined): string | undefined {
   const m = /^\d+/.exec(text ?? '');
-  return m ? Number(m[0]) : undefined;
+  return m ? m[0].replace(/^0+(?=\d)/, '') : undefined;
 }

@@ -14,6 +14,7 @@ const BANKS = {
     { id: 5, name: 'Bank Mandiri', norek: '1270010098765' },
     { id: 17, name: 'Bank BNI', norek: '0012345678' },
     { id: 2, name: 'Bank Syariah', norek: 'BSI-7001' },
+    { id: 8, name: 'Bank Digital', norek: '9876543210123456789' },
   ],
 };
 type C = KonfirmasiMemberRegisterController;
@@ -66,7 +67,7 @@ describe('payment confirmation: banks', () => {
     expect(c.id_kendaraan).toBe(12);
     r.reply(BANKS);
     await p.settle();
-    expect(c.bankList?.map((b) => b.name)).toEqual(['Bank BCA', 'Bank Mandiri', 'Bank BNI', 'Bank Syariah']);
+    expect(c.bankList?.map((b) => b.name)).toEqual(BANKS.Bank.map((b) => b.name));
     expect(p.ui.overlay).toBe('none');
   });
 
@@ -76,19 +77,37 @@ describe('payment confirmation: banks', () => {
     const d = p.ui.top()!;
     expect([d.kind, d.title]).toEqual(['popup', BANK_POPUP_TITLE]);
     expect(d.options).toMatchObject({
-      rows: ['Bank BCA', 'Bank Mandiri', 'Bank BNI', 'Bank Syariah'],
+      rows: ['Bank BCA', 'Bank Mandiri', 'Bank BNI', 'Bank Syariah', 'Bank Digital'],
       buttons: [],
     });
   });
 
   it.each([
-    ['first bank', 0, 0, 8730412256],
-    ['leading zeros fall away', 2, 2, 12345678],
+    ['first bank', 0, 0, '8730412256'],
+    ['leading zeros fall away', 2, 2, '12345678'],
     ['no leading digit: no account number', 3, 3, undefined],
+    ['long account number: every digit kept', 4, 4, '9876543210123456789'],
   ])('choosing the %s', async (_n, row, bankId, rekening) => {
     const { p, c } = await withBanks();
     await chooseBank(p, c, row);
     expect([c.bankId, c.rekeningTujuan]).toEqual([bankId, rekening]);
+  });
+
+  it.each([
+    ['bank popup', (c: C) => c.pickBank(), 'row:1'],
+    ['transfer time picker', (c: C) => c.pickTanggal(), new Date(2026, 11, 22, 8, 0, 0)],
+  ] as const)('a second tap while the %s is open opens no second one', async (_n, open, result) => {
+    const { p, c } = await withBanks();
+    const first = open(c);
+    void open(c);
+    expect(p.ui.dialogs.filter((d) => d.open)).toHaveLength(1);
+    p.ui.top()!.close(result);
+    await first;
+    expect([c.bankId, c.tanggalShown]).toEqual(
+      typeof result === 'string' ? [1, ''] : [undefined, '22-12-2026 8:00:00'],
+    );
+    void open(c);
+    expect(p.ui.dialogs.filter((d) => d.open)).toHaveLength(1);
   });
 
   it('leaving the popup without a row changes nothing; a later choice replaces the first', async () => {
@@ -97,9 +116,9 @@ describe('payment confirmation: banks', () => {
     expect([c.bankId, c.rekeningTujuan]).toEqual([undefined, undefined]);
     await chooseBank(p, c, 1);
     await chooseBank(p, c, undefined);
-    expect([c.bankId, c.rekeningTujuan]).toEqual([1, 1270010098765]);
+    expect([c.bankId, c.rekeningTujuan]).toEqual([1, '1270010098765']);
     await chooseBank(p, c, 2);
-    expect([c.bankId, c.rekeningTujuan]).toEqual([2, 12345678]);
+    expect([c.bankId, c.rekeningTujuan]).toEqual([2, '12345678']);
   });
 
   it.each([
@@ -120,6 +139,20 @@ describe('payment confirmation: banks', () => {
 });
 
 describe('payment confirmation: the form', () => {
+  it('the picker opens on the current time before a pick, then on the last pick', async () => {
+    const { p, c } = await withBanks();
+    const opened: Array<Date | undefined> = [];
+    const pickDateTime = p.ctx.ui.pickDateTime.bind(p.ctx.ui);
+    p.ctx.ui.pickDateTime = (initial) => {
+      opened.push(initial);
+      return pickDateTime(initial);
+    };
+    await pickTime(p, c, new Date(2026, 11, 20, 14, 30, 0));
+    await pickTime(p, c, undefined);
+    expect(opened).toEqual([new Date(2026, 11, 23, 9, 5, 7), new Date(2026, 11, 20, 14, 30, 0)]);
+    expect(c.tanggalShown).toBe('20-12-2026 14:30:00');
+  });
+
   it('the transfer time: "dd-MM-yyyy H:mm:ss" on screen; nothing before a pick; a cancelled pick keeps it', async () => {
     const { p, c } = await withBanks();
     expect(c.tanggalShown).toBe('');
@@ -138,6 +171,8 @@ describe('payment confirmation: the form', () => {
     ['a negative amount', (c: C) => c.nominal.input('-5'), true],
     ['sender number not a number', (c: C) => c.nomorRekeningPengirim.input('12a'), false],
     ['sender number emptied', (c: C) => c.nomorRekeningPengirim.input(''), false],
+    ['sender number beyond any number', (c: C) => c.nomorRekeningPengirim.input('1e999'), false],
+    ['amount beyond any number', (c: C) => c.nominal.input('-1e999'), false],
     ['amount emptied', (c: C) => c.nominal.input(''), false],
     ['name blank', (c: C) => c.namaRekeningPengirim.input('  '), false],
     [

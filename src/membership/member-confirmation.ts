@@ -11,18 +11,22 @@ export { NO_CONNECTION };
 export const CONFIRM_REFUSED = 'Gagal melakukan konfirmasi !!';
 export const BANK_POPUP_TITLE = 'Pilih Bank Tujuan';
 
+/** "1e999" passes as a number field's number, but would go out as null. */
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
 export class KonfirmasiMemberRegisterController implements Controller {
   /** Taken from the hand-over value when the screen opens; the screen parameter is not read. */
   readonly id_kendaraan: string | number;
   bankList: Bank[] | undefined;
   bankId: number | undefined;
-  /** The chosen bank's account number as a whole number, for display only. */
-  rekeningTujuan: number | undefined;
+  /** The chosen bank's account number as a whole number (its digits), for display only. */
+  rekeningTujuan: string | undefined;
   readonly nomorRekeningPengirim = numberField();
   readonly namaRekeningPengirim = textField();
   readonly nominal = numberField();
   tanggalTransfer: Date | undefined;
   private left = false;
+  private dialogOpen = false;
 
   constructor(
     private readonly ctx: Ctx,
@@ -51,7 +55,9 @@ export class KonfirmasiMemberRegisterController implements Controller {
   /** The bank popup; leaving it without a row changes nothing. */
   async pickBank(): Promise<void> {
     const rows = (this.bankList ?? []).map((b) => b.name);
-    const picked = await this.ctx.ui.popup({ title: BANK_POPUP_TITLE, rows, buttons: [] });
+    const picked = await this.oneDialog(() =>
+      this.ctx.ui.popup({ title: BANK_POPUP_TITLE, rows, buttons: [] }),
+    );
     const m = /^row:(\d+)$/.exec(picked ?? '');
     if (m) this.setIndex(Number(m[1]));
   }
@@ -63,9 +69,26 @@ export class KonfirmasiMemberRegisterController implements Controller {
     this.rekeningTujuan = leadingDigits(bank.norek);
   }
 
+  /**
+   * Opens on the last pick, else on the current time: a picker without a value shows today and
+   * the time in its header, yet "Selesai" would then hand back nothing.
+   */
   async pickTanggal(): Promise<void> {
-    const picked = await this.ctx.ui.pickDateTime(this.tanggalTransfer);
+    const picked = await this.oneDialog(() =>
+      this.ctx.ui.pickDateTime(this.tanggalTransfer ?? this.ctx.clock.now()),
+    );
     if (picked) this.tanggalTransfer = picked;
+  }
+
+  /** A second tap while a popup or picker is still opening would stack a second one on it. */
+  private async oneDialog<T>(open: () => Promise<T>): Promise<T | undefined> {
+    if (this.dialogOpen) return undefined;
+    this.dialogOpen = true;
+    try {
+      return await open();
+    } finally {
+      this.dialogOpen = false;
+    }
   }
 
   /** The picked transfer time as shown, "dd-MM-yyyy H:mm:ss"; "" before a pick. */
@@ -75,11 +98,11 @@ export class KonfirmasiMemberRegisterController implements Controller {
 
   get canConfirm(): boolean {
     return (
-      typeof this.nomorRekeningPengirim.value === 'number' &&
+      isNumber(this.nomorRekeningPengirim.value) &&
       (this.namaRekeningPengirim.value ?? '') !== '' &&
       this.rekeningTujuan !== undefined &&
       this.bankId !== undefined &&
-      typeof this.nominal.value === 'number' &&
+      isNumber(this.nominal.value) &&
       this.id_kendaraan !== '' &&
       this.tanggalTransfer !== undefined
     );

@@ -15,7 +15,7 @@ function view(c: KonfirmasiMemberRegisterController) {
         >${fieldInput(c.namaRekeningPengirim, { ...field('Nama Rekening Pengirim'), id: 'mc-nama' })}</ion-item
       >
       <ion-item>
-        ${readonlyInput(c.rekeningTujuan === undefined ? '' : String(c.rekeningTujuan), {
+        ${readonlyInput(c.rekeningTujuan ?? '', {
           ...field('Rekening Tujuan'),
           id: 'mc-tujuan',
           onTap: () => void c.pickBank(),

@@ -119,6 +119,18 @@ describe('membership registration: the form', () => {
     expect(c.masaBerlakuSTNK).toBe('2027-05-09');
   });
 
+  it('a second tap while the STNK picker is open opens no second one', async () => {
+    const { p, c } = await priced();
+    const first = c.pickStnk();
+    void c.pickStnk();
+    expect(p.ui.dialogs.filter((d) => d.open)).toHaveLength(1);
+    p.ui.top()!.close(new Date(2027, 4, 9));
+    await first;
+    expect(c.masaBerlakuKendaraan).toBe('09 May 2027');
+    void c.pickStnk();
+    expect(p.ui.dialogs.filter((d) => d.open)).toHaveLength(1);
+  });
+
   it.each([
     ['complete', () => undefined, true],
     ['blank plate', (c: MemberRegisterController) => c.nomorPolisi.input('   '), false],

@@ -25,6 +25,7 @@ export class MemberRegisterController implements Controller {
   benefit = '';
   setuju = false;
   private left = false;
+  private picking = false;
 
   constructor(private readonly ctx: Ctx) {
     this.init();
@@ -52,12 +53,19 @@ export class MemberRegisterController implements Controller {
     });
   }
 
+  /** A second tap while the picker is still opening would stack a second picker on it. */
   async pickStnk(): Promise<void> {
-    const day = await pickStnkDay(this.ctx);
-    if (!day) return;
-    this.masaBerlakuSTNK = day.date;
-    this.masaBerlakuSTNKdateTime = day.dateTime;
-    this.masaBerlakuKendaraan = day.shown;
+    if (this.picking) return;
+    this.picking = true;
+    try {
+      const day = await pickStnkDay(this.ctx);
+      if (!day) return;
+      this.masaBerlakuSTNK = day.date;
+      this.masaBerlakuSTNKdateTime = day.dateTime;
+      this.masaBerlakuKendaraan = day.shown;
+    } finally {
+      this.picking = false;
+    }
   }
 
   /** Every field holds a text that is not blank, the price is known, and the customer agreed. */
