@@ -105,10 +105,14 @@ export function scopeContext(ctx: Ctx): { ctx: Ctx; dispose(): void } {
     },
     maps: {
       load(ok, fail) {
-        ctx.maps.load((service) => {
-          if (disposed) return;
-          ok(trackMaps(service, cleanups));
-        }, fail);
+        ctx.maps.load(
+          (service) => {
+            if (disposed) return;
+            ok(trackMaps(service, cleanups));
+          },
+          // A screen that was left has nobody to tell that its map could not be had.
+          (e) => disposed || fail(e),
+        );
       },
     },
   };

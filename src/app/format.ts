@@ -56,6 +56,10 @@ export function parseIsoDate(text: string): Date | undefined {
   const m = ISO.exec(text);
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
+  // "2024-02-31" or "25:00" name no moment: such a text is shown unchanged.
+  const dayCount = new Date(Date.UTC(Number(y), Number(mo), 0)).getUTCDate();
+  if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > dayCount) return undefined;
+  if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return undefined;
   const ms = Math.floor(Number('0.' + frac) * 1000);
   let date: Date;
   if (zone === undefined) {

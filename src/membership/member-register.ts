@@ -1,7 +1,7 @@
 // Membership registration: price and benefits, the vehicle's data, the agreement, the request.
 import type { Controller, Ctx } from '../app/context';
 import { textField } from '../app/fields';
-import { pickStnkDay } from '../account/register';
+import { dayOf, pickStnkDay } from '../account/register';
 import { memberPrice, registerMember } from './data';
 
 export const NO_CONNECTION = 'Sorry, can not connected to internet';
@@ -27,7 +27,11 @@ export class MemberRegisterController implements Controller {
   private left = false;
   private picking = false;
 
+  /** The STNK picker opens on the day the screen was built. */
+  private readonly today: Date;
+
   constructor(private readonly ctx: Ctx) {
+    this.today = dayOf(ctx.clock.now());
     this.init();
   }
 
@@ -58,7 +62,7 @@ export class MemberRegisterController implements Controller {
     if (this.picking) return;
     this.picking = true;
     try {
-      const day = await pickStnkDay(this.ctx);
+      const day = await pickStnkDay(this.ctx, this.today);
       if (!day) return;
       this.masaBerlakuSTNK = day.date;
       this.masaBerlakuSTNKdateTime = day.dateTime;

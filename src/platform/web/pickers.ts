@@ -85,7 +85,8 @@ export async function pickDate(o: DatePickerOptions): Promise<Date | undefined> 
 export async function pickDateTime(initial?: Date): Promise<Date | undefined> {
   const dt = datetimeWith('date-time', 'Pilih Tanggal dan Waktu');
   dt.showDefaultButtons = true;
-  if (initial) dt.value = formatDate(initial, 'yyyy-MM-ddTHH:mm:ss');
+  // What the header shows is what "Selesai" takes, also without a tap in the calendar.
+  dt.value = formatDate(initial ?? new Date(), 'yyyy-MM-ddTHH:mm:ss');
   const modal = modalWith(dt);
   let picked: Date | undefined;
   dt.addEventListener('ionChange', (e) => {
@@ -94,5 +95,6 @@ export async function pickDateTime(initial?: Date): Promise<Date | undefined> {
   await modal.present();
   const { role } = await modal.onDidDismiss();
   removeLater(modal);
-  return role === 'cancel' || role === 'backdrop' ? undefined : picked;
+  if (role !== 'datetime-confirm') return undefined;
+  return picked ?? readValue(dt.value);
 }
