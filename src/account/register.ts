@@ -19,10 +19,17 @@ export interface StnkDay {
   shown: string;
 }
 
-/** The STNK date picker, shared with the membership registration. */
-export async function pickStnkDay(ctx: Ctx): Promise<StnkDay | undefined> {
+/** Midnight of the clock's current day. */
+export function startOfToday(ctx: Pick<Ctx, 'clock'>): Date {
   const now = ctx.clock.now();
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/**
+ * The STNK date picker, shared with the membership registration.
+ * @param today the day it starts at; by default the day it is opened.
+ */
+export async function pickStnkDay(ctx: Ctx, today = startOfToday(ctx)): Promise<StnkDay | undefined> {
   const day = await ctx.ui.pickDate({ initial: today, max: STNK_MAX_DAY, firstDayOfWeek: 0 });
   if (!day) return undefined;
   const at = new Date(
@@ -53,9 +60,11 @@ export class RegisterController extends LoginController {
   /** The picked day in the two forms the registration sends; absent until picked. */
   masaBerlakuDate: string | undefined;
   masaBerlakuDateTime: string | undefined;
+  /** The picker starts at the day the screen was built, also when it stays open past midnight. */
+  private readonly today = startOfToday(this.ctx);
 
   async pickStnk(): Promise<void> {
-    const day = await pickStnkDay(this.ctx);
+    const day = await pickStnkDay(this.ctx, this.today);
     if (!day) return;
     this.masaBerlakuDate = day.date;
     this.masaBerlakuDateTime = day.dateTime;
