@@ -56,7 +56,6 @@ export class RegisterController extends LoginController {
   /** The picked day in the two forms the registration sends; absent until picked. */
   masaBerlakuDate: string | undefined;
   masaBerlakuDateTime: string | undefined;
-
   /** The picker opens on the day the screen was built. */
   private readonly today = dayOf(this.ctx.clock.now());
 
