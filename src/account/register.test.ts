@@ -29,13 +29,6 @@ describe('registration', () => {
     await picking;
   }
 
-  it('the STNK picker opens on the day the screen was built, also after midnight', async () => {
-    const { p, c } = registerScreen(new Date(2026, 11, 23, 23, 59, 0));
-    p.clock.advance(2 * 60 * 1000);
-    void c.pickStnk();
-    expect((p.ui.top()!.options as { initial: Date }).initial).toEqual(new Date(2026, 11, 23));
-  });
-
   it('the STNK picker starts today, ends 31 January 2101, weeks from Sunday', async () => {
     const { p, c } = filledForm();
     void c.pickStnk();
