@@ -1,14 +1,41 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicTrim } from './tools/ionic-trim.ts';
+import { startGroups } from './tools/start-chunks.ts';
+import { startFrame } from './tools/start-frame.ts';
+
+// What each start screen needs beside the entry: Ionic's set-up and the screen (src/main.ts).
+const START = {
+  common: ['src/platform/web/ionic.ts'],
+  login: ['src/account/login.view.ts'],
+  home: ['src/app/shell.view.ts', 'src/home/home.view.ts'],
+};
 
 export default defineConfig({
   base: './',
   build: {
+    modulePreload: { polyfill: false },
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: startGroups(import.meta.dirname, {
+            entry: 'src/main.ts',
+            start: [...START.common, ...START.login],
+            home: START.home,
+          }),
+        },
+      },
+    },
   },
   plugins: [
+    ionicTrim(),
+    startFrame({
+      stylesheet: 'src/styles.css',
+      modules: START,
+    }),
     // The service worker: the app starts without a connection after one visit. The manifest is
     // public/manifest.webmanifest; the app registers the worker itself once its first screen shows.
     VitePWA({

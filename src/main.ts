@@ -1,16 +1,24 @@
-// Start-up: read the settings, open the device store, choose the start screen once.
-import './styles.css';
+// Start-up: the settings, the device store and the start screen's code load at the same time; the
+// start screen is chosen once.
 import { BackButton } from './app/back';
 import { type Ctx, ServiceHelper } from './app/context';
 import { WebScreenHost } from './app/host';
 import { LoginState } from './app/login-state';
 import { Navigator } from './app/navigation';
 import { Busy, createApi } from './app/requests';
+import { SCREENS, type ScreenId } from './app/screens';
 import { parseSettings, type Settings } from './app/settings';
 import type { Deliver, Maps } from './platform/ports';
+import * as back from './platform/web/back';
+import { dropFrame, holdBehindFrame, takeOverFrame } from './platform/web/frame';
+import { fetchTransport } from './platform/web/http';
+import { createPosition } from './platform/web/position';
+import { openStore } from './platform/web/store';
+import { createUi } from './platform/web/ui';
 
 async function readSettings(): Promise<Settings> {
-  const res = await fetch(new URL('config.json', document.baseURI), { cache: 'no-store' });
+  // index.html preloads it; "no-cache" still asks the server each time, so a changed file counts.
+  const res = await fetch(new URL('config.json', document.baseURI), { cache: 'no-cache' });
   if (!res.ok) throw new Error(`config.json could not be read (HTTP ${res.status})`);
   let raw: unknown;
   try {
@@ -35,28 +43,39 @@ function showStartError(root: HTMLElement, message: string): void {
   root.appendChild(box);
 }
 
+/** Starts loading a screen's code (and the shell's) before anything else needs it. */
+function preload(screen: ScreenId): void {
+  const loads: Array<Promise<unknown>> = [SCREENS[screen].load()];
+  if (SCREENS[screen].inShell) loads.push(import('./app/shell.view'));
+  // The host loads them again and reports a failure there.
+  for (const p of loads) p.catch(() => undefined);
+}
+
 async function start(): Promise<void> {
   const root = document.getElementById('app')!;
+  holdBehindFrame(root);
+  const settingsRead = readSettings();
+  const ionic = import('./platform/web/ionic');
+  const opened = openStore().then((store) => {
+    const screen: ScreenId = new LoginState(store).loggedIn() ? 'dashboard' : 'login';
+    preload(screen);
+    return { store, screen };
+  });
   let settings: Settings;
   try {
-    settings = await readSettings();
+    settings = await settingsRead;
   } catch (e) {
+    // Its styles come with Ionic's.
+    await ionic.catch(() => undefined);
+    dropFrame(root);
     showStartError(root, e instanceof Error ? e.message : String(e));
     return;
   }
-  const [{ setupIonic }, { openStore }, { createUi }, { fetchTransport }, { createPosition }, back] =
-    await Promise.all([
-      import('./platform/web/ionic'),
-      import('./platform/web/store'),
-      import('./platform/web/ui'),
-      import('./platform/web/http'),
-      import('./platform/web/position'),
-      import('./platform/web/back'),
-    ]);
+  const [{ setupIonic }, { store, screen }] = await Promise.all([ionic, opened]);
   setupIonic();
-  const store = await openStore();
 
   const host = new WebScreenHost(root);
+  host.onFirstRender = () => void takeOverFrame(root);
   const log = (line: string) => console.log(line);
   const deliver: Deliver = (fn) => {
     try {
@@ -117,7 +136,7 @@ async function start(): Promise<void> {
   });
   host.onRouteChanged = () => address.routeChanged();
   // Chosen once from the login flag.
-  nav.rootNav(login.loggedIn() ? 'dashboard' : 'login');
+  nav.rootNav(screen);
   // After the first screen, so it costs the start nothing.
   setTimeout(() => void import('./platform/web/worker').then((m) => m.registerWorker(log)), 1000);
 }

@@ -3,20 +3,33 @@ import type { ScreenModule } from '../app/screens';
 import { fieldInput } from '../app/form.view';
 import { page } from '../app/page.view';
 import { LoginController } from './login';
+import { LOGIN_SCREEN as T } from './login.texts';
 
 function loginView(c: LoginController) {
   return page(
-    'Login',
-    html`<img class="kv-login-banner" src="img/banner.svg" alt="KALVORA" />
+    T.title,
+    html`<img
+        class="kv-login-banner"
+        src=${T.banner.src}
+        alt=${T.banner.alt}
+        width=${T.banner.width}
+        height=${T.banner.height}
+      />
       <ion-list>
-        <ion-item>${fieldInput(c.email, { placeholder: 'Email', id: 'login-email' })}</ion-item>
-        <ion-item>${fieldInput(c.password, { placeholder: 'Password', id: 'login-password' })}</ion-item>
+        <ion-item>${fieldInput(c.email, { placeholder: T.email.placeholder, id: T.email.id })}</ion-item>
+        <ion-item
+          >${fieldInput(c.password, { placeholder: T.password.placeholder, id: T.password.id })}</ion-item
+        >
       </ion-list>
       <p class="kv-register-line">
-        Belum memiliki akun?
-        <a href="javascript:void 0" @click=${() => c.gotoRegister()}><i>register now</i></a>
+        ${T.registerLine}
+        <a id=${T.register.id} href="javascript:void 0" @click=${() => c.gotoRegister()}
+          ><i>${T.register.text}</i></a
+        >
       </p>
-      <ion-button expand="block" @click=${() => c.sendLogin()}>Login</ion-button>`,
+      <ion-button id=${T.button.id} expand="block" @click=${() => c.sendLogin()}
+        >${T.button.text}</ion-button
+      >`,
   );
 }
 

@@ -1,6 +1,9 @@
 // Field templates shared by every form: Ionic inputs bound to the form-field model.
+import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
 import { html, nothing } from 'lit-html';
 import type { Field } from './fields';
+
+input();
 
 export interface InputOptions {
   placeholder?: string;

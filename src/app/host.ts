@@ -26,6 +26,8 @@ export class WebScreenHost implements ScreenHost {
   private seq = 0;
   private frame = 0;
   onRouteChanged: () => void = () => undefined;
+  /** Runs once, after the first screen was drawn. */
+  onFirstRender: (() => void) | undefined;
 
   constructor(private readonly root: HTMLElement) {
     // Every tap or keystroke may change a controller's fields: render after it.
@@ -64,8 +66,12 @@ export class WebScreenHost implements ScreenHost {
     // Load first: the screen that shows stays alive (and tappable) until its successor is ready.
     let module: ScreenModule | undefined;
     try {
-      if (info.inShell) this.shellView ??= await import('./shell.view');
-      module = await info.load();
+      const [shellView, loaded] = await Promise.all([
+        info.inShell ? (this.shellView ?? import('./shell.view')) : undefined,
+        info.load(),
+      ]);
+      this.shellView ??= shellView;
+      module = loaded;
     } catch (e) {
       this.ctx.log(`screen ${entry.screen} could not be loaded: ${String(e)}`);
     }
@@ -125,6 +131,11 @@ export class WebScreenHost implements ScreenHost {
       );
     } else {
       render(html`${child}`, this.root);
+    }
+    if (c && this.onFirstRender) {
+      const first = this.onFirstRender;
+      this.onFirstRender = undefined;
+      first();
     }
   }
 }

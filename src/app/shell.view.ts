@@ -2,6 +2,7 @@
 import { menuController } from '@ionic/core/components';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as menuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
 import { arrowBack } from 'ionicons/icons';
@@ -11,7 +12,7 @@ import type { Ctx } from './context';
 import { ICONS, TOWING_PICTURE } from './icons';
 import { MENU, type MenuEntry, myCtrl } from './shell';
 
-for (const define of [buttons, icon, menuButton, menu]) define();
+for (const define of [buttons, icon, label, menuButton, menu]) define();
 
 export function createShell(ctx: Ctx): myCtrl {
   return new myCtrl(ctx, true);

@@ -1,18 +1,20 @@
-// Ionic set-up for the first screen: only the components every screen uses. The shell, dialogs
-// and pickers define theirs when they are first needed.
+// Ionic set-up for the first screen: only the components every screen uses. Forms, the shell,
+// dialogs and pickers define theirs when they are first needed.
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
+// After Ionic's own, so the app's colours win.
+import '../../styles.css';
+// The barrel counts as free of side effects in the build (tools/ionic-trim.ts): only the set-up
+// comes along.
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -20,5 +22,5 @@ import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolb
 export function setupIonic(): void {
   // The hardware back button is handled in the browser too: browser back becomes one press.
   initialize({ mode: 'md', hardwareBackButton: true, animated: true });
-  for (const define of [app, button, content, header, input, item, label, list, title, toolbar]) define();
+  for (const define of [app, button, content, header, item, list, title, toolbar]) define();
 }
