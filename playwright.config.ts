@@ -19,6 +19,8 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
     geolocation: { latitude: -6.3728, longitude: 106.8346 },
     permissions: ['geolocation'],
+    // Routing in the tests sees only requests that no service worker answers; its own spec allows it.
+    serviceWorkers: 'block',
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
     trace: 'off',

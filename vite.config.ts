@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { ionicTrim } from './tools/ionic-trim.ts';
 import { startGroups } from './tools/start-chunks.ts';
 import { startFrame } from './tools/start-frame.ts';
@@ -12,13 +13,6 @@ const START = {
 
 export default defineConfig({
   base: './',
-  plugins: [
-    ionicTrim(),
-    startFrame({
-      stylesheet: 'src/styles.css',
-      modules: START,
-    }),
-  ],
   build: {
     modulePreload: { polyfill: false },
     target: 'es2020',
@@ -36,6 +30,57 @@ export default defineConfig({
       },
     },
   },
+  plugins: [
+    ionicTrim(),
+    startFrame({
+      stylesheet: 'src/styles.css',
+      modules: START,
+    }),
+    // The service worker: the app starts without a connection after one visit. The manifest is
+    // public/manifest.webmanifest; the app registers the worker itself once its first screen shows.
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        // Every screen's chunk and style; the map library and the map data wait for their first use.
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        globIgnores: ['**/assets/offline-*', '**/assets/google-*', '**/assets/marker-*', 'map/**'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/paneladmin\//],
+        cleanupOutdatedCaches: true,
+        // A new version waits until the app is next started (all its pages closed). The first one
+        // takes the page at once, so the settings read at this start are kept for an offline one.
+        skipWaiting: false,
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            // Back-end replies are never cached.
+            urlPattern: ({ url }) => url.pathname.includes('/paneladmin/'),
+            handler: 'NetworkOnly',
+          },
+          {
+            // A changed setting reaches the next start when online; offline the last copy serves.
+            urlPattern: ({ url }) => url.pathname.endsWith('/config.json'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'kalvora-config', networkTimeoutSeconds: 4 },
+          },
+          {
+            // Hashed file names: a cached copy never goes stale.
+            urlPattern: ({ url }) => /\/assets\/(offline|google|marker)-/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'kalvora-map-library' },
+          },
+          {
+            urlPattern: ({ url }) => /\/(places\.json|map\/[^/]+\.json)$/.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'kalvora-map-data' },
+          },
+        ],
+      },
+    }),
+  ],
   server: {
     port: 5173,
     // The stand-in back-end listens on 8787; the dev server forwards to it so config.json works unchanged.

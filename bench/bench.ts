@@ -62,14 +62,16 @@ function wholeBuild(): { js: number; css: number; files: number } {
   return { js, css, files };
 }
 
-/** The app's own files a page fetches, and every request it makes. */
+/** The app's own files a page fetches, every request it makes, and when the map background comes. */
 function recorder(page: Page) {
   const seen = new Set<string>();
   const requests: string[] = [];
+  const background: string[] = [];
   page.on('request', (req) => requests.push(req.url()));
   page.on('response', (res) => {
     const u = new URL(res.url());
     if (/\.(js|css)$/.test(u.pathname)) seen.add(u.pathname);
+    if (u.pathname.endsWith('/map/background.json')) background.push(u.pathname);
   });
   const sizes = (files: Iterable<string>) => {
     let js = 0;
@@ -81,7 +83,7 @@ function recorder(page: Page) {
     }
     return { js, css };
   };
-  return { seen, requests, sizes };
+  return { seen, requests, sizes, background };
 }
 
 /** The static login page the start time is compared with: its HTML and the banner. */
@@ -446,6 +448,7 @@ async function sizes(page: Page, rec: ReturnType<typeof recorder>, url: string):
   info(rec.requests.map((u) => new URL(u).pathname.replace(/^\//, '') || 'index.html').join(', '));
   info(`first screen CSS ${kb(first.css)} gzip`);
   info(`whole build: JS ${kb(whole.js)} gzip, CSS ${kb(whole.css)} gzip, ${whole.files} files`);
+  const backgroundAtLogin = rec.background.length;
   // What the build leaves out of Ionic (tools/ionic-trim.ts), checked so an upgrade cannot undo it.
   const js = [...rec.seen]
     .filter((f) => f.endsWith('.js'))
@@ -467,6 +470,14 @@ async function sizes(page: Page, rec: ReturnType<typeof recorder>, url: string):
   await page.waitForLoadState('networkidle');
   const towing = rec.sizes([...rec.seen].filter((f) => !beforeTowing.has(f)));
   info(`towing screen adds: JS ${kb(towing.js)} gzip, CSS ${kb(towing.css)} gzip (map library included)`);
+  const background = gz(path.join(dist, 'map/background.json'));
+  check(
+    'map background',
+    `${kb(background)} gzip, fetched ${rec.background.length - backgroundAtLogin}x with the towing map, ` +
+      `${backgroundAtLogin}x by the first screen`,
+    'under 200 KB, 0x by the first screen',
+    background < 200 * 1024 && backgroundAtLogin === 0,
+  );
 }
 
 async function main(): Promise<void> {

@@ -155,6 +155,7 @@ test('the start frame is drawn where and as the login screen the app draws, befo
     styled,
     LOGIN_PAIRS.map(([f, , aspects]) => [f, f, aspects]),
   );
+  // Text is not placed alike to the pixel on every load: compare as a customer sees it.
   expect(await differingBlocks(styled, frame, await shot(styled))).toMatchObject({ count: 0 });
 
   await page.goto('./');

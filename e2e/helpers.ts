@@ -61,3 +61,13 @@ export async function menuEntry(page: Page, text: string): Promise<void> {
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
 }
+
+/** Taps a day of the current month in the open date picker (it also holds the months beside it). */
+export async function pickDay(page: Page, day: number): Promise<void> {
+  const [month, year] = await page.evaluate(() => [new Date().getMonth() + 1, new Date().getFullYear()]);
+  await page
+    .locator(
+      `ion-modal:not(.overlay-hidden) ion-datetime .calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
+    )
+    .click();
+}

@@ -1,15 +1,19 @@
-// The browser tests' server: the built app and a fresh in-memory stand-in back-end, same origin.
-// Besides the demo customer it holds members of its own, so tests that use a towing quota do not
-// share one.
+// The browser tests' server: the built app and a fresh stand-in back-end, same origin. Its data
+// file starts empty on every run. Besides the demo customer it holds members of its own, so tests
+// that use a towing quota do not share one.
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { approveVehicle } from '../backend/src/db.ts';
 import { createServer } from '../backend/src/server.ts';
+import { e2eDataFile } from './data-file.ts';
 
 export const MEMBERS = 40;
 
 const port = Number(process.argv[2] ?? 8791);
+const dataFile = e2eDataFile(port);
+for (const f of [dataFile, dataFile + '-wal', dataFile + '-shm']) rmSync(f, { force: true });
 const app = createServer({
-  db: ':memory:',
+  db: dataFile,
   serveDir: path.resolve('dist'),
   sameOriginConfig: true,
   log: () => undefined,

@@ -7,6 +7,7 @@ import {
   login,
   menuEntry,
   openMenu,
+  pickDay,
   pressBack,
   tapButton,
   uniqueEmail,
@@ -46,7 +47,7 @@ test('a new customer registers, lands on the home screen, logs out and logs in a
   await page.locator('#reg-stnk').click();
   const picker = page.locator('ion-datetime');
   await expect(picker).toBeVisible();
-  await picker.locator('.calendar-day:not([disabled])', { hasText: /^15$/ }).first().click();
+  await pickDay(page, 15);
   await expect(page.locator('#reg-stnk input')).toHaveValue(/^15 [A-Z][a-z]+ \d{4}$/);
 
   await tapButton(page, 'Register');
@@ -167,7 +168,7 @@ test('register, opened from login, returns to login on the back button', async (
     await fill(page, id, text);
   }
   await page.locator('#reg-stnk').click();
-  await page.locator('ion-datetime .calendar-day:not([disabled])', { hasText: /^20$/ }).first().click();
+  await pickDay(page, 20);
   await tapButton(page, 'Register');
   await expect(alertBox(page)).toContainText('Data email yang anda masukan sudah terdaftar !!');
   await closeAlert(page);

@@ -137,6 +137,8 @@ async function start(): Promise<void> {
   host.onRouteChanged = () => address.routeChanged();
   // Chosen once from the login flag.
   nav.rootNav(screen);
+  // After the first screen, so it costs the start nothing.
+  setTimeout(() => void import('./platform/web/worker').then((m) => m.registerWorker(log)), 1000);
 }
 
 void start();

@@ -116,7 +116,7 @@ export function frameCss(t: Theme): string {
     `.kvf-button{display:flex;align-items:center;justify-content:center;width:calc(100% - 4px);height:36px;` +
       `margin:4px 2px;padding:8px 1.1em;border:0;border-radius:4px;background:${t.primary};color:${t.contrast};` +
       `font-family:inherit;font-size:14px;font-weight:500;letter-spacing:.06em;line-height:1;` +
-      `text-transform:uppercase;font-kerning:none;cursor:pointer;` +
+      `text-transform:none;font-kerning:none;cursor:pointer;` +
       `box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12)}`,
   ].join('');
 }

@@ -3,6 +3,18 @@ import { seed, type SeedOptions } from './seed.ts';
 
 export type DB = Database.Database;
 
+/**
+ * A member vehicle's states. The app shows "Lunas" for exactly `approved`
+ * and offers the payment confirmation for any other text.
+ */
+export const MEMBER_STATUS = {
+  /** registered, not paid yet */
+  waiting: 'Menunggu Pembayaran',
+  /** the customer reported the transfer; the operator has yet to check it */
+  verifying: 'Menunggu Verifikasi',
+  approved: 'Approve',
+} as const;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -19,7 +31,7 @@ CREATE TABLE IF NOT EXISTS users (
   created_at TEXT NOT NULL
 );
 -- A vehicle becomes a member vehicle when member_status is set:
--- 'Menunggu Pembayaran' -> 'Pembayaran Dikonfirmasi' -> 'Approve'.
+-- 'Menunggu Pembayaran' -> 'Menunggu Verifikasi' -> 'Approve'.
 CREATE TABLE IF NOT EXISTS vehicles (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -163,8 +175,12 @@ export function approveVehicle(db: DB, vehicleId: number): ApproveResult {
     { nopol: string; member_status: string | null; kuota: number } | undefined;
   if (!v) return { ok: false, reason: 'not_found' };
   if (v.member_status === null) return { ok: false, reason: 'not_member' };
-  if (v.member_status === 'Approve') return { ok: true, nopol: v.nopol, kuota: v.kuota };
+  if (v.member_status === MEMBER_STATUS.approved) return { ok: true, nopol: v.nopol, kuota: v.kuota };
   const kuota = Number(content(db, 'member_kuota')) || 0;
-  db.prepare("UPDATE vehicles SET member_status = 'Approve', kuota = ? WHERE id = ?").run(kuota, vehicleId);
+  db.prepare('UPDATE vehicles SET member_status = ?, kuota = ? WHERE id = ?').run(
+    MEMBER_STATUS.approved,
+    kuota,
+    vehicleId,
+  );
   return { ok: true, nopol: v.nopol, kuota };
 }

@@ -116,11 +116,19 @@ async function main() {
     : running.url;
   console.log(`KALVORA stand-in back-end on ${shown}`);
   if (cli.serve) console.log(`App: ${shown}`);
+  // Ctrl-C or a SIGTERM (also one that npm passes on) closes the port and the data file.
+  // Ctrl-C reaches this process both from the terminal and through npm, so a repeated
+  // signal is ignored; a close that hangs ends the process all the same.
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => process.exit(1), 3000).unref();
     running.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
 }
 
 main().catch((e: unknown) => {

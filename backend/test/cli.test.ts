@@ -1,5 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,8 +12,18 @@ const main = path.join(repo, 'backend', 'src', 'main.ts');
 const tmp = mkdtempSync(path.join(tmpdir(), 'kalvora-cli-'));
 const children: ChildProcess[] = [];
 
+const groups: number[] = [];
+
 afterAll(() => {
   for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  // A server that outlived its npm (the fault the npm start test looks for) goes with its group.
+  for (const g of groups) {
+    try {
+      process.kill(-g, 'SIGKILL');
+    } catch {
+      // The group is gone already.
+    }
+  }
   rmSync(tmp, { recursive: true, force: true });
 });
 
@@ -31,11 +42,16 @@ function run(args: string[]) {
 }
 
 /** Starts the CLI server and waits for its address line. */
-function serve(args: string[]): Promise<{ child: ChildProcess; port: number; output: () => string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', main, ...args], {
-    cwd: repo,
-    env: { ...process.env, ...SECRETS },
-  });
+function serve(args: string[]) {
+  return started(
+    spawn(process.execPath, ['--import', 'tsx', main, ...args], {
+      cwd: repo,
+      env: { ...process.env, ...SECRETS },
+    }),
+  );
+}
+
+function started(child: ChildProcess): Promise<{ child: ChildProcess; port: number; output: () => string }> {
   children.push(child);
   let out = '';
   return new Promise((resolve, reject) => {
@@ -44,8 +60,8 @@ function serve(args: string[]): Promise<{ child: ChildProcess; port: number; out
       const m = /KALVORA stand-in back-end on http:\/\/localhost:(\d+)\//.exec(out);
       if (m) resolve({ child, port: Number(m[1]), output: () => out });
     };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
     child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
   });
 }
@@ -117,6 +133,60 @@ describe('command line', () => {
     expect(run(['approve', '--db', db]).status).toBe(2);
   });
 
+  it('a vehicle registered and confirmed over HTTP is approved by the command', async () => {
+    const db = path.join(tmp, 'member.db');
+    const s = await serve(['--port', '0', '--db', db]);
+    const base = `http://127.0.0.1:${s.port}/paneladmin/_api_/android`;
+    const post = (p: string, body: unknown) =>
+      fetch(`${base}/${p}`, { method: 'POST', body: JSON.stringify(body) }).then(
+        (r) => r.json() as Promise<any>,
+      );
+    try {
+      const user = await post(`login_proses/${T}`, {
+        token: SECRETS.KALVORA_TOKEN,
+        password: SECRETS.KALVORA_DEMO_PASSWORD,
+        email: SECRETS.KALVORA_DEMO_EMAIL,
+      });
+      const status = async (id: number) => {
+        const hist: any = await fetch(`${base}/get_history_request/${user.user_id}/${R}`).then((r) =>
+          r.json(),
+        );
+        return hist.member_history.Member.find((m: any) => m.id === id)?.status;
+      };
+      const reg = await post(`member_register/${R}`, {
+        userId: String(user.user_id),
+        nomorPolisi: 'D 1717 KLV',
+        merkKendaraan: 'Nissan',
+        tipeKendaraan: 'Livina',
+        masaBerlakuSTNK: '2028-05-31',
+        masaBerlakuSTNKdateTime: '2028-05-31 08:00:00',
+        tahunKendaraan: '2018',
+      });
+      expect(reg.status).toBe('OK');
+      const id = reg.id_kendaraan;
+      expect(await status(id)).toBe('Menunggu Pembayaran');
+      const confirm = () =>
+        post(`konfirmasi_pembayaran_member/${user.user_id}/${R}`, {
+          id_kendaraan: id,
+          pengirim: 'Budi Santoso',
+          norek: 1234567890,
+          bankId: 0,
+          nominal: 250000,
+          tanggalTransfer: '2025-05-21 9:05:00',
+        });
+      expect((await confirm()).status).toBe('OK');
+      expect(await status(id)).toBe('Menunggu Verifikasi');
+      const r = run(['approve', String(id), '--db', db]);
+      expect(r.status).toBe(0);
+      expect(await status(id)).toBe('Approve');
+      // Paid and approved: a second confirmation is refused and the status stays.
+      expect((await confirm()).status).toBe('NO');
+      expect(await status(id)).toBe('Approve');
+    } finally {
+      await stop(s.child);
+    }
+  });
+
   it.each([
     ['an unknown option', ['--colour', 'red']],
     ['a port that is no number', ['--port', 'abc']],
@@ -126,4 +196,54 @@ describe('command line', () => {
     expect(r.status).toBe(2);
     expect(r.stderr.length).toBeGreaterThan(0);
   });
+});
+
+describe('npm start', () => {
+  const refused = (port: number) =>
+    new Promise<boolean>((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(false);
+      });
+      socket.once('error', () => resolve(true));
+    });
+  /** True once no process of the group is left, within a few seconds. */
+  const groupGone = async (pgid: number) => {
+    for (let i = 0; i < 60; i++) {
+      try {
+        process.kill(-pgid, 0);
+      } catch {
+        return true;
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return false;
+  };
+
+  it.each([
+    // What a service manager or `kill` does: only npm gets the signal and must pass it on.
+    ['a SIGTERM to npm', (pid: number) => process.kill(pid, 'SIGTERM')],
+    // What Ctrl-C in a terminal does: the whole foreground group gets it.
+    ['Ctrl-C', (pid: number) => process.kill(-pid, 'SIGINT')],
+  ])(
+    'ends the server on %s and leaves nothing listening',
+    async (_label, signal) => {
+      const db = path.join(tmp, 'start.db');
+      // Its own process group, as in a terminal.
+      const child = spawn('npm', ['start', '--', '--port', '0', '--db', db], { cwd: repo, detached: true });
+      const pid = child.pid!;
+      groups.push(pid);
+      const s = await started(child);
+      const page = await fetch(`http://127.0.0.1:${s.port}/`);
+      expect(page.headers.get('content-type')).toContain('text/html');
+      await page.text();
+      const exited = new Promise<number | null>((resolve) => s.child.once('exit', (code) => resolve(code)));
+      signal(pid);
+      expect(await exited).toBe(0);
+      expect(await groupGone(pid)).toBe(true);
+      expect(await refused(s.port)).toBe(true);
+    },
+    120_000,
+  );
 });

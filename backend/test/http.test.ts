@@ -16,6 +16,12 @@ function appFolder(config: unknown): string {
   writeFileSync(path.join(dir, '.env'), 'SECRET=1');
   mkdirSync(path.join(dir, 'assets'));
   writeFileSync(path.join(dir, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(path.join(dir, 'assets', 'index-C1Wyrk1v.js'), 'export {}');
+  writeFileSync(path.join(dir, 'assets', 'ionic-DN5RiRVf.css'), 'ion-app{}');
+  // What the service worker plugin adds to a build.
+  writeFileSync(path.join(dir, 'sw.js'), 'self.skipWaiting()');
+  writeFileSync(path.join(dir, 'workbox-8c29f6e4.js'), 'define([],function(){})');
+  writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"KALVORA"}');
   writeFileSync(path.join(dir, 'config.json'), typeof config === 'string' ? config : JSON.stringify(config));
   writeFileSync(path.join(tmp, 'outside.txt'), 'outside');
   symlinkSync(path.join(tmp, 'outside.txt'), path.join(dir, 'link.txt'));
@@ -44,6 +50,28 @@ describe('serving the built app', () => {
     expect(a.status).toBe(200);
     expect(a.headers['content-type']).toContain(type);
     expect(a.text.startsWith(start)).toBe(true);
+  });
+
+  const LONG = 'public, max-age=31536000, immutable';
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/index.html', 'text/html', 'no-cache'],
+    ['/config.json', 'application/json', 'no-cache'],
+    ['/sw.js', 'text/javascript', 'no-cache'],
+    ['/workbox-8c29f6e4.js', 'text/javascript', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/places.json', 'application/json', 'no-cache'],
+    ['/assets/index-C1Wyrk1v.js', 'text/javascript', LONG],
+    ['/assets/ionic-DN5RiRVf.css', 'text/css', LONG],
+    // Not named by its content, so it may change under the same name.
+    ['/assets/logo.png', 'image/png', 'no-cache'],
+  ])('%s goes out as %s with Cache-Control %s', async (p, type, cache) => {
+    for (const method of ['GET', 'HEAD']) {
+      const a = await rawRequest(h.port, method, p);
+      expect(a.status).toBe(200);
+      expect(a.headers['content-type']).toContain(type);
+      expect(a.headers['cache-control']).toBe(cache);
+    }
   });
 
   it.each([
@@ -270,6 +298,31 @@ describe('a file database', () => {
       expect(demos.n).toBe(1);
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe('a fault inside a handler', () => {
+  it('answers 500 with a short JSON error, logs one line without the body, and keeps serving', async () => {
+    const lines: string[] = [];
+    const h = await start({ log: (l) => lines.push(l) });
+    try {
+      // The data file going away under a running server: every query throws.
+      h.app.db.close();
+      for (const a of [
+        await h.post(`login_proses/${T}`, { token: TOKEN, password: 'Rahasia-Sekali-1', email: DEMO.email }),
+        await h.get(`get_user/1/${R}`),
+      ]) {
+        expect(a.status).toBe(500);
+        expect(a.json).toEqual({ error: 'Kesalahan pada server' });
+      }
+      expect(lines).toHaveLength(2);
+      expect(lines[0]).toMatch(/^error: POST \/paneladmin\/_api_\/android\/login_proses\/\d+: /);
+      expect(lines.join('\n')).not.toMatch(/Rahasia-Sekali-1|\n\s+at /);
+      // Routing without the database still works.
+      expect((await h.get('hapus_semua')).status).toBe(404);
+    } finally {
+      await h.close();
     }
   });
 });

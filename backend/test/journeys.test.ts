@@ -120,6 +120,21 @@ describe('profile', () => {
     expect((await h.get(`get_user/${c.id}/${R}`)).json).toMatchObject(r.json.new_profile);
   });
 
+  it('stores a field emptied on the form as empty and answers the stored profile', async () => {
+    const c = await h.register();
+    const r = await h.post(`update_user/${c.id}/${R}`, {
+      name: 'Dewi Lestari',
+      no_identitas: '',
+      alamat: '',
+      phone: '081311112222',
+    });
+    expect(r.json).toEqual({
+      data: 'OK',
+      new_profile: { name: 'Dewi Lestari', no_identitas: '', alamat: '', phone: '081311112222' },
+    });
+    expect((await h.get(`get_user/${c.id}/${R}`)).json).toMatchObject(r.json.new_profile);
+  });
+
   it('refuses an empty name and a wrongly typed field without changing anything', async () => {
     const c = await h.register();
     const before = (await h.get(`get_user/${c.id}/${R}`)).json;
@@ -239,6 +254,105 @@ describe('towing', () => {
 });
 
 describe('other services', () => {
+  const list = async () => (await h.post('get_layanan_lain', { token: TOKEN })).json.layanan as any[];
+
+  it('the list offers a service with the extra question and one without', async () => {
+    const layanan = await list();
+    const asking = layanan.find((s) => s.kolom_tambahan === 'Ya');
+    const plain = layanan.find((s) => s.kolom_tambahan !== 'Ya');
+    expect(asking).toMatchObject({ id: expect.any(Number), name: expect.any(String) });
+    expect(asking.judul_kolom.trim()).not.toBe('');
+    expect(plain).toMatchObject({ id: expect.any(Number), name: expect.any(String) });
+  });
+
+  // Bodies as the form sends them: the 13 request fields, then the name and phone typed on the form.
+  const formBody = (userId: number, service: any, extra: Record<string, unknown>) => ({
+    lokasi: 'Stasiun Depok Baru, Jl. Stasiun, Pancoran Mas, Depok',
+    lat: -6.3911,
+    long: 106.8219,
+    merk: 'Daihatsu',
+    tipe: 'Sigra',
+    pengerjaan: '2025-07-14T01:05:00.000Z',
+    catatan: null,
+    // A screen parameter, so the id arrives as text.
+    idLayanan: String(service.id),
+    catatanLokasi: null,
+    userId: String(userId),
+    tahunKendaraan: 2021,
+    kolomAvailable: service.kolom_tambahan === 'Ya' ? 'Ya' : 'No',
+    contentKolomTambahan: null,
+    namaDiLokasi: 'Rina Marlina',
+    teleponDiLokasi: '081277778888',
+    ...extra,
+  });
+
+  it.each([
+    [
+      'with the extra question answered',
+      'Ya',
+      { contentKolomTambahan: 'Ban belakang kanan 175/65 R14', catatanLokasi: 'Parkiran timur' },
+      {
+        isi_kolom_tambahan: 'Ban belakang kanan 175/65 R14',
+        catatan_lokasi: 'Parkiran timur',
+        nama_di_lokasi: 'Rina Marlina',
+        telepon_di_lokasi: '081277778888',
+      },
+    ],
+    [
+      'with the extra question typed and emptied',
+      'Ya',
+      { catatanLokasi: '' },
+      { isi_kolom_tambahan: null, catatan_lokasi: '', nama_di_lokasi: 'Rina Marlina' },
+    ],
+    [
+      'without an extra question',
+      'Tidak',
+      { contentKolomTambahan: 'ignored' },
+      { isi_kolom_tambahan: null, catatan_lokasi: null, telepon_di_lokasi: '081277778888' },
+    ],
+    [
+      'without the name and phone (an older app)',
+      'Tidak',
+      { namaDiLokasi: undefined, teleponDiLokasi: undefined },
+      { nama_di_lokasi: null, telepon_di_lokasi: null },
+    ],
+  ])('a request %s shows in the history and its detail', async (_label, kolom, extra, shown) => {
+    const service = (await list()).find((s) => (s.kolom_tambahan === 'Ya') === (kolom === 'Ya'));
+    const c = await h.register();
+    const body = formBody(c.id, service, extra);
+    const sent = await h.post(`request_detail_layanan_lain/${R}`, body);
+    expect(sent.json.status).toBe('OK');
+
+    const rows = (await history(c.id)).layanan_history.Layanan;
+    expect(rows).toEqual([
+      {
+        id: sent.json.id,
+        nama_layanan: service.name,
+        merk: 'Daihatsu',
+        tipe: 'Sigra',
+        tanggal_request: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+        status_pembayaran: expect.any(String),
+      },
+    ]);
+    const d = (await h.get(`detail_layanan_lain/${c.id}/${rows[0].id}/${R}`)).json;
+    expect(d).toMatchObject({
+      data: 'OK',
+      nama_layanan: service.name,
+      lokasi: body.lokasi,
+      lokasi_lat: -6.3911,
+      lokasi_lang: 106.8219,
+      merk: 'Daihatsu',
+      tipe: 'Sigra',
+      tahun_kendaraan: '2021',
+      tanggal_request: rows[0].tanggal_request,
+      // 01:05 UTC is 08:05 in Jakarta.
+      waktu_pengerjaan: '2025-07-14 08:05:00',
+      judul_kolom: service.judul_kolom,
+      harga: service.harga,
+      ...shown,
+    });
+  });
+
   it('a request appears in the service history with its place, time and extra field', async () => {
     const c = await h.register();
     const r = await h.post(
@@ -320,7 +434,7 @@ describe('membership', () => {
     expect((await preload(c.id)).json.member_customer).toBe('Non Member');
 
     expect((await confirm(c.id, String(waiting.id))).json.status).toBe('OK');
-    expect((await member())[0].status).toBe('Pembayaran Dikonfirmasi');
+    expect((await member())[0].status).toBe('Menunggu Verifikasi');
 
     expect(approveVehicle(h.app.db, waiting.id)).toEqual({ ok: true, nopol: 'B 2468 TJS', kuota: 3 });
     expect((await member())[0].status).toBe('Approve');

@@ -49,6 +49,13 @@ describe('registration', () => {
     expect(c.masa_berlaku).toBe('09 May 2027');
   });
 
+  it('the STNK picker keeps the day the screen was built after midnight', async () => {
+    const { p, c } = registerScreen(new Date(2026, 11, 23, 23, 58, 0));
+    p.clock.advance(5 * 60 * 1000);
+    void c.pickStnk();
+    expect(p.ui.top()!.options).toMatchObject({ initial: new Date(2026, 11, 23) });
+  });
+
   it('sends the eleven fields in order; phone and year as numbers', async () => {
     const { p, c } = filledForm();
     c.alamat.input('Jl. Margonda Raya 10\nDepok');

@@ -19,10 +19,13 @@ export interface StnkDay {
   shown: string;
 }
 
+/** The day a screen was built, at local midnight: where its STNK picker opens. */
+export function dayOf(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
 /** The STNK date picker, shared with the membership registration. */
-export async function pickStnkDay(ctx: Ctx): Promise<StnkDay | undefined> {
-  const now = ctx.clock.now();
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+export async function pickStnkDay(ctx: Ctx, today: Date): Promise<StnkDay | undefined> {
   const day = await ctx.ui.pickDate({ initial: today, max: STNK_MAX_DAY, firstDayOfWeek: 0 });
   if (!day) return undefined;
   const at = new Date(
@@ -53,9 +56,11 @@ export class RegisterController extends LoginController {
   /** The picked day in the two forms the registration sends; absent until picked. */
   masaBerlakuDate: string | undefined;
   masaBerlakuDateTime: string | undefined;
+  /** The picker opens on the day the screen was built. */
+  private readonly today = dayOf(this.ctx.clock.now());
 
   async pickStnk(): Promise<void> {
-    const day = await pickStnkDay(this.ctx);
+    const day = await pickStnkDay(this.ctx, this.today);
     if (!day) return;
     this.masaBerlakuDate = day.date;
     this.masaBerlakuDateTime = day.dateTime;

@@ -1,5 +1,7 @@
+import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
-import { car, person } from 'ionicons/icons';
+import { arrowBack, car, person } from 'ionicons/icons';
 import { html } from 'lit-html';
 import { fieldInput, readonlyInput } from '../app/form.view';
 import type { ScreenModule } from '../app/screens';
@@ -7,12 +9,15 @@ import { fieldTextarea } from '../app/textarea.view';
 import { page } from '../app/page.view';
 import { RegisterController } from './register';
 
-icon();
+for (const define of [button, buttons, icon]) define();
+
+/** The same as the phone's back button. */
+const pressBack = () => document.dispatchEvent(new Event('backbutton'));
 
 function registerView(c: RegisterController) {
   return page(
     'Register',
-    html`<h5 class="kv-group"><ion-icon .icon=${person}></ion-icon> DATA DIRI</h5>
+    html`<h5 class="kv-group"><ion-icon .icon=${person} aria-hidden="true"></ion-icon> DATA DIRI</h5>
       <ion-list>
         <ion-item
           >${fieldInput(c.name, { label: 'Nama', placeholder: 'Nama Lengkap', id: 'reg-name' })}</ion-item
@@ -28,7 +33,7 @@ function registerView(c: RegisterController) {
           >${fieldInput(c.password, { label: 'Password', placeholder: 'Password', id: 'reg-password' })}</ion-item
         >
       </ion-list>
-      <h5 class="kv-group"><ion-icon .icon=${car}></ion-icon> DATA KENDARAAN</h5>
+      <h5 class="kv-group"><ion-icon .icon=${car} aria-hidden="true"></ion-icon> DATA KENDARAAN</h5>
       <ion-list>
         <ion-item
           >${fieldInput(c.nopol, { label: 'Nomor Polisi', placeholder: 'Nomor Polisi', id: 'reg-nopol' })}</ion-item
@@ -52,6 +57,10 @@ function registerView(c: RegisterController) {
         </ion-item>
       </ion-list>
       <ion-button expand="block" @click=${() => c.sendPost()}>Register</ion-button>`,
+    // Browsers without a back button still need a way back to login.
+    html`<ion-button class="kv-back" aria-label="Kembali" @click=${pressBack}
+      ><ion-icon slot="icon-only" .icon=${arrowBack} aria-hidden="true"></ion-icon
+    ></ion-button>`,
   );
 }
 

@@ -56,4 +56,17 @@ describe('a screen’s own timers, watches and maps', () => {
     p.clock.advance(100);
     expect(fired).toBe(0);
   });
+
+  it('a map library that fails after the screen was left tells nobody', async () => {
+    const p = fakePlatform({ maps: 'fail' });
+    const scope = scopeContext(p.ctx);
+    const seen: string[] = [];
+    scope.ctx.maps.load(
+      () => seen.push('ok'),
+      () => seen.push('fail'),
+    );
+    scope.dispose();
+    await p.settle();
+    expect(seen).toEqual([]);
+  });
 });

@@ -9,7 +9,8 @@ import type { Settings } from './settings';
 
 /** The one app-wide hand-over value between the history's member tab and the payment confirmation. */
 export interface Handover {
-  id_kendaraan: string;
+  /** The member vehicle record's id as the history received it: text or number. */
+  id_kendaraan: string | number;
 }
 
 export class ServiceHelper {
@@ -104,10 +105,14 @@ export function scopeContext(ctx: Ctx): { ctx: Ctx; dispose(): void } {
     },
     maps: {
       load(ok, fail) {
-        ctx.maps.load((service) => {
-          if (disposed) return;
-          ok(trackMaps(service, cleanups));
-        }, fail);
+        ctx.maps.load(
+          (service) => {
+            if (disposed) return;
+            ok(trackMaps(service, cleanups));
+          },
+          // A screen that was left has nobody to tell that its map could not be had.
+          (e) => disposed || fail(e),
+        );
       },
     },
   };

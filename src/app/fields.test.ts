@@ -20,6 +20,7 @@ describe('presence test', () => {
     ['number', numberField, '0812', 812, true],
     ['emptied number is null', numberField, '', null, false],
     ['text in a number field has no value', numberField, '12a', undefined, false],
+    ['a number too large to hold has no value', numberField, '1e999', undefined, false],
   ])('%s', (_n, make, typed, value, isFilled) => {
     const f = make();
     f.input(typed);

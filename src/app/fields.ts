@@ -56,7 +56,8 @@ export class Field<T = string> {
       case 'number': {
         const t = text.trim();
         if (t === '') return null;
-        return NUMBER.test(t) ? Number(t) : undefined;
+        // "1e999" is no number a form can send.
+        return NUMBER.test(t) && Number.isFinite(Number(t)) ? Number(t) : undefined;
       }
       default:
         return text.trim();

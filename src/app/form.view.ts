@@ -8,11 +8,14 @@ input();
 export interface InputOptions {
   placeholder?: string;
   label?: string;
+  /** The label sits in the field and floats above it once the field is focused or filled. */
+  floating?: boolean;
   id?: string;
   readonly?: boolean;
   /** Tapping the field selects its whole text. */
   selectOnFocus?: boolean;
   onTap?: () => void;
+  className?: string;
 }
 
 export const valueOf = (e: Event) => {
@@ -29,12 +32,13 @@ export function fieldInput(field: Field<unknown>, o: InputOptions = {}) {
   const type = field.kind === 'password' ? 'password' : field.kind === 'email' ? 'email' : 'text';
   return html`<ion-input
     id=${o.id ?? nothing}
+    class=${o.className ?? nothing}
     type=${type}
     inputmode=${field.kind === 'number' ? 'decimal' : field.kind === 'email' ? 'email' : nothing}
     .value=${field.raw ?? ''}
     placeholder=${o.placeholder ?? nothing}
     label=${o.label ?? nothing}
-    label-placement=${o.label ? 'stacked' : nothing}
+    label-placement=${o.label ? (o.floating ? 'floating' : 'stacked') : nothing}
     ?readonly=${o.readonly ?? false}
     @ionInput=${(e: Event) => field.input(valueOf(e))}
     @ionFocus=${o.selectOnFocus ? selectAll : nothing}
@@ -50,7 +54,7 @@ export function readonlyInput(text: string, o: InputOptions = {}) {
     .value=${text}
     placeholder=${o.placeholder ?? nothing}
     label=${o.label ?? nothing}
-    label-placement=${o.label ? 'stacked' : nothing}
+    label-placement=${o.label ? (o.floating ? 'floating' : 'stacked') : nothing}
     @click=${o.onTap ?? nothing}
   ></ion-input>`;
 }

@@ -46,6 +46,9 @@ describe('date patterns', () => {
     ['ISO with fraction', '2026-03-04T09:05:07.123', '04 March 2026 09:05'],
     ['a blank instead of T is shown unchanged', '2026-03-04 09:05:07', '2026-03-04 09:05:07'],
     ['other text unchanged', 'besok pagi', 'besok pagi'],
+    ['an impossible day is shown unchanged', '2024-02-31', '2024-02-31'],
+    ['an impossible hour is shown unchanged', '2026-03-04T25:00:00', '2026-03-04T25:00:00'],
+    ['29 February of a leap year is a day', '2024-02-29', '29 February 2024 00:00'],
     ['missing', undefined, ''],
     ['null', null, ''],
   ])('value: %s', (_n, value, out) => {

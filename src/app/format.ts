@@ -56,6 +56,10 @@ export function parseIsoDate(text: string): Date | undefined {
   const m = ISO.exec(text);
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
+  // "2024-02-31" or "25:00" name no moment: such a text is shown unchanged.
+  const dayCount = new Date(Date.UTC(Number(y), Number(mo), 0)).getUTCDate();
+  if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > dayCount) return undefined;
+  if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return undefined;
   const ms = Math.floor(Number('0.' + frac) * 1000);
   let date: Date;
   if (zone === undefined) {
@@ -100,11 +104,11 @@ export function formatMoney(amount: unknown): string {
   else if (typeof amount === 'string' && amount.trim() !== '') n = Number(amount.trim());
   else return '';
   if (!isFinite(n)) return '';
-  const whole = Math.floor(n + 0.5);
-  const sign = whole < 0 ? '-' : '';
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return 'Rp. ' + sign + digits;
+  // Rounded here, halves upward also below zero, where Intl would round away from zero.
+  return 'Rp. ' + MONEY.format(Math.floor(n + 0.5));
 }
+
+const MONEY = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
 
 /** 14 letters drawn uniformly from a-z and A-Z. */
 export function randStr(random: () => number): string {

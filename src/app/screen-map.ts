@@ -17,12 +17,13 @@ export class ScreenMap {
   /**
    * Starts loading the library at once.
    * @param setUp makes the screen's map objects; a throw counts as a map that cannot be loaded.
-   * @param message shown when the map cannot be had; undefined shows none.
+   * @param message shown when the map cannot be had; null shows none (a left-out argument
+   *   is the default text).
    */
   constructor(
     private readonly ctx: Pick<Ctx, 'maps' | 'ui' | 'log'>,
     private readonly setUp: (service: MapService) => void,
-    private readonly message: string | undefined = MAP_UNAVAILABLE,
+    private readonly message: string | null = MAP_UNAVAILABLE,
   ) {
     ctx.maps.load(
       (service) => {
@@ -57,6 +58,6 @@ export class ScreenMap {
 
   private unavailable(): void {
     this.state = 'unavailable';
-    if (this.message !== undefined) void this.ctx.ui.messageBox(this.message);
+    if (this.message !== null) void this.ctx.ui.messageBox(this.message);
   }
 }

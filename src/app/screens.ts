@@ -37,8 +37,6 @@ export interface ScreenInfo {
   load(): Promise<ScreenModule>;
 }
 
-const interim = () => import('./interim.view').then((m) => m.interimScreen);
-
 export const SHELL_ROUTE = '/page';
 
 export const SCREENS: Record<ScreenId, ScreenInfo> = {
@@ -48,14 +46,29 @@ export const SCREENS: Record<ScreenId, ScreenInfo> = {
     title: 'KALVORA',
     load: () => import('../home/home.view').then((m) => m.homeScreen),
   },
-  listlayanan: { inShell: true, pattern: '/listlayanan', title: 'KALVORA', load: interim },
-  history: { inShell: true, pattern: '/history', title: 'KALVORA', load: interim },
-  detailHistory: { inShell: true, pattern: '/history/:type/:id/:rand', title: 'KALVORA', load: interim },
+  listlayanan: {
+    inShell: true,
+    pattern: '/listlayanan',
+    title: 'KALVORA',
+    load: () => import('../services/listlayanan.view').then((m) => m.listLayananScreen),
+  },
+  history: {
+    inShell: true,
+    pattern: '/history',
+    title: 'KALVORA',
+    load: () => import('../history/history.view').then((m) => m.historyScreen),
+  },
+  detailHistory: {
+    inShell: true,
+    pattern: '/history/:type/:id/:rand',
+    title: 'KALVORA',
+    load: () => import('../history/detail-history.view').then((m) => m.detailHistoryScreen),
+  },
   detaillayanan: {
     inShell: true,
     pattern: '/detaillayanan/:id/:title/:kolomTambahan/:judulKolom',
     title: 'KALVORA',
-    load: interim,
+    load: () => import('../services/detaillayanan.view').then((m) => m.detailLayananScreen),
   },
   towingrequest: {
     inShell: true,
@@ -75,14 +88,54 @@ export const SCREENS: Record<ScreenId, ScreenInfo> = {
     title: 'Register',
     load: () => import('../account/register.view').then((m) => m.registerScreen),
   },
-  memberRegister: { inShell: true, pattern: '/member-register', title: 'KALVORA', load: interim },
-  memberConfirmation: { inShell: true, pattern: '/konfirmasi-member/:id', title: 'KALVORA', load: interim },
-  about: { inShell: true, pattern: '/about/:rand', title: 'KALVORA', load: interim },
-  artikel: { inShell: true, pattern: '/artikel/:rand', title: 'KALVORA', load: interim },
-  artikelDetail: { inShell: true, pattern: '/artikel/:id/:rand', title: 'KALVORA', load: interim },
-  kontak: { inShell: true, pattern: '/kontak/:id/:rand', title: 'KALVORA', load: interim },
-  profile: { inShell: true, pattern: '/profile/:id/:rand', title: 'KALVORA', load: interim },
-  panic: { inShell: true, pattern: '/panic/:rand', title: 'Panic Button', load: interim },
+  memberRegister: {
+    inShell: true,
+    pattern: '/member-register',
+    title: 'KALVORA',
+    load: () => import('../membership/member-register.view').then((m) => m.memberRegisterScreen),
+  },
+  memberConfirmation: {
+    inShell: true,
+    pattern: '/konfirmasi-member/:id',
+    title: 'KALVORA',
+    load: () => import('../membership/member-confirmation.view').then((m) => m.memberConfirmationScreen),
+  },
+  about: {
+    inShell: true,
+    pattern: '/about/:rand',
+    title: 'KALVORA',
+    load: () => import('../info/about.view').then((m) => m.aboutScreen),
+  },
+  artikel: {
+    inShell: true,
+    pattern: '/artikel/:rand',
+    title: 'KALVORA',
+    load: () => import('../info/artikel.view').then((m) => m.artikelScreen),
+  },
+  artikelDetail: {
+    inShell: true,
+    pattern: '/artikel/:id/:rand',
+    title: 'KALVORA',
+    load: () => import('../info/artikelDetail.view').then((m) => m.artikelDetailScreen),
+  },
+  kontak: {
+    inShell: true,
+    pattern: '/kontak/:id/:rand',
+    title: 'KALVORA',
+    load: () => import('../info/kontak.view').then((m) => m.kontakScreen),
+  },
+  profile: {
+    inShell: true,
+    pattern: '/profile/:id/:rand',
+    title: 'KALVORA',
+    load: () => import('../account/profile.view').then((m) => m.profileScreen),
+  },
+  panic: {
+    inShell: true,
+    pattern: '/panic/:rand',
+    title: 'Panic Button',
+    load: () => import('../emergency/panic.view').then((m) => m.panicScreen),
+  },
 };
 
 /** The parameter names of a screen, in pattern order. */

@@ -10,7 +10,13 @@ describe('settings', () => {
       base_url: 'https://kalvora.id/paneladmin/_api_/android',
       token: 'abcdefghij',
       mapsKey: 'k',
+      panicSms: '',
     });
+  });
+
+  it('panicSms: optional, trimmed', () => {
+    const s = parseSettings({ domain: 'http://h/paneladmin/', token: 't', panicSms: ' +62 812 9000 2468 ' });
+    expect(s.panicSms).toBe('+62 812 9000 2468');
   });
 
   it('an absent mapsKey selects the offline maps; tiles are optional', () => {
@@ -29,6 +35,7 @@ describe('settings', () => {
     ['not http', { domain: 'file:///x/', token: 't' }],
     ['empty token', { domain: 'http://h/', token: '' }],
     ['mapsKey not a text', { domain: 'http://h/', token: 't', mapsKey: 5 }],
+    ['panicSms not a text', { domain: 'http://h/', token: 't', panicSms: 112 }],
   ])('refuses %s with a clear message', (_n, raw) => {
     expect(() => parseSettings(raw)).toThrow(SettingsError);
   });

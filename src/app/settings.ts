@@ -11,6 +11,8 @@ export interface Settings {
   mapsKey: string;
   /** Optional tile URL template for the offline map service. */
   tiles?: string;
+  /** The operator's emergency number for a panic message by SMS; empty: no SMS offered. */
+  panicSms: string;
 }
 
 export class SettingsError extends Error {}
@@ -33,11 +35,15 @@ export function parseSettings(raw: unknown): Settings {
   if (r.tiles !== undefined && typeof r.tiles !== 'string') {
     throw new SettingsError('config.json: "tiles" must be a text');
   }
+  if (r.panicSms !== undefined && r.panicSms !== null && typeof r.panicSms !== 'string') {
+    throw new SettingsError('config.json: "panicSms" must be a text');
+  }
   return {
     domain: r.domain,
     base_url: r.domain + '_api_/android',
     token: r.token,
     mapsKey: typeof r.mapsKey === 'string' ? r.mapsKey : '',
     ...(typeof r.tiles === 'string' && r.tiles !== '' ? { tiles: r.tiles } : {}),
+    panicSms: typeof r.panicSms === 'string' ? r.panicSms.trim() : '',
   };
 }

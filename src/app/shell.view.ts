@@ -86,7 +86,7 @@ export function shellView(
               aria-label="Kembali"
               ?hidden=${!canGoBack}
               @click=${() => document.dispatchEvent(new Event('backbutton'))}
-              ><ion-icon slot="icon-only" .icon=${arrowBack}></ion-icon
+              ><ion-icon slot="icon-only" .icon=${arrowBack} aria-hidden="true"></ion-icon
             ></ion-button>
           </ion-buttons>
           <ion-title>${title}</ion-title>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { scopeContext } from '../app/context';
 import { fakePlatform } from '../platform/fake';
 import { HomeController, SLIDE_MS } from './home';
 
@@ -56,5 +57,32 @@ describe('home screen banner', () => {
     expect(c.image_banner).toBeUndefined();
     expect(p.ui.dialogs).toEqual([]);
     expect(p.ui.overlay).toBe('none');
+  });
+
+  it.each([
+    ['shown, then left: the slideshow stops', true],
+    ['left before the banner came: no slideshow is started', false],
+  ])('%s', async (_n, answerFirst) => {
+    const p = fakePlatform({ store: loggedIn });
+    p.ctx.nav.rootNav('dashboard');
+    // Built as the screen host builds it, with timers that end with the screen.
+    const scope = scopeContext(p.ctx);
+    const c = new HomeController(scope.ctx);
+    const banner = { image: [{ image: 'a.png' }, { image: 'b.png' }] };
+    if (answerFirst) {
+      p.http.last().reply(banner);
+      await p.settle();
+      expect(p.clock.pending()).toBe(1);
+    }
+    c.gotoKontak();
+    scope.dispose();
+    if (!answerFirst) {
+      p.http.last().reply(banner);
+      await p.settle();
+    }
+    expect(p.clock.pending()).toBe(0);
+    const slide = c.slide;
+    p.clock.advance(3 * SLIDE_MS);
+    expect(c.slide).toBe(slide);
   });
 });

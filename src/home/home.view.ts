@@ -22,9 +22,9 @@ function view(c: HomeController) {
     }
     <div class="kv-shortcuts">
       ${shortcut('Layanan Towing', html`<img src=${TOWING_PICTURE} alt="Towing" width="32" height="32" />`, () => c.gotoTowing())}
-      ${shortcut('Layanan Lainnya', html`<ion-icon .icon=${construct}></ion-icon>`, () => c.gotolistlayanan())}
-      ${shortcut('Become a Member', html`<ion-icon .icon=${person}></ion-icon>`, () => c.becomeMember())}
-      ${shortcut('Kontak Kami', html`<ion-icon .icon=${call}></ion-icon>`, () => c.gotoKontak())}
+      ${shortcut('Layanan Lainnya', html`<ion-icon .icon=${construct} aria-hidden="true"></ion-icon>`, () => c.gotolistlayanan())}
+      ${shortcut('Become a Member', html`<ion-icon .icon=${person} aria-hidden="true"></ion-icon>`, () => c.becomeMember())}
+      ${shortcut('Kontak Kami', html`<ion-icon .icon=${call} aria-hidden="true"></ion-icon>`, () => c.gotoKontak())}
     </div>
     <div class="ion-padding">
       <ion-button expand="block" color="danger" class="kv-panic" @click=${() => c.panicButton()}

@@ -48,14 +48,19 @@ function view(c: TowingRequestController) {
       ${item(fieldInput(c.merk, { label: 'Merk Kendaraan', id: 'towing-merk' }))}
       ${item(fieldInput(c.tipe, { label: 'Tipe Kendaraan', id: 'towing-tipe' }))}
       ${item(fieldInput(c.tahun_kendaraan, { label: 'Tahun Kendaraan', id: 'towing-tahun' }))}
-      ${item(fieldInput(c.origin_address, { placeholder: 'Lokasi Penjemputan', id: ORIGIN_FIELD, selectOnFocus: true }))}
-      ${item(fieldInput(c.destination_address, { placeholder: 'Lokasi Tujuan', id: DEST_FIELD, selectOnFocus: true }))}
+      ${item(fieldInput(c.origin_address, { label: 'Lokasi Penjemputan', placeholder: 'Lokasi Penjemputan', id: ORIGIN_FIELD, selectOnFocus: true, className: 'kv-search' }))}
+      ${item(fieldInput(c.destination_address, { label: 'Lokasi Tujuan', placeholder: 'Lokasi Tujuan', id: DEST_FIELD, selectOnFocus: true, className: 'kv-search' }))}
     </ion-list>
     <div class="kv-map-area">
       <div id=${MAP_AREA} class="kv-map"></div>
       ${c.mapState === 'unavailable' ? html`<p class="kv-map-note">Peta tidak tersedia.</p>` : ''}
     </div>
-    <ion-button expand="block" fill="outline" id="towing-my-location" @click=${() => c.setMyLocation()}
+    <ion-button
+      expand="block"
+      fill="outline"
+      class="kv-map-button"
+      id="towing-my-location"
+      @click=${() => c.setMyLocation()}
       >Lokasi Saya</ion-button
     >
     <ion-list>${item(fieldInput(c.notes_place, { label: 'Detail Lokasi', id: 'towing-notes' }))}</ion-list>

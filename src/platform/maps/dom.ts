@@ -1,40 +1,44 @@
 // Finding the screen's elements for the map adapters. Screens render after they ask for a map, so the
-// element named may not be there yet: look again each frame for a few seconds.
+// element named may not be there yet: look again whenever the page changes, for a few seconds.
 
 export const ELEMENT_WAIT_MS = 5000;
 
-const nextFrame = (fn: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else setTimeout(fn, 16);
-};
-
 /**
- * Calls `then` with what `find` finds: at once when it is there already, else on a later frame.
- * Gives up after `timeoutMs`. Returns a function that stops the search.
+ * Calls `then` with what `find` finds: at once when it is there already, else as soon as a change
+ * of the page brings it. Gives up after `timeoutMs`. Returns a function that stops the search.
  */
 export function whenFound<T>(
   find: () => T | undefined,
   then: (found: T) => void,
   timeoutMs = ELEMENT_WAIT_MS,
 ): () => void {
-  let stopped = false;
   const first = find();
   if (first !== undefined) {
     then(first);
     return () => {};
   }
-  const until = Date.now() + timeoutMs;
+  let stopped = false;
+  const stop = () => {
+    stopped = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+  };
   const look = () => {
     if (stopped) return;
     const found = find();
-    if (found !== undefined) then(found);
-    else if (Date.now() < until) nextFrame(look);
-    else console.warn('map: element not found in time');
+    if (found === undefined) return;
+    stop();
+    then(found);
   };
-  nextFrame(look);
-  return () => {
-    stopped = true;
-  };
+  // Ionic fills its inputs in a later task: attributes and children both count as changes.
+  const observer = typeof MutationObserver === 'function' ? new MutationObserver(look) : undefined;
+  observer?.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['id'] });
+  const timer = setTimeout(() => {
+    if (stopped) return;
+    stop();
+    console.warn('map: element not found in time');
+  }, timeoutMs);
+  return stop;
 }
 
 /** The element with this id; when a page transition briefly holds two, the newer (later) one. */

@@ -51,7 +51,10 @@ export function boundsContain(b: Bounds, p: LatLng): boolean {
   return p.lat >= b.south && p.lat <= b.north && p.lng >= b.west && p.lng <= b.east;
 }
 
-const thousands = (n: number): string => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+// Indonesian numbers: "." between thousands, "," before the decimal. Rounding stays ours, so what
+// reads as km and what as whole km follows the rounded value.
+const WHOLE = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 });
+const ONE_DECIMAL = new Intl.NumberFormat('id-ID', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 
 /**
  * A driving distance worded the Indonesian way: "850 m", "12,3 km", "123 km", "1.234 km".
@@ -61,6 +64,6 @@ export function formatDistance(meters: number): string {
   const m = Math.max(0, Math.round(meters));
   if (m < 1000) return `${m} m`;
   const tenths = Math.round(m / 100);
-  if (tenths < 1000) return `${Math.floor(tenths / 10)},${tenths % 10} km`;
-  return `${thousands(Math.round(m / 1000))} km`;
+  if (tenths < 1000) return `${ONE_DECIMAL.format(tenths / 10)} km`;
+  return `${WHOLE.format(Math.round(m / 1000))} km`;
 }

@@ -346,6 +346,19 @@ describe('hosted search box', () => {
     box.remove();
     expect(b.count('places_changed')).toBe(0);
   });
+
+  it('a chosen place fires an input event on the field, so the screen holds what it shows', () => {
+    const box = service().createSearchBox('to');
+    box.onPlacesChanged(() => undefined);
+    const input = document.getElementById('to') as HTMLInputElement;
+    const seen: string[] = [];
+    input.addEventListener('input', () => seen.push(input.value));
+    const b = fake.made.boxes[0];
+    input.value = 'Margo City, Jl. Margonda Raya';
+    b.places = [{ name: 'Margo City', geometry: { location: latLng(-6.37, 106.83) } }];
+    b.trigger('places_changed');
+    expect(seen).toEqual(['Margo City, Jl. Margonda Raya']);
+  });
 });
 
 describe('hosted directions, route display and geocoder', () => {

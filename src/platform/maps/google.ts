@@ -178,6 +178,11 @@ class GoogleSearchBox implements SearchBox {
         if (this.removed) return;
         const box = new g.places.SearchBox(input, this.bounds ? { bounds: this.bounds } : undefined);
         this.box = box;
+        // The service writes the chosen place into the field without an input event: send one, so
+        // the screen's field (and an ion-input) hold what the customer sees, as after typing.
+        box.addListener('places_changed', () =>
+          input.dispatchEvent(new Event('input', { bubbles: true, composed: true })),
+        );
         for (const fn of this.waiting.splice(0)) fn(box);
       },
     );

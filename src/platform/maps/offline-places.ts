@@ -69,24 +69,106 @@ export function pointText(p: LatLng): string {
   return `${+p.lat.toFixed(6)}, ${+p.lng.toFixed(6)}`;
 }
 
-export class Gazetteer {
-  constructor(readonly places: readonly GazetteerPlace[]) {}
+/**
+ * Short forms people type or addresses use, each with its long form. A typed short form also
+ * matches its long form; a short form in a name or address also matches what its long form is
+ * typed as.
+ */
+export const SHORT_FORMS: ReadonlyMap<string, readonly string[]> = new Map(
+  Object.entries({
+    rs: 'rumah sakit',
+    rsu: 'rumah sakit umum',
+    rsud: 'rumah sakit umum daerah',
+    jl: 'jalan',
+    jln: 'jalan',
+    st: 'stasiun',
+    stsn: 'stasiun',
+    mal: 'mall',
+    gt: 'gerbang tol',
+    toll: 'tol',
+    bkl: 'bengkel',
+  }).map(([short, long]) => [short, long.split(' ')]),
+);
 
-  /** Every place whose name or address contains the text (case-insensitive), in file order. */
-  matches(text: string): GazetteerPlace[] {
-    const q = text.trim().toLowerCase();
-    if (q === '') return [];
-    return this.places.filter((p) => p.name.toLowerCase().includes(q) || p.address.toLowerCase().includes(q));
+/** Lower case, accents dropped, split at anything that is not a letter or a digit. */
+export function words(text: string): string[] {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((w) => w !== '');
+}
+
+/** The words a place can be found by: its own, and the long form of each of its short forms. */
+function indexWords(text: string): string[] {
+  return words(text).flatMap((w) => [w, ...(SHORT_FORMS.get(w) ?? [])]);
+}
+
+/** One typed word: it, or (for a short form) every word of its long form, starts words of the place. */
+type Term = ReadonlyArray<readonly string[]>;
+
+function terms(text: string): Term[] {
+  return words(text).map((w) => {
+    const long = SHORT_FORMS.get(w);
+    return long ? [[w], long] : [[w]];
+  });
+}
+
+const startsSome = (index: readonly string[], typed: string) => index.some((w) => w.startsWith(typed));
+const termIn = (index: readonly string[], term: Term) =>
+  term.some((alternative) => alternative.every((typed) => startsSome(index, typed)));
+
+interface Indexed {
+  place: GazetteerPlace;
+  name: string[];
+  all: string[];
+}
+
+interface Match {
+  place: GazetteerPlace;
+  /** Found by its name alone, without the address. */
+  byName: boolean;
+}
+
+export class Gazetteer {
+  private readonly index: Indexed[];
+
+  constructor(readonly places: readonly GazetteerPlace[]) {
+    this.index = places.map((place) => {
+      const name = indexWords(place.name);
+      return { place, name, all: [...name, ...indexWords(place.address)] };
+    });
   }
 
-  /** What the suggestion list shows for the field's text: places inside `bias` first. */
+  private find(text: string): Match[] {
+    const ts = terms(text);
+    if (!ts.length) return [];
+    const out: Match[] = [];
+    for (const e of this.index) {
+      if (ts.every((t) => termIn(e.name, t))) out.push({ place: e.place, byName: true });
+      else if (ts.every((t) => termIn(e.all, t))) out.push({ place: e.place, byName: false });
+    }
+    return out;
+  }
+
+  /** Every place that the text finds (see README), in file order. */
+  matches(text: string): GazetteerPlace[] {
+    return this.find(text).map((m) => m.place);
+  }
+
+  /**
+   * What the suggestion list shows for the field's text: places inside `bias` first; within that,
+   * those found by their name alone before those that needed the address; then file order.
+   */
   suggestions(text: string, bias?: Bounds): GazetteerPlace[] {
     if (text.trim().length < MIN_SUGGESTION_TEXT) return [];
-    const all = this.matches(text);
-    const ordered = bias
-      ? [...all.filter((p) => boundsContain(bias, p)), ...all.filter((p) => !boundsContain(bias, p))]
-      : all;
-    return ordered.slice(0, MAX_SUGGESTIONS);
+    const key = (m: Match) => (bias && !boundsContain(bias, m.place) ? 2 : 0) + (m.byName ? 0 : 1);
+    // Array.prototype.sort is stable: equal keys keep file order.
+    return this.find(text)
+      .sort((a, b) => key(a) - key(b))
+      .slice(0, MAX_SUGGESTIONS)
+      .map((m) => m.place);
   }
 
   nearest(p: LatLng): { place: GazetteerPlace; meters: number } | undefined {

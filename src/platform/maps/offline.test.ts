@@ -89,7 +89,11 @@ beforeEach(() => {
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   queued = [];
   document.body.innerHTML = '<div id="map"></div>';
-  svc = createOfflineMapService({}, deliver, { loadPlaces: async () => places });
+  // The background has tests of its own: here it never arrives, and the grid stays alone.
+  svc = createOfflineMapService({}, deliver, {
+    loadPlaces: async () => places,
+    loadBackground: () => new Promise(() => {}),
+  });
 });
 afterEach(() => {
   document.body.innerHTML = '';

@@ -1,12 +1,16 @@
 // The offline map service: Leaflet for the maps, places.json for search, directions and addresses.
 // Only this module imports Leaflet, so it lands in the chunk of the map screens.
 
+import { autoUpdate, computePosition, flip, size } from '@floating-ui/dom';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { backgroundFrom, drawBackground, fetchBackground } from './background';
+import type { Background } from './background-data';
 import { byId, findInput, whenFound } from './dom';
+import './offline.css';
 import { extendBounds, emptyBounds, isEmptyBounds } from './geo';
 import { Gazetteer, parsePlaces, toPlace, type GazetteerPlace } from './offline-places';
 import type {
@@ -35,6 +39,14 @@ export interface OfflineSettings {
 export interface OfflineOptions {
   /** Where the gazetteer comes from; by default places.json beside index.html, fetched once. */
   loadPlaces?: () => Promise<unknown>;
+  /** Where the background comes from; by default map/background.json, fetched with the first map. */
+  loadBackground?: () => Promise<unknown>;
+}
+
+/** What a map view draws besides its own grid or tiles. */
+interface ViewSources {
+  background: () => Promise<Background | undefined>;
+  places: () => Promise<Gazetteer>;
 }
 
 // Bundled pin images: Leaflet's own lookup of its image path fails once Vite has hashed the files.
@@ -50,8 +62,16 @@ const pinOptions: L.IconOptions = {
 };
 L.Icon.Default.mergeOptions(pinOptions);
 const markerIcon = L.icon(pinOptions);
-const routeStartIcon = L.icon({ ...pinOptions, className: 'map-route-start' });
-const routeEndIcon = L.icon({ ...pinOptions, className: 'map-route-end' });
+// The route's own pins carry a letter, as the hosted route display's do; markers keep the default pin.
+const routePin = (letter: string, className: string) =>
+  L.divIcon({
+    className: `map-route-pin ${className}`,
+    html: `<span aria-hidden="true">${letter}</span>`,
+    iconSize: [28, 34],
+    iconAnchor: [14, 33],
+  });
+const routeStartIcon = routePin('A', 'map-route-start');
+const routeEndIcon = routePin('B', 'map-route-end');
 
 const BACKGROUND = '#f3f1ec';
 const FIT_MAX_ZOOM = 17;
@@ -69,14 +89,21 @@ class GridBackground extends L.GridLayer {
   }
 }
 
+/** OpenStreetMap's tiles may only be shown with its credit; other providers' is theirs to name. */
+function tileCredit(template: string): string {
+  const host = /^(?:https?:)?\/\/([^/]+)/i.exec(template)?.[1] ?? '';
+  return /(^|\.)openstreetmap\.(org|fr|de)$/i.test(host) ? '&copy; OpenStreetMap contributors' : '';
+}
+
 const toLatLng = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
 const toLeafletBounds = (b: Bounds): L.LatLngBoundsExpression => [
   [b.south, b.west],
   [b.north, b.east],
 ];
 
-/** places.json, loaded once for the page. */
+/** places.json and the background, each loaded once for the page. */
 const sharedPlaces: { p?: Promise<Gazetteer> } = {};
+const sharedBackground: { p?: Promise<Background | undefined> } = {};
 
 function fetchPlaces(): Promise<unknown> {
   return fetch(new URL('places.json', document.baseURI).href).then((r) => {
@@ -121,6 +148,7 @@ export class OfflineMapView implements MapView {
     private readonly options: MapOptions,
     private readonly settings: OfflineSettings,
     private readonly deliver: Deliver,
+    private readonly sources?: ViewSources,
   ) {
     this.stopWaiting = whenFound(
       () => byId(area),
@@ -152,8 +180,14 @@ export class OfflineMapView implements MapView {
     el.style.background = BACKGROUND;
     if (o.zoomControl ?? !o.disableDefaultUI) L.control.zoom().addTo(map);
     if (o.scaleControl) L.control.scale({ imperial: false }).addTo(map);
-    if (this.settings.tiles) L.tileLayer(this.settings.tiles, { maxZoom: 19 }).addTo(map);
-    else new GridBackground().addTo(map);
+    if (this.settings.tiles)
+      L.tileLayer(this.settings.tiles, { maxZoom: 19, attribution: tileCredit(this.settings.tiles) }).addTo(
+        map,
+      );
+    else {
+      new GridBackground().addTo(map);
+      this.drawBackground(map);
+    }
 
     map.on('moveend', () => this.emitBounds());
     map.on('click', (e: L.LeafletMouseEvent) => {
@@ -172,6 +206,20 @@ export class OfflineMapView implements MapView {
       this.resizeObserver.observe(el);
     }
     this.checkLayout(el);
+  }
+
+  /** Land, sea and names over the grid once the file is there; without it the grid stays alone. */
+  private drawBackground(map: L.Map): void {
+    const sources = this.sources;
+    if (!sources) return;
+    void sources.background().then((bg) => {
+      if (!bg || this.removed || this.map !== map) return;
+      drawBackground(
+        map,
+        bg,
+        sources.places().then((g) => g.places),
+      );
+    });
   }
 
   private checkLayout(el: HTMLElement): void {
@@ -311,6 +359,7 @@ const SUGGESTION_LIST_STYLE = [
 
 class OfflineSearchBox implements SearchBox {
   private bias: Bounds | undefined;
+  private stopFollowing: (() => void) | undefined;
   private readonly cbs: Array<(places: Place[]) => void> = [];
   private input: HTMLInputElement | undefined;
   private list: HTMLUListElement | undefined;
@@ -438,39 +487,43 @@ class OfflineSearchBox implements SearchBox {
     list.style.cssText = SUGGESTION_LIST_STYLE;
     document.body.append(list);
     this.list = list;
-    // The page scrolls inside Ionic's content, out of reach of scroll events: follow the field each frame.
-    const follow = () => {
-      if (this.list !== list) return;
-      this.place();
-      requestAnimationFrame(follow);
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(follow);
+    // Follows the field as Ionic's content scrolls or the keyboard resizes the view, by events
+    // rather than every frame.
+    const box = this.box();
+    if (box) this.stopFollowing = autoUpdate(box, list, () => this.place());
     return list;
   }
 
+  /** The field's outer box: the list is as wide as it and opens under it (or above, low on a screen). */
+  private box(): HTMLElement | undefined {
+    if (!this.input) return undefined;
+    return (this.input.closest('ion-input, ion-searchbar, ion-item') as HTMLElement | null) ?? this.input;
+  }
+
   private place(): void {
-    if (!this.list || !this.input) return;
-    const r = this.input.getBoundingClientRect();
-    const box =
-      (this.input.closest('ion-input, ion-searchbar, ion-item') as HTMLElement | null) ?? this.input;
-    const outer = box.getBoundingClientRect();
-    const list = this.list.style;
-    list.left = `${outer.left}px`;
-    list.width = `${outer.width}px`;
-    // On a small screen (or with the keyboard up) a field low on the page gets its list above it.
-    const height = window.visualViewport?.height ?? window.innerHeight;
-    const bottom = Math.max(r.bottom, outer.bottom);
-    const below = height - bottom;
-    const above = outer.top;
-    if (below < 160 && above > below) {
-      list.top = '';
-      list.bottom = `${window.innerHeight - outer.top}px`;
-      list.maxHeight = `${Math.max(Math.min(above - 8, height / 2), 80)}px`;
-    } else {
-      list.bottom = '';
-      list.top = `${bottom}px`;
-      list.maxHeight = `${Math.max(Math.min(below - 8, height / 2), 80)}px`;
-    }
+    const list = this.list;
+    const box = this.box();
+    if (!list || !box) return;
+    void computePosition(box, list, {
+      strategy: 'fixed',
+      placement: 'bottom-start',
+      middleware: [
+        flip({ fallbackPlacements: ['top-start'], padding: 8 }),
+        size({
+          padding: 8,
+          apply({ availableHeight, rects }) {
+            const height = window.visualViewport?.height ?? window.innerHeight;
+            Object.assign(list.style, {
+              width: `${rects.reference.width}px`,
+              maxHeight: `${Math.max(Math.min(availableHeight, height / 2), 80)}px`,
+            });
+          },
+        }),
+      ],
+    }).then(({ x, y }) => {
+      if (this.list !== list) return;
+      Object.assign(list.style, { left: `${x}px`, top: `${y}px` });
+    });
   }
 
   private paintActive(): void {
@@ -481,6 +534,8 @@ class OfflineSearchBox implements SearchBox {
   }
 
   private hide(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
     this.list?.remove();
     this.list = undefined;
     this.shown = [];
@@ -605,6 +660,12 @@ export function createOfflineMapService(
   const own: { p?: Promise<Gazetteer> } = {};
   const places = () =>
     options.loadPlaces ? gazetteerFrom(options.loadPlaces, own) : gazetteerFrom(fetchPlaces, sharedPlaces);
+  const ownBackground: { p?: Promise<Background | undefined> } = {};
+  // Not fetched before a map is made: screens without a map never load it.
+  const background = () =>
+    options.loadBackground
+      ? backgroundFrom(options.loadBackground, ownBackground)
+      : backgroundFrom(fetchBackground, sharedBackground);
   // Start loading now, so the first search does not wait for it.
   void places();
   const directions = (o: LatLng, d: LatLng) => places().then((g) => g.directions(o, d));
@@ -625,7 +686,8 @@ export function createOfflineMapService(
   };
 
   return {
-    createMap: (area, mapOptions) => new OfflineMapView(area, mapOptions, settings, deliver),
+    createMap: (area, mapOptions) =>
+      new OfflineMapView(area, mapOptions, settings, deliver, { background, places }),
     createGeocoder: () => geocoder,
     createSearchBox: (field) => new OfflineSearchBox(field, places, deliver),
     createDirectionsService: () => directionsService,

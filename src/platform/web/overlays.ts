@@ -1,11 +1,8 @@
-// Ionic's alert, toast and modal date pickers; loaded on the first dialog.
+// Ionic's alert and toast; loaded on the first dialog. The pickers have a module of their own.
 import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import type { DatePickerOptions, PopupOptions } from '../ports';
-import { formatDate } from '../../app/format';
+import type { PopupOptions } from '../ports';
 
 defineAlert();
 defineToast();
@@ -48,75 +45,4 @@ export async function toast(message: string): Promise<void> {
     cssClass: 'kv-toast',
   });
   await t.present();
-}
-
-type IonDatetime = HTMLElement & {
-  presentation: string;
-  max?: string;
-  firstDayOfWeek: number;
-  value?: string | string[] | null;
-  showDefaultButtons: boolean;
-  preferWheel: boolean;
-  locale: string;
-};
-type IonModal = HTMLElement & {
-  present(): Promise<void>;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
-};
-
-function modalWith(datetime: HTMLElement): IonModal {
-  defineModal();
-  const modal = document.createElement('ion-modal') as IonModal;
-  modal.className = 'kv-picker';
-  modal.appendChild(datetime);
-  (document.querySelector('ion-app') ?? document.body).appendChild(modal);
-  return modal;
-}
-
-/** Reads the picker's local date-time text ("2026-12-23" or "2026-12-23T14:05:00"). */
-function readValue(v: unknown): Date | undefined {
-  if (typeof v !== 'string') return undefined;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(v);
-  if (!m) return undefined;
-  return new Date(+m[1]!, +m[2]! - 1, +m[3]!, +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
-}
-
-export async function pickDate(o: DatePickerOptions): Promise<Date | undefined> {
-  defineDatetime();
-  const dt = document.createElement('ion-datetime') as IonDatetime;
-  dt.presentation = 'date';
-  dt.max = formatDate(o.max, 'yyyy-MM-dd');
-  dt.firstDayOfWeek = o.firstDayOfWeek;
-  dt.locale = 'en-GB';
-  // No value: the calendar opens on the initial day's month with nothing selected, so every day,
-  // today included, can be picked with one tap.
-  const modal = modalWith(dt);
-  let picked: Date | undefined;
-  dt.addEventListener('ionChange', (e) => {
-    picked = readValue((e as CustomEvent<{ value?: unknown }>).detail.value);
-    if (picked) void modal.dismiss(undefined, 'picked');
-  });
-  await modal.present();
-  await modal.onDidDismiss();
-  modal.remove();
-  return picked;
-}
-
-export async function pickDateTime(initial?: Date): Promise<Date | undefined> {
-  defineDatetime();
-  const dt = document.createElement('ion-datetime') as IonDatetime;
-  dt.presentation = 'date-time';
-  dt.showDefaultButtons = true;
-  dt.locale = 'en-GB';
-  if (initial) dt.value = formatDate(initial, 'yyyy-MM-ddTHH:mm:ss');
-  const modal = modalWith(dt);
-  let picked: Date | undefined;
-  dt.addEventListener('ionChange', (e) => {
-    picked = readValue((e as CustomEvent<{ value?: unknown }>).detail.value);
-  });
-  await modal.present();
-  const { role } = await modal.onDidDismiss();
-  modal.remove();
-  return role === 'cancel' || role === 'backdrop' ? undefined : picked;
 }

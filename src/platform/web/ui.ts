@@ -5,6 +5,8 @@ import type { DatePickerOptions, Deliver, OverlayKind, PopupOptions, Ui } from '
 
 let overlays: Promise<typeof import('./overlays')> | undefined;
 const loadOverlays = () => (overlays ??= import('./overlays'));
+let pickers: Promise<typeof import('./pickers')> | undefined;
+const loadPickers = () => (pickers ??= import('./pickers'));
 
 export interface WebUi extends Ui {
   overlayKind(): OverlayKind;
@@ -46,7 +48,7 @@ export function createUi(deliver: Deliver): WebUi {
     showLoading: () => setOverlay('loading'),
     showSpinner: () => setOverlay('spinner'),
     hideOverlay: () => setOverlay('none'),
-    pickDate: (options: DatePickerOptions) => settle(loadOverlays().then((o) => o.pickDate(options))),
-    pickDateTime: (initial?: Date) => settle(loadOverlays().then((o) => o.pickDateTime(initial))),
+    pickDate: (options: DatePickerOptions) => settle(loadPickers().then((o) => o.pickDate(options))),
+    pickDateTime: (initial?: Date) => settle(loadPickers().then((o) => o.pickDateTime(initial))),
   };
 }

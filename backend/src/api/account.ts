@@ -1,0 +1,111 @@
+// Login, registration, loading and updating the customer's profile.
+import * as input from '../input.ts';
+import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.ts';
+import { wib } from '../time.ts';
+import { findUser, ok, tokenOk, type Ctx, type Reply, type UserRow } from './common.ts';
+
+// Login answers the same whether the e-mail is unknown or the password wrong;
+// an unknown e-mail still costs one hash so the two take the same time.
+let dummyHash: string | undefined;
+
+export async function login(ctx: Ctx): Promise<Reply> {
+  if (!tokenOk(ctx)) return ok({ status: 'Failed', message: 'Token tidak valid' });
+  const email = input.text(ctx.body.email)?.toLowerCase();
+  const password = ctx.body.password;
+  if (!email || typeof password !== 'string' || password.length > 200) {
+    return ok({ status: 'Failed', message: 'Email dan password wajib diisi' });
+  }
+  const user = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
+    Pick<UserRow, 'id' | 'password_hash'> | undefined;
+  dummyHash ??= hashPasswordSync('not-a-password');
+  const valid = await verifyPassword(password, user?.password_hash ?? dummyHash);
+  if (!user || !valid) return ok({ status: 'Failed', message: 'Email atau password salah' });
+  return ok({ status: 'Success', user_id: user.id });
+}
+
+export async function register(ctx: Ctx): Promise<Reply> {
+  const b = ctx.body;
+  const refuse = (message: string) => ok({ status: 'Failed', message });
+  const name = input.filled(b.name, 100);
+  const email = input.email(b.email);
+  const password =
+    typeof b.password === 'string' && b.password.length > 0 && b.password.length <= 200
+      ? b.password
+      : undefined;
+  const phone = input.text(b.phone);
+  if (!name || !password || phone === undefined || b.email === undefined)
+    return refuse('Data diri belum lengkap');
+  if (!email) return refuse('Format email tidak valid');
+  if (!/^\+?\d{6,15}$/.test(phone)) return refuse('Nomor telepon tidak valid');
+  const nopol = input.filled(b.nopol, 20);
+  const merk = input.filled(b.merk, 50);
+  const tipe = input.filled(b.tipe, 50);
+  const masaBerlaku = input.day(b.masa_berlaku);
+  if (!nopol || !merk || !tipe || !masaBerlaku) return refuse('Data kendaraan belum lengkap');
+  const masaBerlakuDateTime = input.localDateTime(b.masa_berlaku_date_time) ?? `${masaBerlaku} 00:00:00`;
+  const alamat = b.alamat === undefined || b.alamat === null ? '' : input.text(b.alamat);
+  if (alamat === undefined || alamat.length > 500) return refuse('Alamat tidak valid');
+  const tahun =
+    typeof b.tahun === 'number' && Number.isInteger(b.tahun) && b.tahun >= 0 && b.tahun <= 9999
+      ? String(b.tahun)
+      : '';
+
+  const taken = () => refuse('Email sudah terdaftar');
+  if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) return taken();
+  const hash = await hashPassword(password);
+  const now = wib();
+  try {
+    const userId = ctx.db.transaction(() => {
+      const u = ctx.db
+        .prepare(
+          'INSERT INTO users (name, email, password_hash, phone, alamat, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(name, email, hash, phone, alamat, now);
+      const uid = Number(u.lastInsertRowid);
+      ctx.db
+        .prepare(
+          `INSERT INTO vehicles (user_id, nopol, merk, tipe, tahun, masa_berlaku, masa_berlaku_date_time, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(uid, nopol, merk, tipe, tahun, masaBerlaku, masaBerlakuDateTime, now);
+      return uid;
+    })();
+    return ok({ status: 'Success', user_id: userId });
+  } catch (e) {
+    // Two registrations of one address racing past the check above.
+    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return taken();
+    throw e;
+  }
+}
+
+function profile(u: UserRow) {
+  return { name: u.name, no_identitas: u.no_identitas, alamat: u.alamat, phone: u.phone };
+}
+
+export function getUser(ctx: Ctx): Reply {
+  const u = findUser(ctx.db, ctx.params[0]);
+  if (!u) return ok({ data: 'NO', message: 'Pengguna tidak ditemukan' });
+  return ok({ data: 'OK', id: u.id, email: u.email, ...profile(u) });
+}
+
+const PROFILE_LIMITS = { name: 100, no_identitas: 30, alamat: 500, phone: 20 } as const;
+
+export function updateUser(ctx: Ctx): Reply {
+  const u = findUser(ctx.db, ctx.params[0]);
+  if (!u) return ok({ data: 'NO', message: 'Pengguna tidak ditemukan' });
+  const next = profile(u);
+  for (const key of Object.keys(PROFILE_LIMITS) as (keyof typeof PROFILE_LIMITS)[]) {
+    const raw = ctx.body[key];
+    if (raw === undefined || raw === null) continue;
+    const value = input.text(raw);
+    if (value === undefined || value.length > PROFILE_LIMITS[key]) {
+      return ok({ data: 'NO', message: `Isian ${key} tidak valid` });
+    }
+    next[key] = value;
+  }
+  if (next.name === '') return ok({ data: 'NO', message: 'Nama tidak boleh kosong' });
+  ctx.db
+    .prepare('UPDATE users SET name = ?, no_identitas = ?, alamat = ?, phone = ? WHERE id = ?')
+    .run(next.name, next.no_identitas, next.alamat, next.phone, u.id);
+  return ok({ data: 'OK', new_profile: next });
+}

@@ -1,0 +1,79 @@
+// What every area's handlers share: the request context, the reply shape, the
+// token check and the lookups of the customer and their vehicles.
+import { timingSafeEqual } from 'node:crypto';
+import type { DB } from '../db.ts';
+import * as input from '../input.ts';
+import type { Body } from '../input.ts';
+
+export interface Ctx {
+  db: DB;
+  token: string;
+  /** scheme://host[:port] as the request reached the server */
+  origin: string;
+  body: Body;
+  /** path values after the request name, already percent-decoded */
+  params: string[];
+}
+
+export interface Reply {
+  status?: number;
+  json: unknown;
+}
+
+export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
+
+export const ok = (json: unknown): Reply => ({ json });
+
+export function tokenOk(ctx: Ctx): boolean {
+  const given = ctx.body.token;
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(ctx.token);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string;
+  phone: string;
+  no_identitas: string;
+  alamat: string;
+}
+
+export function findUser(db: DB, raw: unknown): UserRow | undefined {
+  const uid = input.id(raw);
+  if (uid === undefined) return undefined;
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(uid) as UserRow | undefined;
+}
+
+export interface VehicleRow {
+  id: number;
+  user_id: number;
+  nopol: string;
+  merk: string;
+  tipe: string;
+  member_status: string | null;
+  kuota: number;
+}
+
+/** The customer's member vehicles (approved or not), oldest first. */
+export function memberVehicles(db: DB, userId: number): VehicleRow[] {
+  return db
+    .prepare('SELECT * FROM vehicles WHERE user_id = ? AND member_status IS NOT NULL ORDER BY id')
+    .all(userId) as VehicleRow[];
+}
+
+/** One of the customer's own vehicles; another customer's id finds nothing. */
+export function ownVehicle(db: DB, userId: number, raw: unknown): VehicleRow | undefined {
+  const vid = input.id(raw);
+  if (vid === undefined) return undefined;
+  return db.prepare('SELECT * FROM vehicles WHERE id = ? AND user_id = ?').get(vid, userId) as
+    VehicleRow | undefined;
+}
+
+/** An optional text field: left out or null is stored as null, over-long text is cut. */
+export function optionalText(v: unknown, max: number): string | null {
+  return v === undefined || v === null ? null : (input.text(v)?.slice(0, max) ?? null);
+}

@@ -1,0 +1,123 @@
+// Membership: price and benefits, registering a member vehicle, the receiving
+// banks and the customer's payment confirmation.
+import { content, MEMBER_STATUS, type DB } from '../db.ts';
+import * as input from '../input.ts';
+import { wib } from '../time.ts';
+import { findUser, ok, ownVehicle, type Ctx, type Reply, type VehicleRow } from './common.ts';
+
+const normalisePlate = (p: string) => p.replace(/\s+/g, '').toUpperCase();
+
+export function memberPrice(ctx: Ctx): Reply {
+  return ok({
+    data: 'OK',
+    harga: Number(content(ctx.db, 'harga_member')),
+    keuntungan: content(ctx.db, 'keuntungan_member'),
+    kuota: Number(content(ctx.db, 'member_kuota')),
+  });
+}
+
+export function memberRegister(ctx: Ctx): Reply {
+  const b = ctx.body;
+  const refuse = (message: string) => ok({ status: 'NO', message });
+  const u = findUser(ctx.db, b.userId);
+  if (!u) return refuse('Pengguna tidak ditemukan');
+  const nopol = input.filled(b.nomorPolisi, 20);
+  const merk = input.filled(b.merkKendaraan, 50);
+  const tipe = input.filled(b.tipeKendaraan, 50);
+  const tahun = input.filled(b.tahunKendaraan, 10);
+  const masaBerlaku = input.day(b.masaBerlakuSTNK);
+  if (!nopol || !merk || !tipe || !tahun || !masaBerlaku) return refuse('Data kendaraan belum lengkap');
+  const masaBerlakuDateTime = input.localDateTime(b.masaBerlakuSTNKdateTime) ?? `${masaBerlaku} 00:00:00`;
+  const now = wib();
+  const own = (
+    ctx.db.prepare('SELECT * FROM vehicles WHERE user_id = ? ORDER BY id').all(u.id) as VehicleRow[]
+  ).find((v) => normalisePlate(v.nopol) === normalisePlate(nopol));
+  if (own?.member_status) return refuse('Kendaraan sudah terdaftar sebagai member');
+  let vehicleId: number;
+  if (own) {
+    // The vehicle from the registration (or an earlier one) becomes a member vehicle.
+    ctx.db
+      .prepare(
+        `UPDATE vehicles SET merk = ?, tipe = ?, tahun = ?, masa_berlaku = ?, masa_berlaku_date_time = ?,
+           member_status = ?, member_registered_at = ? WHERE id = ?`,
+      )
+      .run(merk, tipe, tahun, masaBerlaku, masaBerlakuDateTime, MEMBER_STATUS.waiting, now, own.id);
+    vehicleId = own.id;
+  } else {
+    const r = ctx.db
+      .prepare(
+        `INSERT INTO vehicles (user_id, nopol, merk, tipe, tahun, masa_berlaku, masa_berlaku_date_time,
+           member_status, member_registered_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(u.id, nopol, merk, tipe, tahun, masaBerlaku, masaBerlakuDateTime, MEMBER_STATUS.waiting, now, now);
+    vehicleId = Number(r.lastInsertRowid);
+  }
+  return ok({
+    status: 'OK',
+    message: 'Registrasi berhasil, silahkan lakukan pembayaran',
+    id_kendaraan: vehicleId,
+  });
+}
+
+function bankRows(db: DB) {
+  return db.prepare('SELECT id, name, norek, atas_nama FROM banks ORDER BY sort_order, id').all() as {
+    id: number;
+    name: string;
+    norek: string;
+    atas_nama: string;
+  }[];
+}
+
+export function bankList(ctx: Ctx): Reply {
+  return ok({ Bank: bankRows(ctx.db) });
+}
+
+/**
+ * The sender's account number. The app sends it as a JSON number, and long
+ * account numbers lie past 2^53, so any whole number is taken in its full
+ * decimal form rather than refused.
+ */
+function accountNumber(v: unknown): string | undefined {
+  if (typeof v === 'number') {
+    if (!Number.isInteger(v) || v < 0) return undefined;
+    const digits = BigInt(v).toString();
+    return digits.length <= 30 ? digits : undefined;
+  }
+  if (typeof v === 'string' && /^\d{1,30}$/.test(v.trim())) return v.trim();
+  return undefined;
+}
+
+export function confirmPayment(ctx: Ctx): Reply {
+  const b = ctx.body;
+  const refuse = (message: string) => ok({ status: 'NO', message });
+  const u = findUser(ctx.db, ctx.params[0]);
+  if (!u) return refuse('Pengguna tidak ditemukan');
+  const vehicle = ownVehicle(ctx.db, u.id, b.id_kendaraan);
+  if (!vehicle || vehicle.member_status === null) return refuse('Kendaraan member tidak ditemukan');
+  if (vehicle.member_status === MEMBER_STATUS.approved)
+    return refuse('Keanggotaan kendaraan ini sudah lunas');
+  const pengirim = input.filled(b.pengirim, 100);
+  const norek = accountNumber(b.norek);
+  const banks = bankRows(ctx.db);
+  // bankId is the bank's position in the list the app was given, not a bank id.
+  const position = typeof b.bankId === 'number' && Number.isInteger(b.bankId) ? b.bankId : -1;
+  const bank = position >= 0 && position < banks.length ? banks[position] : undefined;
+  const nominal =
+    typeof b.nominal === 'number' && Number.isFinite(b.nominal) && b.nominal >= 0 ? b.nominal : undefined;
+  const tanggal = input.localDateTime(b.tanggalTransfer);
+  if (!pengirim || !norek || !bank || nominal === undefined || !tanggal)
+    return refuse('Data pembayaran belum lengkap');
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO payment_confirmations (vehicle_id, user_id, pengirim, norek, bank_id, nominal, tanggal_transfer, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(vehicle.id, u.id, pengirim, norek, bank.id, nominal, tanggal, wib());
+    ctx.db
+      .prepare('UPDATE vehicles SET member_status = ? WHERE id = ?')
+      .run(MEMBER_STATUS.verifying, vehicle.id);
+  })();
+  return ok({ status: 'OK', message: 'Konfirmasi pembayaran diterima, menunggu persetujuan admin' });
+}

@@ -1,0 +1,71 @@
+// The list of the operator's other road services and the request for one of them.
+import * as input from '../input.ts';
+import { wib } from '../time.ts';
+import { findUser, ok, optionalText, tokenOk, type Ctx, type Reply } from './common.ts';
+
+export function services(ctx: Ctx): Reply {
+  if (!tokenOk(ctx)) return { status: 403, json: { error: 'Token tidak valid' } };
+  const rows = ctx.db
+    .prepare('SELECT id, name, kolom_tambahan, judul_kolom, harga FROM services ORDER BY sort_order, id')
+    .all();
+  return ok({ layanan: rows });
+}
+
+export function requestService(ctx: Ctx): Reply {
+  const b = ctx.body;
+  const refuse = (message: string) => ok({ status: 'NO', message });
+  const u = findUser(ctx.db, b.userId);
+  if (!u) return refuse('Pengguna tidak ditemukan');
+  const sid = input.id(b.idLayanan);
+  const service =
+    sid === undefined
+      ? undefined
+      : (ctx.db.prepare('SELECT * FROM services WHERE id = ?').get(sid) as
+          { id: number; kolom_tambahan: string; harga: number } | undefined);
+  if (!service) return refuse('Layanan tidak ditemukan');
+  const lokasi = input.filled(b.lokasi);
+  const lat = typeof b.lat === 'number' ? input.latitude(b.lat) : undefined;
+  const lng = typeof b.long === 'number' ? input.longitude(b.long) : undefined;
+  if (!lokasi || lat === undefined || lng === undefined) return refuse('Lokasi belum dipilih');
+  const merk = input.filled(b.merk, 50);
+  const tipe = input.filled(b.tipe, 50);
+  const tahun =
+    typeof b.tahunKendaraan === 'number' && Number.isFinite(b.tahunKendaraan)
+      ? String(b.tahunKendaraan)
+      : undefined;
+  if (!merk || !tipe || tahun === undefined) return refuse('Data kendaraan belum lengkap');
+  const pengerjaan = input.instant(b.pengerjaan);
+  if (!pengerjaan) return refuse('Waktu pengerjaan tidak valid');
+  // The extra answer only counts for a service that asks the extra question.
+  const isiKolom =
+    service.kolom_tambahan === 'Ya' && b.kolomAvailable === 'Ya'
+      ? optionalText(b.contentKolomTambahan, 1000)
+      : null;
+  const r = ctx.db
+    .prepare(
+      `INSERT INTO service_requests (user_id, service_id, lokasi, lat, lng, catatan_lokasi, merk, tipe,
+         tahun_kendaraan, waktu_pengerjaan, nama_di_lokasi, telepon_di_lokasi, isi_kolom_tambahan,
+         tanggal_request, status_pembayaran, petugas, harga)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      u.id,
+      service.id,
+      lokasi,
+      lat,
+      lng,
+      optionalText(b.catatanLokasi, 500),
+      merk,
+      tipe,
+      tahun,
+      wib(pengerjaan),
+      optionalText(b.namaDiLokasi, 100),
+      optionalText(b.teleponDiLokasi, 30),
+      isiKolom,
+      wib(),
+      'Belum Dibayar',
+      'Belum ditentukan',
+      service.harga,
+    );
+  return ok({ status: 'OK', message: 'Request terkirim', id: Number(r.lastInsertRowid) });
+}

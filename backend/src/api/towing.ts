@@ -1,0 +1,126 @@
+// The towing form's pre-load and the towing request.
+import { content, MEMBER_STATUS } from '../db.ts';
+import * as input from '../input.ts';
+import { wibIso } from '../time.ts';
+import {
+  findUser,
+  memberVehicles,
+  ok,
+  optionalText,
+  ownVehicle,
+  tokenOk,
+  type Ctx,
+  type Reply,
+  type VehicleRow,
+} from './common.ts';
+
+export function beforeTowing(ctx: Ctx): Reply {
+  if (!tokenOk(ctx)) return ok({ status: 'Failed', message: 'Token tidak valid' });
+  const u = findUser(ctx.db, ctx.body.customer_id);
+  if (!u) return ok({ status: 'Failed', message: 'Pengguna tidak ditemukan' });
+  const first = ctx.db.prepare('SELECT * FROM vehicles WHERE user_id = ? ORDER BY id LIMIT 1').get(u.id) as
+    VehicleRow | undefined;
+  const members = memberVehicles(ctx.db, u.id);
+  const isMember = members.some((v) => v.member_status === MEMBER_STATUS.approved);
+  return ok({
+    status: 'Success',
+    member_customer: isMember ? 'Member' : 'Non Member',
+    nopol: first?.nopol ?? '',
+    merk: first?.merk ?? '',
+    tipe: first?.tipe ?? '',
+    list_kendaraan: isMember
+      ? members.map((v) => ({ id: v.id, nopol: v.nopol, merk: v.merk, tipe: v.tipe, kuota: v.kuota }))
+      : 'Non Member',
+    harga: Number(content(ctx.db, 'tarif_towing')),
+  });
+}
+
+export function requestTowing(ctx: Ctx): Reply {
+  const b = ctx.body;
+  const refuse = (message: string) => ok({ status: 'Failed', message });
+  if (!tokenOk(ctx)) return refuse('Token tidak valid');
+  const u = findUser(ctx.db, b.customer_id);
+  if (!u) return refuse('Data pelanggan tidak ditemukan, silahkan login kembali');
+  const nopol = input.filled(b.nopol, 20);
+  const merk = input.filled(b.merk, 50);
+  const tipe = input.filled(b.tipe, 50);
+  const tahun = input.text(b.tahun_kendaraan);
+  if (!nopol || !merk || !tipe || tahun === undefined || tahun.length > 10) {
+    return refuse('Data kendaraan (nomor polisi, merk, tipe, tahun) belum lengkap');
+  }
+  const originAddress = input.filled(b.origin_address);
+  const destinationAddress = input.filled(b.destination_address);
+  const origin = input.position(b.origin_place);
+  const destination = input.position(b.destination_place);
+  if (!originAddress || !destinationAddress || !origin || !destination) {
+    return refuse('Lokasi penjemputan dan lokasi tujuan belum dipilih');
+  }
+  const notes = input.text(b.notes_place);
+  const jarak = input.text(b.jarak);
+  if (notes === undefined || notes.length > 500 || jarak === undefined || jarak.length > 30) {
+    return refuse('Detail lokasi atau jarak tidak valid');
+  }
+  const namaDiLokasi = optionalText(b.namaDiLokasi, 100);
+  const teleponDiLokasi = optionalText(b.teleponDiLokasi, 100);
+  const isMember = b.isMember === true;
+  const wantsKuota = b.isKuota === true;
+
+  let vehicle: VehicleRow | undefined;
+  if (b.idKendaraan !== undefined && b.idKendaraan !== null) {
+    vehicle = ownVehicle(ctx.db, u.id, b.idKendaraan);
+    if (!vehicle) return refuse('Kendaraan tidak terdaftar atas nama anda');
+  }
+  const tarif = Number(content(ctx.db, 'tarif_towing'));
+  const now = new Date();
+  return ctx.db.transaction((): Reply => {
+    let usesKuota = false;
+    if (wantsKuota && vehicle) {
+      const used = ctx.db
+        .prepare('UPDATE vehicles SET kuota = kuota - 1 WHERE id = ? AND member_status = ? AND kuota > 0')
+        .run(vehicle.id, MEMBER_STATUS.approved);
+      if (used.changes !== 1) return refuse('Kuota towing untuk kendaraan ini sudah habis');
+      usesKuota = true;
+    }
+    const r = ctx.db
+      .prepare(
+        `INSERT INTO towing_requests (user_id, vehicle_id, nopol, merk, tipe, tahun_kendaraan, origin_address,
+           origin_lat, origin_lng, destination_address, destination_lat, destination_lng, notes_place, jarak,
+           nama_di_lokasi, telepon_di_lokasi, is_member, uses_kuota, harga, status_pembayaran, waktu_pengerjaan,
+           supir, notes_admin, tanggal_request)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        u.id,
+        vehicle?.id ?? null,
+        nopol,
+        merk,
+        tipe,
+        tahun,
+        originAddress,
+        origin.lat,
+        origin.lng,
+        destinationAddress,
+        destination.lat,
+        destination.lng,
+        notes,
+        jarak,
+        namaDiLokasi,
+        teleponDiLokasi,
+        isMember ? 1 : 0,
+        usesKuota ? 1 : 0,
+        usesKuota ? 0 : tarif,
+        usesKuota ? 'Kuota Member' : 'Belum Dibayar',
+        'Menunggu konfirmasi admin',
+        'Belum ditentukan',
+        '',
+        wibIso(now),
+      );
+    return ok({
+      status: 'Success',
+      message: usesKuota
+        ? 'Permintaan towing terkirim, kuota member anda terpakai 1 kali'
+        : 'Permintaan towing terkirim, admin kami akan segera menghubungi anda',
+      id: Number(r.lastInsertRowid),
+    });
+  })();
+}

@@ -1,0 +1,130 @@
+// The stand-in's HTTP surface as a Hono app: CORS, the 21 API routes with
+// their suffix checks and body limit, the banner pictures, and the built app.
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import { ROUTES, SUFFIX_PATTERN, type Route } from './api.ts';
+import { bannerSvg } from './banner.ts';
+import type { DB } from './db.ts';
+import type { Body } from './input.ts';
+import { serveApp } from './static.ts';
+
+export type AppEnv = {
+  Variables: {
+    /** the file of the built app a request resolved to */
+    file: string;
+  };
+};
+
+export interface AppOptions {
+  db: DB;
+  token: string;
+  bodyLimit: number;
+  serveRoot?: string;
+  sameOriginConfig?: boolean;
+  cors?: string;
+  log: (line: string) => void;
+}
+
+export const API_PREFIX = '/paneladmin/_api_/android';
+
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+
+export function jsonResponse(status: number, json: unknown, extra: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify(json), { status, headers: { ...JSON_HEADERS, ...extra } });
+}
+
+/** Ends the request with a JSON error; the text is a short description, never a stack. */
+export function fail(status: number, message: string, extra: Record<string, string> = {}): never {
+  throw new HTTPException(status as 400, { res: jsonResponse(status, { error: message }, extra) });
+}
+
+/** scheme://host[:port] as the request came in (the Host header is checked before it gets here). */
+export const requestOrigin = (c: Context) => new URL(c.req.url).origin;
+
+/** The app sends JSON whatever Content-Type it declares; an empty body counts as no fields. */
+function parseBody(text: string): Body {
+  const t = text.replace(/^\uFEFF/, '').trim();
+  if (t === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(t);
+  } catch {
+    fail(400, 'Body bukan JSON yang valid');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    fail(400, 'Body harus berupa objek JSON');
+  }
+  return value as Body;
+}
+
+function suffixCheck(route: Route): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    route.params.forEach((kind, i) => {
+      if ((kind === 'T' || kind === 'R') && !SUFFIX_PATTERN[kind].test(c.req.param(`p${i}`) ?? '')) {
+        fail(400, kind === 'T' ? 'Akhiran waktu tidak valid' : 'Akhiran acak tidak valid');
+      }
+    });
+    await next();
+  };
+}
+
+const pass: MiddlewareHandler = (_c, next) => next();
+
+export function createApp(opts: AppOptions): Hono<AppEnv> {
+  const { db, token } = opts;
+  const app = new Hono<AppEnv>();
+
+  app.onError((err, c) => {
+    if (err instanceof HTTPException) return err.getResponse();
+    opts.log(`error: ${c.req.method} ${new URL(c.req.url).pathname}: ${err?.message ?? String(err)}`);
+    return jsonResponse(500, { error: 'Kesalahan pada server' });
+  });
+  app.notFound(() => jsonResponse(404, { error: 'Tidak ditemukan' }));
+
+  if (opts.cors) {
+    app.use(
+      '*',
+      cors({
+        origin: opts.cors,
+        allowMethods: ['GET', 'POST', 'OPTIONS'],
+        allowHeaders: ['Content-Type'],
+        maxAge: 600,
+      }),
+    );
+  }
+  app.options('*', (c) => c.body(null, 204, { Allow: 'GET, POST, OPTIONS' }));
+
+  const limit = bodyLimit({
+    maxSize: opts.bodyLimit,
+    // The rest of an oversized body is not read, so the connection is not reused.
+    onError: () => fail(413, 'Body terlalu besar', { Connection: 'close' }),
+  });
+  for (const [name, route] of Object.entries(ROUTES)) {
+    const pattern = [API_PREFIX, name, ...route.params.map((_, i) => `:p${i}`)].join('/');
+    app.on(route.method, pattern, suffixCheck(route), route.method === 'POST' ? limit : pass, async (c) => {
+      const body = route.method === 'POST' ? parseBody(await c.req.text()) : {};
+      const params = route.params.map((_, i) => c.req.param(`p${i}`) ?? '');
+      const reply = await route.handle({ db, token, origin: requestOrigin(c), body, params });
+      return jsonResponse(reply.status ?? 200, reply.json);
+    });
+    app.all(pattern, () => jsonResponse(405, { error: `Gunakan ${route.method}` }, { Allow: route.method }));
+  }
+  app.all(`${API_PREFIX}/*`, () => fail(404, 'Permintaan tidak dikenal'));
+
+  app.get('/paneladmin/upload/banner/:file', (c) => {
+    const row = db
+      .prepare('SELECT title, subtitle, colour FROM banners WHERE file = ?')
+      .get(c.req.param('file')) as { title: string; subtitle: string; colour: string } | undefined;
+    if (!row) fail(404, 'Gambar tidak ditemukan');
+    return c.body(bannerSvg(row.title, row.subtitle, row.colour), 200, {
+      'Content-Type': 'image/svg+xml',
+      'Cache-Control': 'public, max-age=3600',
+    });
+  });
+
+  if (opts.serveRoot) serveApp(app, opts.serveRoot, opts.sameOriginConfig ?? false);
+  else app.all('/', () => jsonResponse(200, { name: 'KALVORA stand-in back-end', api: `${API_PREFIX}/` }));
+  return app;
+}

@@ -1,0 +1,113 @@
+import { expect, type Page, test } from '@playwright/test';
+import { fill, login, member } from './helpers';
+
+/** Counts the fetches of the map background from the start of the page on. */
+function backgroundFetches(page: Page) {
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/map/background.json')) urls.push(r.url());
+  });
+  return urls;
+}
+
+async function openTowing(page: Page) {
+  const who = member(test.info());
+  await login(page, who.email, who.password);
+  await page.locator('.kv-shortcut', { hasText: 'Layanan Towing' }).click();
+  await expect(page).toHaveURL(/#\/page\/towingrequest$/);
+  await expect(page.locator('#mapTowing1 .leaflet-marker-icon')).toHaveCount(1);
+}
+
+/** The colour the land canvas has drawn at a point of the page, as [r, g, b]. */
+function canvasColour(page: Page, x: number, y: number) {
+  return page.locator('#mapTowing1 .leaflet-map-land-pane canvas').evaluate(
+    (c: HTMLCanvasElement, [px, py]) => {
+      const r = c.getBoundingClientRect();
+      const d = c
+        .getContext('2d')!
+        .getImageData(((px - r.left) * c.width) / r.width, ((py - r.top) * c.height) / r.height, 1, 1).data;
+      return [d[0], d[1], d[2]];
+    },
+    [x, y],
+  );
+}
+const LAND = [0xf4, 0xf1, 0xea];
+const SEA = [0xb6, 0xd5, 0xe8];
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('the towing map draws land, sea and town names under the pick-up pin, loaded only with the map', async ({
+  page,
+}) => {
+  const fetched = backgroundFetches(page);
+  const who = member(test.info());
+  await login(page, who.email, who.password);
+  await page.waitForLoadState('networkidle');
+  expect(fetched).toEqual([]);
+
+  await page.locator('.kv-shortcut', { hasText: 'Layanan Towing' }).click();
+  const pin = page.locator('#mapTowing1 .leaflet-marker-icon');
+  await expect(pin).toHaveCount(1);
+  await page.locator('#mapTowing1').scrollIntoViewIfNeeded();
+  const canvas = page.locator('#mapTowing1 .leaflet-map-land-pane canvas');
+  await expect(canvas).toBeVisible();
+  expect(fetched).toHaveLength(1);
+
+  // Under the pin's tip (the customer stands in Depok) the canvas holds land; the pin is on top.
+  const box = (await pin.boundingBox())!;
+  const tip = { x: box.x + box.width / 2, y: box.y + box.height - 2 };
+  await expect.poll(() => canvasColour(page, tip.x, tip.y)).toEqual(LAND);
+  expect(
+    await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.classList.contains('leaflet-marker-icon'),
+      tip,
+    ),
+  ).toBe(true);
+  // The Java Sea along the top of the view, north of Jakarta.
+  const map = (await page.locator('#mapTowing1').boundingBox())!;
+  expect(await canvasColour(page, map.x + map.width * 0.4, map.y + 6)).toEqual(SEA);
+
+  // A few large towns at zoom 8, hidden from screen readers; more once zoomed in.
+  const names = page.locator('#mapTowing1 .map-label');
+  await expect(names.filter({ hasText: 'Bogor' })).toHaveCount(1);
+  const atEight = await names.count();
+  expect(atEight).toBeLessThanOrEqual(8);
+  await expect(page.locator('#mapTowing1 .leaflet-map-labels-pane')).toHaveAttribute('aria-hidden', 'true');
+  await page.locator('#mapTowing1 .leaflet-control-zoom-in').click();
+  await page.locator('#mapTowing1 .leaflet-control-zoom-in').click();
+  await expect.poll(() => names.count()).toBeGreaterThan(atEight);
+});
+
+test('the route shows its start pin as A and its end pin as B; "RS Hermina" finds the hospital', async ({
+  page,
+}) => {
+  await openTowing(page);
+  await fill(page, 'towing-dest', 'RS Hermina');
+  const option = page.locator('.map-place-suggestions [role="option"]');
+  await expect(option).toHaveCount(1);
+  await expect(option).toContainText('Rumah Sakit Hermina Depok');
+  await option.click();
+  await expect(page.locator('#towing-jarak')).toHaveText(/^\d+(,\d)? k?m$/);
+  const start = page.locator('#mapTowing1 .leaflet-marker-icon.map-route-start');
+  const end = page.locator('#mapTowing1 .leaflet-marker-icon.map-route-end');
+  await expect(start).toHaveText('A');
+  await expect(end).toHaveText('B');
+  await expect(start).toHaveAttribute('title', /Margonda/);
+  await expect(end).toHaveAttribute('title', /Siliwangi/);
+  // Told apart by colour too.
+  const colour = (l: typeof start) => l.evaluate((e) => getComputedStyle(e, '::before').backgroundColor);
+  expect(await colour(start)).not.toBe(await colour(end));
+});
+
+test('without its background file the map keeps its grid and still routes', async ({ page }) => {
+  await page.route('**/map/background.json', (r) => r.fulfill({ status: 404, body: 'Not found' }));
+  await openTowing(page);
+  await expect(page.locator('#mapTowing1 .leaflet-tile-pane > *').first()).toBeAttached();
+  await expect(page.locator('#mapTowing1 .leaflet-map-land-pane')).toHaveCount(0);
+  await fill(page, 'towing-dest', 'Cimanggis');
+  await page
+    .locator('.map-place-suggestions [role="option"]', { hasText: 'Bengkel Auto2000 Cimanggis' })
+    .click();
+  await expect(page.locator('#towing-jarak')).not.toBeEmpty();
+  await expect(page.locator('#mapTowing1 .map-route-end')).toHaveText('B');
+});

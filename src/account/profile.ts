@@ -1,0 +1,70 @@
+// The customer's profile: loaded by the screen's id, saved with "Perbarui".
+import type { Controller, Ctx } from '../app/context';
+import { textField } from '../app/fields';
+import type { Params } from '../app/screens';
+import { getUser, type Profile, updateUser } from './data';
+
+export const NOT_FOUND = 'Pengguna tidak ditemukan';
+export const LOAD_FAILED = 'Gagal tehubung ke server';
+export const SAVED = 'Profil diperbarui !!';
+export const NOT_SAVED = 'Gagal memperbarui profil !!';
+export const SAVE_FAILED = 'Sorry, can not connected to internet';
+
+export class ProfileController implements Controller {
+  readonly name = textField();
+  readonly no_identitas = textField();
+  readonly phone = textField();
+  readonly alamat = textField();
+
+  constructor(
+    private readonly ctx: Ctx,
+    params: Params,
+  ) {
+    ctx.busy.send('loading', getUser(ctx, params.id ?? ''), {
+      reply: async (r) => {
+        if (r.ok) {
+          this.show(r.profile);
+          return;
+        }
+        await ctx.ui.messageBox(NOT_FOUND);
+        ctx.nav.back();
+      },
+      failure: () => void ctx.ui.messageBox(LOAD_FAILED),
+    });
+  }
+
+  /** The form as it stands: the loaded value while untouched, the typed text once edited. */
+  get profile(): Profile {
+    const v = (f: typeof this.name) => f.value ?? undefined;
+    return {
+      name: v(this.name),
+      no_identitas: v(this.no_identitas),
+      alamat: v(this.alamat),
+      phone: v(this.phone),
+    };
+  }
+
+  /** No presence test: empty texts are sent, fields without a value left out. */
+  updateProfile(): void {
+    const { ctx } = this;
+    ctx.busy.send('loading', updateUser(ctx, ctx.login.userId() ?? '', this.profile), {
+      reply: async (r) => {
+        if (!r.ok) {
+          void ctx.ui.messageBox(NOT_SAVED);
+          return;
+        }
+        await ctx.ui.messageBox(SAVED);
+        // What the back-end saved, which may differ from what was typed.
+        if (r.newProfile) this.show(r.newProfile);
+      },
+      failure: () => void ctx.ui.messageBox(SAVE_FAILED),
+    });
+  }
+
+  private show(p: Profile): void {
+    this.name.set(p.name);
+    this.no_identitas.set(p.no_identitas);
+    this.phone.set(p.phone);
+    this.alamat.set(p.alamat);
+  }
+}

@@ -1,0 +1,259 @@
+import { describe, expect, it } from 'vitest';
+import { scopeContext } from '../app/context';
+import { fakePlatform, TEST_SETTINGS } from '../platform/fake';
+import type { PositionReading } from '../platform/ports';
+import {
+  FIRST_POSITION_WAIT_MS,
+  NO_CONNECTION,
+  NO_POSITION,
+  PanicButtonController,
+  TOAST_OTHER,
+  TOASTS,
+} from './panic';
+
+const at = (lat: number, lng: number, timestamp: number): PositionReading => ({ lat, lng, timestamp });
+
+function screen(store: Record<string, string> = { towing_login: 'YES', towing_user_id: '7' }, panicSms = '') {
+  const p = fakePlatform({ store, settings: { ...TEST_SETTINGS, panicSms } });
+  p.ctx.nav.rootNav('dashboard');
+  p.ctx.nav.open('panic', { rand: 'abcdefghijklmn' });
+  const c = new PanicButtonController(p.ctx);
+  const reading = p.position.readings[0]!;
+  const watch = p.position.watches.get(c.watch)!;
+  return { p, c, reading, watch };
+}
+
+function ready() {
+  const s = screen();
+  s.reading.ok(at(-6.3728, 106.8346, 1000));
+  s.c.note.input('  Ban pecah di tol Jagorawi\n');
+  return s;
+}
+
+describe('panic: position', () => {
+  it('entry: the spinner, one reading and one watch without options; the first reading is taken', () => {
+    const { p, c, reading } = screen();
+    expect(p.ui.overlay).toBe('spinner');
+    expect([p.position.readings.length, p.position.watches.size]).toEqual([1, 1]);
+    expect(reading.options).toEqual({});
+    reading.ok(at(-6.37, 106.83, 1));
+    expect(p.ui.overlay).toBe('none');
+    expect([c.LATITUDE, c.LONGITUDE, c.LAST_UPDATE]).toEqual([-6.37, 106.83, 1]);
+    expect(p.log.some((l) => l.includes('reading'))).toBe(true);
+  });
+
+  it.each([
+    ['a newer reading is taken', [at(1, 1, 100), at(2, 2, 200)], [2, 2, 200]],
+    ['one of the same time is dropped', [at(1, 1, 100), at(2, 2, 100)], [1, 1, 100]],
+    ['an older one is dropped', [at(1, 1, 100), at(2, 2, 50)], [1, 1, 100]],
+    [
+      'the watch’s reading, then an older one of the single reading',
+      [at(3, 3, 300), at(1, 1, 100)],
+      [3, 3, 300],
+    ],
+  ])('%s', (_n, readings, expected) => {
+    const { c, reading, watch } = screen();
+    // either source may answer first
+    const [first, second] = readings;
+    watch.ok(first!);
+    reading.ok(second!);
+    expect([c.LATITUDE, c.LONGITUDE, c.LAST_UPDATE]).toEqual(expected);
+  });
+
+  it('the single reading fails, then the watch reads: the position is taken and sending works', () => {
+    const { p, c, reading, watch } = screen();
+    reading.fail({ code: 1, message: 'User denied Geolocation' });
+    expect(p.ui.overlay).toBe('none');
+    expect(p.log.some((l) => l.includes('User denied Geolocation'))).toBe(true);
+    c.note.input('Tolong');
+    c.sendPanic('Tolong');
+    expect(p.ui.toasts).toEqual([NO_POSITION]);
+    expect(p.http.requests).toHaveLength(0);
+    watch.ok(at(-6.4, 106.8, 5));
+    c.sendPanic('Tolong');
+    expect(p.http.last().json).toMatchObject({ note: 'Tolong', lat: -6.4, lng: 106.8 });
+  });
+
+  it('no answer within 15 s: the spinner gives way; a send says so; a later reading is still taken', () => {
+    const { p, c, watch } = screen();
+    p.clock.advance(FIRST_POSITION_WAIT_MS - 1);
+    expect(p.ui.overlay).toBe('spinner');
+    p.clock.advance(1);
+    expect(p.ui.overlay).toBe('none');
+    c.sendPanic('Mogok');
+    expect([p.ui.toasts, p.http.requests.length]).toEqual([[NO_POSITION], 0]);
+    watch.ok(at(-6.2, 106.8, 9));
+    expect(p.ui.overlayLog).toEqual(['spinner', 'none']);
+    c.sendPanic('Mogok');
+    expect(p.http.requests).toHaveLength(1);
+  });
+
+  it('a reading that comes while the message is being sent keeps the spinner up', () => {
+    const { p, c, watch } = ready();
+    c.sendPanic(c.note.value!);
+    watch.ok(at(-6.1, 106.9, 2000));
+    expect(p.ui.overlay).toBe('spinner');
+    expect(c.LAST_UPDATE).toBe(2000);
+  });
+
+  it('the watch ends when the screen is left; later readings go nowhere', () => {
+    const p = fakePlatform({ store: { towing_login: 'YES', towing_user_id: '7' } });
+    const scope = scopeContext(p.ctx);
+    const c = new PanicButtonController(scope.ctx);
+    c.leave();
+    scope.dispose();
+    expect(p.position.watches.get(c.watch)!.cleared).toBe(true);
+    // leaving also lifts the entry's spinner
+    expect(p.ui.overlay).toBe('none');
+    p.position.readings[0]!.ok(at(1, 1, 5));
+    expect(c.LATITUDE).toBeUndefined();
+  });
+});
+
+describe('panic: sending', () => {
+  it.each([
+    ['', false],
+    ['   ', false],
+    ['\n\n\t ', false],
+    [' Tolong ', true],
+  ])('text %j enables the button: %s', (text, enabled) => {
+    const { p, c, reading } = screen();
+    reading.ok(at(1, 1, 1));
+    c.note.input(text);
+    expect(c.canSend).toBe(enabled);
+    c.sendPanic(text);
+    expect(p.http.requests).toHaveLength(enabled ? 1 : 0);
+  });
+
+  it('sends token, the trimmed note, the accepted position and the user id, under the spinner', () => {
+    const { p, c } = ready();
+    c.sendPanic(c.note.value!);
+    const r = p.http.last();
+    expect(r.path).toBe('/panic_button/2026122390507');
+    expect(r.body).toBe(
+      '{"token":"abcdefghij","note":"Ban pecah di tol Jagorawi","lat":-6.3728,"lng":106.8346,"id":"7"}',
+    );
+    expect(p.ui.overlay).toBe('spinner');
+  });
+
+  it('without a stored user id, id goes as null', () => {
+    const { p, c, reading } = screen({ towing_login: 'YES' });
+    reading.ok(at(1, 1, 1));
+    c.sendPanic('Tolong');
+    expect(p.http.last().json!.id).toBeNull();
+  });
+
+  it('"OK": the toast, then the home screen as the only history entry', async () => {
+    const { p, c } = ready();
+    c.sendPanic(c.note.value!);
+    p.http.last().reply({ status: 'OK' });
+    await p.settle();
+    expect(p.ui.overlay).toBe('none');
+    expect(p.ui.toasts).toEqual(['Data berhasil dikirim, admin kami akan segera menghubungi Anda']);
+    expect(p.nav.history()).toEqual(['dashboard']);
+    expect(p.nav.shows.at(-1)!.reload).toBe(true);
+  });
+
+  it.each([
+    ['NO', TOASTS.NO, 'Gagal mengirim pesan. Harap coba kembali'],
+    ['USER_ID_NEEDED', TOASTS.USER_ID_NEEDED, 'Dibutuhkan data ID pengguna'],
+    ['USER_NOT_FOUND', TOASTS.USER_NOT_FOUND, 'Pengirim tidak diketahui'],
+    ['INVALID_TOKEN', TOAST_OTHER, 'Terjadi kesalahan teknis'],
+    ['ok', TOAST_OTHER, 'Terjadi kesalahan teknis'],
+    ['toString', TOAST_OTHER, 'Terjadi kesalahan teknis'],
+    [undefined, TOAST_OTHER, 'Terjadi kesalahan teknis'],
+  ])('status %j: its toast; the screen stays with its text', async (status, toast, text) => {
+    expect(toast).toBe(text);
+    const { p, c } = ready();
+    c.sendPanic(c.note.value!);
+    p.http.last().reply(status === undefined ? {} : { status });
+    await p.settle();
+    expect([p.ui.overlay, p.ui.toasts, p.ui.dialogs]).toEqual(['none', [text], []]);
+    expect(p.nav.history()).toEqual(['dashboard', 'panic']);
+    expect(c.note.value).toBe('Ban pecah di tol Jagorawi');
+  });
+
+  it('a failed connection: spinner hidden, the connection alert, the text kept', async () => {
+    const { p, c } = ready();
+    c.sendPanic(c.note.value!);
+    p.http.last().fail();
+    await p.settle();
+    expect([p.ui.overlay, p.ui.texts()]).toEqual(['none', [NO_CONNECTION]]);
+    expect(p.ui.dialogs[0]!.overlayAtOpen).toBe('none');
+    expect(p.nav.current()?.screen).toBe('panic');
+    expect(c.note.value).toBe('Ban pecah di tol Jagorawi');
+  });
+});
+
+describe('panic: by SMS when there is no internet', () => {
+  const withSms = () => {
+    const s = screen(undefined, '+62 811-1500-112');
+    s.p.clock.advance(0);
+    return s;
+  };
+  const body = (href: string | undefined) => decodeURIComponent(href!.split('?body=')[1]!);
+
+  it('without an emergency number in the settings: no SMS link', () => {
+    const { c, reading } = screen();
+    reading.ok(at(-6.3728, 106.8346, 1000));
+    expect(c.smsHref).toBeUndefined();
+  });
+
+  it('the typed message, the accepted position with a map link, the user and the time', () => {
+    const { c, reading } = withSms();
+    reading.ok(at(-6.3728, 106.8346, 1000));
+    c.note.input('  Ban pecah di tol Jagorawi\n');
+    expect(c.smsHref!.startsWith('sms:+628111500112?body=')).toBe(true);
+    expect(body(c.smsHref)).toBe(
+      [
+        'Panic Button KALVORA',
+        'Ban pecah di tol Jagorawi',
+        'Lokasi: -6.372800,106.834600',
+        'https://maps.google.com/?q=-6.372800,106.834600',
+        'ID pengguna: 7',
+        'Waktu: 23-12-2026 9:05:07',
+      ].join('\n'),
+    );
+  });
+
+  it('line breaks and characters that need encoding stay one body parameter', () => {
+    const { c, reading } = withSms();
+    reading.ok(at(-6.3728, 106.8346, 1000));
+    c.note.input('Mobil mogok & aki soak?\nTolong #segera 100%');
+    const href = c.smsHref!;
+    expect(href.split('?')).toHaveLength(2);
+    expect(href).not.toMatch(/[\n &#%](?![0-9A-F]{2})/);
+    expect(href).toContain('Mobil%20mogok%20%26%20aki%20soak%3F%0ATolong%20%23segera%20100%25');
+  });
+
+  it('without an accepted position the message says the position is unknown', () => {
+    const { c } = withSms();
+    c.note.input('Tolong');
+    expect(body(c.smsHref)).toContain('Lokasi: tidak diketahui');
+    expect(body(c.smsHref)).not.toContain('maps.google');
+  });
+
+  it('after a send fails for want of a connection: the alert as always, then the SMS link highlighted', async () => {
+    const { p, c, reading } = withSms();
+    reading.ok(at(-6.3728, 106.8346, 1000));
+    c.note.input('Tolong');
+    c.sendPanic();
+    p.http.last().fail();
+    await p.settle();
+    expect(p.ui.texts()).toEqual([NO_CONNECTION]);
+    expect(c.smsHighlighted).toBe(false);
+    p.ui.top()!.close();
+    await p.settle();
+    expect(c.smsHighlighted).toBe(true);
+  });
+
+  it('a refusal by the back-end does not highlight it', async () => {
+    const { p, c, reading } = withSms();
+    reading.ok(at(-6.3728, 106.8346, 1000));
+    c.note.input('Tolong');
+    c.sendPanic();
+    p.http.last().reply({ status: 'NO' });
+    await p.settle();
+    expect(c.smsHighlighted).toBe(false);
+  });
+});

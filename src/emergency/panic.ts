@@ -1,0 +1,136 @@
+// The panic button: a short message sent with the phone's newest position.
+import type { Controller, Ctx } from '../app/context';
+import { textField } from '../app/fields';
+import { formatDate } from '../app/format';
+import type { PositionReading, WatchHandle } from '../platform/ports';
+import { sendPanic } from './data';
+
+export const NO_CONNECTION = 'Gagal melanjutkan, periksa kembali internet anda';
+export const NO_POSITION = 'Lokasi tidak ditemukan';
+/** How long the screen waits, blocked, for a first position before it lets the customer write. */
+export const FIRST_POSITION_WAIT_MS = 15000;
+
+export const TOASTS: Record<string, string> = {
+  OK: 'Data berhasil dikirim, admin kami akan segera menghubungi Anda',
+  NO: 'Gagal mengirim pesan. Harap coba kembali',
+  USER_ID_NEEDED: 'Dibutuhkan data ID pengguna',
+  USER_NOT_FOUND: 'Pengirim tidak diketahui',
+};
+export const TOAST_OTHER = 'Terjadi kesalahan teknis';
+
+export class PanicButtonController implements Controller {
+  LATITUDE: number | undefined;
+  LONGITUDE: number | undefined;
+  /** Timestamp of the reading the position comes from. */
+  LAST_UPDATE = 0;
+  /** The message, held without leading and trailing white space. */
+  readonly note = textField();
+  readonly watch: WatchHandle;
+  /** Set once a send failed for want of a connection: the SMS is then the way out. */
+  smsHighlighted = false;
+  /** The entry's spinner is up until the first reading or failure, or until the wait runs out. */
+  private waitingForPosition = true;
+  private readonly waitTimer: unknown;
+
+  constructor(private readonly ctx: Ctx) {
+    ctx.helper.loading();
+    const ok = (r: PositionReading) => this.posSuccess(r);
+    const fail = (e: unknown) => this.posError(e);
+    ctx.position.current({}, ok, fail);
+    this.watch = ctx.position.watch(ok, fail);
+    this.waitTimer = ctx.timers.setTimeout(() => this.firstPositionCame(), FIRST_POSITION_WAIT_MS);
+  }
+
+  /** The button is enabled: the text holds something besides white space. */
+  get canSend(): boolean {
+    return (this.note.value ?? '') !== '';
+  }
+
+  /**
+   * Only the entry's spinner is hidden here: a reading of the watch that comes while a message is
+   * being sent must not lift the spinner that keeps it from being sent twice.
+   */
+  private firstPositionCame(): void {
+    if (!this.waitingForPosition) return;
+    this.waitingForPosition = false;
+    this.ctx.timers.clearTimeout(this.waitTimer);
+    this.ctx.helper.stopLoading();
+  }
+
+  posSuccess(reading: PositionReading): void {
+    this.firstPositionCame();
+    if (!(reading.timestamp > this.LAST_UPDATE)) return;
+    this.LATITUDE = reading.lat;
+    this.LONGITUDE = reading.lng;
+    this.LAST_UPDATE = reading.timestamp;
+    // The time only: where the customer is stays out of the log.
+    this.ctx.log(`panic: position reading of ${reading.timestamp} taken`);
+  }
+
+  posError(error: unknown): void {
+    this.firstPositionCame();
+    const e = error as { code?: unknown; message?: unknown } | undefined;
+    this.ctx.log(`panic: position failed: ${String(e?.code ?? '')} ${String(e?.message ?? error)}`.trim());
+  }
+
+  sendPanic(text: string = this.note.value ?? ''): void {
+    const note = text.trim();
+    if (note === '') return;
+    const { ctx } = this;
+    if (this.LATITUDE === undefined || this.LONGITUDE === undefined) {
+      ctx.helper.toast(NO_POSITION);
+      return;
+    }
+    const call = sendPanic(ctx, {
+      note,
+      lat: this.LATITUDE,
+      lng: this.LONGITUDE,
+      id: ctx.login.userIdOrNull(),
+    });
+    ctx.busy.send('spinner', call, {
+      reply: (r) => {
+        const status = r.status;
+        ctx.helper.toast(
+          status !== undefined && Object.hasOwn(TOASTS, status) ? TOASTS[status]! : TOAST_OTHER,
+        );
+        if (status === 'OK') ctx.nav.rootNav('dashboard');
+      },
+      failure: async () => {
+        await ctx.ui.messageBox(NO_CONNECTION);
+        this.smsHighlighted = true;
+      },
+    });
+  }
+
+  /**
+   * The same message by SMS to the operator's emergency number, for a phone without data: the
+   * typed text, the position with a map link, and the time. Absent without a number in the settings.
+   */
+  get smsHref(): string | undefined {
+    const number = this.ctx.settings.panicSms.replace(/[^\d+]/g, '');
+    if (number === '') return undefined;
+    return `sms:${number}?body=${encodeURIComponent(this.smsText())}`;
+  }
+
+  smsText(): string {
+    const lines = ['Panic Button KALVORA'];
+    const note = (this.note.value ?? '').trim();
+    if (note !== '') lines.push(note);
+    if (this.LATITUDE !== undefined && this.LONGITUDE !== undefined) {
+      const at = `${this.LATITUDE.toFixed(6)},${this.LONGITUDE.toFixed(6)}`;
+      lines.push(`Lokasi: ${at}`, `https://maps.google.com/?q=${at}`);
+    } else {
+      lines.push('Lokasi: tidak diketahui');
+    }
+    const id = this.ctx.login.userId();
+    if (id) lines.push(`ID pengguna: ${id}`);
+    lines.push(`Waktu: ${formatDate(this.ctx.clock.now(), 'dd-MM-yyyy H:mm:ss')}`);
+    return lines.join('\n');
+  }
+
+  /** The watch ends with the screen. */
+  leave(): void {
+    this.ctx.position.clear(this.watch);
+    this.firstPositionCame();
+  }
+}

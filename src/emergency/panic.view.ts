@@ -1,0 +1,49 @@
+import { defineCustomElement as card } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as cardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
+import { html } from 'lit-html';
+import { valueOf } from '../app/form.view';
+import type { ScreenModule } from '../app/screens';
+import { PanicButtonController } from './panic';
+import './panic.css';
+
+for (const define of [card, cardContent, textarea]) define();
+
+function view(c: PanicButtonController) {
+  return html`<ion-card class="kv-panic-card">
+    <ion-card-content>
+      <ion-textarea
+        id="panic-note"
+        rows="8"
+        required
+        aria-label="Tulis pesan Anda"
+        placeholder="Tulis pesan Anda"
+        .value=${c.note.raw ?? ''}
+        @ionInput=${(e: Event) => c.note.input(valueOf(e))}
+      ></ion-textarea>
+      <ion-button
+        expand="block"
+        color="danger"
+        id="panic-send"
+        ?disabled=${!c.canSend}
+        @click=${() => c.sendPanic(c.note.value ?? '')}
+        >Panic Button</ion-button
+      >
+      ${
+        c.smsHref
+          ? html`<a
+              class=${c.smsHighlighted ? 'kv-panic-sms kv-highlight' : 'kv-panic-sms'}
+              id="panic-sms"
+              href=${c.smsHref}
+              >Tidak ada internet? Kirim lewat SMS</a
+            >`
+          : ''
+      }
+    </ion-card-content>
+  </ion-card>`;
+}
+
+export const panicScreen: ScreenModule<PanicButtonController> = {
+  create: (ctx) => new PanicButtonController(ctx),
+  view,
+};

@@ -1,0 +1,212 @@
+// The detail of one history record: a service with its place on a fixed map, or a towing with its
+// driving route.
+import type { Controller, Ctx } from '../app/context';
+import { formatDate, parseIsoDate } from '../app/format';
+import type { Scalar } from '../app/read';
+import type { Params } from '../app/screens';
+import { type MapState, ScreenMap } from '../app/screen-map';
+import type { LatLng, MapService } from '../platform/maps/port';
+import { getDetailLayanan, getDetailTowing, type ServiceDetail, type TowingDetail } from './data';
+
+export const NO_CONNECTION = 'Sorry, can not connected to internet';
+export const INVALID = 'Data tidak valid';
+export const NO_LOCATION = 'Lokasi tidak tersedia';
+/** Map areas, by the ids the view gives them. */
+export const SERVICE_MAP_AREA = 'mapDetailLayanan';
+export const TOWING_MAP_AREA = 'mapDetailTowing';
+
+export interface Row {
+  label: string;
+  value: string;
+}
+
+type MapPlan =
+  { kind: 'service'; at: LatLng } | { kind: 'towing'; origin: LatLng; destination: LatLng; area: string };
+
+const text = (v: Scalar | undefined) => (v === undefined ? '' : String(v));
+/** An ISO 8601 text as "dd MMMM yyyy"; any other value as received. */
+function requestDay(v: Scalar | undefined): string {
+  return typeof v === 'string' && parseIsoDate(v) ? formatDate(v, 'dd MMMM yyyy') : text(v);
+}
+const present = (v: Scalar | undefined) => v !== undefined && String(v).trim() !== '';
+
+export class DetailHistoryController implements Controller {
+  readonly type: string;
+  readonly id: string;
+  /** The reply's values, once a reply "OK" has come. */
+  layanan: ServiceDetail | undefined;
+  towing: TowingDetail | undefined;
+  /** Shown in the map area instead of a map. */
+  mapNote: string | undefined;
+  private readonly map: ScreenMap | undefined;
+  private plan: MapPlan | undefined;
+  private left = false;
+
+  constructor(
+    private readonly ctx: Ctx,
+    params: Params,
+  ) {
+    this.type = params.type ?? '';
+    this.id = params.id ?? '';
+    if (this.type !== 'layanan' && this.type !== 'towing') {
+      void this.invalid();
+      return;
+    }
+    // The map library loads while the record is asked for. Without it the map area says so.
+    this.map = new ScreenMap(ctx, (service) => this.setUp(service), null);
+    if (this.type === 'layanan') this.getDetailLayanan();
+    else this.getDetailTowing();
+  }
+
+  leave(): void {
+    this.left = true;
+  }
+
+  get page(): 'layanan' | 'towing' | undefined {
+    return this.type === 'layanan' || this.type === 'towing' ? this.type : undefined;
+  }
+
+  get mapState(): MapState {
+    return this.map?.state ?? 'not set up';
+  }
+
+  private getDetailLayanan(): void {
+    const { ctx } = this;
+    ctx.busy.send('spinner', getDetailLayanan(ctx, ctx.login.userId() ?? '', this.id), {
+      reply: (r) => {
+        if (this.left) return;
+        if (!r.ok) return this.invalid();
+        this.layanan = r;
+        if (!r.lokasi) {
+          this.mapNote = NO_LOCATION;
+          return;
+        }
+        this.plan = { kind: 'service', at: r.lokasi };
+        this.map!.start();
+      },
+      failure: () => this.failed(),
+    });
+  }
+
+  private getDetailTowing(): void {
+    const { ctx } = this;
+    ctx.busy.send('spinner', getDetailTowing(ctx, ctx.login.userId() ?? '', this.id), {
+      reply: (r) => {
+        if (this.left) return;
+        if (!r.ok) return this.invalid();
+        this.towing = r;
+        const { origin: o, destination: d } = r;
+        if (!o || !d) {
+          this.mapNote = NO_LOCATION;
+          return;
+        }
+        // The overlay is down already: the route is drawn whenever it comes.
+        this.setMaps(o.lat, o.lng, d.lat, d.lng, TOWING_MAP_AREA);
+      },
+      failure: () => this.failed(),
+    });
+  }
+
+  private failed(): void {
+    if (!this.left) void this.ctx.ui.messageBox(NO_CONNECTION);
+  }
+
+  private async invalid(): Promise<void> {
+    await this.ctx.ui.messageBox(INVALID);
+    if (!this.left) this.ctx.nav.back();
+  }
+
+  /** The towing map: the route from the pick-up point to the destination. */
+  setMaps(originLat: number, originLng: number, destLat: number, destLng: number, area: string): void {
+    this.plan = {
+      kind: 'towing',
+      origin: { lat: originLat, lng: originLng },
+      destination: { lat: destLat, lng: destLng },
+      area,
+    };
+    this.map?.start();
+  }
+
+  private setUp(service: MapService): void {
+    const plan = this.plan;
+    if (!plan) return;
+    if (plan.kind === 'service') {
+      const view = service.createMap(SERVICE_MAP_AREA, {
+        center: plan.at,
+        zoom: 15,
+        mapType: 'roadmap',
+        disableDefaultUI: true,
+        scrollwheel: false,
+        mapTypeControl: false,
+        scaleControl: false,
+        draggable: false,
+      });
+      view.addMarker({ position: plan.at, draggable: false });
+      return;
+    }
+    const view = service.createMap(plan.area, {
+      center: plan.origin,
+      zoom: 10,
+      mapType: 'roadmap',
+      disableDefaultUI: true,
+      scrollwheel: false,
+      mapTypeControl: false,
+      scaleControl: true,
+      zoomControl: true,
+      disableDoubleClickZoom: true,
+    });
+    const display = service.createRouteDisplay(view, { draggable: false });
+    service.createDirectionsService().route(plan.origin, plan.destination, (answer) => {
+      // Without a route the map stays on the pick-up point, with no pins.
+      if (this.left || answer.status !== 'OK' || !answer.route) return;
+      display.show(answer.route);
+    });
+  }
+
+  /** The service page's rows, labels only until the reply has come. */
+  get serviceRows(): Row[] {
+    const r = this.layanan;
+    const rows: Row[] = [
+      { label: 'Merk dan Tipe Kendaraan', value: r ? `${text(r.merk)} - ${text(r.tipe)}` : '' },
+      { label: 'Tanggal Request', value: text(r?.tanggal_request) },
+      { label: 'Status Pembayaran', value: text(r?.status_pembayaran) },
+      { label: 'Waktu Pengerjaan', value: text(r?.waktu_pengerjaan) },
+      { label: 'Petugas', value: text(r?.petugas) },
+      { label: 'Harga', value: text(r?.harga) },
+    ];
+    if (present(r?.nama_di_lokasi)) rows.push({ label: 'Nama', value: text(r!.nama_di_lokasi) });
+    if (present(r?.telepon_di_lokasi)) rows.push({ label: 'Telepon', value: text(r!.telepon_di_lokasi) });
+    return rows;
+  }
+
+  /** The towing page's three blocks of rows; the map closes the last one. */
+  get towingBlocks(): Array<{ title: string; rows: Row[] }> {
+    const r = this.towing;
+    return [
+      {
+        title: 'Info Order',
+        rows: [
+          { label: 'Kendaraan', value: r ? `${text(r.merk)} (${text(r.nopol)})` : '' },
+          { label: 'Tanggal Request', value: requestDay(r?.tanggal_request) },
+          { label: 'Detail Lokasi', value: text(r?.lokasi) },
+        ],
+      },
+      {
+        title: 'Info Proses Pengerjaan',
+        rows: [
+          { label: 'Harga', value: text(r?.harga) },
+          { label: 'Status Pembayaran', value: text(r?.status_pembayaran) },
+          { label: 'Waktu Pengerjaan', value: text(r?.waktu_pengerjaan) },
+        ],
+      },
+      {
+        title: 'Info Lain',
+        rows: [
+          { label: 'Supir', value: text(r?.supir) },
+          { label: 'Catatan Admin', value: text(r?.notes_admin) },
+          { label: 'Catatan Lokasi', value: text(r?.notes_place) },
+        ],
+      },
+    ];
+  }
+}

@@ -1,0 +1,85 @@
+import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as itemDivider } from '@ionic/core/components/ion-item-divider.js';
+import {
+  calendar,
+  call,
+  car,
+  cash,
+  chatbubbleEllipses,
+  documentText,
+  location,
+  person,
+  time,
+  wallet,
+} from 'ionicons/icons';
+import { html } from 'lit-html';
+import type { Params, ScreenModule } from '../app/screens';
+import { DetailHistoryController, type Row, SERVICE_MAP_AREA, TOWING_MAP_AREA } from './detail-history';
+import './history.css';
+
+for (const define of [icon, itemDivider]) define();
+
+// The label beside each icon says what the row is, so the icons are decoration.
+const ICON_OF: Record<string, string> = {
+  'Merk dan Tipe Kendaraan': car,
+  Kendaraan: car,
+  'Tanggal Request': calendar,
+  'Detail Lokasi': location,
+  'Status Pembayaran': wallet,
+  'Waktu Pengerjaan': time,
+  Petugas: person,
+  Supir: person,
+  Harga: cash,
+  'Catatan Admin': documentText,
+  'Catatan Lokasi': chatbubbleEllipses,
+  Nama: person,
+  Telepon: call,
+};
+
+const rowId = (label: string) => 'detail-' + label.toLowerCase().replace(/[^a-z]+/g, '-');
+
+function row(r: Row) {
+  return html`<ion-item class="kv-detail-row" id=${rowId(r.label)}>
+    <ion-icon slot="start" .icon=${ICON_OF[r.label]} aria-hidden="true"></ion-icon>
+    <ion-label>
+      <p class="kv-row-label">${r.label}</p>
+      <h2 class="kv-row-value">${r.value}</h2>
+    </ion-label>
+  </ion-item>`;
+}
+
+function mapArea(c: DetailHistoryController, area: string, name: string) {
+  const note = c.mapNote ?? (c.mapState === 'unavailable' ? 'Peta tidak tersedia.' : undefined);
+  return html`<div class="kv-detail-map">
+    <div id=${area} role="region" aria-label=${name}></div>
+    ${note !== undefined ? html`<p class="kv-map-note" id="detail-map-note">${note}</p>` : ''}
+  </div>`;
+}
+
+function servicePage(c: DetailHistoryController) {
+  return html`${mapArea(c, SERVICE_MAP_AREA, 'Peta lokasi layanan')}
+    <ion-list>${c.serviceRows.map(row)}</ion-list>`;
+}
+
+function towingPage(c: DetailHistoryController) {
+  const blocks = c.towingBlocks;
+  return html`${blocks.map(
+    (b, i) =>
+      html`<section class="kv-detail-block" aria-labelledby=${'detail-block-' + i}>
+        <ion-item-divider><ion-label id=${'detail-block-' + i}>${b.title}</ion-label></ion-item-divider>
+        <ion-list>${b.rows.map(row)}</ion-list>
+        ${i === blocks.length - 1 ? mapArea(c, TOWING_MAP_AREA, 'Peta rute towing') : ''}
+      </section>`,
+  )}`;
+}
+
+function view(c: DetailHistoryController) {
+  if (c.page === 'layanan') return servicePage(c);
+  if (c.page === 'towing') return towingPage(c);
+  return html``;
+}
+
+export const detailHistoryScreen: ScreenModule<DetailHistoryController> = {
+  create: (ctx, params: Params) => new DetailHistoryController(ctx, params),
+  view,
+};

@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { fakePlatform } from '../platform/fake';
+import { HistoryController, NO_CONNECTION } from './history';
+
+const loggedIn = { towing_login: 'YES', towing_user_id: '7' };
+
+const SERVICE = {
+  id: 4,
+  merk: 'Toyota',
+  tipe: 'Avanza',
+  tanggal_request: '2025-03-08 14:22:05',
+  status_pembayaran: 'Lunas',
+};
+const TOWING = {
+  id: 9,
+  merk: 'Honda',
+  nopol: 'F 1876 AB',
+  tanggal_request: '2024-11-03T07:18:45',
+  status_pembayaran: 'Lunas',
+};
+const member = (id: number | string, status?: string) => ({
+  id,
+  merk: 'Honda',
+  tipe: 'Jazz RS',
+  nopol: 'F 1876 AB',
+  status,
+});
+
+const reply = (layanan = 'OK', towing = 'OK', members = 'OK') => ({
+  layanan_history: { status: layanan, Layanan: [SERVICE] },
+  towing_history: { status: towing, Towing: [TOWING] },
+  member_history: {
+    status: members,
+    Member: [member(1, 'Approve'), member('2', 'approve'), member(3), member(4, 'Menunggu Pembayaran')],
+  },
+});
+
+function screen() {
+  const p = fakePlatform({ store: loggedIn, random: [0.5] });
+  p.ctx.nav.openRoot('history');
+  return { p, c: new HistoryController(p.ctx) };
+}
+
+async function loaded(body: unknown = reply()) {
+  const s = screen();
+  s.p.http.last().reply(body);
+  await s.p.settle();
+  return s;
+}
+
+describe('history lists', () => {
+  it('one request under the spinner, on the "Towing" tab; tabs switch without another request', async () => {
+    const { p, c } = screen();
+    const r = p.http.last();
+    expect([r.method, r.body]).toEqual(['GET', undefined]);
+    expect(r.path).toMatch(/^\/get_history_request\/7\/[a-zA-Z]{14}$/);
+    expect([p.ui.overlay, c.showSection, c.towingCards]).toEqual(['spinner', 'towing', []]);
+    r.reply(reply());
+    await p.settle();
+    expect(p.ui.overlay).toBe('none');
+    for (const s of ['layanan', 'member', 'towing'] as const) c.changeSection(s);
+    expect(c.showSection).toBe('towing');
+    expect(p.http.requests).toHaveLength(1);
+    expect([c.serviceCards.length, c.towingCards.length, c.memberCards.length]).toEqual([1, 1, 4]);
+  });
+
+  it('a failed request: overlay down, then the connection alert; every tab empty', async () => {
+    const { p, c } = screen();
+    p.http.last().fail();
+    await p.settle();
+    expect(p.ui.texts()).toEqual([NO_CONNECTION]);
+    expect(p.ui.dialogs[0]!.overlayAtOpen).toBe('none');
+    expect([c.serviceCards, c.towingCards, c.memberCards]).toEqual([[], [], []]);
+    expect(p.nav.history()).toEqual(['history']);
+  });
+
+  it.each([
+    ['every status "OK"', reply(), 1, true, true],
+    ['service status not "OK": its tab empty', reply('NO'), 0, true, true],
+    ['towing status not "OK": cards without header', reply('OK', 'NO'), 1, false, true],
+    ['member status in lower case: cards without header', reply('OK', 'OK', 'ok'), 1, true, false],
+    [
+      'no status at all',
+      { layanan_history: { Layanan: [SERVICE] }, towing_history: { Towing: [TOWING] } },
+      0,
+      false,
+      undefined,
+    ],
+  ])('%s', async (_n, body, services, towingHeader, memberHeader) => {
+    const { c } = await loaded(body);
+    expect(c.serviceCards).toHaveLength(services);
+    expect(c.towingCards.map((k) => k.header !== undefined)).toEqual([towingHeader]);
+    expect(c.memberCards.map((k) => k.header !== undefined)).toEqual(
+      memberHeader === undefined ? [] : [memberHeader, memberHeader, memberHeader, memberHeader],
+    );
+  });
+
+  it('the lines of each card, values as received', async () => {
+    const { c } = await loaded();
+    expect(c.serviceCards[0]!.lines).toEqual([
+      'Merk: Toyota',
+      'Tipe: Avanza',
+      'Waktu Request: 2025-03-08 14:22:05',
+      'Status Pembayaran: Lunas',
+    ]);
+    const t = c.towingCards[0]!;
+    expect([t.header, t.tanggal, t.status]).toEqual([
+      'Honda (F 1876 AB)',
+      'Tanggal Request: 2024-11-03T07:18:45',
+      'Lunas',
+    ]);
+    const m = c.memberCards[3]!;
+    expect([m.header, m.nopol, m.status]).toEqual([
+      'Honda Jazz RS',
+      'Nomor Polisi: F 1876 AB',
+      'Menunggu Pembayaran',
+    ]);
+  });
+
+  it('"Lunas" for exactly "Approve"; "approve", none or another status give "Konfirmasi"', async () => {
+    const { c } = await loaded();
+    expect(c.memberCards.map((k) => [k.status, k.paid])).toEqual([
+      ['Approve', true],
+      ['approve', false],
+      ['', false],
+      ['Menunggu Pembayaran', false],
+    ]);
+  });
+
+  it('missing objects and lists leave their tabs empty, without a message', async () => {
+    const { p, c } = await loaded({ towing_history: { status: 'OK' } });
+    expect([c.serviceCards, c.towingCards, c.memberCards]).toEqual([[], [], []]);
+    expect(p.ui.texts()).toEqual([]);
+  });
+
+  it.each([
+    ['layanan', SERVICE.id],
+    ['towing', TOWING.id],
+  ] as const)('a %s card opens its detail with the id and a fresh random suffix', async (type, id) => {
+    const { p, c } = await loaded(reply('OK', 'NO'));
+    c.openDetail(type, type === 'layanan' ? c.serviceCards[0]!.record : c.towingCards[0]!.record);
+    expect(p.nav.current()).toEqual({
+      screen: 'detailHistory',
+      params: { type, id: String(id), rand: 'AAAAAAAAAAAAAA' },
+    });
+  });
+
+  it('"Konfirmasi" hands the id over both in the hand-over value and as the screen parameter', async () => {
+    const first = await loaded();
+    first.c.openKonfirmasi(first.c.memberCards[3]!.record);
+    expect(first.p.ctx.handover.id_kendaraan).toBe(4);
+    expect(first.p.nav.current()).toEqual({ screen: 'memberConfirmation', params: { id: '4' } });
+    const { p, c } = await loaded();
+    c.openKonfirmasi(c.memberCards[1]!.record);
+    expect(p.ctx.handover.id_kendaraan).toBe('2');
+  });
+
+  it.each([
+    ['a card twice', (c: HistoryController) => c.openDetail('towing', c.towingCards[0]!.record)],
+    ['two "Konfirmasi"', (c: HistoryController) => c.openKonfirmasi(c.memberCards[3]!.record)],
+  ])('%s tapped before the next screen shows: only the first opens', async (_n, tap) => {
+    const { p, c } = await loaded();
+    tap(c);
+    c.openDetail('layanan', c.serviceCards[0]!.record);
+    c.openKonfirmasi(c.memberCards[1]!.record);
+    expect(p.nav.history()).toHaveLength(2);
+    expect(p.ctx.handover.id_kendaraan).toBe(p.nav.current()!.screen === 'memberConfirmation' ? 4 : '');
+  });
+
+  it('a reply after the screen was left changes nothing and says nothing', async () => {
+    const { p, c } = screen();
+    c.leave();
+    p.http.last().fail();
+    await p.settle();
+    expect(p.ui.texts()).toEqual([]);
+    expect(p.ui.overlay).toBe('none');
+  });
+});

@@ -1,0 +1,36 @@
+// The article reader.
+import type { Controller, Ctx } from '../app/context';
+import type { Params } from '../app/screens';
+import { toDate } from './artikel';
+import { article } from './data';
+
+export const NOT_FOUND = 'Artikel tidak ditemukan';
+export const NO_CONNECTION = 'Gagal tehubung ke server';
+
+export class BacaArtikelController implements Controller {
+  judul: string | undefined;
+  tanggal: string | undefined;
+  /** The body, rich text. */
+  contentArtikel: string | undefined;
+
+  constructor(ctx: Ctx, params: Params) {
+    ctx.busy.send('loading', article(ctx, params.id ?? ''), {
+      reply: async (r) => {
+        if (!r.ok) {
+          await ctx.ui.messageBox(NOT_FOUND);
+          // The list is built anew from page 1.
+          ctx.nav.back();
+          return;
+        }
+        this.judul = r.judul;
+        this.tanggal = r.tanggal;
+        this.contentArtikel = r.artikel;
+      },
+      failure: () => void ctx.ui.messageBox(NO_CONNECTION),
+    });
+  }
+
+  toDate(text: unknown): Date | undefined {
+    return toDate(text);
+  }
+}

@@ -1,0 +1,82 @@
+// The information requests: about text, contact data, a page of articles, one article.
+import type { Ctx } from '../app/context';
+import { randStr } from '../app/format';
+import { isObj, list, marker, num, str, textOrNumber, type Obj } from '../app/read';
+import type { Call } from '../app/requests';
+
+type Env = Pick<Ctx, 'clock'>;
+
+export interface AboutReply {
+  ok: boolean;
+  /** The about text (rich text). */
+  harga?: string;
+}
+
+export const about = (env: Env): Call<AboutReply> => ({
+  method: 'GET',
+  path: ['tentang_kami', randStr(() => env.clock.random())],
+  read: (reply) => ({ ok: marker(reply, 'data', 'OK'), harga: str(reply.harga) }),
+});
+
+export interface ContactReply {
+  /** Rich text. */
+  alamat?: string;
+  phone?: string;
+}
+
+/** No suffix, and no marker: every reply is shown. */
+export const contact = (): Call<ContactReply> => ({
+  method: 'GET',
+  path: ['kontak_kami'],
+  read: (reply) => ({ alamat: str(reply.alamat), phone: textOrNumber(reply.phone) }),
+});
+
+export interface ArticleEntry {
+  id?: string;
+  judul?: string;
+  tanggal?: string;
+}
+
+export interface ArticlePage {
+  ok: boolean;
+  /** Absent when the reply has no `total` object. */
+  total?: { total_artikel?: number; total_page?: number };
+  artikel?: ArticleEntry[];
+}
+
+const readEntry = (o: Obj): ArticleEntry => ({
+  id: textOrNumber(o.id),
+  judul: textOrNumber(o.judul),
+  tanggal: str(o.tanggal),
+});
+
+export const articlePage = (env: Env, page: number): Call<ArticlePage> => ({
+  method: 'GET',
+  path: ['artikel', String(page), randStr(() => env.clock.random())],
+  read: (reply) => ({
+    ok: marker(reply, 'data', 'OK'),
+    total: isObj(reply.total)
+      ? { total_artikel: num(reply.total.total_artikel), total_page: num(reply.total.total_page) }
+      : undefined,
+    artikel: list(reply.artikel, readEntry),
+  }),
+});
+
+export interface ArticleReply {
+  ok: boolean;
+  judul?: string;
+  tanggal?: string;
+  /** The body, rich text. */
+  artikel?: string;
+}
+
+export const article = (env: Env, id: string): Call<ArticleReply> => ({
+  method: 'GET',
+  path: ['baca_artikel', id, randStr(() => env.clock.random())],
+  read: (reply) => ({
+    ok: marker(reply, 'data', 'OK'),
+    judul: textOrNumber(reply.judul),
+    tanggal: str(reply.tanggal),
+    artikel: str(reply.artikel),
+  }),
+});

@@ -1,0 +1,28 @@
+import { defineCustomElement as card } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as cardContent } from '@ionic/core/components/ion-card-content.js';
+import { html } from 'lit-html';
+import type { ScreenModule } from '../app/screens';
+import { KontakController } from './kontak';
+import { richText } from './rich.view';
+import './info.css';
+
+for (const define of [card, cardContent]) define();
+
+const view = (c: KontakController) =>
+  html`<ion-card>
+    <ion-card-content class="kv-kontak">
+      <h2>Kontak Kami</h2>
+      <div id="kontak-alamat">${richText(c.alamat)}</div>
+      <p>
+        <b>Phone :</b>
+        <span id="kontak-phone"
+          >${c.phoneParts.map((part) => (part.href ? html`<a href=${part.href}>${part.text}</a>` : part.text))}</span
+        >
+      </p>
+    </ion-card-content>
+  </ion-card>`;
+
+export const kontakScreen: ScreenModule<KontakController> = {
+  create: (ctx) => new KontakController(ctx),
+  view,
+};

@@ -1,0 +1,122 @@
+// The membership requests: price and benefits, the registration, the receiving banks and the
+// payment confirmation.
+import type { Ctx } from '../app/context';
+import { randStr } from '../app/format';
+import { list, marker, num, str, textOrNumber } from '../app/read';
+import type { Call } from '../app/requests';
+
+type Env = Pick<Ctx, 'clock'>;
+
+const suffix = (env: Env) => randStr(() => env.clock.random());
+
+export interface PriceReply {
+  ok: boolean;
+  /** A number or a numeric text, as received; anything else reads as absent. */
+  harga?: number | string;
+  /** Rich text; "" when absent. */
+  keuntungan: string;
+}
+
+function price(v: unknown): number | string | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  return typeof v === 'string' && num(v) !== undefined ? v : undefined;
+}
+
+export const memberPrice = (env: Env): Call<PriceReply> => ({
+  method: 'GET',
+  path: ['harga_member', suffix(env)],
+  read: (reply) => ({
+    ok: marker(reply, 'data', 'OK'),
+    harga: price(reply.harga),
+    keuntungan: str(reply.keuntungan) ?? '',
+  }),
+});
+
+export interface MemberRegistration {
+  userId: string | null;
+  nomorPolisi: string;
+  merkKendaraan: string;
+  tipeKendaraan: string;
+  /** "yyyy-MM-dd"; null while no day has been picked. */
+  masaBerlakuSTNK: string | null;
+  /** "yyyy-MM-dd HH:mm:ss"; null while no day has been picked. */
+  masaBerlakuSTNKdateTime: string | null;
+  tahunKendaraan: string;
+}
+
+export interface StatusReply {
+  ok: boolean;
+}
+
+/** No token in this body. */
+export const registerMember = (env: Env, r: MemberRegistration): Call<StatusReply> => ({
+  method: 'POST',
+  path: ['member_register', suffix(env)],
+  body: {
+    userId: r.userId,
+    nomorPolisi: r.nomorPolisi,
+    merkKendaraan: r.merkKendaraan,
+    tipeKendaraan: r.tipeKendaraan,
+    masaBerlakuSTNK: r.masaBerlakuSTNK,
+    masaBerlakuSTNKdateTime: r.masaBerlakuSTNKdateTime,
+    tahunKendaraan: r.tahunKendaraan,
+  },
+  read: (reply) => ({ ok: marker(reply, 'status', 'OK') }),
+});
+
+export interface Bank {
+  /** "" when the entry has none. */
+  name: string;
+  norek?: string;
+}
+
+export interface BankListReply {
+  /** Absent when the reply has no list. */
+  Bank?: Bank[];
+}
+
+/** No marker: the list is taken from any reply. */
+export const bankList = (env: Env): Call<BankListReply> => ({
+  method: 'GET',
+  path: ['get_bank_list', suffix(env)],
+  read: (reply) => ({
+    Bank: list(reply.Bank, (b) => ({ name: textOrNumber(b.name) ?? '', norek: textOrNumber(b.norek) })),
+  }),
+});
+
+export interface PaymentConfirmation {
+  /** The member vehicle record's id, as the history gave it. */
+  id_kendaraan: string | number;
+  pengirim: string;
+  norek: number;
+  /** Position of the chosen bank in the bank list, from 0. */
+  bankId: number;
+  nominal: number;
+  /** "yyyy-MM-dd H:mm:ss", local time. */
+  tanggalTransfer: string;
+}
+
+/** No token in this body; the receiving account number is not sent, only the bank's position. */
+export const confirmPayment = (env: Env, userId: string, c: PaymentConfirmation): Call<StatusReply> => ({
+  method: 'POST',
+  path: ['konfirmasi_pembayaran_member', userId, suffix(env)],
+  body: {
+    id_kendaraan: c.id_kendaraan,
+    pengirim: c.pengirim,
+    norek: c.norek,
+    bankId: c.bankId,
+    nominal: c.nominal,
+    tanggalTransfer: c.tanggalTransfer,
+  },
+  read: (reply) => ({ ok: marker(reply, 'status', 'OK') }),
+});
+
+/**
+ * The decimal digits at the start of an account number as a whole number, written out without
+ * leading zeros; none without one. Kept as digits: a long account number would lose its last
+ * digits as a floating-point number, and this one is shown for the customer to check.
+ */
+export function leadingDigits(text: string | undefined): string | undefined {
+  const m = /^\d+/.exec(text ?? '');
+  return m ? m[0].replace(/^0+(?=\d)/, '') : undefined;
+}

@@ -1,0 +1,269 @@
+import { describe, expect, it } from 'vitest';
+import { fakePlatform, type FakePlatform } from '../platform/fake';
+import {
+  BANK_POPUP_TITLE,
+  CONFIRM_REFUSED,
+  KonfirmasiMemberRegisterController,
+  NO_CONNECTION,
+} from './member-confirmation';
+
+const loggedIn = { towing_login: 'YES', towing_user_id: '7' };
+const BANKS = {
+  Bank: [
+    { id: 31, name: 'Bank BCA', norek: '8730412256' },
+    { id: 5, name: 'Bank Mandiri', norek: '1270010098765' },
+    { id: 17, name: 'Bank BNI', norek: '0012345678' },
+    { id: 2, name: 'Bank Syariah', norek: 'BSI-7001' },
+    { id: 8, name: 'Bank Digital', norek: '9876543210123456789' },
+  ],
+};
+type C = KonfirmasiMemberRegisterController;
+
+function screen(handover: string | number = 12) {
+  const p = fakePlatform({ store: loggedIn });
+  p.ctx.nav.openRoot('history');
+  p.ctx.handover.id_kendaraan = handover;
+  p.ctx.nav.open('memberConfirmation', { id: '99' });
+  return { p, c: new KonfirmasiMemberRegisterController(p.ctx, { id: '99' }) };
+}
+
+async function withBanks(reply: unknown = BANKS, handover: string | number = 12) {
+  const s = screen(handover);
+  s.p.http.last().reply(reply);
+  await s.p.settle();
+  return s;
+}
+
+async function chooseBank(p: FakePlatform, c: C, row: number | undefined) {
+  const picking = c.pickBank();
+  p.ui.top()!.close(row === undefined ? undefined : 'row:' + row);
+  await picking;
+}
+
+async function pickTime(p: FakePlatform, c: C, at: Date | undefined) {
+  const picking = c.pickTanggal();
+  p.ui.top()!.close(at);
+  await picking;
+}
+
+/** Banks loaded, every field filled, a bank and a time chosen. */
+async function complete(handover: string | number = 12, bank = 0) {
+  const s = await withBanks(BANKS, handover);
+  s.c.nomorRekeningPengirim.input('0012340');
+  s.c.namaRekeningPengirim.input(' Sari Wulandari ');
+  s.c.nominal.input('250000');
+  await chooseBank(s.p, s.c, bank);
+  await pickTime(s.p, s.c, new Date(2026, 11, 23, 9, 5, 0));
+  return s;
+}
+
+describe('payment confirmation: banks', () => {
+  it('loads the banks under the spinner on opening, the id taken from the hand-over value', async () => {
+    const { p, c } = screen(12);
+    const r = p.http.last();
+    expect([r.method, r.body]).toEqual(['GET', undefined]);
+    expect(r.path).toMatch(/^\/get_bank_list\/[a-zA-Z]{14}$/);
+    expect(p.ui.overlay).toBe('spinner');
+    expect(c.id_kendaraan).toBe(12);
+    r.reply(BANKS);
+    await p.settle();
+    expect(c.bankList?.map((b) => b.name)).toEqual(BANKS.Bank.map((b) => b.name));
+    expect(p.ui.overlay).toBe('none');
+  });
+
+  it('the bank popup: its title, one row per bank in order, no buttons', async () => {
+    const { p, c } = await withBanks();
+    void c.pickBank();
+    const d = p.ui.top()!;
+    expect([d.kind, d.title]).toEqual(['popup', BANK_POPUP_TITLE]);
+    expect(d.options).toMatchObject({
+      rows: ['Bank BCA', 'Bank Mandiri', 'Bank BNI', 'Bank Syariah', 'Bank Digital'],
+      buttons: [],
+    });
+  });
+
+  it.each([
+    ['first bank', 0, 0, '8730412256'],
+    ['leading zeros fall away', 2, 2, '12345678'],
+    ['no leading digit: no account number', 3, 3, undefined],
+    ['long account number: every digit kept', 4, 4, '9876543210123456789'],
+  ])('choosing the %s', async (_n, row, bankId, rekening) => {
+    const { p, c } = await withBanks();
+    await chooseBank(p, c, row);
+    expect([c.bankId, c.rekeningTujuan]).toEqual([bankId, rekening]);
+  });
+
+  it.each([
+    ['bank popup', (c: C) => c.pickBank(), 'row:1'],
+    ['transfer time picker', (c: C) => c.pickTanggal(), new Date(2026, 11, 22, 8, 0, 0)],
+  ] as const)('a second tap while the %s is open opens no second one', async (_n, open, result) => {
+    const { p, c } = await withBanks();
+    const first = open(c);
+    void open(c);
+    expect(p.ui.dialogs.filter((d) => d.open)).toHaveLength(1);
+    p.ui.top()!.close(result);
+    await first;
+    expect([c.bankId, c.tanggalShown]).toEqual(
+      typeof result === 'string' ? [1, ''] : [undefined, '22-12-2026 8:00:00'],
+    );
+    void open(c);
+    expect(p.ui.dialogs.filter((d) => d.open)).toHaveLength(1);
+  });
+
+  it('leaving the popup without a row changes nothing; a later choice replaces the first', async () => {
+    const { p, c } = await withBanks();
+    await chooseBank(p, c, undefined);
+    expect([c.bankId, c.rekeningTujuan]).toEqual([undefined, undefined]);
+    await chooseBank(p, c, 1);
+    await chooseBank(p, c, undefined);
+    expect([c.bankId, c.rekeningTujuan]).toEqual([1, '1270010098765']);
+    await chooseBank(p, c, 2);
+    expect([c.bankId, c.rekeningTujuan]).toEqual([2, '12345678']);
+  });
+
+  it.each([
+    ['failed', (p: FakePlatform) => p.http.last().fail(), [NO_CONNECTION]],
+    ['answered without a list', (p: FakePlatform) => p.http.last().reply({ status: 'OK' }), []],
+  ])('bank list %s: the popup opens empty and nothing can be chosen', async (_n, answer, texts) => {
+    const { p, c } = screen();
+    answer(p);
+    await p.settle();
+    expect(p.ui.texts()).toEqual(texts);
+    expect(p.ui.dialogs.map((d) => d.overlayAtOpen)).toEqual(texts.map(() => 'none'));
+    void c.pickBank();
+    expect(p.ui.top()!.options).toMatchObject({ rows: [] });
+    p.ui.top()!.close('row:0');
+    await p.settle();
+    expect(c.rekeningTujuan).toBeUndefined();
+  });
+});
+
+describe('payment confirmation: the form', () => {
+  it('the picker opens on the current time before a pick, then on the last pick', async () => {
+    const { p, c } = await withBanks();
+    const opened: Array<Date | undefined> = [];
+    const pickDateTime = p.ctx.ui.pickDateTime.bind(p.ctx.ui);
+    p.ctx.ui.pickDateTime = (initial) => {
+      opened.push(initial);
+      return pickDateTime(initial);
+    };
+    await pickTime(p, c, new Date(2026, 11, 20, 14, 30, 0));
+    await pickTime(p, c, undefined);
+    expect(opened).toEqual([new Date(2026, 11, 23, 9, 5, 7), new Date(2026, 11, 20, 14, 30, 0)]);
+    expect(c.tanggalShown).toBe('20-12-2026 14:30:00');
+  });
+
+  it('the transfer time: "dd-MM-yyyy H:mm:ss" on screen; nothing before a pick; a cancelled pick keeps it', async () => {
+    const { p, c } = await withBanks();
+    expect(c.tanggalShown).toBe('');
+    await pickTime(p, c, new Date(2026, 11, 23, 9, 5, 0));
+    expect(c.tanggalShown).toBe('23-12-2026 9:05:00');
+    void c.pickTanggal();
+    expect(p.ui.top()!.kind).toBe('dateTime');
+    p.ui.top()!.close(undefined);
+    await p.settle();
+    expect(c.tanggalShown).toBe('23-12-2026 9:05:00');
+  });
+
+  it.each([
+    ['complete', () => undefined, true],
+    ['a zero amount', (c: C) => c.nominal.input('0'), true],
+    ['a negative amount', (c: C) => c.nominal.input('-5'), true],
+    ['sender number not a number', (c: C) => c.nomorRekeningPengirim.input('12a'), false],
+    ['sender number emptied', (c: C) => c.nomorRekeningPengirim.input(''), false],
+    ['sender number beyond any number', (c: C) => c.nomorRekeningPengirim.input('1e999'), false],
+    ['amount beyond any number', (c: C) => c.nominal.input('-1e999'), false],
+    ['amount emptied', (c: C) => c.nominal.input(''), false],
+    ['name blank', (c: C) => c.namaRekeningPengirim.input('  '), false],
+    [
+      'no receiving account',
+      (c: C) => {
+        c.rekeningTujuan = undefined;
+      },
+      false,
+    ],
+    [
+      'no transfer time',
+      (c: C) => {
+        c.tanggalTransfer = undefined;
+      },
+      false,
+    ],
+  ])('"Register" enabled: %s', async (_n, spoil, enabled) => {
+    const { p, c } = await complete();
+    spoil(c);
+    expect(c.canConfirm).toBe(enabled);
+    c.doConfirm();
+    expect(p.http.requests.filter((r) => !r.answered)).toHaveLength(enabled ? 1 : 0);
+  });
+
+  it('an empty hand-over value keeps "Register" disabled whatever is entered', async () => {
+    const { p, c } = await complete('');
+    expect(c.canConfirm).toBe(false);
+    c.doConfirm();
+    expect(p.http.requests).toHaveLength(1);
+  });
+
+  it('a bank without a leading digit keeps "Register" disabled', async () => {
+    const { c } = await complete(12, 3);
+    expect(c.canConfirm).toBe(false);
+  });
+
+  it.each([
+    [0, 12, '{"id_kendaraan":12,'],
+    [2, '12', '{"id_kendaraan":"12",'],
+  ])('sends bank %i as its position, the id as handed over', async (bank, handover, start) => {
+    const { p, c } = await complete(handover, bank);
+    c.doConfirm();
+    const r = p.http.last();
+    expect(r.method).toBe('POST');
+    expect(r.path).toMatch(/^\/konfirmasi_pembayaran_member\/7\/[a-zA-Z]{14}$/);
+    expect(r.body).toBe(
+      start +
+        `"pengirim":"Sari Wulandari","norek":12340,"bankId":${bank},"nominal":250000,` +
+        '"tanggalTransfer":"2026-12-23 9:05:00"}',
+    );
+    expect(p.ui.overlay).toBe('spinner');
+  });
+});
+
+describe('payment confirmation: the outcome', () => {
+  it('accepted: back to the history without a message', async () => {
+    const { p, c } = await complete();
+    c.doConfirm();
+    p.http.last().reply({ status: 'OK' });
+    await p.settle();
+    expect(p.ui.dialogs.filter((d) => d.kind === 'messageBox')).toEqual([]);
+    expect(p.nav.history()).toEqual(['history']);
+    expect(p.ui.overlay).toBe('none');
+  });
+
+  it.each([
+    ['refused', (p: FakePlatform) => p.http.last().reply({ status: 'NO' }), CONFIRM_REFUSED],
+    ['failed', (p: FakePlatform) => p.http.last().fail(), NO_CONNECTION],
+  ])('%s: its message; the screen and every entry stay', async (_n, answer, text) => {
+    const { p, c } = await complete();
+    c.doConfirm();
+    answer(p);
+    await p.settle();
+    expect(p.ui.texts().at(-1)).toBe(text);
+    expect(p.ui.top()!.overlayAtOpen).toBe('none');
+    expect(p.nav.history()).toEqual(['history', 'memberConfirmation']);
+    expect([c.nomorRekeningPengirim.value, c.namaRekeningPengirim.value, c.bankId, c.canConfirm]).toEqual([
+      12340,
+      'Sari Wulandari',
+      0,
+      true,
+    ]);
+  });
+
+  it('accepted after the screen was left: no going back from another screen', async () => {
+    const { p, c } = await complete();
+    c.doConfirm();
+    p.ctx.nav.open('dashboard');
+    c.leave();
+    p.http.last().reply({ status: 'OK' });
+    await p.settle();
+    expect(p.nav.history()).toEqual(['history', 'memberConfirmation', 'dashboard']);
+  });
+});

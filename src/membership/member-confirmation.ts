@@ -1,0 +1,135 @@
+// Payment confirmation of a member vehicle: the receiving bank, the sender's account, the amount
+// and the time of the transfer.
+import type { Controller, Ctx } from '../app/context';
+import { numberField, textField } from '../app/fields';
+import { formatDate } from '../app/format';
+import type { Params } from '../app/screens';
+import { type Bank, bankList, confirmPayment, leadingDigits } from './data';
+import { NO_CONNECTION } from './member-register';
+
+export { NO_CONNECTION };
+export const CONFIRM_REFUSED = 'Gagal melakukan konfirmasi !!';
+export const BANK_POPUP_TITLE = 'Pilih Bank Tujuan';
+
+/** "1e999" passes as a number field's number, but would go out as null. */
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+export class KonfirmasiMemberRegisterController implements Controller {
+  /** Taken from the hand-over value when the screen opens; the screen parameter is not read. */
+  readonly id_kendaraan: string | number;
+  bankList: Bank[] | undefined;
+  bankId: number | undefined;
+  /** The chosen bank's account number as a whole number (its digits), for display only. */
+  rekeningTujuan: string | undefined;
+  readonly nomorRekeningPengirim = numberField();
+  readonly namaRekeningPengirim = textField();
+  readonly nominal = numberField();
+  tanggalTransfer: Date | undefined;
+  private left = false;
+  private dialogOpen = false;
+
+  constructor(
+    private readonly ctx: Ctx,
+    _params: Params = {},
+  ) {
+    this.id_kendaraan = ctx.handover.id_kendaraan;
+    this.getBank();
+  }
+
+  leave(): void {
+    this.left = true;
+  }
+
+  getBank(): void {
+    const { ctx } = this;
+    ctx.busy.send('spinner', bankList(ctx), {
+      reply: (r) => {
+        if (!this.left) this.bankList = r.Bank;
+      },
+      failure: () => {
+        if (!this.left) void ctx.ui.messageBox(NO_CONNECTION);
+      },
+    });
+  }
+
+  /** The bank popup; leaving it without a row changes nothing. */
+  async pickBank(): Promise<void> {
+    const rows = (this.bankList ?? []).map((b) => b.name);
+    const picked = await this.oneDialog(() =>
+      this.ctx.ui.popup({ title: BANK_POPUP_TITLE, rows, buttons: [] }),
+    );
+    const m = /^row:(\d+)$/.exec(picked ?? '');
+    if (m) this.setIndex(Number(m[1]));
+  }
+
+  setIndex(index: number): void {
+    const bank = this.bankList?.[index];
+    if (!bank) return;
+    this.bankId = index;
+    this.rekeningTujuan = leadingDigits(bank.norek);
+  }
+
+  /**
+   * Opens on the last pick, else on the current time: a picker without a value shows today and
+   * the time in its header, yet "Selesai" would then hand back nothing.
+   */
+  async pickTanggal(): Promise<void> {
+    const picked = await this.oneDialog(() =>
+      this.ctx.ui.pickDateTime(this.tanggalTransfer ?? this.ctx.clock.now()),
+    );
+    if (picked) this.tanggalTransfer = picked;
+  }
+
+  /** A second tap while a popup or picker is still opening would stack a second one on it. */
+  private async oneDialog<T>(open: () => Promise<T>): Promise<T | undefined> {
+    if (this.dialogOpen) return undefined;
+    this.dialogOpen = true;
+    try {
+      return await open();
+    } finally {
+      this.dialogOpen = false;
+    }
+  }
+
+  /** The picked transfer time as shown, "dd-MM-yyyy H:mm:ss"; "" before a pick. */
+  get tanggalShown(): string {
+    return formatDate(this.tanggalTransfer, 'dd-MM-yyyy H:mm:ss');
+  }
+
+  get canConfirm(): boolean {
+    return (
+      isNumber(this.nomorRekeningPengirim.value) &&
+      (this.namaRekeningPengirim.value ?? '') !== '' &&
+      this.rekeningTujuan !== undefined &&
+      this.bankId !== undefined &&
+      isNumber(this.nominal.value) &&
+      this.id_kendaraan !== '' &&
+      this.tanggalTransfer !== undefined
+    );
+  }
+
+  doConfirm(): void {
+    if (!this.canConfirm) return;
+    const { ctx } = this;
+    const call = confirmPayment(ctx, ctx.login.userId() ?? '', {
+      id_kendaraan: this.id_kendaraan,
+      pengirim: this.namaRekeningPengirim.value!,
+      norek: this.nomorRekeningPengirim.value!,
+      bankId: this.bankId!,
+      nominal: this.nominal.value!,
+      tanggalTransfer: formatDate(this.tanggalTransfer, 'yyyy-MM-dd H:mm:ss'),
+    });
+    ctx.busy.send('spinner', call, {
+      reply: (r) => {
+        if (!r.ok) {
+          void ctx.ui.messageBox(CONFIRM_REFUSED);
+          return;
+        }
+        // Back to the history, which loads anew; after the screen was left that would be some
+        // other screen.
+        if (!this.left) ctx.nav.back();
+      },
+      failure: () => void ctx.ui.messageBox(NO_CONNECTION),
+    });
+  }
+}

@@ -1,0 +1,114 @@
+// Membership registration: price and benefits, the vehicle's data, the agreement, the request.
+import type { Controller, Ctx } from '../app/context';
+import { textField } from '../app/fields';
+import { dayOf, pickStnkDay } from '../account/register';
+import { memberPrice, registerMember } from './data';
+
+export const NO_CONNECTION = 'Sorry, can not connected to internet';
+export const PRICE_REFUSED = 'Gagal mengambil data';
+export const REGISTERED = 'Registrasi berhasil !';
+export const REGISTER_REFUSED = 'Gagal melakukan registrasi';
+
+export class MemberRegisterController implements Controller {
+  readonly nomorPolisi = textField();
+  readonly merkKendaraan = textField();
+  readonly tipeKendaraan = textField();
+  readonly tahunKendaraan = textField();
+  /** The picked STNK day as shown, "dd MMMM yyyy"; "" until picked. */
+  masaBerlakuKendaraan = '';
+  /** The same day as "yyyy-MM-dd" and "yyyy-MM-dd HH:mm:ss"; absent until picked. */
+  masaBerlakuSTNK: string | undefined;
+  masaBerlakuSTNKdateTime: string | undefined;
+  /** Set only by a price reply "OK" that carries a price. */
+  harga: number | string | undefined;
+  /** Rich text from the server, sanitized by the view. */
+  benefit = '';
+  setuju = false;
+  private left = false;
+  private picking = false;
+
+  /** The STNK picker opens on the day the screen was built. */
+  private readonly today: Date;
+
+  constructor(private readonly ctx: Ctx) {
+    this.today = dayOf(ctx.clock.now());
+    this.init();
+  }
+
+  leave(): void {
+    this.left = true;
+  }
+
+  init(): void {
+    const { ctx } = this;
+    ctx.busy.send('spinner', memberPrice(ctx), {
+      reply: (r) => {
+        if (this.left) return;
+        if (!r.ok) {
+          void ctx.ui.messageBox(PRICE_REFUSED);
+          return;
+        }
+        this.harga = r.harga;
+        this.benefit = r.keuntungan;
+      },
+      failure: () => {
+        if (!this.left) void ctx.ui.messageBox(NO_CONNECTION);
+      },
+    });
+  }
+
+  /** A second tap while the picker is still opening would stack a second picker on it. */
+  async pickStnk(): Promise<void> {
+    if (this.picking) return;
+    this.picking = true;
+    try {
+      const day = await pickStnkDay(this.ctx, this.today);
+      if (!day) return;
+      this.masaBerlakuSTNK = day.date;
+      this.masaBerlakuSTNKdateTime = day.dateTime;
+      this.masaBerlakuKendaraan = day.shown;
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  /** Every field holds a text that is not blank, the price is known, and the customer agreed. */
+  get canRegister(): boolean {
+    const texts = [this.nomorPolisi, this.merkKendaraan, this.tipeKendaraan, this.tahunKendaraan].map(
+      (f) => f.value ?? '',
+    );
+    return (
+      texts.every((t) => t !== '') &&
+      this.masaBerlakuKendaraan !== '' &&
+      this.harga !== undefined &&
+      this.setuju
+    );
+  }
+
+  doRegister(): void {
+    if (!this.canRegister) return;
+    const { ctx } = this;
+    const call = registerMember(ctx, {
+      userId: ctx.login.userIdOrNull(),
+      nomorPolisi: this.nomorPolisi.value!,
+      merkKendaraan: this.merkKendaraan.value!,
+      tipeKendaraan: this.tipeKendaraan.value!,
+      masaBerlakuSTNK: this.masaBerlakuSTNK ?? null,
+      masaBerlakuSTNKdateTime: this.masaBerlakuSTNKdateTime ?? null,
+      tahunKendaraan: this.tahunKendaraan.value!,
+    });
+    ctx.busy.send('spinner', call, {
+      reply: async (r) => {
+        if (!r.ok) {
+          void ctx.ui.messageBox(REGISTER_REFUSED);
+          return;
+        }
+        await ctx.ui.messageBox(REGISTERED);
+        // Opened from the side menu there is no previous screen and the form stays as it is.
+        // After the screen was left, going back would leave some other screen.
+        if (!this.left) ctx.nav.back();
+      },
+      failure: () => void ctx.ui.messageBox(NO_CONNECTION),
+    });
+  }
+}

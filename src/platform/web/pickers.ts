@@ -1,0 +1,100 @@
+// The date and date-time pickers over Ionic's datetime in a modal; loaded on the first pick, so a
+// screen's first message box does not carry the calendar.
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { formatDate } from '../../app/format';
+import type { DatePickerOptions } from '../ports';
+
+type IonDatetime = HTMLElement & {
+  presentation: string;
+  max?: string;
+  firstDayOfWeek: number;
+  value?: string | string[] | null;
+  showDefaultButtons: boolean;
+  preferWheel: boolean;
+  locale: string;
+  hourCycle: string;
+  doneText: string;
+  cancelText: string;
+};
+type IonModal = HTMLElement & {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+};
+
+/**
+ * Takes a closed picker out of the page. Ionic puts a modal back where it came from right after
+ * its dismissal, so removing it at once would leave one more hidden modal behind on every pick.
+ */
+function removeLater(modal: IonModal): void {
+  setTimeout(() => modal.remove(), 0);
+}
+
+function modalWith(datetime: HTMLElement): IonModal {
+  defineModal();
+  const modal = document.createElement('ion-modal') as IonModal;
+  modal.className = 'kv-picker';
+  modal.appendChild(datetime);
+  (document.querySelector('ion-app') ?? document.body).appendChild(modal);
+  return modal;
+}
+
+/** A picker that speaks Indonesian, with its title above the calendar. */
+function datetimeWith(presentation: 'date' | 'date-time', title: string): IonDatetime {
+  defineDatetime();
+  const dt = document.createElement('ion-datetime') as IonDatetime;
+  dt.presentation = presentation;
+  dt.locale = 'id-ID';
+  dt.hourCycle = 'h23';
+  dt.doneText = 'Selesai';
+  dt.cancelText = 'Batal';
+  const heading = document.createElement('div');
+  heading.slot = 'title';
+  heading.textContent = title;
+  dt.appendChild(heading);
+  return dt;
+}
+
+/** Reads the picker's local date-time text ("2026-12-23" or "2026-12-23T14:05:00"). */
+function readValue(v: unknown): Date | undefined {
+  if (typeof v !== 'string') return undefined;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(v);
+  if (!m) return undefined;
+  return new Date(+m[1]!, +m[2]! - 1, +m[3]!, +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
+}
+
+export async function pickDate(o: DatePickerOptions): Promise<Date | undefined> {
+  const dt = datetimeWith('date', 'Pilih Tanggal');
+  dt.max = formatDate(o.max, 'yyyy-MM-dd');
+  dt.firstDayOfWeek = o.firstDayOfWeek;
+  // No value: the calendar opens on the initial day's month with nothing selected, so every day,
+  // today included, can be picked with one tap.
+  const modal = modalWith(dt);
+  let picked: Date | undefined;
+  dt.addEventListener('ionChange', (e) => {
+    picked = readValue((e as CustomEvent<{ value?: unknown }>).detail.value);
+    if (picked) void modal.dismiss(undefined, 'picked');
+  });
+  await modal.present();
+  await modal.onDidDismiss();
+  removeLater(modal);
+  return picked;
+}
+
+export async function pickDateTime(initial?: Date): Promise<Date | undefined> {
+  const dt = datetimeWith('date-time', 'Pilih Tanggal dan Waktu');
+  dt.showDefaultButtons = true;
+  // What the header shows is what "Selesai" takes, also without a tap in the calendar.
+  dt.value = formatDate(initial ?? new Date(), 'yyyy-MM-ddTHH:mm:ss');
+  const modal = modalWith(dt);
+  let picked: Date | undefined;
+  dt.addEventListener('ionChange', (e) => {
+    picked = readValue((e as CustomEvent<{ value?: unknown }>).detail.value);
+  });
+  await modal.present();
+  const { role } = await modal.onDidDismiss();
+  removeLater(modal);
+  if (role !== 'datetime-confirm') return undefined;
+  return picked ?? readValue(dt.value);
+}

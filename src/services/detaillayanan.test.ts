@@ -1,0 +1,475 @@
+import { describe, expect, it } from 'vitest';
+import { scopeContext } from '../app/context';
+import { fakePlatform } from '../platform/fake';
+import { FakeMapService } from '../platform/maps/fake';
+import type { LatLng, Place } from '../platform/maps/port';
+import {
+  DetailLayananController,
+  EXTRA_MESSAGE,
+  EXTRA_TITLE,
+  GEOCODE_TIMEOUT_MS,
+  LOCATION_FIELD,
+  MAP_AREA,
+  MAP_CENTER,
+  NO_ADDRESS,
+  NO_CONNECTION,
+  NO_MARKER,
+  SAVED,
+  SENT,
+} from './detaillayanan';
+import { MAP_UNAVAILABLE } from '../app/screen-map';
+
+const MARGO: LatLng = { lat: -6.3729, lng: 106.8342 };
+const DETOS: LatLng = { lat: -6.3725, lng: 106.8325 };
+const UI: LatLng = { lat: -6.3606, lng: 106.8272 };
+const HOME: LatLng = { lat: -6.3728, lng: 106.8346 };
+const place = (name: string, location: LatLng, viewport?: Place['viewport']): Place => ({
+  name,
+  location,
+  viewport,
+});
+
+const WITH_EXTRA = { id: '1', title: 'Ganti Ban', kolomTambahan: 'Ya', judulKolom: 'Ukuran Ban' };
+const WITHOUT = { id: '2', title: 'Jumper Aki', kolomTambahan: 'Tidak', judulKolom: '' };
+const PICKED = new Date(2026, 11, 24, 9, 30, 0);
+
+async function screen(
+  params: Record<string, string> = WITHOUT,
+  o: { maps?: FakeMapService | 'fail'; store?: Record<string, string> } = {},
+) {
+  const maps = o.maps ?? new FakeMapService();
+  const p = fakePlatform({ store: o.store ?? { towing_login: 'YES', towing_user_id: '7' }, maps });
+  p.ctx.nav.rootNav('dashboard');
+  p.ctx.nav.open('listlayanan');
+  p.ctx.nav.open('detaillayanan', params);
+  const c = new DetailLayananController(p.ctx, params);
+  await p.settle();
+  const m = maps === 'fail' ? undefined : maps;
+  return { p, c, maps: m!, view: () => m!.view(MAP_AREA)! };
+}
+
+/** Every required field filled, a work time chosen, one searched place on the map. */
+async function filled(params: Record<string, string> = WITHOUT) {
+  const s = await screen(params);
+  s.maps.choose(LOCATION_FIELD, [place('Margo City', MARGO)]);
+  s.c.detailLokasi.input('Margo City, Jl. Margonda Raya');
+  s.c.namaDiLokasi.input('Sari');
+  s.c.nomorTelepon.input('081311112222');
+  s.c.detailMerk.input('Toyota');
+  s.c.detailTipe.input('Avanza');
+  s.c.tahunKendaraan.input('2019');
+  const picking = s.c.pickPengerjaan();
+  s.p.ui.top()!.close(PICKED);
+  await picking;
+  return s;
+}
+
+describe('service request: set-up', () => {
+  it('heading from the title; the map at the fixed centre with a zoom control; no marker, no tap handler', async () => {
+    const { c, maps, view } = await screen(WITH_EXTRA);
+    expect([c.titelLayanan, c.kolomAvailable, c.judulKolom]).toEqual(['Ganti Ban', 'Ya', 'Ukuran Ban']);
+    expect(maps.views).toHaveLength(1);
+    expect(view().options).toEqual({
+      center: MAP_CENTER,
+      zoom: 8,
+      mapType: 'roadmap',
+      disableDefaultUI: true,
+      zoomControl: true,
+    });
+    expect(maps.searchBox(LOCATION_FIELD)).toBeDefined();
+    expect([view().markers.length, view().tapHandlers]).toEqual([0, 0]);
+    maps.tap(view(), MARGO);
+    expect(c.markersDetailLayanan).toEqual([]);
+  });
+
+  it('the map’s bounds bias the place search', async () => {
+    const { maps, view } = await screen();
+    const b = { south: -7, west: 106, north: -6, east: 107 };
+    view().changeBounds(b);
+    expect(maps.searchBox(LOCATION_FIELD)!.bounds).toEqual(b);
+  });
+
+  it('without a map service the customer is told; the map buttons do nothing', async () => {
+    const { p, c } = await screen(WITHOUT, { maps: 'fail' });
+    expect(c.mapState).toBe('unavailable');
+    expect(p.ui.texts()).toEqual([MAP_UNAVAILABLE]);
+    c.setMyLocation();
+    c.setLocationLayanan();
+    expect([p.position.readings.length, p.ui.overlay]).toEqual([0, 'none']);
+  });
+});
+
+describe('service request: markers', () => {
+  it('three places: three titled draggable markers, fitted; the first is the place used', async () => {
+    const { c, maps, view } = await screen();
+    const vp = { south: -6.38, west: 106.82, north: -6.35, east: 106.83 };
+    maps.choose(LOCATION_FIELD, [place('Margo City', MARGO), place('UI', UI, vp), place('Detos', DETOS)]);
+    expect(
+      view()
+        .liveMarkers()
+        .map((m) => [m.title, m.draggable, m.position]),
+    ).toEqual([
+      ['Margo City', true, MARGO],
+      ['UI', true, UI],
+      ['Detos', true, DETOS],
+    ]);
+    expect(view().fitBoundsCalls).toEqual([{ south: -6.38, west: 106.82, north: -6.35, east: 106.8342 }]);
+    c.setLocationLayanan();
+    expect(maps.geocodeCalls.map((g) => g.position)).toEqual([MARGO]);
+  });
+
+  it('an empty search changes nothing', async () => {
+    const { maps, view } = await screen();
+    maps.choose(LOCATION_FIELD, [place('Margo City', MARGO)]);
+    maps.choose(LOCATION_FIELD, []);
+    expect(view().liveMarkers()).toHaveLength(1);
+    expect(view().tapHandlers).toBe(1);
+  });
+
+  it('two searches, then a tap: one marker without title at the tapped point; the field unchanged', async () => {
+    const { c, maps, view } = await screen();
+    c.detailLokasi.input('Depok');
+    maps.choose(LOCATION_FIELD, [place('Margo City', MARGO)]);
+    maps.choose(LOCATION_FIELD, [place('UI', UI), place('Detos', DETOS)]);
+    expect(view().tapHandlers).toBe(2);
+    maps.tap(view(), HOME);
+    expect(
+      view()
+        .liveMarkers()
+        .map((m) => [m.title, m.draggable, m.position]),
+    ).toEqual([[undefined, true, HOME]]);
+    expect(c.markersDetailLayanan).toHaveLength(1);
+    expect(c.detailLokasi.value).toBe('Depok');
+  });
+
+  it('"MY LOCATION" after a search: a new view at the reading, zoom 15, no zoom control; only its marker', async () => {
+    const { p, c, maps } = await screen();
+    const first = maps.view(MAP_AREA)!;
+    const bias = { south: -7, west: 106, north: -6, east: 107 };
+    first.changeBounds(bias);
+    maps.choose(LOCATION_FIELD, [place('Margo City', MARGO)]);
+    c.setMyLocation();
+    expect(p.position.readings[0]!.options).toEqual({ timeout: 10000, enableHighAccuracy: false });
+    expect(p.ui.overlay).toBe('loading');
+    p.position.readings[0]!.ok({ ...HOME, timestamp: 1 });
+    expect(p.ui.overlay).toBe('none');
+    expect(first.removed).toBe(true);
+    expect(first.liveMarkers()).toEqual([]);
+    const second = maps.view(MAP_AREA)!;
+    expect(second).not.toBe(first);
+    expect(second.options).toEqual({
+      center: HOME,
+      zoom: 15,
+      mapType: 'roadmap',
+      disableDefaultUI: true,
+      zoomControl: false,
+    });
+    expect(second.liveMarkers().map((m) => [m.title, m.draggable, m.position])).toEqual([
+      [undefined, true, HOME],
+    ]);
+    // neither a tap handler nor the bounds link on the new view
+    expect([second.tapHandlers, second.boundsChangedHandlers]).toEqual([0, 0]);
+    maps.tap(second, UI);
+    second.changeBounds({ south: -6.4, west: 106.8, north: -6.3, east: 106.9 });
+    expect(second.liveMarkers().map((m) => m.position)).toEqual([HOME]);
+    expect(maps.searchBox(LOCATION_FIELD)!.bounds).toEqual(bias);
+    c.setLocationLayanan();
+    expect(maps.geocodeCalls[0]!.position).toEqual(HOME);
+    maps.geocodeCalls[0]!.answer([{ formattedAddress: 'Jl. Margonda', location: HOME }]);
+    // the next search places on the new view and adds its tap handler there
+    p.ui.top()!.close();
+    maps.choose(LOCATION_FIELD, [place('UI', UI)]);
+    expect([second.liveMarkers().map((m) => m.title), second.tapHandlers]).toEqual([['UI'], 1]);
+  });
+
+  it('"MY LOCATION" without a reading: overlay hidden, nothing shown, map and markers kept', async () => {
+    const { p, c, maps, view } = await screen();
+    maps.choose(LOCATION_FIELD, [place('Margo City', MARGO)]);
+    c.setMyLocation();
+    p.position.readings[0]!.fail(new Error('timeout'));
+    expect(p.ui.overlay).toBe('none');
+    expect([p.ui.toasts, p.ui.texts()]).toEqual([[], []]);
+    expect(maps.views).toHaveLength(1);
+    expect(
+      view()
+        .liveMarkers()
+        .map((m) => m.title),
+    ).toEqual(['Margo City']);
+  });
+
+  it('a dragged marker: "SET LOCATION" and the request use where it was dropped', async () => {
+    const { p, c, maps, view } = await filled();
+    view().liveMarkers()[0]!.drop(DETOS);
+    c.setLocationLayanan();
+    expect(maps.geocodeCalls[0]!.position).toEqual(DETOS);
+    maps.geocodeCalls[0]!.answer([]);
+    p.ui.top()!.close();
+    await c.doRequest();
+    const body = p.http.last().json!;
+    expect([body.lat, body.long]).toEqual([DETOS.lat, DETOS.lng]);
+  });
+
+  it('leaving while the position is read lifts the overlay', async () => {
+    const maps = new FakeMapService();
+    const p = fakePlatform({ store: { towing_login: 'YES' }, maps });
+    const scope = scopeContext(p.ctx);
+    const c = new DetailLayananController(scope.ctx, WITHOUT);
+    await p.settle();
+    c.setMyLocation();
+    expect(p.ui.overlay).toBe('loading');
+    c.leave();
+    scope.dispose();
+    p.position.readings[0]!.ok({ ...HOME, timestamp: 1 });
+    expect(p.ui.overlay).toBe('none');
+    expect(maps.views).toHaveLength(1);
+  });
+});
+
+describe('service request: "SET LOCATION"', () => {
+  it('without a marker nothing happens', async () => {
+    const { p, c, maps } = await screen();
+    c.setLocationLayanan();
+    expect([maps.geocodeCalls.length, p.ui.overlayLog, p.ui.dialogs]).toEqual([0, [], []]);
+  });
+
+  it.each([
+    [
+      'an address: the field takes it, then "Lokasi tersimpan !"',
+      [{ formattedAddress: 'Jl. Margonda Raya No.358, Depok', location: MARGO }],
+      'Jl. Margonda Raya No.358, Depok',
+      SAVED,
+    ],
+    [
+      'no address: the field stays as typed, and the customer is asked to write it',
+      [],
+      'ditulis sendiri',
+      NO_ADDRESS,
+    ],
+  ])('%s', async (_n, results, field, message) => {
+    const { p, c, maps } = await screen();
+    c.detailLokasi.input('ditulis sendiri');
+    maps.choose(LOCATION_FIELD, [place('Margo City', MARGO)]);
+    c.setLocationLayanan();
+    // nothing is said before the answer
+    expect([p.ui.overlay, p.ui.dialogs]).toEqual(['loading', []]);
+    maps.geocodeCalls[0]!.answer(results);
+    expect(c.detailLokasi.value).toBe(field);
+    expect(p.ui.texts()).toEqual([message]);
+    expect(p.ui.dialogs[0]!.overlayAtOpen).toBe('none');
+  });
+
+  it('an address look-up that never answers counts as none; its late answer is dropped', async () => {
+    const { p, c, maps } = await screen();
+    maps.choose(LOCATION_FIELD, [place('Margo City', MARGO)]);
+    c.setLocationLayanan();
+    p.clock.advance(GEOCODE_TIMEOUT_MS - 1);
+    expect(p.ui.overlay).toBe('loading');
+    p.clock.advance(1);
+    expect([p.ui.overlay, p.ui.texts()]).toEqual(['none', [NO_ADDRESS]]);
+    c.detailLokasi.input('Parkiran Margo City');
+    maps.geocodeCalls[0]!.answer([{ formattedAddress: 'Terlambat', location: MARGO }]);
+    expect(c.detailLokasi.value).toBe('Parkiran Margo City');
+    expect(p.ui.texts()).toEqual([NO_ADDRESS]);
+  });
+
+  it('an address that comes after the screen was left touches neither the next screen’s overlay nor its dialogs', async () => {
+    const maps = new FakeMapService();
+    const p = fakePlatform({ store: { towing_login: 'YES' }, maps });
+    const scope = scopeContext(p.ctx);
+    const c = new DetailLayananController(scope.ctx, WITHOUT);
+    await p.settle();
+    maps.choose(LOCATION_FIELD, [place('Margo City', MARGO)]);
+    c.setLocationLayanan();
+    c.leave();
+    scope.dispose();
+    expect(p.ui.overlay).toBe('none');
+    // the service list, loading again
+    p.ctx.ui.showLoading();
+    maps.geocodeCalls[0]!.answer([{ formattedAddress: 'Jl. Margonda Raya', location: MARGO }]);
+    expect([p.ui.overlay, p.ui.dialogs]).toEqual(['loading', []]);
+  });
+
+  it('the address fills the required location field', async () => {
+    const { p, c, maps } = await filled();
+    c.detailLokasi.clear();
+    expect(c.canSend).toBe(false);
+    c.setLocationLayanan();
+    maps.geocodeCalls[0]!.answer([{ formattedAddress: 'Margo City', location: MARGO }]);
+    p.ui.top()!.close();
+    expect(c.canSend).toBe(true);
+  });
+});
+
+describe('service request: "Proses"', () => {
+  it.each([
+    ['all filled', () => undefined, true],
+    ['location never filled', (c: DetailLayananController) => c.detailLokasi.clear(), false],
+    ['location emptied', (c: DetailLayananController) => c.detailLokasi.input(''), false],
+    ['"Nama" emptied', (c: DetailLayananController) => c.namaDiLokasi.input(''), false],
+    ['"Telepon" never typed', (c: DetailLayananController) => c.nomorTelepon.clear(), false],
+    ['"Merk" only blanks', (c: DetailLayananController) => c.detailMerk.input('   '), false],
+    ['"Tipe" emptied', (c: DetailLayananController) => c.detailTipe.input(''), false],
+    [
+      '"Tahun Kendaraan" no number',
+      (c: DetailLayananController) => c.tahunKendaraan.input('dua ribu'),
+      false,
+    ],
+    ['"Tahun Kendaraan" emptied', (c: DetailLayananController) => c.tahunKendaraan.input(''), false],
+    ['no work time', (c: DetailLayananController) => (c.detailPengerjaan = undefined), false],
+    [
+      '"Catatan Lokasi" empty (optional)',
+      (c: DetailLayananController) => c.detailAdditionalPlace.input(''),
+      true,
+    ],
+  ])('enabled with %s: %s', async (_n, change, enabled) => {
+    const { p, c } = await filled();
+    change(c);
+    expect(c.canSend).toBe(enabled);
+    await c.doRequest();
+    expect(p.http.requests).toHaveLength(enabled ? 1 : 0);
+  });
+
+  it('sends the thirteen fields, then the name and phone at the place', async () => {
+    const { p, c } = await filled(WITH_EXTRA);
+    c.detailAdditionalPlace.input(' Lantai P2 ');
+    c.contentKolomTambahan.input('185/65 R15');
+    await c.doRequest();
+    const r = p.http.last();
+    expect(r.path).toMatch(/^\/request_detail_layanan_lain\/[a-zA-Z]{14}$/);
+    expect(r.body).toBe(
+      JSON.stringify({
+        lokasi: 'Margo City, Jl. Margonda Raya',
+        lat: MARGO.lat,
+        long: MARGO.lng,
+        merk: 'Toyota',
+        tipe: 'Avanza',
+        pengerjaan: PICKED.toISOString(),
+        catatan: null,
+        idLayanan: '1',
+        catatanLokasi: 'Lantai P2',
+        userId: '7',
+        tahunKendaraan: 2019,
+        kolomAvailable: 'Ya',
+        contentKolomTambahan: '185/65 R15',
+        namaDiLokasi: 'Sari',
+        teleponDiLokasi: '081311112222',
+      }),
+    );
+    expect(r.json!.pengerjaan).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(p.ui.overlay).toBe('loading');
+  });
+
+  it.each([
+    ['never typed', undefined, null],
+    ['typed and emptied', '', ''],
+  ])('"Catatan Lokasi" %s goes as %j', async (_n, typed, sent) => {
+    const { p, c } = await filled();
+    if (typed !== undefined) c.detailAdditionalPlace.input(typed);
+    await c.doRequest();
+    expect(p.http.last().json!.catatanLokasi).toBe(sent);
+  });
+
+  it('the extra field offered and never typed into: the popup, nothing sent, the form kept', async () => {
+    const { p, c } = await filled(WITH_EXTRA);
+    await c.doRequest();
+    expect(p.ui.texts()).toEqual([`${EXTRA_TITLE}: ${EXTRA_MESSAGE}`]);
+    const popup = p.ui.dialogs.at(-1)!;
+    expect([popup.kind, popup.overlayAtOpen, p.ui.overlay]).toEqual(['alert', 'none', 'none']);
+    expect(p.http.requests).toHaveLength(0);
+    expect(c.namaDiLokasi.value).toBe('Sari');
+  });
+
+  it.each([
+    ['offered, typed and emptied', WITH_EXTRA, '', 'Ya', null],
+    ['offered, only blanks', WITH_EXTRA, '   ', 'Ya', null],
+    ['not offered ("Tidak")', WITHOUT, undefined, 'No', null],
+    ['not offered ("ya")', { ...WITH_EXTRA, kolomTambahan: 'ya' }, undefined, 'No', null],
+    ['not offered (" Ya")', { ...WITH_EXTRA, kolomTambahan: ' Ya' }, undefined, 'No', null],
+    ['not offered (empty)', { ...WITH_EXTRA, kolomTambahan: '' }, undefined, 'No', null],
+  ])('%s: kolomAvailable %s, contentKolomTambahan %s', async (_n, params, typed, available, content) => {
+    const { p, c } = await filled(params);
+    if (typed !== undefined) c.contentKolomTambahan.input(typed);
+    await c.doRequest();
+    expect(p.ui.dialogs.filter((d) => d.kind === 'alert')).toEqual([]);
+    const body = p.http.last().json!;
+    expect([body.kolomAvailable, body.contentKolomTambahan, body.catatan]).toEqual([
+      available,
+      content,
+      null,
+    ]);
+  });
+
+  it('no marker on the map: asked for one, nothing sent, no overlay, the form kept', async () => {
+    const { p, c } = await screen();
+    c.detailLokasi.input('Jl. Margonda Raya');
+    c.namaDiLokasi.input('Sari');
+    c.nomorTelepon.input('0813');
+    c.detailMerk.input('Honda');
+    c.detailTipe.input('Jazz');
+    c.tahunKendaraan.input('2018');
+    c.detailPengerjaan = PICKED;
+    await c.doRequest();
+    expect(p.ui.texts()).toEqual([NO_MARKER]);
+    expect([p.ui.overlayLog, p.http.requests.length]).toEqual([[], 0]);
+    expect(c.detailLokasi.value).toBe('Jl. Margonda Raya');
+  });
+
+  it('without a stored user id, userId goes as null', async () => {
+    const s = await screen(WITHOUT, { store: {} });
+    s.maps.choose(LOCATION_FIELD, [place('Margo City', MARGO)]);
+    for (const f of [s.c.detailLokasi, s.c.namaDiLokasi, s.c.nomorTelepon, s.c.detailMerk, s.c.detailTipe])
+      f.input('x');
+    s.c.tahunKendaraan.input('2019');
+    s.c.detailPengerjaan = PICKED;
+    await s.c.doRequest();
+    expect(s.p.http.last().json!.userId).toBeNull();
+  });
+
+  it('"OK": overlay hidden, "Request terkirim", then back to the service list', async () => {
+    const { p, c } = await filled();
+    await c.doRequest();
+    p.http.last().reply({ status: 'OK' });
+    await p.settle();
+    expect(p.ui.texts()).toEqual([SENT]);
+    expect(p.ui.dialogs.at(-1)!.overlayAtOpen).toBe('none');
+    expect(p.nav.history()).toEqual(['dashboard', 'listlayanan', 'detaillayanan']);
+    p.ui.top()!.close();
+    await p.settle();
+    expect(p.nav.history()).toEqual(['dashboard', 'listlayanan']);
+  });
+
+  it.each([
+    ['a refusal with a message', { status: 'NO', message: 'Lokasi belum dipilih' }],
+    ['"Success" is no "OK"', { status: 'Success' }],
+  ])('%s: overlay hidden, no message, the form kept', async (_n, reply) => {
+    const { p, c } = await filled();
+    await c.doRequest();
+    p.http.last().reply(reply);
+    await p.settle();
+    expect([p.ui.overlay, p.ui.texts(), p.nav.current()?.screen]).toEqual(['none', [], 'detaillayanan']);
+    expect([c.detailMerk.value, c.detailPengerjaan]).toEqual(['Toyota', PICKED]);
+  });
+
+  it('a failed connection: overlay hidden, the connection alert, the form kept for another try', async () => {
+    const { p, c } = await filled();
+    await c.doRequest();
+    p.http.last().fail();
+    await p.settle();
+    expect([p.ui.overlay, p.ui.texts()]).toEqual(['none', [NO_CONNECTION]]);
+    p.ui.top()!.close();
+    await c.doRequest();
+    expect(p.http.last().json!.merk).toBe('Toyota');
+  });
+});
+
+describe('service request: work time', () => {
+  it('the picker opens on the chosen time; closing without a pick keeps it', async () => {
+    const { p, c } = await filled();
+    const again = c.pickPengerjaan();
+    const picker = p.ui.top()!;
+    expect(picker.kind).toBe('dateTime');
+    picker.close(undefined);
+    await again;
+    expect(c.detailPengerjaan).toEqual(PICKED);
+  });
+});

@@ -1,0 +1,269 @@
+// The request for one of the other services: a place on a small map, the vehicle, a work time.
+import type { Controller, Ctx } from '../app/context';
+import { numberField, textField } from '../app/fields';
+import type { Params } from '../app/screens';
+import { type MapState, ScreenMap } from '../app/screen-map';
+import { emptyBounds, extendBounds } from '../platform/maps/geo';
+import type {
+  Bounds,
+  GeocodeResult,
+  Geocoder,
+  LatLng,
+  MapService,
+  MapView,
+  Marker,
+  Place,
+  SearchBox,
+} from '../platform/maps/port';
+import { requestService } from './data';
+
+export const MAP_CENTER: LatLng = { lat: -6.3583925, lng: 106.875833 };
+/** Map area and location field, by the ids the view gives them. */
+export const MAP_AREA = 'mapLayananLain';
+export const LOCATION_FIELD = 'layanan-lokasi';
+
+export const NO_CONNECTION = 'Sorry, can not connected to internet';
+export const SAVED = 'Lokasi tersimpan !';
+export const NO_ADDRESS = 'Alamat tidak ditemukan. Tulis alamat lokasi pada kolom Location.';
+export const NO_MARKER = 'Tentukan titik lokasi pada peta terlebih dahulu.';
+export const EXTRA_TITLE = 'Lengkapi dahulu kolom isian';
+export const EXTRA_MESSAGE =
+  'Order anda selanjutnya akan diproses admin, silahkan lanjutkan pembayaran sesuai dengan Tipe Pembayaran yang anda pilih';
+export const SENT = 'Request terkirim';
+/** Reverse geocoding that has not answered by then counts as finding nothing. */
+export const GEOCODE_TIMEOUT_MS = 10000;
+
+const hasText = (v: string | null | undefined): boolean => typeof v === 'string' && v !== '';
+
+export class DetailLayananController implements Controller {
+  readonly titelLayanan: string;
+  readonly kolomAvailable: 'Ya' | undefined;
+  readonly judulKolom: string;
+  private readonly idLayanan: string;
+
+  // the form, top to bottom
+  readonly detailLokasi = textField();
+  readonly detailAdditionalPlace = textField();
+  readonly namaDiLokasi = textField();
+  readonly nomorTelepon = textField();
+  readonly detailMerk = textField();
+  readonly detailTipe = textField();
+  readonly tahunKendaraan = numberField();
+  detailPengerjaan: Date | undefined;
+  readonly contentKolomTambahan = textField();
+
+  // the map
+  private readonly map: ScreenMap;
+  private service: MapService | undefined;
+  /** This screen's own wait under the overlay (a position reading or an address). */
+  private waiting = false;
+  /** Set when the screen is left: a late address has no field or message box to go to. */
+  private left = false;
+  mapLayananLain: MapView | undefined;
+  geocoder: Geocoder | undefined;
+  searchBox: SearchBox | undefined;
+  /** In the order added; the first one's current position is the place of the request. */
+  markersDetailLayanan: Marker[] = [];
+
+  constructor(
+    private readonly ctx: Ctx,
+    params: Params,
+  ) {
+    this.titelLayanan = params.title ?? '';
+    this.kolomAvailable = params.kolomTambahan === 'Ya' ? 'Ya' : undefined;
+    this.judulKolom = params.judulKolom ?? '';
+    this.idLayanan = params.id ?? '';
+    this.map = new ScreenMap(ctx, (service) => this.initAutocompleteDetailLayanan(service));
+    this.map.start();
+  }
+
+  get mapState(): MapState {
+    return this.map.state;
+  }
+
+  /** "Proses" is enabled: every required field holds text (the year a number) and a time is chosen. */
+  get canSend(): boolean {
+    return (
+      [
+        this.detailLokasi.value,
+        this.namaDiLokasi.value,
+        this.nomorTelepon.value,
+        this.detailMerk.value,
+        this.detailTipe.value,
+      ].every(hasText) &&
+      typeof this.tahunKendaraan.value === 'number' &&
+      this.detailPengerjaan !== undefined
+    );
+  }
+
+  // ---- map ----
+
+  private initAutocompleteDetailLayanan(service: MapService): void {
+    this.service = service;
+    const map = service.createMap(MAP_AREA, {
+      center: MAP_CENTER,
+      zoom: 8,
+      mapType: 'roadmap',
+      disableDefaultUI: true,
+      zoomControl: true,
+    });
+    this.mapLayananLain = map;
+    this.geocoder = service.createGeocoder();
+    const box = (this.searchBox = service.createSearchBox(LOCATION_FIELD));
+    map.onBoundsChanged((bounds) => box.setBounds(bounds));
+    box.onPlacesChanged((places) => this.searched(places));
+  }
+
+  private clearMarkers(): void {
+    for (const m of this.markersDetailLayanan) m.remove();
+    this.markersDetailLayanan = [];
+  }
+
+  private searched(places: Place[]): void {
+    const map = this.mapLayananLain;
+    if (places.length === 0 || !map) return;
+    this.clearMarkers();
+    let bounds: Bounds = emptyBounds();
+    for (const place of places) {
+      this.markersDetailLayanan.push(
+        map.addMarker({ position: place.location, draggable: true, title: place.name }),
+      );
+      bounds = extendBounds(bounds, place.viewport ?? place.location);
+    }
+    map.fitBounds(bounds);
+    // One more handler each search; each tap replaces all markers, so one tap leaves one marker.
+    map.onTap((position) => this.placeMarker(position));
+  }
+
+  placeMarker(position: LatLng): void {
+    const map = this.mapLayananLain;
+    if (!map) return;
+    this.clearMarkers();
+    this.markersDetailLayanan.push(map.addMarker({ position, draggable: true }));
+  }
+
+  setLocationLayanan(): void {
+    const first = this.markersDetailLayanan[0];
+    const geocoder = this.geocoder;
+    if (!first || !geocoder) return;
+    const { ctx } = this;
+    // The field and the message wait for the address, so nothing typed meanwhile is overwritten.
+    this.wait();
+    let answered = false;
+    const answer = (results: GeocodeResult[]) => {
+      if (answered || this.left) return;
+      answered = true;
+      ctx.timers.clearTimeout(timer);
+      this.done();
+      const found = results[0];
+      if (found) {
+        this.detailLokasi.set(found.formattedAddress);
+        void ctx.ui.messageBox(SAVED);
+      } else {
+        void ctx.ui.messageBox(NO_ADDRESS);
+      }
+    };
+    const timer = ctx.timers.setTimeout(() => answer([]), GEOCODE_TIMEOUT_MS);
+    geocoder.geocode(first.getPosition(), answer);
+  }
+
+  setMyLocation(): void {
+    const service = this.service;
+    if (this.mapState !== 'set up' || !service) return;
+    const { ctx } = this;
+    this.wait();
+    ctx.position.current(
+      { timeout: 10000, enableHighAccuracy: false },
+      (reading) => {
+        this.done();
+        const at = { lat: reading.lat, lng: reading.lng };
+        this.clearMarkers();
+        this.mapLayananLain?.remove();
+        // A view of its own: no zoom control, no bounds link to the search box and no tap handler
+        // until the next search.
+        const map = service.createMap(MAP_AREA, {
+          center: at,
+          zoom: 15,
+          mapType: 'roadmap',
+          disableDefaultUI: true,
+          zoomControl: false,
+        });
+        this.mapLayananLain = map;
+        this.markersDetailLayanan.push(map.addMarker({ position: at, draggable: true }));
+      },
+      (e) => {
+        this.done();
+        // Nothing is shown: markers and map stay as they were.
+        ctx.log(`own position failed: ${e instanceof Error ? e.message : String(e)}`);
+      },
+    );
+  }
+
+  private wait(): void {
+    this.waiting = true;
+    this.ctx.ui.showLoading();
+  }
+
+  private done(): void {
+    this.waiting = false;
+    this.ctx.ui.hideOverlay();
+  }
+
+  /** Readings and timers end with the screen; its overlay and a late address must not outlive it. */
+  leave(): void {
+    this.left = true;
+    if (this.waiting) this.done();
+  }
+
+  // ---- work time ----
+
+  async pickPengerjaan(): Promise<void> {
+    const picked = await this.ctx.ui.pickDateTime(this.detailPengerjaan);
+    if (picked) this.detailPengerjaan = picked;
+  }
+
+  // ---- sending ----
+
+  async doRequest(): Promise<void> {
+    if (!this.canSend) return;
+    const { ctx } = this;
+    const offered = this.kolomAvailable === 'Ya';
+    const extra = this.contentKolomTambahan.value;
+    if (offered && extra === undefined) {
+      void ctx.ui.alert(EXTRA_TITLE, EXTRA_MESSAGE);
+      return;
+    }
+    const first = this.markersDetailLayanan[0];
+    if (!first) {
+      void ctx.ui.messageBox(NO_MARKER);
+      return;
+    }
+    const at = first.getPosition();
+    // canSend holds every one of these.
+    const call = requestService(ctx, {
+      lokasi: this.detailLokasi.value!,
+      lat: at.lat,
+      long: at.lng,
+      merk: this.detailMerk.value!,
+      tipe: this.detailTipe.value!,
+      pengerjaan: this.detailPengerjaan!,
+      idLayanan: this.idLayanan,
+      catatanLokasi: this.detailAdditionalPlace.value ?? null,
+      userId: ctx.login.userIdOrNull(),
+      tahunKendaraan: this.tahunKendaraan.value!,
+      kolomAvailable: offered ? 'Ya' : 'No',
+      contentKolomTambahan: offered && hasText(extra) ? extra! : null,
+      namaDiLokasi: this.namaDiLokasi.value!,
+      teleponDiLokasi: this.nomorTelepon.value!,
+    });
+    ctx.busy.send('loading', call, {
+      reply: async (r) => {
+        // A refusal leaves the filled form for another try, without a message.
+        if (!r.ok) return;
+        await ctx.ui.messageBox(SENT);
+        ctx.nav.back();
+      },
+      failure: () => void ctx.ui.messageBox(NO_CONNECTION),
+    });
+  }
+}
