@@ -14,6 +14,9 @@ import { findChromium } from '../e2e/chromium.mjs';
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
+// BENCH_ONLY=start,menu runs only those parts (size, start, menu, growth).
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const part = (name: string) => !ONLY || ONLY.includes(name);
 const dist = path.resolve('dist');
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -259,37 +262,221 @@ async function menuVsShortcut(page: Page, url: string) {
   return { menu: median(viaMenu), shortcut: median(viaShortcut) };
 }
 
-/** One round of screen trips, each ending on the home screen. */
-async function round(page: Page): Promise<void> {
-  await page.locator('.kv-shortcut', { hasText: 'Layanan Towing' }).click();
-  await page.locator('#mapTowing1 .leaflet-marker-icon').waitFor();
-  await page.locator('.kv-back').click();
-  await atHome(page);
-
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Kontak Kami' }).click();
-  await page.waitForURL(/#\/page\/kontak\//);
-  await page.locator('.kv-content > *').first().waitFor();
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
-  await atHome(page);
-
-  await page.locator('.kv-shortcut', { hasText: 'Kontak Kami' }).click();
-  await page.waitForURL(/#\/page\/kontak\//);
-  await page.evaluate(() => history.back());
-  await atHome(page);
+/**
+ * Runs in the page from its first moment and tells the bench each change of what shows. The trips
+ * are driven by plain pointer input and these reports only: Playwright's locators and evaluations
+ * leave objects of their own in the page's heap, which would count as growth.
+ */
+function reportShown(): void {
+  const w = window as unknown as { __kvShown?: (s: string) => void };
+  const ids = new WeakMap<Element, number>();
+  let next = 1;
+  let menu = 'closed';
+  let last = '';
+  const check = () => {
+    const c = document.querySelector('.kv-content');
+    let content = 0;
+    if (c?.firstElementChild) {
+      if (!ids.has(c)) ids.set(c, next++);
+      content = ids.get(c)!;
+    }
+    const s = JSON.stringify({
+      route: location.hash,
+      menu,
+      content,
+      map: !!document.querySelector('#mapTowing1 .leaflet-marker-icon'),
+      // The shortcuts move down once the banner has loaded.
+      home:
+        !!document.querySelector('.kv-shortcut') &&
+        [...document.querySelectorAll<HTMLImageElement>('.kv-slide')].some(
+          (i) => i.complete && i.naturalWidth > 0,
+        ),
+    });
+    if (s === last) return;
+    last = s;
+    void w.__kvShown?.(s);
+  };
+  document.addEventListener('ionDidOpen', () => ((menu = 'open'), check()));
+  document.addEventListener('ionDidClose', () => ((menu = 'closed'), check()));
+  document.addEventListener('load', check, true);
+  new MutationObserver(check).observe(document, { subtree: true, childList: true });
 }
 
-async function footprint(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1000);
+interface Shown {
+  route: string;
+  menu: 'open' | 'closed';
+  /** The screen's content area, a new number for each screen built. */
+  content: number;
+  map: boolean;
+  /** The home screen with its banner. */
+  home: boolean;
+}
+
+class Watch {
+  now: Shown = { route: '', menu: 'closed', content: 0, map: false, home: false };
+  private waiting: Array<{ ok: (s: Shown) => boolean; done: () => void }> = [];
+  push(text: string): void {
+    this.now = JSON.parse(text) as Shown;
+    this.waiting = this.waiting.filter((w) => !(w.ok(this.now) && (w.done(), true)));
+  }
+  until(what: string, ok: (s: Shown) => boolean): Promise<void> {
+    if (ok(this.now)) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`${what} did not show: ${JSON.stringify(this.now)}`)),
+        20_000,
+      );
+      this.waiting.push({ ok, done: () => (clearTimeout(timer), resolve()) });
+    });
+  }
+  /** The screen on `route` (a prefix), built after the current one. */
+  screen(route: string, also: (s: Shown) => boolean = () => true): Promise<void> {
+    const before = this.now.content;
+    return this.until(
+      route,
+      (s) => s.route.startsWith(route) && s.content !== before && s.content > 0 && also(s),
+    );
+  }
+}
+
+const HOME = '#/page/dashboard';
+
+/** The same screen trips 10 times and many times; what is left after garbage collection. */
+async function growth(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  const watch = new Watch();
+  const cdp = await context.newCDPSession(page);
+  // A plain binding: the page calls it, nothing is sent back into the page.
+  cdp.on('Runtime.bindingCalled', (e) => e.name === '__kvShown' && watch.push(e.payload));
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__kvShown' });
+  await page.addInitScript(reportShown);
+  await page.goto(url + HOME);
+  await watch.until('home', (s) => s.route === HOME && s.home);
+
+  // Where to tap, found once before the trips.
+  const centre = async (l: ReturnType<Page['locator']>) => {
+    const b = (await l.boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+  const tap = (p: { x: number; y: number }) => page.mouse.click(p.x, p.y);
+  const shortcut = (text: string) => centre(page.locator('.kv-shortcut', { hasText: text }));
+  const at = { towing: await shortcut('Layanan Towing'), kontak: await shortcut('Kontak Kami') };
+  const menuButton = await centre(page.locator('ion-menu-button'));
+  await tap(menuButton);
+  await watch.until('menu', (s) => s.menu === 'open');
+  const entry = (text: string) => centre(page.locator('ion-menu ion-item', { hasText: text }));
+  const menuAt = { kontak: await entry('Kontak Kami'), home: await entry('Home') };
+  await tap(menuAt.home);
+  await watch.until('menu closed', (s) => s.menu === 'closed');
+  await tap(at.towing);
+  await watch.screen('#/page/towingrequest', (s) => s.map);
+  const backArrow = await centre(page.locator('.kv-back'));
+  await tap(backArrow);
+  await watch.screen(HOME, (s) => s.home);
+
+  const historyBack = async () => {
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1]!.id });
+  };
+  const round = async () => {
+    await tap(at.towing);
+    await watch.screen('#/page/towingrequest', (s) => s.map);
+    await tap(backArrow);
+    await watch.screen(HOME, (s) => s.home);
+
+    await tap(menuButton);
+    await watch.until('menu', (s) => s.menu === 'open');
+    await tap(menuAt.kontak);
+    await watch.screen('#/page/kontak/', (s) => s.menu === 'closed');
+    await tap(menuButton);
+    await watch.until('menu', (s) => s.menu === 'open');
+    await tap(menuAt.home);
+    await watch.screen(HOME, (s) => s.home && s.menu === 'closed');
+
+    await tap(at.kontak);
+    await watch.screen('#/page/kontak/');
+    await historyBack();
+    await watch.screen(HOME, (s) => s.home);
+  };
+  const footprint = async () => {
+    // Timers and requests of the last trip end; then everything unreachable goes.
+    await new Promise((r) => setTimeout(r, 1500));
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN;
+    return { nodes: m('Nodes'), listeners: m('JSEventListeners'), heap: m('JSHeapUsedSize') };
+  };
   await cdp.send('Performance.enable');
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  await cdp.detach();
-  const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN;
-  return { nodes: m('Nodes'), listeners: m('JSEventListeners'), heap: m('JSHeapUsedSize') };
+  for (let i = 0; i < 10; i++) await round();
+  const after10 = await footprint();
+  for (let i = 10; i < ROUNDS; i++) {
+    await round();
+    // BENCH_TREND=1 prints the figures every 20 rounds.
+    if (process.env.BENCH_TREND && (i + 1) % 20 === 0) {
+      const f = await footprint();
+      info(`after ${i + 1} rounds: nodes ${f.nodes}, listeners ${f.listeners}, heap ${kb(f.heap)}`);
+    }
+  }
+  const afterMany = await footprint();
+  await page.close();
+  const heapGrowth = afterMany.heap / after10.heap - 1;
+  check(
+    `growth, 10 vs ${ROUNDS} rounds`,
+    `nodes ${after10.nodes} / ${afterMany.nodes}, listeners ${after10.listeners} / ${afterMany.listeners}, ` +
+      `heap ${kb(after10.heap)} / ${kb(afterMany.heap)} (${(heapGrowth * 100).toFixed(1)} %)`,
+    'nodes and listeners equal, heap within 5 %',
+    after10.nodes === afterMany.nodes &&
+      after10.listeners === afterMany.listeners &&
+      Math.abs(heapGrowth) <= 0.05,
+  );
+  info(
+    'a round: towing and back by the arrow, a menu entry and home by the menu, a shortcut and the browser back',
+  );
+}
+
+/** What the first screen (login, logged out, nothing cached) loads; what the towing screen adds. */
+async function sizes(page: Page, rec: ReturnType<typeof recorder>, url: string): Promise<void> {
+  await page.addInitScript(watchFields);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __kv: { app?: number } }).__kv.app !== undefined);
+  await page.waitForLoadState('networkidle');
+  const first = rec.sizes(rec.seen);
+  const whole = wholeBuild();
+  check('first screen JS', `${kb(first.js)} gzip`, 'at most 60 KB', first.js <= 60 * 1024);
+  check('first screen requests', String(rec.requests.length), 'at most 12', rec.requests.length <= 12);
+  info(rec.requests.map((u) => new URL(u).pathname.replace(/^\//, '') || 'index.html').join(', '));
+  info(`first screen CSS ${kb(first.css)} gzip`);
+  info(`whole build: JS ${kb(whole.js)} gzip, CSS ${kb(whole.css)} gzip, ${whole.files} files`);
+  // What the build leaves out of Ionic (tools/ionic-trim.ts), checked so an upgrade cannot undo it.
+  const js = [...rec.seen]
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(path.join(dist, f), 'utf8'));
+  const barrel = js.filter((code) => code.includes('ion-action-sheet')).length;
+  check("Ionic's overlay controllers on the first screen", `${barrel} files`, 'none', barrel === 0);
+  const ios = js.reduce(
+    (n, code) => n + (code.match(/get style\(\)\{return\{ios:(["'`])(?!\1)/g)?.length ?? 0),
+    0,
+  );
+  const md = js.reduce((n, code) => n + (code.match(/get style\(\)\{return\{ios:/g)?.length ?? 0), 0);
+  check('iOS styles on the first screen', `${ios} of ${md} components`, 'none', ios === 0 && md > 0);
+  const backgroundAtLogin = rec.background.length;
+
+  await login(page, url);
+  await page.waitForLoadState('networkidle');
+  const beforeTowing = new Set(rec.seen);
+  await page.locator('.kv-shortcut', { hasText: 'Layanan Towing' }).click();
+  await page.locator('#mapTowing1 .leaflet-marker-icon').waitFor();
+  await page.waitForLoadState('networkidle');
+  const towing = rec.sizes([...rec.seen].filter((f) => !beforeTowing.has(f)));
+  check(
+    'map background',
+    `${kb(gz(path.join(dist, 'map/background.json')))} gzip, fetched ${rec.background.length - backgroundAtLogin}x ` +
+      `with the towing map, ${backgroundAtLogin}x by the first screen`,
+    'under 200 KB, 0x on the first screen',
+    gz(path.join(dist, 'map/background.json')) < 200 * 1024 && backgroundAtLogin === 0,
+  );
+  info(`towing screen adds: JS ${kb(towing.js)} gzip, CSS ${kb(towing.css)} gzip (map library included)`);
 }
 
 async function main(): Promise<void> {
@@ -305,74 +492,61 @@ async function main(): Promise<void> {
   });
   await context.addInitScript(NAME_HELPER);
   try {
-    // First screen: login, logged out, nothing cached.
     const page = await context.newPage();
     const rec = recorder(page);
-    await page.addInitScript(watchFields);
-    await page.goto(running.url);
-    await page.waitForFunction(
-      () => (window as unknown as { __kv: { app?: number } }).__kv.app !== undefined,
-    );
-    await page.waitForLoadState('networkidle');
-    const first = rec.sizes(rec.seen);
-    const whole = wholeBuild();
-    check('first screen JS', `${kb(first.js)} gzip`, 'at most 60 KB', first.js <= 60 * 1024);
-    check('first screen requests', String(rec.requests.length), 'at most 12', rec.requests.length <= 12);
-    info(`first screen CSS ${kb(first.css)} gzip`);
-    info(`whole build: JS ${kb(whole.js)} gzip, CSS ${kb(whole.css)} gzip, ${whole.files} files`);
-    const backgroundAtLogin = rec.background.length;
-
-    await login(page, running.url);
-    await page.waitForLoadState('networkidle');
-    const beforeTowing = new Set(rec.seen);
-    await page.locator('.kv-shortcut', { hasText: 'Layanan Towing' }).click();
-    await page.locator('#mapTowing1 .leaflet-marker-icon').waitFor();
-    await page.waitForLoadState('networkidle');
-    const towing = rec.sizes([...rec.seen].filter((f) => !beforeTowing.has(f)));
-    info(`towing screen adds: JS ${kb(towing.js)} gzip, CSS ${kb(towing.css)} gzip (map library included)`);
-
-    // Start: a cold start on a slow phone and network, beside a static login page.
-    const start = await startTimes(browser, running.url, plain.url);
-    check(
-      'start (4x CPU, Slow 4G)',
-      `fields typeable after ${start.app.toFixed(0)} ms, static page ${start.plain.toFixed(0)} ms, ratio ${(start.app / start.plain).toFixed(2)}`,
-      'ratio at most 1.6',
-      start.app / start.plain <= 1.6,
-    );
-    info(`the app's own fields took over after ${start.taken.toFixed(0)} ms (median of ${START_RUNS})`);
-
-    // Side menu: tap on an entry until its screen's content, beside the home screen's shortcut.
-    const menu = await menuVsShortcut(page, running.url);
-    check(
-      'menu entry vs shortcut',
-      `"Kontak Kami" ${menu.menu.toFixed(0)} ms from the menu, ${menu.shortcut.toFixed(0)} ms from home, ratio ${(menu.menu / menu.shortcut).toFixed(2)}`,
-      'ratio at most 1.3',
-      menu.menu / menu.shortcut <= 1.3,
-    );
-    console.log(
-      `map background:       ${kb(gz(path.join(dist, 'map/background.json')))} gzip (goal: under 200 KB), ` +
-        `fetched ${rec.background.length - backgroundAtLogin}x with the towing map, ` +
-        `${backgroundAtLogin}x by the first screen (goal: 0)`,
-    );
-
-    // Growth: the same trips 10 times and many times; what is left after garbage collection.
-    await page.goto(running.url + '#/page/dashboard');
-    await page.reload();
-    await atHome(page);
-    for (let i = 0; i < 10; i++) await round(page);
-    const after10 = await footprint(page);
-    for (let i = 10; i < ROUNDS; i++) await round(page);
-    const afterMany = await footprint(page);
-    const heapGrowth = afterMany.heap / after10.heap - 1;
-    check(
-      `growth, 10 vs ${ROUNDS} rounds`,
-      `nodes ${after10.nodes} / ${afterMany.nodes}, listeners ${after10.listeners} / ${afterMany.listeners}, ` +
-        `heap ${kb(after10.heap)} / ${kb(afterMany.heap)} (${(heapGrowth * 100).toFixed(1)} %)`,
-      'nodes and listeners equal, heap within 5 %',
-      after10.nodes === afterMany.nodes &&
-        after10.listeners === afterMany.listeners &&
-        Math.abs(heapGrowth) <= 0.05,
-    );
+    if (part('size')) await sizes(page, rec, running.url);
+    if (part('start')) {
+      // A cold start on a slow phone and network, beside a static login page.
+      const start = await startTimes(browser, running.url, plain.url);
+      check(
+        'start (4x CPU, Slow 4G)',
+        `fields typeable after ${start.app.toFixed(0)} ms, static page ${start.plain.toFixed(0)} ms, ` +
+          `ratio ${(start.app / start.plain).toFixed(2)}`,
+        'ratio at most 1.6',
+        start.app / start.plain <= 1.6,
+      );
+      info(`the app's own fields took over after ${start.taken.toFixed(0)} ms (median of ${START_RUNS})`);
+    }
+    // The size part ends logged in.
+    if (!part('size') && part('menu')) {
+      await login(page, running.url);
+      await page.waitForLoadState('networkidle');
+    }
+    if (part('menu')) {
+      // Tap on a side-menu entry until its screen's content, beside the home screen's shortcut.
+      const menu = await menuVsShortcut(page, running.url);
+      check(
+        'menu entry vs shortcut',
+        `"Kontak Kami" ${menu.menu.toFixed(0)} ms from the menu, ${menu.shortcut.toFixed(0)} ms from home, ` +
+          `ratio ${(menu.menu / menu.shortcut).toFixed(2)}`,
+        'ratio at most 1.3',
+        menu.menu / menu.shortcut <= 1.3,
+      );
+    }
+    if (part('growth')) {
+      // V8's optimizing compilers keep code of their own that grows and shrinks as V8 sees fit (with
+      // them on, the JS heap grew by 8 % over 200 rounds, all of it compiled code, no objects); the
+      // trips run with them off, so the heap shows what the app keeps.
+      const steady = await chromium.launch({
+        executablePath: findChromium(),
+        args: ['--js-flags=--no-opt --no-maglev'],
+      });
+      try {
+        const trips = await steady.newContext({
+          ...PHONE,
+          geolocation: { latitude: -6.3728, longitude: 106.8346 },
+          permissions: ['geolocation'],
+        });
+        await trips.addInitScript(NAME_HELPER);
+        // Logged in from a page of its own, closed before the trips: the figures count the whole renderer.
+        const first = await trips.newPage();
+        await login(first, running.url);
+        await first.close();
+        await growth(trips, running.url);
+      } finally {
+        await steady.close();
+      }
+    }
   } finally {
     await browser.close();
     await running.close();

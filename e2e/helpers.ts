@@ -53,6 +53,8 @@ export async function openMenu(page: Page): Promise<void> {
 export async function menuEntry(page: Page, text: string): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: text }).click();
+  // The screen opens on the tap while the menu slides shut; a back press before it is shut closes it.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
 /** The browser's back, which the app turns into one press of the hardware back button. */

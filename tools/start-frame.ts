@@ -129,8 +129,8 @@ export function headScript(files: StartFiles): string {
     `if(c&&c.isNativePlatform&&c.isNativePlatform())s="native";h.setAttribute("data-kv-start",s);` +
     `var f=F.common.concat(F[s]||[]);for(var i=0;i<f.length;i++){var l=document.createElement("link"),u=f[i];` +
     `if(/\\.js$/.test(u)){l.rel="modulepreload";l.crossOrigin=""}` +
-    `else if(/\\.css$/.test(u)){l.rel="preload";l.as="style";l.crossOrigin=""}` +
-    `else{l.rel="preload";l.as="image"}l.href=u;document.head.appendChild(l)}})();`
+    `else if(/\\.css$/.test(u)){l.rel="preload";l.setAttribute("as","style");l.crossOrigin=""}` +
+    `else{l.rel="preload";l.setAttribute("as","image")}l.href=u;document.head.appendChild(l)}})();`
   );
 }
 

@@ -32,14 +32,27 @@ function menuIcon(entry: MenuEntry): TemplateResult {
   return html`<ion-icon slot="start" .icon=${ICONS[entry.icon]} aria-hidden="true"></ion-icon>`;
 }
 
-async function tap(shell: myCtrl, entry: MenuEntry): Promise<void> {
-  // A menu still sliding open ignores close(): wait for its animation first.
+/** A menu still sliding open ignores close(): wait for its animation first. */
+async function closeMenu(animated: boolean): Promise<void> {
   for (let i = 0; i < 20 && (await menuController.isAnimating()); i++)
     await new Promise((r) => setTimeout(r, 50));
-  await menuController.close('kv-menu');
-  (shell[entry.action] as () => void).call(shell);
+  await (await menuController.get('kv-menu'))?.close(animated);
 }
 
+function tap(shell: myCtrl, entry: MenuEntry): void {
+  const run = () => (shell[entry.action] as () => void).call(shell);
+  if (entry.action === 'logout') {
+    // The shell goes with the logout: its menu closes at once, not while it is being removed.
+    void closeMenu(false).then(run);
+    return;
+  }
+  // The screen opens on the tap; the menu slides shut alongside.
+  run();
+  void closeMenu(true);
+}
+
+// The back arrow is always there and hidden where there is no way back: children that come and go
+// inside Ionic's scoped ion-buttons leave a node behind each time.
 export function shellView(
   shell: myCtrl,
   title: string,
@@ -56,7 +69,7 @@ export function shellView(
         <ion-list class="kv-menu-list">
           ${MENU.map(
             (m) =>
-              html`<ion-item button detail="false" data-menu=${m.action} @click=${() => void tap(shell, m)}>
+              html`<ion-item button detail="false" data-menu=${m.action} @click=${() => tap(shell, m)}>
                 ${menuIcon(m)}<ion-label>${m.text}</ion-label>
               </ion-item>`,
           )}
@@ -68,16 +81,13 @@ export function shellView(
         <ion-toolbar color="primary">
           <ion-buttons slot="start">
             <ion-menu-button menu="kv-menu" auto-hide="false"></ion-menu-button>
-            ${
-              canGoBack
-                ? html`<ion-button
-                    class="kv-back"
-                    aria-label="Kembali"
-                    @click=${() => document.dispatchEvent(new Event('backbutton'))}
-                    ><ion-icon slot="icon-only" .icon=${arrowBack}></ion-icon
-                  ></ion-button>`
-                : ''
-            }
+            <ion-button
+              class="kv-back"
+              aria-label="Kembali"
+              ?hidden=${!canGoBack}
+              @click=${() => document.dispatchEvent(new Event('backbutton'))}
+              ><ion-icon slot="icon-only" .icon=${arrowBack} aria-hidden="true"></ion-icon
+            ></ion-button>
           </ion-buttons>
           <ion-title>${title}</ion-title>
         </ion-toolbar>

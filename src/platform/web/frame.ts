@@ -11,12 +11,12 @@ const READY_LIMIT_MS = 3000;
 /** While the frame shows, the screen built beneath it is neither seen by assistive technology nor reached by a tab. */
 export function holdBehindFrame(root: HTMLElement): void {
   if (!document.getElementById(FRAME_ID)) return;
-  root.inert = true;
+  root.setAttribute('inert', '');
   root.setAttribute('aria-hidden', 'true');
 }
 
 function release(root: HTMLElement): void {
-  root.inert = false;
+  root.removeAttribute('inert');
   root.removeAttribute('aria-hidden');
 }
 
@@ -36,7 +36,7 @@ async function drawn(root: HTMLElement): Promise<void> {
     seen = parts.length;
     await Promise.all(parts.map((e) => e.componentOnReady?.()));
   }
-  await Promise.all([...root.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
+  await Promise.all([...root.querySelectorAll('img')].map((img) => img.decode?.().catch(() => undefined)));
   // Ionic's own updates after loading (item styles from their inputs) land in the next frames.
   await nextFrame();
   await nextFrame();
