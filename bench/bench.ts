@@ -448,7 +448,6 @@ async function sizes(page: Page, rec: ReturnType<typeof recorder>, url: string):
   info(rec.requests.map((u) => new URL(u).pathname.replace(/^\//, '') || 'index.html').join(', '));
   info(`first screen CSS ${kb(first.css)} gzip`);
   info(`whole build: JS ${kb(whole.js)} gzip, CSS ${kb(whole.css)} gzip, ${whole.files} files`);
-  const backgroundAtLogin = rec.background.length;
   // What the build leaves out of Ionic (tools/ionic-trim.ts), checked so an upgrade cannot undo it.
   const js = [...rec.seen]
     .filter((f) => f.endsWith('.js'))
@@ -461,6 +460,7 @@ async function sizes(page: Page, rec: ReturnType<typeof recorder>, url: string):
   );
   const md = js.reduce((n, code) => n + (code.match(/get style\(\)\{return\{ios:/g)?.length ?? 0), 0);
   check('iOS styles on the first screen', `${ios} of ${md} components`, 'none', ios === 0 && md > 0);
+  const backgroundAtLogin = rec.background.length;
 
   await login(page, url);
   await page.waitForLoadState('networkidle');
@@ -469,15 +469,14 @@ async function sizes(page: Page, rec: ReturnType<typeof recorder>, url: string):
   await page.locator('#mapTowing1 .leaflet-marker-icon').waitFor();
   await page.waitForLoadState('networkidle');
   const towing = rec.sizes([...rec.seen].filter((f) => !beforeTowing.has(f)));
-  info(`towing screen adds: JS ${kb(towing.js)} gzip, CSS ${kb(towing.css)} gzip (map library included)`);
-  const background = gz(path.join(dist, 'map/background.json'));
   check(
     'map background',
-    `${kb(background)} gzip, fetched ${rec.background.length - backgroundAtLogin}x with the towing map, ` +
-      `${backgroundAtLogin}x by the first screen`,
-    'under 200 KB, 0x by the first screen',
-    background < 200 * 1024 && backgroundAtLogin === 0,
+    `${kb(gz(path.join(dist, 'map/background.json')))} gzip, fetched ${rec.background.length - backgroundAtLogin}x ` +
+      `with the towing map, ${backgroundAtLogin}x by the first screen`,
+    'under 200 KB, 0x on the first screen',
+    gz(path.join(dist, 'map/background.json')) < 200 * 1024 && backgroundAtLogin === 0,
   );
+  info(`towing screen adds: JS ${kb(towing.js)} gzip, CSS ${kb(towing.css)} gzip (map library included)`);
 }
 
 async function main(): Promise<void> {
