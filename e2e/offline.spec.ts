@@ -80,3 +80,30 @@ test('back-end replies are never taken from the worker’s caches', async ({ pag
   expect(cached.length).toBeGreaterThan(10);
   expect(cached.filter((u) => u.includes('/paneladmin/'))).toEqual([]);
 });
+
+test('the map library and the map data are kept once a map screen has used them, not before', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await fill(page, 'login-email', DEMO.email);
+  await fill(page, 'login-password', DEMO.password);
+  await tapButton(page, 'Login');
+  await expect(page).toHaveURL(/#\/page\/dashboard$/);
+  await installed(page);
+  const kept = () =>
+    page.evaluate(async () => {
+      const files: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const req of await (await caches.open(name)).keys()) {
+          const file = new URL(req.url).pathname.split('/').pop()!;
+          if (/^(offline-|places\.json|background\.json)/.test(file)) files.push(file.replace(/-\w+\./, '.'));
+        }
+      }
+      return files.sort();
+    });
+  expect(await kept()).toEqual([]);
+
+  await page.locator('.kv-shortcut', { hasText: 'Layanan Towing' }).click();
+  await expect(page.locator('#mapTowing1 .leaflet-marker-icon')).toHaveCount(1);
+  await expect.poll(kept).toEqual(['background.json', 'offline.css', 'offline.js', 'places.json']);
+});
