@@ -435,6 +435,38 @@ async function growth(context: BrowserContext, url: string): Promise<void> {
   );
 }
 
+/** The service worker: what it adds to the first screen, and what it keeps for an offline start. */
+function serviceWorker(firstScreen: Set<string>): void {
+  const assets = path.join(dist, 'assets');
+  const registration = readdirSync(assets).filter((f) => /^worker-[\w-]+\.js$/.test(f));
+  const size = registration.reduce((n, f) => n + gz(path.join(assets, f)), 0);
+  const loaded = registration.some((f) => firstScreen.has('/assets/' + f));
+  check(
+    'service worker on the first screen',
+    `registration ${kb(size)} gzip, ${loaded ? 'fetched with' : 'fetched after'} the first screen`,
+    'at most 3 KB',
+    registration.length > 0 && size <= 3 * 1024,
+  );
+  const sw = readFileSync(path.join(dist, 'sw.js'), 'utf8');
+  const runtime = [...sw.matchAll(/"\.\/(workbox-[\w-]+)"/g)].map((m) => m[1] + '.js');
+  const precached = [...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]!);
+  const later = readdirSync(assets).filter(
+    (f) => /\.(js|css)$/.test(f) && !precached.includes('assets/' + f),
+  );
+  const kept = precached.reduce((n, f) => n + gz(path.join(dist, f)), 0);
+  info(
+    `worker: sw.js with Workbox ${kb([path.join(dist, 'sw.js'), ...runtime.map((f) => path.join(dist, f))].reduce((n, f) => n + gz(f), 0))} gzip; ` +
+      `precache ${precached.length} files, ${kb(kept)} gzip; on first use: ${later.join(', ')}`,
+  );
+  const never = precached.filter((f) => f.includes('paneladmin/') || f === 'config.json');
+  check(
+    'precache: back-end replies and settings',
+    never.length ? never.join(', ') : 'none',
+    'none',
+    never.length === 0,
+  );
+}
+
 /** What the first screen (login, logged out, nothing cached) loads; what the towing screen adds. */
 async function sizes(page: Page, rec: ReturnType<typeof recorder>, url: string): Promise<void> {
   await page.addInitScript(watchFields);
@@ -461,6 +493,7 @@ async function sizes(page: Page, rec: ReturnType<typeof recorder>, url: string):
   const md = js.reduce((n, code) => n + (code.match(/get style\(\)\{return\{ios:/g)?.length ?? 0), 0);
   check('iOS styles on the first screen', `${ios} of ${md} components`, 'none', ios === 0 && md > 0);
   const backgroundAtLogin = rec.background.length;
+  serviceWorker(rec.seen);
 
   await login(page, url);
   await page.waitForLoadState('networkidle');

@@ -150,6 +150,11 @@ test('the start frame is drawn where and as the login screen the app draws, befo
   // The app's stylesheet changes nothing of the frame.
   const styled = await context.newPage();
   await frameOnly(styled, true);
+  await expectAlike(
+    bare,
+    styled,
+    LOGIN_PAIRS.map(([f, , aspects]) => [f, f, aspects]),
+  );
   // Text is not placed alike to the pixel on every load: compare as a customer sees it.
   expect(await differingBlocks(styled, frame, await shot(styled))).toMatchObject({ count: 0 });
 
