@@ -14,7 +14,7 @@ import { findChromium } from '../e2e/chromium.mjs';
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
-// BENCH_ONLY=start,menu runs only those parts (size, start, menu, growth).
+// BENCH_ONLY=start,menu runs only those parts (size, start, menu, screens, growth).
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const part = (name: string) => !ONLY || ONLY.includes(name);
 const dist = path.resolve('dist');
@@ -541,7 +541,7 @@ async function main(): Promise<void> {
       info(`the app's own fields took over after ${start.taken.toFixed(0)} ms (median of ${START_RUNS})`);
     }
     // The size part ends logged in.
-    if (!part('size') && part('menu')) {
+    if (!part('size') && (part('menu') || part('screens'))) {
       await login(page, running.url);
       await page.waitForLoadState('networkidle');
     }
@@ -555,6 +555,27 @@ async function main(): Promise<void> {
         'ratio at most 1.3',
         menu.menu / menu.shortcut <= 1.3,
       );
+    }
+    if (part('screens')) {
+      // A map screen beside a plain one: tap on the home shortcut until the screen shows what it is for.
+      const timeIt = async (shortcut: string, ready: string) => {
+        const times: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          await page.goto(running.url + '#/page/dashboard');
+          await page.reload();
+          await page.locator('.kv-shortcut').first().waitFor();
+          const t0 = Date.now();
+          await page.locator('.kv-shortcut', { hasText: shortcut }).click();
+          await page.locator(ready).first().waitFor();
+          times.push(Date.now() - t0);
+        }
+        return median(times);
+      };
+      const map = await timeIt('Layanan Towing', '#mapTowing1 .leaflet-marker-icon');
+      const plainScreen = await timeIt('Kontak Kami', '.kv-content > *');
+      info(`"Layanan Towing" to pick-up marker: median ${map} ms of ${RUNS}`);
+      info(`"Kontak Kami" to its content: median ${plainScreen} ms of ${RUNS}`);
+      info(`ratio map screen / plain screen: ${(map / Math.max(plainScreen, 1)).toFixed(2)}`);
     }
     if (part('growth')) {
       // V8's optimizing compilers keep code of their own that grows and shrinks as V8 sees fit (with
