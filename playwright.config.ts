@@ -19,7 +19,7 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
     geolocation: { latitude: -6.3728, longitude: 106.8346 },
     permissions: ['geolocation'],
-    // Routing in the tests sees only requests that no service worker answers; its own spec allows it.
+    // Routing in the tests sees only requests that no service worker answers; the offline test allows one.
     serviceWorkers: 'block',
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
