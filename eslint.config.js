@@ -3,11 +3,11 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Controllers (the `<name>.ts` beside a `<name>.view.ts`) and data modules run in Node against the
-// fake platform: every effect goes through a port in `ctx`. Any file of a subsystem folder counts,
-// so a screen added later is held to it from its first line; app/ keeps its screen host and
-// screen table (DOM and lit-html by nature) outside, and names its controller.
-export const CONTROLLER_FILES = ['src/*/**/*.ts'];
-export const NOT_CONTROLLER_FILES = [
+// fake platform: every effect goes through a port in `ctx`. Every file of a subsystem folder is held
+// to that, so a screen added later is from its first line. In app/ (the shared core, beside the
+// screen host and the screen table, which need the DOM and lit-html) only the shell's controller.
+const CONTROLLER_FILES = ['src/*/**/*.ts'];
+const NOT_CONTROLLER_FILES = [
   'src/platform/**',
   'src/app/!(shell).ts',
   '**/*.view.ts',
