@@ -2,6 +2,26 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Controllers (the `<name>.ts` beside a `<name>.view.ts`) and data modules run in Node against the
+// fake platform: every effect goes through a port in `ctx`. Every file of a subsystem folder is held
+// to that, so a screen added later is from its first line. In app/ (the shared core, beside the
+// screen host and the screen table, which need the DOM and lit-html) only the shell's controller.
+const CONTROLLER_FILES = ['src/*/**/*.ts'];
+const NOT_CONTROLLER_FILES = [
+  'src/platform/**',
+  'src/app/!(shell).ts',
+  '**/*.view.ts',
+  '**/*.test.ts',
+  '**/*.d.ts',
+];
+
+const THROUGH_PORTS = 'Controllers reach the platform only through the ports in ctx.';
+const noGlobal = (name, port) => ({ name, message: port ? `${THROUGH_PORTS} Use ${port}.` : THROUGH_PORTS });
+const noImport = (group, what) => ({
+  group,
+  message: `${THROUGH_PORTS} ${what} belongs in a view or an adapter.`,
+});
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'backend/data/**', 'test-results/**'] },
   js.configs.recommended,
@@ -13,6 +33,37 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    files: CONTROLLER_FILES,
+    ignores: NOT_CONTROLLER_FILES,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        noGlobal('window'),
+        noGlobal('globalThis'),
+        noGlobal('document', 'a view for the page, ctx.maps for map areas'),
+        noGlobal('fetch', 'a data module and ctx.api or ctx.busy'),
+        noGlobal('XMLHttpRequest', 'a data module and ctx.api or ctx.busy'),
+        noGlobal('localStorage', 'ctx.store'),
+        noGlobal('sessionStorage', 'ctx.store'),
+        noGlobal('navigator', 'ctx.position, ctx.device or ctx.nav'),
+        noGlobal('location', 'ctx.nav'),
+        noGlobal('history', 'ctx.nav'),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noImport(['lit-html', 'lit-html/*'], 'lit-html'),
+            noImport(['@ionic/*'], 'Ionic'),
+            noImport(['@capacitor/*'], 'Capacitor'),
+            noImport(['leaflet', 'leaflet/*', '@googlemaps/*'], 'A map library'),
+            noImport(['**/platform/web', '**/platform/web/*'], 'The web platform'),
+          ],
+        },
+      ],
     },
   },
 );

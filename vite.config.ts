@@ -83,7 +83,9 @@ export default defineConfig({
   ],
   server: {
     port: 5173,
-    // The stand-in back-end listens on 8787; the dev server forwards to it so config.json works unchanged.
-    proxy: { '/paneladmin': 'http://localhost:8787', '/static': 'http://localhost:8787' },
+    // The default config.json names the stand-in on 8787 itself (started with --cors for this origin).
+    // A config.json whose domain names the dev server (http://localhost:5173/paneladmin/) reaches
+    // the stand-in through this proxy instead, without CORS.
+    proxy: { '/paneladmin': 'http://localhost:8787' },
   },
 });

@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { createServer } from '../backend/src/server.ts';
 import { findChromium } from '../e2e/chromium.mjs';
+import { ionicLeftovers } from '../tools/ionic-trim.ts';
 
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -484,14 +485,19 @@ async function sizes(page: Page, rec: ReturnType<typeof recorder>, url: string):
   const js = [...rec.seen]
     .filter((f) => f.endsWith('.js'))
     .map((f) => readFileSync(path.join(dist, f), 'utf8'));
-  const barrel = js.filter((code) => code.includes('ion-action-sheet')).length;
-  check("Ionic's overlay controllers on the first screen", `${barrel} files`, 'none', barrel === 0);
-  const ios = js.reduce(
-    (n, code) => n + (code.match(/get style\(\)\{return\{ios:(["'`])(?!\1)/g)?.length ?? 0),
-    0,
+  const { overlayControllers, iosStyles, styledComponents } = ionicLeftovers(js);
+  check(
+    "Ionic's overlay controllers on the first screen",
+    `${overlayControllers} files`,
+    'none',
+    overlayControllers === 0,
   );
-  const md = js.reduce((n, code) => n + (code.match(/get style\(\)\{return\{ios:/g)?.length ?? 0), 0);
-  check('iOS styles on the first screen', `${ios} of ${md} components`, 'none', ios === 0 && md > 0);
+  check(
+    'iOS styles on the first screen',
+    `${iosStyles} of ${styledComponents} components`,
+    'none',
+    iosStyles === 0 && styledComponents > 0,
+  );
   const backgroundAtLogin = rec.background.length;
   serviceWorker(rec.seen);
 

@@ -3,7 +3,8 @@
 //   longer pulls in the overlay controllers, menu, animations and gestures it re-exports;
 // - each component's iOS styles are left out (setupIonic forces mode "md").
 // Both work on Ionic's published form (module paths and the `style(){return{ios:...,md:...}}`
-// getter), not on its hashed file names; `npm run bench` checks that they still take effect.
+// getter), not on its hashed file names. `ionicLeftovers` tells whether they still take effect: on
+// the built first screen in `npm run bench`, on a build of Ionic's set-up in the unit tests.
 import type { Plugin } from 'vite';
 
 const COMPONENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
@@ -24,5 +25,24 @@ export function ionicTrim(): Plugin {
         return { code: trimmed, map: null, ...(barrel ? { moduleSideEffects: false } : {}) };
       },
     },
+  };
+}
+
+/** What the trimming should have left out, found in built JS files. */
+export interface IonicLeftovers {
+  /** Files that hold Ionic's overlay controllers. */
+  overlayControllers: number;
+  /** Components that still carry iOS styles. */
+  iosStyles: number;
+  /** Components with a style getter at all: none means the check no longer sees any. */
+  styledComponents: number;
+}
+
+export function ionicLeftovers(files: readonly string[]): IonicLeftovers {
+  const count = (re: RegExp) => files.reduce((n, code) => n + (code.match(re)?.length ?? 0), 0);
+  return {
+    overlayControllers: files.filter((code) => code.includes('ion-action-sheet')).length,
+    iosStyles: count(/get style\(\)\{return\{ios:(["'`])(?!\1)/g),
+    styledComponents: count(/get style\(\)\{return\{ios:/g),
   };
 }

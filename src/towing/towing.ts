@@ -62,7 +62,7 @@ export class TowingRequestController implements Controller {
   /** The shown route's distance in metres, for the distance warning. */
   jarakMeters: number | undefined;
   readonly jarak_max = JARAK_MAX_KM;
-  /** The three lines of the "Detail Request" card. */
+  /** The pick-up and destination lines of the "Detail Request" card (its distance line is `jarak`). */
   originLine = '';
   destLine = '';
 

@@ -32,7 +32,10 @@ import type {
 } from './port';
 
 export interface OfflineSettings {
-  /** Leaflet tile URL template; without it the map draws a plain grid and needs no network. */
+  /**
+   * Leaflet tile URL template; without it the map draws its own background (land, sea and names
+   * from map/background.json over a grid) and needs no tile server.
+   */
   tiles?: string;
 }
 

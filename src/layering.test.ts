@@ -1,0 +1,135 @@
+// Controllers and data modules stay free of the DOM, the network, storage and UI libraries: the lint
+// fails them, and every controller of the tree is in the lint's reach.
+import { ESLint } from 'eslint';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RULES = ['no-restricted-globals', 'no-restricted-imports'];
+
+let eslint: ESLint;
+beforeAll(() => {
+  eslint = new ESLint({ cwd: root });
+});
+
+/** The layering errors the lint gives `code` as the file `file` (relative to the repository). */
+async function layeringErrors(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result!.messages.filter((m) => RULES.includes(m.ruleId ?? '')).map((m) => m.ruleId!);
+}
+
+const TOUCHES_DOCUMENT = `export class ProbeController {
+  title = document.title;
+}
+`;
+
+describe('the lint of controllers and data modules', () => {
+  it.each([
+    { file: 'src/towing/towing.ts', why: 'an existing controller' },
+    { file: 'src/towing/data.ts', why: 'a data module' },
+    { file: 'src/info/probe.ts', why: 'a controller added to a subsystem' },
+    { file: 'src/parkir/parkir.ts', why: 'a controller in a subsystem folder added later' },
+    { file: 'src/app/shell.ts', why: "the shell's controller in app/" },
+  ])('fails a controller that touches the document: $why', async ({ file }) => {
+    expect(await layeringErrors(file, TOUCHES_DOCUMENT)).toEqual(['no-restricted-globals']);
+  });
+
+  it.each([
+    { what: 'window', code: 'export const w = window.innerWidth;' },
+    { what: 'globalThis', code: 'export const d = globalThis.document;' },
+    { what: 'fetch', code: "export const r = fetch('/x');" },
+    { what: 'XMLHttpRequest', code: 'export const r = new XMLHttpRequest();' },
+    { what: 'localStorage', code: "export const v = localStorage.getItem('towing_login');" },
+    { what: 'sessionStorage', code: 'export const v = sessionStorage.length;' },
+    { what: 'navigator', code: 'export const g = navigator.geolocation;' },
+    { what: 'location', code: 'export const h = location.hash;' },
+    { what: 'history', code: 'export const back = () => history.back();' },
+    { what: 'lit-html', code: "import { html } from 'lit-html';\nexport const t = html``;" },
+    { what: 'a lit-html directive', code: "export { keyed } from 'lit-html/directives/keyed.js';" },
+    { what: 'Ionic', code: "export { defineCustomElement } from '@ionic/core/components/ion-button.js';" },
+    {
+      what: "Ionic's barrel",
+      code: "import { alertController } from '@ionic/core/components';\nalertController;",
+    },
+    { what: 'Capacitor', code: "import { Preferences } from '@capacitor/preferences';\nPreferences;" },
+    { what: 'Leaflet', code: "import L from 'leaflet';\nL.map;" },
+    { what: "Leaflet's styles", code: "import 'leaflet/dist/leaflet.css';" },
+    { what: "Google's loader", code: "export * from '@googlemaps/js-api-loader';" },
+    { what: 'the web platform', code: "export { createUi } from '../platform/web/ui';" },
+    {
+      what: 'the web platform, as a type',
+      code: "import type { X } from '../platform/web/ui';\nexport type Y = X;",
+    },
+  ])('forbids $what in a controller', async ({ code }) => {
+    const errors = await layeringErrors('src/history/history.ts', code);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('leaves the ports, the shared core, local names and the map port alone', async () => {
+    const code = `import type { Ctx } from '../app/context';
+import { randStr } from '../app/format';
+import { emptyBounds } from '../platform/maps/geo';
+import type { MapView } from '../platform/maps/port';
+export class ProbeController {
+  map: MapView | undefined;
+  constructor(ctx: Ctx) {
+    const history = ctx.nav.history();
+    const document = { title: randStr(() => ctx.clock.random()) };
+    void ctx.store.get('towing_login');
+    ctx.log(String(history.length) + document.title + String(emptyBounds()));
+  }
+}
+`;
+    expect(await layeringErrors('src/towing/probe.ts', code)).toEqual([]);
+  });
+
+  it.each([
+    { file: 'src/towing/towing.view.ts', why: 'a view' },
+    { file: 'src/towing/towing.test.ts', why: 'a test' },
+    { file: 'src/app/host.ts', why: 'the screen host' },
+    { file: 'src/platform/web/ui.ts', why: 'a web adapter' },
+    { file: 'src/platform/maps/offline.ts', why: 'a map adapter' },
+    { file: 'src/main.ts', why: 'the start-up' },
+  ])('lets $why touch the document', async ({ file }) => {
+    expect(await layeringErrors(file, TOUCHES_DOCUMENT)).toEqual([]);
+  });
+});
+
+describe('the reach of that lint', () => {
+  /** Every controller (the file beside a view) and data module in src/, outside the platform. */
+  function controllersAndDataModules(): string[] {
+    const files: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(path.join(root, dir), { withFileTypes: true })) {
+        const rel = `${dir}/${entry.name}`;
+        if (entry.isDirectory()) {
+          if (rel !== 'src/platform') walk(rel);
+          continue;
+        }
+        const view = /^(.+)\.view\.ts$/.exec(entry.name);
+        const beside = view && readdirSync(path.join(root, dir)).includes(`${view[1]}.ts`);
+        if (beside) files.push(`${dir}/${view[1]}.ts`);
+        if (entry.name === 'data.ts') files.push(rel);
+      }
+    };
+    walk('src');
+    return files;
+  }
+
+  it('covers every controller and data module of the tree', async () => {
+    const files = controllersAndDataModules();
+    // The walk itself finds what the tree holds: a data module per subsystem and their screens.
+    expect(files.filter((f) => f.endsWith('/data.ts')).length).toBeGreaterThanOrEqual(8);
+    expect(files).toEqual(expect.arrayContaining(['src/app/shell.ts', 'src/towing/towing.ts']));
+    const unchecked: string[] = [];
+    for (const file of files) {
+      const config = (await eslint.calculateConfigForFile(path.join(root, file))) as
+        { rules?: Record<string, unknown> } | undefined;
+      if (!RULES.every((r) => Array.isArray(config?.rules?.[r]) && (config.rules[r] as unknown[])[0] === 2))
+        unchecked.push(file);
+    }
+    expect(unchecked).toEqual([]);
+  });
+});
