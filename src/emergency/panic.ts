@@ -2,11 +2,13 @@
 import type { Controller, Ctx } from '../app/context';
 import { textField } from '../app/fields';
 import { formatDate } from '../app/format';
+import { LocationShare, NO_POSITION, positionLines } from '../app/share';
+import { smsHref, smsNumber, transportFailed } from '../app/sms';
 import type { PositionReading, WatchHandle } from '../platform/ports';
 import { sendPanic } from './data';
 
 export const NO_CONNECTION = 'Gagal melanjutkan, periksa kembali internet anda';
-export const NO_POSITION = 'Lokasi tidak ditemukan';
+export { NO_POSITION };
 /** How long the screen waits, blocked, for a first position before it lets the customer write. */
 export const FIRST_POSITION_WAIT_MS = 15000;
 
@@ -31,8 +33,18 @@ export class PanicButtonController implements Controller {
   /** The entry's spinner is up until the first reading or failure, or until the wait runs out. */
   private waitingForPosition = true;
   private readonly waitTimer: unknown;
+  /** The checked emergency number; undefined: no SMS link. */
+  private readonly smsTo: string | undefined;
+  /** "Bagikan Lokasi": the accepted position, at the time of its reading. */
+  readonly location: LocationShare;
 
   constructor(private readonly ctx: Ctx) {
+    this.smsTo = smsNumber(ctx.settings, 'panicSms', ctx.log);
+    this.location = new LocationShare(ctx, () =>
+      this.LATITUDE === undefined || this.LONGITUDE === undefined
+        ? undefined
+        : { at: { lat: this.LATITUDE, lng: this.LONGITUDE }, time: new Date(this.LAST_UPDATE) },
+    );
     ctx.helper.loading();
     const ok = (r: PositionReading) => this.posSuccess(r);
     const fail = (e: unknown) => this.posError(e);
@@ -95,9 +107,10 @@ export class PanicButtonController implements Controller {
         );
         if (status === 'OK') ctx.nav.rootNav('dashboard');
       },
-      failure: async () => {
+      failure: async (failure) => {
         await ctx.ui.messageBox(NO_CONNECTION);
-        this.smsHighlighted = true;
+        // A reply with an error status did reach the operator's server.
+        if (transportFailed(failure)) this.smsHighlighted = true;
       },
     });
   }
@@ -107,9 +120,7 @@ export class PanicButtonController implements Controller {
    * typed text, the position with a map link, and the time. Absent without a number in the settings.
    */
   get smsHref(): string | undefined {
-    const number = this.ctx.settings.panicSms.replace(/[^\d+]/g, '');
-    if (number === '') return undefined;
-    return `sms:${number}?body=${encodeURIComponent(this.smsText())}`;
+    return this.smsTo === undefined ? undefined : smsHref(this.smsTo, this.smsText());
   }
 
   smsText(): string {
@@ -117,8 +128,7 @@ export class PanicButtonController implements Controller {
     const note = (this.note.value ?? '').trim();
     if (note !== '') lines.push(note);
     if (this.LATITUDE !== undefined && this.LONGITUDE !== undefined) {
-      const at = `${this.LATITUDE.toFixed(6)},${this.LONGITUDE.toFixed(6)}`;
-      lines.push(`Lokasi: ${at}`, `https://maps.google.com/?q=${at}`);
+      lines.push(...positionLines({ lat: this.LATITUDE, lng: this.LONGITUDE }));
     } else {
       lines.push('Lokasi: tidak diketahui');
     }

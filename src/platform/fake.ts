@@ -13,6 +13,8 @@ import type {
   PopupOptions,
   PositionOptions,
   PositionReading,
+  ShareContent,
+  ShareOutcome,
   Store,
   Timers,
   Ui,
@@ -216,6 +218,14 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const handover: Handover = { id_kendaraan: '' };
   let exited = 0;
 
+  // share sheet and clipboard: what each gives back is set by the test
+  const share = {
+    outcome: 'shared' as ShareOutcome,
+    copyWorks: true,
+    sheets: [] as ShareContent[],
+    copied: [] as string[],
+  };
+
   const ctx: Ctx = {
     settings,
     ui,
@@ -263,6 +273,16 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     helper: undefined as unknown as ServiceHelper,
     busy: undefined as unknown as Busy,
     device: { exit: () => void exited++ },
+    share: {
+      share: (content) => {
+        share.sheets.push(content);
+        return Promise.resolve(share.outcome);
+      },
+      copy: (text) => {
+        share.copied.push(text);
+        return Promise.resolve(share.copyWorks);
+      },
+    },
     handover,
     deliver,
     log: (l) => void log.push(l),
@@ -312,6 +332,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       history: () => nav.history().map((e) => e.screen),
     },
     log,
+    share,
     get exited() {
       return exited;
     },

@@ -1,8 +1,19 @@
 // The request for one of the other services: a place on a small map, the vehicle, a work time.
 import type { Controller, Ctx } from '../app/context';
 import { numberField, textField } from '../app/fields';
+import { formatDate } from '../app/format';
 import type { Params } from '../app/screens';
 import { type MapState, ScreenMap } from '../app/screen-map';
+import { LocationShare } from '../app/share';
+import {
+  labelled,
+  placeLines,
+  REQUEST_SMS_TITLE,
+  smsHref,
+  smsNumber,
+  transportFailed,
+  vehicleLine,
+} from '../app/sms';
 import { emptyBounds, extendBounds } from '../platform/maps/geo';
 import type {
   Bounds,
@@ -65,10 +76,22 @@ export class DetailLayananController implements Controller {
   /** In the order added; the first one's current position is the place of the request. */
   markersDetailLayanan: Marker[] = [];
 
+  /** Set once a send could not get through and its message was closed: the SMS is the way out. */
+  smsOffered = false;
+  /** The checked number for requests by SMS; undefined: none offered. */
+  private readonly smsTo: string | undefined;
+  /** "Bagikan Lokasi": the place of the request, the first marker. */
+  readonly location: LocationShare;
+
   constructor(
     private readonly ctx: Ctx,
     params: Params,
   ) {
+    this.smsTo = smsNumber(ctx.settings, 'requestSms', ctx.log);
+    this.location = new LocationShare(ctx, () => {
+      const first = this.markersDetailLayanan[0];
+      return first ? { at: first.getPosition(), time: ctx.clock.now() } : undefined;
+    });
     this.titelLayanan = params.title ?? '';
     this.kolomAvailable = params.kolomTambahan === 'Ya' ? 'Ya' : undefined;
     this.judulKolom = params.judulKolom ?? '';
@@ -263,7 +286,39 @@ export class DetailLayananController implements Controller {
         await ctx.ui.messageBox(SENT);
         ctx.nav.back();
       },
-      failure: () => void ctx.ui.messageBox(NO_CONNECTION),
+      failure: async (failure) => {
+        await ctx.ui.messageBox(NO_CONNECTION);
+        // A reply with an error status did reach the operator's server.
+        if (transportFailed(failure)) this.smsOffered = true;
+      },
     });
+  }
+
+  /** The request by SMS, as the form holds it now; offered only after a send could not get through. */
+  get smsHref(): string | undefined {
+    if (!this.smsOffered || this.smsTo === undefined) return undefined;
+    return smsHref(this.smsTo, this.smsText());
+  }
+
+  smsText(): string {
+    const extra: Array<[string, unknown]> =
+      this.kolomAvailable === 'Ya'
+        ? [[this.judulKolom || 'Keterangan', this.contentKolomTambahan.value]]
+        : [];
+    return [
+      REQUEST_SMS_TITLE,
+      ...labelled([['Layanan', this.titelLayanan]]),
+      // The year as typed, not as the number field reads it.
+      ...vehicleLine([this.detailMerk.value, this.detailTipe.value, this.tahunKendaraan.raw]),
+      ...placeLines('Lokasi', this.detailLokasi.value, this.markersDetailLayanan[0]?.getPosition()),
+      ...labelled([
+        ['Catatan Lokasi', this.detailAdditionalPlace.value],
+        ['Waktu Pengerjaan', formatDate(this.detailPengerjaan, 'dd-MM-yyyy H:mm:ss')],
+        ...extra,
+        ['Nama', this.namaDiLokasi.value],
+        ['Telepon', this.nomorTelepon.value],
+        ['ID pengguna', this.ctx.login.userId()],
+      ]),
+    ].join('\n');
   }
 }
