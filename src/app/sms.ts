@@ -1,6 +1,7 @@
 // Ways out for a phone without data: an SMS to the operator, and the lines that name a place.
 import type { LatLng } from '../platform/maps/port';
 import type { Log } from '../platform/ports';
+import type { Ctx } from './context';
 import type { Failure } from './requests';
 import type { Settings } from './settings';
 
@@ -56,6 +57,34 @@ export const smsHref = (number: string, body: string): string =>
 /** A request that did not reach the back-end: the case in which an SMS can still get through. */
 export const transportFailed = (failure: Failure): boolean =>
   failure.kind === 'connection' || failure.kind === 'timeout';
+
+/** A screen's SMS to the operator, for when its request cannot get through. */
+export class SmsWayOut {
+  /** Set once a send could not get through and its connection alert was closed. */
+  offered = false;
+  private readonly to: string | undefined;
+
+  constructor(
+    private readonly ctx: Ctx,
+    key: SmsSetting,
+    /** The message as the screen holds it at the moment of the tap. */
+    private readonly text: () => string,
+  ) {
+    this.to = smsNumber(ctx.settings, key, ctx.log);
+  }
+
+  /** Undefined without a usable number. */
+  get href(): string | undefined {
+    return this.to === undefined ? undefined : smsHref(this.to, this.text());
+  }
+
+  /** A send's failure handler: the screen's connection alert as always, then the SMS. */
+  async failed(failure: Failure, connectionAlert: string): Promise<void> {
+    await this.ctx.ui.messageBox(connectionAlert);
+    // A reply with an error status did reach the operator's server.
+    if (transportFailed(failure)) this.offered = true;
+  }
+}
 
 /** "Label: value" lines of a message; a value that is empty or absent leaves its line out. */
 export function labelled(rows: Array<[string, unknown]>): string[] {

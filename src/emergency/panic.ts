@@ -3,7 +3,7 @@ import type { Controller, Ctx } from '../app/context';
 import { textField } from '../app/fields';
 import { formatDate } from '../app/format';
 import { LocationShare, NO_POSITION, positionLines } from '../app/share';
-import { smsHref, smsNumber, transportFailed } from '../app/sms';
+import { SmsWayOut } from '../app/sms';
 import type { PositionReading, WatchHandle } from '../platform/ports';
 import { sendPanic } from './data';
 
@@ -28,18 +28,16 @@ export class PanicButtonController implements Controller {
   /** The message, held without leading and trailing white space. */
   readonly note = textField();
   readonly watch: WatchHandle;
-  /** Set once a send failed for want of a connection: the SMS is then the way out. */
-  smsHighlighted = false;
   /** The entry's spinner is up until the first reading or failure, or until the wait runs out. */
   private waitingForPosition = true;
   private readonly waitTimer: unknown;
-  /** The checked emergency number; undefined: no SMS link. */
-  private readonly smsTo: string | undefined;
+  /** The same message by SMS to the operator's emergency number. */
+  readonly sms: SmsWayOut;
   /** "Bagikan Lokasi": the accepted position, at the time of its reading. */
   readonly location: LocationShare;
 
   constructor(private readonly ctx: Ctx) {
-    this.smsTo = smsNumber(ctx.settings, 'panicSms', ctx.log);
+    this.sms = new SmsWayOut(ctx, 'panicSms', () => this.smsText());
     this.location = new LocationShare(ctx, () =>
       this.LATITUDE === undefined || this.LONGITUDE === undefined
         ? undefined
@@ -107,11 +105,7 @@ export class PanicButtonController implements Controller {
         );
         if (status === 'OK') ctx.nav.rootNav('dashboard');
       },
-      failure: async (failure) => {
-        await ctx.ui.messageBox(NO_CONNECTION);
-        // A reply with an error status did reach the operator's server.
-        if (transportFailed(failure)) this.smsHighlighted = true;
-      },
+      failure: (failure) => this.sms.failed(failure, NO_CONNECTION),
     });
   }
 
@@ -120,7 +114,12 @@ export class PanicButtonController implements Controller {
    * typed text, the position with a map link, and the time. Absent without a number in the settings.
    */
   get smsHref(): string | undefined {
-    return this.smsTo === undefined ? undefined : smsHref(this.smsTo, this.smsText());
+    return this.sms.href;
+  }
+
+  /** Set once a send failed for want of a connection: the SMS is then the way out. */
+  get smsHighlighted(): boolean {
+    return this.sms.offered;
   }
 
   smsText(): string {

@@ -5,15 +5,7 @@ import { formatDate } from '../app/format';
 import type { Params } from '../app/screens';
 import { type MapState, ScreenMap } from '../app/screen-map';
 import { LocationShare } from '../app/share';
-import {
-  labelled,
-  placeLines,
-  REQUEST_SMS_TITLE,
-  smsHref,
-  smsNumber,
-  transportFailed,
-  vehicleLine,
-} from '../app/sms';
+import { labelled, placeLines, REQUEST_SMS_TITLE, SmsWayOut, vehicleLine } from '../app/sms';
 import { emptyBounds, extendBounds } from '../platform/maps/geo';
 import type {
   Bounds,
@@ -76,10 +68,8 @@ export class DetailLayananController implements Controller {
   /** In the order added; the first one's current position is the place of the request. */
   markersDetailLayanan: Marker[] = [];
 
-  /** Set once a send could not get through and its message was closed: the SMS is the way out. */
-  smsOffered = false;
-  /** The checked number for requests by SMS; undefined: none offered. */
-  private readonly smsTo: string | undefined;
+  /** The request by SMS, for when it cannot get through. */
+  readonly sms: SmsWayOut;
   /** "Bagikan Lokasi": the place of the request, the first marker. */
   readonly location: LocationShare;
 
@@ -87,7 +77,7 @@ export class DetailLayananController implements Controller {
     private readonly ctx: Ctx,
     params: Params,
   ) {
-    this.smsTo = smsNumber(ctx.settings, 'requestSms', ctx.log);
+    this.sms = new SmsWayOut(ctx, 'requestSms', () => this.smsText());
     this.location = new LocationShare(ctx, () => {
       const first = this.markersDetailLayanan[0];
       return first ? { at: first.getPosition(), time: ctx.clock.now() } : undefined;
@@ -286,18 +276,13 @@ export class DetailLayananController implements Controller {
         await ctx.ui.messageBox(SENT);
         ctx.nav.back();
       },
-      failure: async (failure) => {
-        await ctx.ui.messageBox(NO_CONNECTION);
-        // A reply with an error status did reach the operator's server.
-        if (transportFailed(failure)) this.smsOffered = true;
-      },
+      failure: (failure) => this.sms.failed(failure, NO_CONNECTION),
     });
   }
 
   /** The request by SMS, as the form holds it now; offered only after a send could not get through. */
   get smsHref(): string | undefined {
-    if (!this.smsOffered || this.smsTo === undefined) return undefined;
-    return smsHref(this.smsTo, this.smsText());
+    return this.sms.offered ? this.sms.href : undefined;
   }
 
   smsText(): string {

@@ -5,15 +5,7 @@ import { leadingInt } from '../app/format';
 import type { Scalar } from '../app/read';
 import { MAP_UNAVAILABLE, type MapState, ScreenMap } from '../app/screen-map';
 import { LocationShare } from '../app/share';
-import {
-  labelled,
-  placeLines,
-  REQUEST_SMS_TITLE,
-  smsHref,
-  smsNumber,
-  transportFailed,
-  vehicleLine,
-} from '../app/sms';
+import { labelled, placeLines, REQUEST_SMS_TITLE, SmsWayOut, vehicleLine } from '../app/sms';
 import { emptyBounds, extendBounds } from '../platform/maps/geo';
 import type {
   Bounds,
@@ -89,10 +81,8 @@ export class TowingRequestController implements Controller {
   locationOrigin: LatLng | undefined;
   locationDestination: LatLng | undefined;
 
-  /** Set once a send could not get through and its message was closed: the SMS is the way out. */
-  smsOffered = false;
-  /** The checked number for requests by SMS; undefined: none offered. */
-  private smsTo: string | undefined;
+  /** The request by SMS, for when it cannot get through. */
+  readonly sms: SmsWayOut;
   /** "Bagikan Lokasi": the pick-up point, where the vehicle stands. */
   readonly location: LocationShare;
 
@@ -101,8 +91,8 @@ export class TowingRequestController implements Controller {
       const at = this.origin_place ?? this.locationOrigin;
       return at ? { at, time: ctx.clock.now() } : undefined;
     });
+    this.sms = new SmsWayOut(ctx, 'requestSms', () => this.smsText());
     if (!ctx.nav.guard()) return;
-    this.smsTo = smsNumber(ctx.settings, 'requestSms', ctx.log);
     // The map library loads while the pre-load runs.
     this.map = new ScreenMap(ctx, (service) => this.setUp(service));
     this.preload();
@@ -240,18 +230,13 @@ export class TowingRequestController implements Controller {
         await ctx.ui.messageBox('Permintaan Terkirim !!');
         ctx.nav.open('dashboard');
       },
-      failure: async (failure) => {
-        await ctx.ui.messageBox(NO_CONNECTION);
-        // A reply with an error status did reach the operator's server.
-        if (transportFailed(failure)) this.smsOffered = true;
-      },
+      failure: (failure) => this.sms.failed(failure, NO_CONNECTION),
     });
   }
 
   /** The request by SMS, as the form holds it now; offered only after a send could not get through. */
   get smsHref(): string | undefined {
-    if (!this.smsOffered || this.smsTo === undefined) return undefined;
-    return smsHref(this.smsTo, this.smsText());
+    return this.sms.offered ? this.sms.href : undefined;
   }
 
   smsText(): string {
