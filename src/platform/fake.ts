@@ -3,7 +3,7 @@
 import { type Ctx, type Handover, ServiceHelper } from '../app/context';
 import { LoginState } from '../app/login-state';
 import { type Entry, Navigator } from '../app/navigation';
-import { Busy, type Call, createApi, type Failure } from '../app/requests';
+import { Busy, type Call, createApi, type Failure, REQUEST_TIMEOUT_MS } from '../app/requests';
 import { parseSettings, type Settings } from '../app/settings';
 import type { MapService } from './maps/port';
 import type {
@@ -360,3 +360,12 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
 }
 
 export type FakePlatform = ReturnType<typeof fakePlatform>;
+
+/** The ways the open request can fail without reaching the server, for tables of cases. */
+export const TRANSPORT_FAILURES: Array<[string, (p: FakePlatform) => void]> = [
+  ['no connection', (p) => p.http.last().fail()],
+  ['time-out', (p) => p.clock.advance(REQUEST_TIMEOUT_MS)],
+];
+
+/** The message of an `sms:` URI, decoded. */
+export const smsBody = (href: string | undefined): string => decodeURIComponent(href!.split('?body=')[1]!);

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { scopeContext } from '../app/context';
-import { REQUEST_TIMEOUT_MS } from '../app/requests';
-import { type FakePlatform, fakePlatform, TEST_SETTINGS } from '../platform/fake';
+import {
+  type FakePlatform,
+  fakePlatform,
+  smsBody,
+  TEST_SETTINGS,
+  TRANSPORT_FAILURES,
+} from '../platform/fake';
 import { FakeMapService } from '../platform/maps/fake';
 import type { LatLng, Place } from '../platform/maps/port';
 import {
@@ -480,8 +485,6 @@ describe('service request: work time', () => {
 });
 
 describe('service request: by SMS when it cannot get through', () => {
-  const body = (href: string | undefined) => decodeURIComponent(href!.split('?body=')[1]!);
-
   async function failed(params: Record<string, string>, fail: (p: FakePlatform) => void) {
     const s = await filled(params, '+62 812-9000-1357');
     s.c.detailAdditionalPlace.input('Parkiran basement, dekat pilar B2 & lift #3');
@@ -492,17 +495,14 @@ describe('service request: by SMS when it cannot get through', () => {
     return s;
   }
 
-  it.each([
-    ['no connection', (p: FakePlatform) => p.http.last().fail()],
-    ['time-out', (p: FakePlatform) => p.clock.advance(REQUEST_TIMEOUT_MS)],
-  ])('%s: the alert as always, then the link with the request', async (_n, fail) => {
+  it.each(TRANSPORT_FAILURES)('%s: the alert as always, then the link with the request', async (_n, fail) => {
     const { p, c } = await failed(WITHOUT, fail);
     expect([p.ui.texts(), c.smsHref]).toEqual([[NO_CONNECTION], undefined]);
     p.ui.top()!.close();
     await p.settle();
     expect(c.smsHref!.startsWith('sms:+6281290001357?body=')).toBe(true);
     expect(c.smsHref).not.toMatch(/[\n &#]/);
-    expect(body(c.smsHref)).toBe(
+    expect(smsBody(c.smsHref)).toBe(
       [
         'Permintaan layanan KALVORA',
         'Layanan: Jumper Aki',
@@ -540,7 +540,7 @@ describe('service request: by SMS when it cannot get through', () => {
     await s.p.settle();
     s.p.ui.top()!.close();
     await s.p.settle();
-    const text = body(s.c.smsHref);
+    const text = smsBody(s.c.smsHref);
     expect(text).toContain('Layanan: Ganti Ban\n');
     expect(text).toContain(
       'Waktu Pengerjaan: 24-12-2026 9:30:00\nUkuran Ban: 185/65 R15\nban depan kiri\nNama: Sari',

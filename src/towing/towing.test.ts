@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { REQUEST_TIMEOUT_MS } from '../app/requests';
-import { type FakePlatform, fakePlatform, TEST_SETTINGS } from '../platform/fake';
+import {
+  type FakePlatform,
+  fakePlatform,
+  smsBody,
+  TEST_SETTINGS,
+  TRANSPORT_FAILURES,
+} from '../platform/fake';
 import { FakeMapService, makeRoute } from '../platform/maps/fake';
 import type { LatLng, Place } from '../platform/maps/port';
 import {
@@ -593,7 +598,6 @@ describe('sending the towing request', () => {
 
 describe('the request by SMS when it cannot get through', () => {
   const SMS = '0812-9000 1357';
-  const body = (href: string | undefined) => decodeURIComponent(href!.split('?body=')[1]!);
 
   /** A routed form sent once, its send failed by `fail`, and the connection alert closed. */
   async function failed(fail: (p: FakePlatform) => void, requestSms = SMS) {
@@ -606,10 +610,7 @@ describe('the request by SMS when it cannot get through', () => {
     return s;
   }
 
-  it.each([
-    ['no connection', (p: FakePlatform) => p.http.last().fail()],
-    ['time-out', (p: FakePlatform) => p.clock.advance(REQUEST_TIMEOUT_MS)],
-  ])(
+  it.each(TRANSPORT_FAILURES)(
     '%s: the alert as always; once it is closed the link, and the form keeps every field',
     async (_n, fail) => {
       const { p, c } = await failed(fail);
@@ -656,7 +657,7 @@ describe('the request by SMS when it cannot get through', () => {
     const { p, c } = await failed((q) => q.http.last().fail());
     p.ui.top()!.close();
     await p.settle();
-    expect(body(c.smsHref)).toBe(
+    expect(smsBody(c.smsHref)).toBe(
       [
         'Permintaan layanan KALVORA',
         'Layanan: Towing',
@@ -691,11 +692,11 @@ describe('the request by SMS when it cannot get through', () => {
     c.nopol.input('F 4321 GH');
     c.merk.input('Mitsubishi');
     c.tipe.input('Xpander');
-    expect(body(c.smsHref)).toContain(
+    expect(smsBody(c.smsHref)).toContain(
       'Status: Member, tanpa kuota\nKendaraan: F 4321 GH, Mitsubishi, Xpander, 2019',
     );
     c.member_customer = 'Non Member';
-    expect(body(c.smsHref)).toContain('Status: Non Member');
+    expect(smsBody(c.smsHref)).toContain('Status: Non Member');
   });
 });
 
