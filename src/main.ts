@@ -13,6 +13,7 @@ import * as back from './platform/web/back';
 import { dropFrame, holdBehindFrame, takeOverFrame } from './platform/web/frame';
 import { fetchTransport } from './platform/web/http';
 import { createPosition } from './platform/web/position';
+import { createShare } from './platform/web/share';
 import { openStore } from './platform/web/store';
 import { createUi } from './platform/web/ui';
 
@@ -123,6 +124,7 @@ async function start(): Promise<void> {
     clock,
     helper: new ServiceHelper(ui, clock),
     device: back.device,
+    share: createShare(deliver),
     handover: { id_kendaraan: '' },
     deliver,
     log,

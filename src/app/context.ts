@@ -1,6 +1,17 @@
 // What a controller is handed: settings, the platform's ports and the shared core.
 import type { MapService } from '../platform/maps/port';
-import type { Clock, Deliver, Device, Log, Maps, Position, Store, Timers, Ui } from '../platform/ports';
+import type {
+  Clock,
+  Deliver,
+  Device,
+  Log,
+  Maps,
+  Position,
+  Share,
+  Store,
+  Timers,
+  Ui,
+} from '../platform/ports';
 import { randStr } from './format';
 import type { LoginState } from './login-state';
 import type { Navigator } from './navigation';
@@ -50,6 +61,8 @@ export interface Ctx {
   clock: Clock;
   helper: ServiceHelper;
   device: Device;
+  /** The share sheet and the clipboard. */
+  share: Share;
   handover: Handover;
   deliver: Deliver;
   log: Log;

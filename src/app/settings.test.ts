@@ -11,12 +11,18 @@ describe('settings', () => {
       token: 'abcdefghij',
       mapsKey: 'k',
       panicSms: '',
+      requestSms: '',
     });
   });
 
-  it('panicSms: optional, trimmed', () => {
-    const s = parseSettings({ domain: 'http://h/paneladmin/', token: 't', panicSms: ' +62 812 9000 2468 ' });
-    expect(s.panicSms).toBe('+62 812 9000 2468');
+  it('panicSms and requestSms: optional, trimmed', () => {
+    const s = parseSettings({
+      domain: 'http://h/paneladmin/',
+      token: 't',
+      panicSms: ' +62 812 9000 2468 ',
+      requestSms: '\t0812-9000-1357 ',
+    });
+    expect([s.panicSms, s.requestSms]).toEqual(['+62 812 9000 2468', '0812-9000-1357']);
   });
 
   it('an absent mapsKey selects the offline maps; tiles are optional', () => {
@@ -36,6 +42,7 @@ describe('settings', () => {
     ['empty token', { domain: 'http://h/', token: '' }],
     ['mapsKey not a text', { domain: 'http://h/', token: 't', mapsKey: 5 }],
     ['panicSms not a text', { domain: 'http://h/', token: 't', panicSms: 112 }],
+    ['requestSms not a text', { domain: 'http://h/', token: 't', requestSms: 628129000 }],
   ])('refuses %s with a clear message', (_n, raw) => {
     expect(() => parseSettings(raw)).toThrow(SettingsError);
   });

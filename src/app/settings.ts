@@ -13,6 +13,8 @@ export interface Settings {
   tiles?: string;
   /** The operator's emergency number for a panic message by SMS; empty: no SMS offered. */
   panicSms: string;
+  /** The operator's number that takes towing and service requests by SMS; empty: no SMS offered. */
+  requestSms: string;
 }
 
 export class SettingsError extends Error {}
@@ -35,8 +37,10 @@ export function parseSettings(raw: unknown): Settings {
   if (r.tiles !== undefined && typeof r.tiles !== 'string') {
     throw new SettingsError('config.json: "tiles" must be a text');
   }
-  if (r.panicSms !== undefined && r.panicSms !== null && typeof r.panicSms !== 'string') {
-    throw new SettingsError('config.json: "panicSms" must be a text');
+  for (const key of ['panicSms', 'requestSms'] as const) {
+    if (r[key] !== undefined && r[key] !== null && typeof r[key] !== 'string') {
+      throw new SettingsError(`config.json: "${key}" must be a text`);
+    }
   }
   return {
     domain: r.domain,
@@ -45,5 +49,6 @@ export function parseSettings(raw: unknown): Settings {
     mapsKey: typeof r.mapsKey === 'string' ? r.mapsKey : '',
     ...(typeof r.tiles === 'string' && r.tiles !== '' ? { tiles: r.tiles } : {}),
     panicSms: typeof r.panicSms === 'string' ? r.panicSms.trim() : '',
+    requestSms: typeof r.requestSms === 'string' ? r.requestSms.trim() : '',
   };
 }

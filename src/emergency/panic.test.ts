@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { scopeContext } from '../app/context';
-import { fakePlatform, TEST_SETTINGS } from '../platform/fake';
+import { type FakeRequest, fakePlatform, TEST_SETTINGS } from '../platform/fake';
 import type { PositionReading } from '../platform/ports';
 import {
   FIRST_POSITION_WAIT_MS,
@@ -247,13 +247,46 @@ describe('panic: by SMS when there is no internet', () => {
     expect(c.smsHighlighted).toBe(true);
   });
 
-  it('a refusal by the back-end does not highlight it', async () => {
+  it.each([
+    ['a refusal', (r: FakeRequest) => r.reply({ status: 'NO' })],
+    ['an error status', (r: FakeRequest) => r.reply({ status: 'OK' }, 503)],
+  ])('%s by the back-end does not highlight it', async (_n, answer) => {
     const { p, c, reading } = withSms();
     reading.ok(at(-6.3728, 106.8346, 1000));
     c.note.input('Tolong');
     c.sendPanic();
-    p.http.last().reply({ status: 'NO' });
+    answer(p.http.last());
+    await p.settle();
+    p.ui.top()?.close();
     await p.settle();
     expect(c.smsHighlighted).toBe(false);
+  });
+
+  it('a number that is no phone number shows no link, and the debug log says why', () => {
+    const { p, c, reading } = screen(undefined, '0812-9000-2468 ext. 5');
+    reading.ok(at(-6.3728, 106.8346, 1000));
+    expect(c.smsHref).toBeUndefined();
+    expect(p.log).toContain(
+      'panicSms: not a phone number (holds more than digits, spaces, dashes and a leading +): no SMS link',
+    );
+  });
+});
+
+describe('panic: "Bagikan Lokasi"', () => {
+  it('shares the accepted position with the time of its reading', async () => {
+    const { p, c, reading, watch } = screen();
+    reading.ok(at(-6.3728, 106.8346, new Date(2026, 11, 23, 9, 4, 50).getTime()));
+    // an older reading of the watch is not taken, so not shared either
+    watch.ok(at(-6.1, 106.1, new Date(2026, 11, 23, 9, 0, 0).getTime()));
+    await c.location.share();
+    expect(p.share.sheets.map((s) => s.text)).toEqual([
+      'Lokasi: -6.372800,106.834600\nhttps://maps.google.com/?q=-6.372800,106.834600\nWaktu: 23-12-2026 9:04:50',
+    ]);
+  });
+
+  it('before any reading: "Lokasi tidak ditemukan"', async () => {
+    const { p, c } = screen();
+    await c.location.share();
+    expect([p.ui.toasts, p.share.sheets]).toEqual([[NO_POSITION], []]);
   });
 });

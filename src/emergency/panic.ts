@@ -2,11 +2,13 @@
 import type { Controller, Ctx } from '../app/context';
 import { textField } from '../app/fields';
 import { formatDate } from '../app/format';
+import { LocationShare, NO_POSITION, positionLines } from '../app/share';
+import { SmsWayOut } from '../app/sms';
 import type { PositionReading, WatchHandle } from '../platform/ports';
 import { sendPanic } from './data';
 
 export const NO_CONNECTION = 'Gagal melanjutkan, periksa kembali internet anda';
-export const NO_POSITION = 'Lokasi tidak ditemukan';
+export { NO_POSITION };
 /** How long the screen waits, blocked, for a first position before it lets the customer write. */
 export const FIRST_POSITION_WAIT_MS = 15000;
 
@@ -26,13 +28,21 @@ export class PanicButtonController implements Controller {
   /** The message, held without leading and trailing white space. */
   readonly note = textField();
   readonly watch: WatchHandle;
-  /** Set once a send failed for want of a connection: the SMS is then the way out. */
-  smsHighlighted = false;
   /** The entry's spinner is up until the first reading or failure, or until the wait runs out. */
   private waitingForPosition = true;
   private readonly waitTimer: unknown;
+  /** The same message by SMS to the operator's emergency number. */
+  readonly sms: SmsWayOut;
+  /** "Bagikan Lokasi": the accepted position, at the time of its reading. */
+  readonly location: LocationShare;
 
   constructor(private readonly ctx: Ctx) {
+    this.sms = new SmsWayOut(ctx, 'panicSms', () => this.smsText());
+    this.location = new LocationShare(ctx, () =>
+      this.LATITUDE === undefined || this.LONGITUDE === undefined
+        ? undefined
+        : { at: { lat: this.LATITUDE, lng: this.LONGITUDE }, time: new Date(this.LAST_UPDATE) },
+    );
     ctx.helper.loading();
     const ok = (r: PositionReading) => this.posSuccess(r);
     const fail = (e: unknown) => this.posError(e);
@@ -95,10 +105,7 @@ export class PanicButtonController implements Controller {
         );
         if (status === 'OK') ctx.nav.rootNav('dashboard');
       },
-      failure: async () => {
-        await ctx.ui.messageBox(NO_CONNECTION);
-        this.smsHighlighted = true;
-      },
+      failure: (failure) => this.sms.failed(failure, NO_CONNECTION),
     });
   }
 
@@ -107,9 +114,12 @@ export class PanicButtonController implements Controller {
    * typed text, the position with a map link, and the time. Absent without a number in the settings.
    */
   get smsHref(): string | undefined {
-    const number = this.ctx.settings.panicSms.replace(/[^\d+]/g, '');
-    if (number === '') return undefined;
-    return `sms:${number}?body=${encodeURIComponent(this.smsText())}`;
+    return this.sms.href;
+  }
+
+  /** Set once a send failed for want of a connection: the SMS is then the way out. */
+  get smsHighlighted(): boolean {
+    return this.sms.offered;
   }
 
   smsText(): string {
@@ -117,8 +127,7 @@ export class PanicButtonController implements Controller {
     const note = (this.note.value ?? '').trim();
     if (note !== '') lines.push(note);
     if (this.LATITUDE !== undefined && this.LONGITUDE !== undefined) {
-      const at = `${this.LATITUDE.toFixed(6)},${this.LONGITUDE.toFixed(6)}`;
-      lines.push(`Lokasi: ${at}`, `https://maps.google.com/?q=${at}`);
+      lines.push(...positionLines({ lat: this.LATITUDE, lng: this.LONGITUDE }));
     } else {
       lines.push('Lokasi: tidak diketahui');
     }

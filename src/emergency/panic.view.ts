@@ -4,6 +4,7 @@ import { defineCustomElement as textarea } from '@ionic/core/components/ion-text
 import { html } from 'lit-html';
 import { valueOf } from '../app/form.view';
 import type { ScreenModule } from '../app/screens';
+import { shareButton, smsLink } from '../app/sms.view';
 import { PanicButtonController } from './panic';
 import './panic.css';
 
@@ -29,16 +30,8 @@ function view(c: PanicButtonController) {
         @click=${() => c.sendPanic(c.note.value ?? '')}
         >Panic Button</ion-button
       >
-      ${
-        c.smsHref
-          ? html`<a
-              class=${c.smsHighlighted ? 'kv-panic-sms kv-highlight' : 'kv-panic-sms'}
-              id="panic-sms"
-              href=${c.smsHref}
-              >Tidak ada internet? Kirim lewat SMS</a
-            >`
-          : ''
-      }
+      ${smsLink(c.smsHref, 'Tidak ada internet? Kirim lewat SMS', 'panic-sms', c.smsHighlighted)}
+      ${shareButton(c.location, 'panic-share')}
     </ion-card-content>
   </ion-card>`;
 }

@@ -3,7 +3,7 @@
 import { type Ctx, type Handover, ServiceHelper } from '../app/context';
 import { LoginState } from '../app/login-state';
 import { type Entry, Navigator } from '../app/navigation';
-import { Busy, type Call, createApi, type Failure } from '../app/requests';
+import { Busy, type Call, createApi, type Failure, REQUEST_TIMEOUT_MS } from '../app/requests';
 import { parseSettings, type Settings } from '../app/settings';
 import type { MapService } from './maps/port';
 import type {
@@ -13,6 +13,8 @@ import type {
   PopupOptions,
   PositionOptions,
   PositionReading,
+  ShareContent,
+  ShareOutcome,
   Store,
   Timers,
   Ui,
@@ -216,6 +218,14 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const handover: Handover = { id_kendaraan: '' };
   let exited = 0;
 
+  // share sheet and clipboard: what each gives back is set by the test
+  const share = {
+    outcome: 'shared' as ShareOutcome,
+    copyWorks: true,
+    sheets: [] as ShareContent[],
+    copied: [] as string[],
+  };
+
   const ctx: Ctx = {
     settings,
     ui,
@@ -263,6 +273,16 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     helper: undefined as unknown as ServiceHelper,
     busy: undefined as unknown as Busy,
     device: { exit: () => void exited++ },
+    share: {
+      share: (content) => {
+        share.sheets.push(content);
+        return Promise.resolve(share.outcome);
+      },
+      copy: (text) => {
+        share.copied.push(text);
+        return Promise.resolve(share.copyWorks);
+      },
+    },
     handover,
     deliver,
     log: (l) => void log.push(l),
@@ -312,6 +332,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       history: () => nav.history().map((e) => e.screen),
     },
     log,
+    share,
     get exited() {
       return exited;
     },
@@ -339,3 +360,12 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
 }
 
 export type FakePlatform = ReturnType<typeof fakePlatform>;
+
+/** The ways the open request can fail without reaching the server, for tables of cases. */
+export const TRANSPORT_FAILURES: Array<[string, (p: FakePlatform) => void]> = [
+  ['no connection', (p) => p.http.last().fail()],
+  ['time-out', (p) => p.clock.advance(REQUEST_TIMEOUT_MS)],
+];
+
+/** The message of an `sms:` URI, decoded. */
+export const smsBody = (href: string | undefined): string => decodeURIComponent(href!.split('?body=')[1]!);

@@ -120,3 +120,18 @@ export type Deliver = (fn: () => void) => void;
 
 /** The debug log: free lines without levels. */
 export type Log = (line: string) => void;
+
+export interface ShareContent {
+  title: string;
+  text: string;
+}
+
+/** What became of a share: "unavailable" where the phone has no share sheet or it failed. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
+export interface Share {
+  /** Opens the phone's share sheet with the text. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+  /** Copies the text; settles with whether it worked. */
+  copy(text: string): Promise<boolean>;
+}

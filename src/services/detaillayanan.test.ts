@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { scopeContext } from '../app/context';
-import { fakePlatform } from '../platform/fake';
+import {
+  type FakePlatform,
+  fakePlatform,
+  smsBody,
+  TEST_SETTINGS,
+  TRANSPORT_FAILURES,
+} from '../platform/fake';
 import { FakeMapService } from '../platform/maps/fake';
 import type { LatLng, Place } from '../platform/maps/port';
 import {
@@ -35,10 +41,14 @@ const PICKED = new Date(2026, 11, 24, 9, 30, 0);
 
 async function screen(
   params: Record<string, string> = WITHOUT,
-  o: { maps?: FakeMapService | 'fail'; store?: Record<string, string> } = {},
+  o: { maps?: FakeMapService | 'fail'; store?: Record<string, string>; requestSms?: string } = {},
 ) {
   const maps = o.maps ?? new FakeMapService();
-  const p = fakePlatform({ store: o.store ?? { towing_login: 'YES', towing_user_id: '7' }, maps });
+  const p = fakePlatform({
+    store: o.store ?? { towing_login: 'YES', towing_user_id: '7' },
+    maps,
+    settings: { ...TEST_SETTINGS, requestSms: o.requestSms ?? '' },
+  });
   p.ctx.nav.rootNav('dashboard');
   p.ctx.nav.open('listlayanan');
   p.ctx.nav.open('detaillayanan', params);
@@ -49,8 +59,8 @@ async function screen(
 }
 
 /** Every required field filled, a work time chosen, one searched place on the map. */
-async function filled(params: Record<string, string> = WITHOUT) {
-  const s = await screen(params);
+async function filled(params: Record<string, string> = WITHOUT, requestSms = '') {
+  const s = await screen(params, { requestSms });
   s.maps.choose(LOCATION_FIELD, [place('Margo City', MARGO)]);
   s.c.detailLokasi.input('Margo City, Jl. Margonda Raya');
   s.c.namaDiLokasi.input('Sari');
@@ -471,5 +481,96 @@ describe('service request: work time', () => {
     picker.close(undefined);
     await again;
     expect(c.detailPengerjaan).toEqual(PICKED);
+  });
+});
+
+describe('service request: by SMS when it cannot get through', () => {
+  async function failed(params: Record<string, string>, fail: (p: FakePlatform) => void) {
+    const s = await filled(params, '+62 812-9000-1357');
+    s.c.detailAdditionalPlace.input('Parkiran basement, dekat pilar B2 & lift #3');
+    s.c.tahunKendaraan.input(' 2019 ');
+    await s.c.doRequest();
+    fail(s.p);
+    await s.p.settle();
+    return s;
+  }
+
+  it.each(TRANSPORT_FAILURES)('%s: the alert as always, then the link with the request', async (_n, fail) => {
+    const { p, c } = await failed(WITHOUT, fail);
+    expect([p.ui.texts(), c.smsHref]).toEqual([[NO_CONNECTION], undefined]);
+    p.ui.top()!.close();
+    await p.settle();
+    expect(c.smsHref!.startsWith('sms:+6281290001357?body=')).toBe(true);
+    expect(c.smsHref).not.toMatch(/[\n &#]/);
+    expect(smsBody(c.smsHref)).toBe(
+      [
+        'Permintaan layanan KALVORA',
+        'Layanan: Jumper Aki',
+        'Kendaraan: Toyota, Avanza, 2019',
+        'Lokasi: Margo City, Jl. Margonda Raya',
+        'Titik: -6.372900,106.834200',
+        'https://maps.google.com/?q=-6.372900,106.834200',
+        'Catatan Lokasi: Parkiran basement, dekat pilar B2 & lift #3',
+        'Waktu Pengerjaan: 24-12-2026 9:30:00',
+        'Nama: Sari',
+        'Telepon: 081311112222',
+        'ID pengguna: 7',
+      ].join('\n'),
+    );
+    expect(c.detailAdditionalPlace.value).toBe('Parkiran basement, dekat pilar B2 & lift #3');
+  });
+
+  it('the extra field goes under its own label', async () => {
+    const s = await screen(WITH_EXTRA, { requestSms: '081290001357' });
+    s.maps.choose(LOCATION_FIELD, [place('Margo City', MARGO)]);
+    for (const [f, v] of [
+      [s.c.detailLokasi, 'Margo City'],
+      [s.c.namaDiLokasi, 'Sari'],
+      [s.c.nomorTelepon, '0813'],
+      [s.c.detailMerk, 'Honda'],
+      [s.c.detailTipe, 'Jazz'],
+      [s.c.tahunKendaraan, '2012'],
+      [s.c.contentKolomTambahan, '185/65 R15\nban depan kiri'],
+    ] as const) {
+      f.input(v);
+    }
+    s.c.detailPengerjaan = PICKED;
+    await s.c.doRequest();
+    s.p.http.last().fail();
+    await s.p.settle();
+    s.p.ui.top()!.close();
+    await s.p.settle();
+    const text = smsBody(s.c.smsHref);
+    expect(text).toContain('Layanan: Ganti Ban\n');
+    expect(text).toContain(
+      'Waktu Pengerjaan: 24-12-2026 9:30:00\nUkuran Ban: 185/65 R15\nban depan kiri\nNama: Sari',
+    );
+  });
+
+  it('a refusal or an error status: no link', async () => {
+    for (const answer of [
+      (p: FakePlatform) => p.http.last().reply({ status: 'NO' }),
+      (p: FakePlatform) => p.http.last().reply({}, 500),
+    ]) {
+      const { p, c } = await failed(WITHOUT, answer);
+      p.ui.top()?.close();
+      await p.settle();
+      expect(c.smsHref).toBeUndefined();
+    }
+  });
+
+  it('"Bagikan Lokasi" shares the place of the request, after a drag where it was dropped', async () => {
+    const { p, c, view } = await filled();
+    view().liveMarkers()[0]!.drop(DETOS);
+    await c.location.share();
+    expect(p.share.sheets[0]!.text).toBe(
+      'Lokasi: -6.372500,106.832500\nhttps://maps.google.com/?q=-6.372500,106.832500\nWaktu: 23-12-2026 9:05:07',
+    );
+  });
+
+  it('"Bagikan Lokasi" without a place on the map: "Lokasi tidak ditemukan"', async () => {
+    const { p, c } = await screen();
+    await c.location.share();
+    expect([p.ui.toasts, p.share.sheets]).toEqual([['Lokasi tidak ditemukan'], []]);
   });
 });

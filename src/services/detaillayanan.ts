@@ -1,8 +1,11 @@
 // The request for one of the other services: a place on a small map, the vehicle, a work time.
 import type { Controller, Ctx } from '../app/context';
 import { numberField, textField } from '../app/fields';
+import { formatDate } from '../app/format';
 import type { Params } from '../app/screens';
 import { type MapState, ScreenMap } from '../app/screen-map';
+import { LocationShare } from '../app/share';
+import { labelled, placeLines, REQUEST_SMS_TITLE, SmsWayOut, vehicleLine } from '../app/sms';
 import { emptyBounds, extendBounds } from '../platform/maps/geo';
 import type {
   Bounds,
@@ -65,10 +68,20 @@ export class DetailLayananController implements Controller {
   /** In the order added; the first one's current position is the place of the request. */
   markersDetailLayanan: Marker[] = [];
 
+  /** The request by SMS, for when it cannot get through. */
+  readonly sms: SmsWayOut;
+  /** "Bagikan Lokasi": the place of the request, the first marker. */
+  readonly location: LocationShare;
+
   constructor(
     private readonly ctx: Ctx,
     params: Params,
   ) {
+    this.sms = new SmsWayOut(ctx, 'requestSms', () => this.smsText());
+    this.location = new LocationShare(ctx, () => {
+      const first = this.markersDetailLayanan[0];
+      return first ? { at: first.getPosition(), time: ctx.clock.now() } : undefined;
+    });
     this.titelLayanan = params.title ?? '';
     this.kolomAvailable = params.kolomTambahan === 'Ya' ? 'Ya' : undefined;
     this.judulKolom = params.judulKolom ?? '';
@@ -263,7 +276,34 @@ export class DetailLayananController implements Controller {
         await ctx.ui.messageBox(SENT);
         ctx.nav.back();
       },
-      failure: () => void ctx.ui.messageBox(NO_CONNECTION),
+      failure: (failure) => this.sms.failed(failure, NO_CONNECTION),
     });
+  }
+
+  /** The request by SMS, as the form holds it now; offered only after a send could not get through. */
+  get smsHref(): string | undefined {
+    return this.sms.offered ? this.sms.href : undefined;
+  }
+
+  smsText(): string {
+    const extra: Array<[string, unknown]> =
+      this.kolomAvailable === 'Ya'
+        ? [[this.judulKolom || 'Keterangan', this.contentKolomTambahan.value]]
+        : [];
+    return [
+      REQUEST_SMS_TITLE,
+      ...labelled([['Layanan', this.titelLayanan]]),
+      // The year as typed, not as the number field reads it.
+      ...vehicleLine([this.detailMerk.value, this.detailTipe.value, this.tahunKendaraan.raw]),
+      ...placeLines('Lokasi', this.detailLokasi.value, this.markersDetailLayanan[0]?.getPosition()),
+      ...labelled([
+        ['Catatan Lokasi', this.detailAdditionalPlace.value],
+        ['Waktu Pengerjaan', formatDate(this.detailPengerjaan, 'dd-MM-yyyy H:mm:ss')],
+        ...extra,
+        ['Nama', this.namaDiLokasi.value],
+        ['Telepon', this.nomorTelepon.value],
+        ['ID pengguna', this.ctx.login.userId()],
+      ]),
+    ].join('\n');
   }
 }

@@ -4,6 +4,8 @@ import { html } from 'lit-html';
 import { fieldInput } from '../app/form.view';
 import { formatDate } from '../app/format';
 import type { ScreenModule } from '../app/screens';
+import { REQUEST_SMS_LINK } from '../app/sms';
+import { shareButton, smsLink } from '../app/sms.view';
 import { fieldTextarea } from '../app/textarea.view';
 import { DetailLayananController, LOCATION_FIELD, MAP_AREA } from './detaillayanan';
 import './services.css';
@@ -39,6 +41,7 @@ function view(c: DetailLayananController) {
       <div id=${MAP_AREA} class="kv-map"></div>
       ${c.mapState === 'unavailable' ? html`<p class="kv-map-note">Peta tidak tersedia.</p>` : ''}
     </div>
+    ${shareButton(c.location, 'layanan-share', 'kv-map-button')}
     <ion-list>
       ${item(fieldInput(c.detailAdditionalPlace, { label: 'Catatan Lokasi', id: 'layanan-catatan' }))}
       ${item(fieldInput(c.namaDiLokasi, { label: 'Nama', id: 'layanan-nama' }))}
@@ -73,6 +76,7 @@ function view(c: DetailLayananController) {
         @click=${() => void c.doRequest()}
         >Proses</ion-button
       >
+      ${smsLink(c.smsHref, REQUEST_SMS_LINK, 'layanan-sms', true)}
     </div>
   </div>`;
 }

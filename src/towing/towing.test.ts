@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../platform/fake';
+import {
+  type FakePlatform,
+  fakePlatform,
+  smsBody,
+  TEST_SETTINGS,
+  TRANSPORT_FAILURES,
+} from '../platform/fake';
 import { FakeMapService, makeRoute } from '../platform/maps/fake';
 import type { LatLng, Place } from '../platform/maps/port';
 import {
@@ -39,8 +45,10 @@ const MEMBER_PRELOAD = {
 async function screen(
   preload: unknown = MEMBER_PRELOAD,
   maps: FakeMapService | 'fail' = new FakeMapService(),
+  requestSms = '',
 ) {
-  const p = fakePlatform({ store: { towing_login: 'YES', towing_user_id: '7' }, maps });
+  const settings = { ...TEST_SETTINGS, requestSms };
+  const p = fakePlatform({ store: { towing_login: 'YES', towing_user_id: '7' }, maps, settings });
   p.ctx.nav.rootNav('dashboard');
   p.ctx.nav.open('towingrequest');
   const c = new TowingRequestController(p.ctx);
@@ -51,8 +59,8 @@ async function screen(
 }
 
 /** Set up, with the first position reading answered (or failed). */
-async function ready(position: LatLng | 'none' = HOME) {
-  const s = await screen();
+async function ready(position: LatLng | 'none' = HOME, requestSms = '') {
+  const s = await screen(MEMBER_PRELOAD, new FakeMapService(), requestSms);
   const reading = s.p.position.readings[0]!;
   if (position === 'none') reading.fail(new Error('denied'));
   else reading.ok({ ...position, timestamp: 1 });
@@ -61,8 +69,8 @@ async function ready(position: LatLng | 'none' = HOME) {
 }
 
 /** A complete form with a shown route. */
-async function routed(distanceMeters = 12300, distanceText = '12,3 km') {
-  const s = await ready();
+async function routed(distanceMeters = 12300, distanceText = '12,3 km', requestSms = '') {
+  const s = await ready(HOME, requestSms);
   const { c, maps } = s;
   maps!.geocodeCalls[0]!.answer([{ formattedAddress: 'Jl. Kenanga 5, Depok', location: HOME }]);
   maps!.choose(DEST_FIELD, [place('RS Depok', RS)]);
@@ -585,5 +593,129 @@ describe('sending the towing request', () => {
     expect(p.ui.texts().at(-1)).toBe(NO_CONNECTION);
     expect(p.ui.overlay).toBe('none');
     expect(p.nav.history()).toEqual(['dashboard', 'towingrequest']);
+  });
+});
+
+describe('the request by SMS when it cannot get through', () => {
+  const SMS = '0812-9000 1357';
+
+  /** A routed form sent once, its send failed by `fail`, and the connection alert closed. */
+  async function failed(fail: (p: FakePlatform) => void, requestSms = SMS) {
+    const s = await routed(12300, '12,3 km', requestSms);
+    s.c.nama_penerima.input('Sari & Budi #2');
+    s.c.telepon_penerima.input('0813-1111-2222');
+    await s.c.sendTowingRequest();
+    fail(s.p);
+    await s.p.settle();
+    return s;
+  }
+
+  it.each(TRANSPORT_FAILURES)(
+    '%s: the alert as always; once it is closed the link, and the form keeps every field',
+    async (_n, fail) => {
+      const { p, c } = await failed(fail);
+      expect(p.ui.texts()).toEqual([NO_CONNECTION]);
+      expect([p.ui.overlay, c.smsHref]).toEqual(['none', undefined]);
+      p.ui.top()!.close();
+      await p.settle();
+      expect(c.smsHref!.startsWith('sms:081290001357?body=')).toBe(true);
+      expect([c.nama_penerima.value, c.notes_place.value, c.tahun_kendaraan.value]).toEqual([
+        'Sari & Budi #2',
+        'Depan minimarket',
+        '2019',
+      ]);
+      // Nothing goes out by itself.
+      expect(p.http.requests.filter((r) => !r.answered)).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['a refusal', (p: FakePlatform) => p.http.last().reply({ status: 'Failed', message: 'Kuota habis' })],
+    ['an error status', (p: FakePlatform) => p.http.last().reply({ status: 'Success' }, 502)],
+    [
+      'a malformed reply',
+      (p: FakePlatform) => p.http.last().replyText('{"status":', 200, 'application/json'),
+    ],
+  ])('%s reached the server: no SMS link', async (_n, answer) => {
+    const { p, c } = await failed(answer);
+    p.ui.top()?.close();
+    await p.settle();
+    expect(c.smsHref).toBeUndefined();
+  });
+
+  it('without a request number, or with one that is no phone number, there is no link', async () => {
+    for (const number of ['', '0812-9000-2468 ext. 5']) {
+      const { p, c } = await failed((q) => q.http.last().fail(), number);
+      p.ui.top()!.close();
+      await p.settle();
+      expect(c.smsHref).toBeUndefined();
+      expect(p.log.some((l) => l.startsWith('requestSms: not a phone number'))).toBe(number !== '');
+    }
+  });
+
+  it('a member with quota: service, status, vehicle, both places with map links, contact and user', async () => {
+    const { p, c } = await failed((q) => q.http.last().fail());
+    p.ui.top()!.close();
+    await p.settle();
+    expect(smsBody(c.smsHref)).toBe(
+      [
+        'Permintaan layanan KALVORA',
+        'Layanan: Towing',
+        'Status: Member, pakai kuota',
+        'Kendaraan: B 1234 KLV, Toyota, Avanza, 2019',
+        'Lokasi Penjemputan: Jl. Start',
+        'Titik: -6.372800,106.834600',
+        'https://maps.google.com/?q=-6.372800,106.834600',
+        'Lokasi Tujuan: Jl. End',
+        'Titik: -6.200000,106.800000',
+        'https://maps.google.com/?q=-6.200000,106.800000',
+        'Jarak: 12,3 km',
+        'Detail Lokasi: Depan minimarket',
+        'Nama: Sari & Budi #2',
+        'Nomor HP: 0813-1111-2222',
+        'ID pengguna: 7',
+      ].join('\n'),
+    );
+    // One body parameter: every blank, line break, & and # is encoded.
+    const href = c.smsHref!;
+    expect(href.split('?')).toHaveLength(2);
+    expect(href).not.toMatch(/[\n &#]/);
+    expect(href).toContain('Nama%3A%20Sari%20%26%20Budi%20%232%0ANomor%20HP');
+  });
+
+  it('a member on "Isi Manual" and a non-member say so; the text follows later edits', async () => {
+    const { p, c } = await failed((q) => q.http.last().fail());
+    p.ui.top()!.close();
+    const manual = c.setMobil('no_member');
+    p.ui.top()!.close();
+    await manual;
+    c.nopol.input('F 4321 GH');
+    c.merk.input('Mitsubishi');
+    c.tipe.input('Xpander');
+    expect(smsBody(c.smsHref)).toContain(
+      'Status: Member, tanpa kuota\nKendaraan: F 4321 GH, Mitsubishi, Xpander, 2019',
+    );
+    c.member_customer = 'Non Member';
+    expect(smsBody(c.smsHref)).toContain('Status: Non Member');
+  });
+});
+
+describe('"Bagikan Lokasi" on the towing screen', () => {
+  it('shares the pick-up point with the time of sharing', async () => {
+    const { p, c, maps } = await ready();
+    maps!.geocodeCalls[0]!.answer([{ formattedAddress: 'Jl. Kenanga 5, Depok', location: MARGO }]);
+    await c.location.share();
+    expect(p.share.sheets).toEqual([
+      {
+        title: 'Lokasi saya',
+        text: 'Lokasi: -6.372900,106.834200\nhttps://maps.google.com/?q=-6.372900,106.834200\nWaktu: 23-12-2026 9:05:07',
+      },
+    ]);
+  });
+
+  it('before the position is known: "Lokasi tidak ditemukan" and no share sheet', async () => {
+    const { p, c } = await ready('none');
+    await c.location.share();
+    expect([p.ui.toasts, p.share.sheets]).toEqual([['Lokasi tidak ditemukan'], []]);
   });
 });

@@ -4,6 +4,8 @@ import { type Field, filled, textField } from '../app/fields';
 import { leadingInt } from '../app/format';
 import type { Scalar } from '../app/read';
 import { MAP_UNAVAILABLE, type MapState, ScreenMap } from '../app/screen-map';
+import { LocationShare } from '../app/share';
+import { labelled, placeLines, REQUEST_SMS_TITLE, SmsWayOut, vehicleLine } from '../app/sms';
 import { emptyBounds, extendBounds } from '../platform/maps/geo';
 import type {
   Bounds,
@@ -79,7 +81,17 @@ export class TowingRequestController implements Controller {
   locationOrigin: LatLng | undefined;
   locationDestination: LatLng | undefined;
 
+  /** The request by SMS, for when it cannot get through. */
+  readonly sms: SmsWayOut;
+  /** "Bagikan Lokasi": the pick-up point, where the vehicle stands. */
+  readonly location: LocationShare;
+
   constructor(private readonly ctx: Ctx) {
+    this.location = new LocationShare(ctx, () => {
+      const at = this.origin_place ?? this.locationOrigin;
+      return at ? { at, time: ctx.clock.now() } : undefined;
+    });
+    this.sms = new SmsWayOut(ctx, 'requestSms', () => this.smsText());
     if (!ctx.nav.guard()) return;
     // The map library loads while the pre-load runs.
     this.map = new ScreenMap(ctx, (service) => this.setUp(service));
@@ -218,8 +230,33 @@ export class TowingRequestController implements Controller {
         await ctx.ui.messageBox('Permintaan Terkirim !!');
         ctx.nav.open('dashboard');
       },
-      failure: () => void ctx.ui.messageBox(NO_CONNECTION),
+      failure: (failure) => this.sms.failed(failure, NO_CONNECTION),
     });
+  }
+
+  /** The request by SMS, as the form holds it now; offered only after a send could not get through. */
+  get smsHref(): string | undefined {
+    return this.sms.offered ? this.sms.href : undefined;
+  }
+
+  smsText(): string {
+    const member = this.member_customer === 'Member';
+    const status = !member ? 'Non Member' : this.isiManual ? 'Member, tanpa kuota' : 'Member, pakai kuota';
+    return [
+      REQUEST_SMS_TITLE,
+      'Layanan: Towing',
+      `Status: ${status}`,
+      ...vehicleLine([this.nopol.value, this.merk.value, this.tipe.value, this.tahun_kendaraan.value]),
+      ...placeLines('Lokasi Penjemputan', this.origin_address.value, this.origin_place),
+      ...placeLines('Lokasi Tujuan', this.destination_address.value, this.destination_place),
+      ...labelled([
+        ['Jarak', this.jarak],
+        ['Detail Lokasi', this.notes_place.value],
+        ['Nama', this.nama_penerima.value],
+        ['Nomor HP', this.telepon_penerima.value],
+        ['ID pengguna', this.ctx.login.userId()],
+      ]),
+    ].join('\n');
   }
 
   // ---- route map ----

@@ -7,6 +7,8 @@ import { fieldInput, readonlyInput } from '../app/form.view';
 import { formatMoney } from '../app/format';
 import type { Scalar } from '../app/read';
 import type { ScreenModule } from '../app/screens';
+import { REQUEST_SMS_LINK } from '../app/sms';
+import { shareButton, smsLink } from '../app/sms.view';
 import type { Vehicle } from './data';
 import { DEST_FIELD, MAP_AREA, ORIGIN_FIELD, TowingRequestController } from './towing';
 
@@ -63,6 +65,7 @@ function view(c: TowingRequestController) {
       @click=${() => c.setMyLocation()}
       >Lokasi Saya</ion-button
     >
+    ${shareButton(c.location, 'towing-share', 'kv-map-button')}
     <ion-list>${item(fieldInput(c.notes_place, { label: 'Detail Lokasi', id: 'towing-notes' }))}</ion-list>
     <ion-card id="towing-detail">
       <ion-card-header><ion-card-title>Detail Request</ion-card-title></ion-card-header>
@@ -82,6 +85,7 @@ function view(c: TowingRequestController) {
     </ion-card>
     <div class="ion-padding">
       <ion-button expand="block" @click=${() => void c.sendTowingRequest()}>Proses</ion-button>
+      ${smsLink(c.smsHref, REQUEST_SMS_LINK, 'towing-sms', true)}
     </div>
   </div>`;
 }
