@@ -164,11 +164,17 @@ describe('towing', () => {
     expect(v).toMatchObject({ id: reg.json.id_kendaraan, kuota: 3 });
 
     for (const left of [2, 1, 0]) {
-      const r = await h.post('request_towing_proses', towingBody(c.id, { idKendaraan: v.id }));
+      const r = await h.post(
+        'request_towing_proses',
+        towingBody(c.id, { idKendaraan: v.id, nopol: v.nopol }),
+      );
       expect(r.json.status).toBe('Success');
       expect((await preload(c.id)).json.list_kendaraan[0].kuota).toBe(left);
     }
-    const refused = await h.post('request_towing_proses', towingBody(c.id, { idKendaraan: v.id }));
+    const refused = await h.post(
+      'request_towing_proses',
+      towingBody(c.id, { idKendaraan: v.id, nopol: v.nopol }),
+    );
     expect(refused.json).toEqual({ status: 'Failed', message: expect.stringMatching(/kuota/i) });
     // Without the quota the same vehicle can still be towed, at the tariff.
     const paid = await h.post(
@@ -217,7 +223,7 @@ describe('towing', () => {
     expect((await preload(demo)).json.list_kendaraan[0].kuota).toBe(withQuota.kuota);
     const quotaOnNone = await h.post(
       'request_towing_proses',
-      towingBody(demo, { idKendaraan: none.id, isKuota: true }),
+      towingBody(demo, { idKendaraan: none.id, isKuota: true, nopol: none.nopol }),
     );
     expect(quotaOnNone.json.status).toBe('Failed');
   });
