@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db.ts';
-import { DEMO, R, T, TOKEN, start } from './helpers.ts';
+import { addressOf, DEMO, R, T, TOKEN, start } from './helpers.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const main = path.join(repo, 'backend', 'src', 'main.ts');
@@ -128,21 +128,11 @@ describe('the data file', () => {
 });
 
 /** Starts the command-line server on a free port with this data file; answers its port. */
-function serve(file: string): Promise<number> {
+async function serve(file: string): Promise<number> {
   const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--db', file], {
     cwd: repo,
     env: process.env,
   });
   children.push(child);
-  let out = '';
-  return new Promise((resolve, reject) => {
-    const onData = (d: Buffer) => {
-      out += d.toString();
-      const m = /KALVORA stand-in back-end on http:\/\/localhost:(\d+)\//.exec(out);
-      if (m) resolve(Number(m[1]));
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
-  });
+  return (await addressOf(child)).port;
 }

@@ -68,7 +68,7 @@ export class LoginThrottle {
       for (const key of keys) {
         const e = this.entry(key, now());
         if (e.until > now()) wait = Math.max(wait, e.until - now());
-        else if (e.failures.length + e.pending >= MAX_FAILURES) busy = e;
+        else if (e.pending > 0 && e.failures.length + e.pending >= MAX_FAILURES) busy = e;
       }
       if (wait > 0) return wait;
       if (!busy) break;
