@@ -10,6 +10,7 @@ const KEYLEN = 32;
 // A stored cost above this is refused rather than tried: a damaged row must not
 // make one login allocate gigabytes.
 const MAX_COST = 2 ** 20;
+const MAX_MEMORY = 256 * 2 ** 20;
 
 /**
  * The cost N for new hashes. KALVORA_SCRYPT_N lowers it for tests (2^17 takes
@@ -90,6 +91,7 @@ function parse(stored: string) {
     Number.isInteger(r) &&
     r >= 1 &&
     r <= 32 &&
+    128 * n * r <= MAX_MEMORY &&
     Number.isInteger(p) &&
     p >= 1 &&
     p <= 16 &&

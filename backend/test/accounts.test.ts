@@ -203,6 +203,10 @@ describe('password hashing', () => {
   it.each([
     ['a cost that is no power of two', 'scrypt$1000$8$1$00112233445566778899aabbccddeeff$' + 'ab'.repeat(32)],
     ['a cost past 2^20', 'scrypt$2097152$8$1$00112233445566778899aabbccddeeff$' + 'ab'.repeat(32)],
+    [
+      'a block size that needs gigabytes',
+      'scrypt$1048576$32$1$00112233445566778899aabbccddeeff$' + 'ab'.repeat(32),
+    ],
     ['another scheme', 'bcrypt$10$abc'],
   ])('a stored hash with %s never logs in (and is not tried)', async (_n, stored) => {
     expect(await verifyPassword('x', stored)).toBe(false);
