@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'backend/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Passwords are hashed at a low cost in tests; the stand-in's default stays 2^17.
+    env: { KALVORA_SCRYPT_N: '1024' },
   },
 });

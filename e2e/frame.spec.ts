@@ -1,6 +1,6 @@
 // index.html draws the start screen before any script runs; the app then takes it over.
 import { expect, type Page, test } from '@playwright/test';
-import { alertBox, closeAlert, DEMO } from './helpers';
+import { alertBox, closeAlert, DEMO, demoUserId } from './helpers';
 import { differingBlocks } from './pixels';
 
 const shot = (page: Page) => page.screenshot({ animations: 'disabled', caret: 'hide' });
@@ -168,11 +168,13 @@ test('the start frame is drawn where and as the login screen the app draws, befo
 test('logged in, the frame draws only the shell’s title bar, as the home screen then does', async ({
   context,
   page,
+  request,
 }) => {
-  await context.addInitScript(() => {
+  const userId = await demoUserId(request);
+  await context.addInitScript((id) => {
     localStorage.setItem('towing_login', 'YES');
-    localStorage.setItem('towing_user_id', '1');
-  });
+    localStorage.setItem('towing_user_id', id);
+  }, userId);
   const bare = await context.newPage();
   await frameOnly(bare);
   await expect(bare.locator('#kv-frame .kvf-home .kvf-t')).toHaveAttribute('data-t', 'KALVORA');

@@ -1,6 +1,15 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const DEMO = { email: 'demo@kalvora.id', password: 'kalvora123' };
+
+/** The demo customer's id: random in each data file, so it is asked of the server. */
+export async function demoUserId(request: APIRequestContext): Promise<string> {
+  const res = await request.post('paneladmin/_api_/android/login_proses/20250101080000', {
+    data: JSON.stringify({ token: 'abcdefghij', ...DEMO }),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+  return String(((await res.json()) as { user_id: number }).user_id);
+}
 
 /** A member of the test server's own (approved vehicle "B 20xx KLV", quota 3), one per test slot. */
 export function member(info: { parallelIndex: number; repeatEachIndex: number; retry: number }) {

@@ -10,6 +10,8 @@ import { e2eDataFile } from './data-file.ts';
 export const MEMBERS = 40;
 
 const port = Number(process.argv[2] ?? 8791);
+// Passwords hashed at a test cost: the start-up registers many customers and every test logs in.
+process.env.KALVORA_SCRYPT_N ??= '1024';
 const dataFile = e2eDataFile(port);
 for (const f of [dataFile, dataFile + '-wal', dataFile + '-shm']) rmSync(f, { force: true });
 const app = createServer({

@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { randomInt } from 'node:crypto';
+import { closeSync, existsSync, openSync } from 'node:fs';
 import { seed, type SeedOptions } from './seed.ts';
 
 export type DB = Database.Database;
@@ -149,16 +151,84 @@ CREATE TABLE IF NOT EXISTS panic_messages (
 );
 `;
 
+/** The key two plates are the same vehicle by: blanks and letter case do not count. */
+export const PLATE_KEY = "upper(replace(nopol, ' ', ''))";
+
+/** A plate as stored: trimmed, each run of blanks one space, so PLATE_KEY sees every blank. */
+export const tidyPlate = (p: string) => p.trim().replace(/\s+/g, ' ');
+
+/** PLATE_KEY in code, for comparing a plate that is not stored. */
+export const plateKey = (p: string) =>
+  tidyPlate(p)
+    .replace(/ /g, '')
+    .replace(/[a-z]+/g, (l) => l.toUpperCase());
+
+/**
+ * Data files written before the unique index may hold one plate twice for a
+ * customer (two processes racing). The duplicates fold into the furthest along
+ * (approved, then verifying, then waiting, then the oldest); their requests and
+ * payment reports move with them.
+ */
+function foldDuplicatePlates(db: DB) {
+  const rank = `CASE member_status WHEN '${MEMBER_STATUS.approved}' THEN 0 WHEN '${MEMBER_STATUS.verifying}' THEN 1
+    WHEN 'Pembayaran Dikonfirmasi' THEN 1 WHEN '${MEMBER_STATUS.waiting}' THEN 2 ELSE 3 END`;
+  const groups = db
+    .prepare(
+      `SELECT user_id, ${PLATE_KEY} AS k FROM vehicles GROUP BY user_id, ${PLATE_KEY} HAVING count(*) > 1`,
+    )
+    .all() as { user_id: number; k: string }[];
+  for (const g of groups) {
+    const ids = (
+      db
+        .prepare(`SELECT id FROM vehicles WHERE user_id = ? AND ${PLATE_KEY} = ? ORDER BY ${rank}, id`)
+        .all(g.user_id, g.k) as { id: number }[]
+    ).map((r) => r.id);
+    const [keep, ...drop] = ids;
+    for (const id of drop) {
+      db.prepare('UPDATE towing_requests SET vehicle_id = ? WHERE vehicle_id = ?').run(keep, id);
+      db.prepare('UPDATE payment_confirmations SET vehicle_id = ? WHERE vehicle_id = ?').run(keep, id);
+      db.prepare('DELETE FROM vehicles WHERE id = ?').run(id);
+    }
+  }
+}
+
+const PLATE_INDEX = `CREATE UNIQUE INDEX IF NOT EXISTS vehicles_user_plate ON vehicles(user_id, ${PLATE_KEY})`;
+
 /** Opens (or creates) the database, makes the schema and seeds it once. */
 export function openDatabase(file: string, opts: SeedOptions): DB {
+  // Customer data: only the stand-in's own user may read the file. SQLite gives
+  // the -wal and -shm files the mode of the data file.
+  if (file !== ':memory:' && file !== '' && !existsSync(file)) {
+    try {
+      closeSync(openSync(file, 'wx', 0o600));
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'EEXIST') throw e;
+    }
+  }
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
   db.exec(SCHEMA);
+  if (
+    !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = 'vehicles_user_plate'").get()
+  ) {
+    db.transaction(() => {
+      foldDuplicatePlates(db);
+      db.exec(PLATE_INDEX);
+    }).immediate();
+  }
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded_at');
   if (!seeded) seed(db, opts);
   return db;
+}
+
+/** A new customer id: random, 12 digits, so one id tells nothing of the next. */
+export function newCustomerId(db: DB): number {
+  for (;;) {
+    const id = randomInt(100_000_000_000, 1_000_000_000_000);
+    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) return id;
+  }
 }
 
 export function content(db: DB, key: string): string {

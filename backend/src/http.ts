@@ -1,5 +1,6 @@
 // The stand-in's HTTP surface as a Hono app: CORS, the 21 API routes with
 // their suffix checks and body limit, the banner pictures, and the built app.
+import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
@@ -106,8 +107,9 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
     app.on(route.method, pattern, suffixCheck(route), route.method === 'POST' ? limit : pass, async (c) => {
       const body = route.method === 'POST' ? parseBody(await c.req.text()) : {};
       const params = route.params.map((_, i) => c.req.param(`p${i}`) ?? '');
-      const reply = await route.handle({ db, token, origin: requestOrigin(c), body, params });
-      return jsonResponse(reply.status ?? 200, reply.json);
+      const client = getConnInfo(c).remote.address ?? '';
+      const reply = await route.handle({ db, token, origin: requestOrigin(c), body, params, client });
+      return jsonResponse(reply.status ?? 200, reply.json, reply.headers);
     });
     app.all(pattern, () => jsonResponse(405, { error: `Gunakan ${route.method}` }, { Allow: route.method }));
   }

@@ -75,17 +75,28 @@ export function localDateTime(v: unknown): string | undefined {
   return Number(m[2]) < 24 && Number(m[3]) < 60 && Number(m[4]) < 60 ? t : undefined;
 }
 
-/** An instant in ISO 8601 form, as the app sends a date-time without a pattern. */
+/**
+ * An instant in ISO 8601 form, as the app sends a date-time without a pattern.
+ * A day or time that does not exist ("2025-02-30", "24:00") is refused, not
+ * rolled over into the next month or day.
+ */
 export function instant(v: unknown): Date | undefined {
   const t = text(v);
-  if (
-    t === undefined ||
-    !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?$/.test(t)
-  ) {
-    return undefined;
-  }
-  const d = new Date(t);
+  const m =
+    t === undefined
+      ? null
+      : /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(?:Z|[+-](\d{2}):(\d{2}))?$/.exec(t);
+  if (!m || day(m[1]) === undefined) return undefined;
+  const [h, min, sec, oh, om] = [m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number);
+  if (h > 23 || min > 59 || sec > 59 || oh > 14 || om > 59) return undefined;
+  const d = new Date(t!);
   return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+/** A phone number as registration takes it: digits, an optional leading plus, 6 to 15 digits. */
+export function phone(v: unknown): string | undefined {
+  const t = text(v);
+  return t !== undefined && /^\+?\d{6,15}$/.test(t) ? t : undefined;
 }
 
 /** A loose e-mail check: something, an at sign, a domain with a dot. */

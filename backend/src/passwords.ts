@@ -1,19 +1,57 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-// Stored form: scrypt$<N>$<r>$<p>$<salt hex>$<hash hex>, so the cost can be
-// raised later without breaking existing accounts.
-const N = 16384;
+// Stored form: scrypt$<N>$<r>$<p>$<salt hex>$<hash hex>. Each hash names its own
+// cost, so hashes written at an older cost keep verifying and are rewritten at
+// the current one on the next login.
+export const DEFAULT_COST = 2 ** 17;
 const R = 8;
 const P = 1;
 const KEYLEN = 32;
+// A stored cost above this is refused rather than tried: a damaged row must not
+// make one login allocate gigabytes.
+const MAX_COST = 2 ** 20;
+const MAX_MEMORY = 256 * 2 ** 20;
 
-function format(salt: Buffer, hash: Buffer): string {
-  return `scrypt$${N}$${R}$${P}$${salt.toString('hex')}$${hash.toString('hex')}`;
+/**
+ * The cost N for new hashes. KALVORA_SCRYPT_N lowers it for tests (2^17 takes
+ * ~128 MB and a good part of a second per hash); any other value than a power
+ * of two from 2^10 up keeps the default.
+ */
+export function passwordCost(env: NodeJS.ProcessEnv = process.env): number {
+  const n = Number(env.KALVORA_SCRYPT_N);
+  return Number.isInteger(n) && n >= 2 ** 10 && n <= MAX_COST && (n & (n - 1)) === 0 ? n : DEFAULT_COST;
 }
 
-export function hashPasswordSync(password: string): string {
+// scrypt needs 128 * N * r bytes; Node refuses anything above maxmem (32 MB by default).
+const maxmem = (n: number, r: number) => 128 * n * r + 1024 * 1024;
+
+function format(n: number, salt: Buffer, hash: Buffer): string {
+  return `scrypt$${n}$${R}$${P}$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+export function hashPasswordSync(password: string, n = passwordCost()): string {
   const salt = randomBytes(16);
-  return format(salt, scryptSync(password, salt, KEYLEN, { N, r: R, p: P }));
+  return format(n, salt, scryptSync(password, salt, KEYLEN, { N: n, r: R, p: P, maxmem: maxmem(n, R) }));
+}
+
+// Each hash holds a thread of libuv's pool (4 by default) and up to 128 MB, so a
+// burst of logins waits its turn here instead of starving file reads and memory.
+export const MAX_PARALLEL_HASHES = 4;
+const waiting: (() => void)[] = [];
+export const hashLoad = { running: 0, peak: 0 };
+
+async function slot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashLoad.running >= MAX_PARALLEL_HASHES) await new Promise<void>((go) => waiting.push(go));
+  else hashLoad.running += 1;
+  hashLoad.peak = Math.max(hashLoad.peak, hashLoad.running);
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next in line, so the count never drops below the queue.
+    const next = waiting.shift();
+    if (next) next();
+    else hashLoad.running -= 1;
+  }
 }
 
 function scryptAsync(
@@ -24,26 +62,53 @@ function scryptAsync(
   p: number,
   len: number,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, len, { N: n, r, p, maxmem: 256 * n * r }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
+  return slot(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, len, { N: n, r, p, maxmem: maxmem(n, r) }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        ),
+      ),
   );
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, n = passwordCost()): Promise<string> {
   const salt = randomBytes(16);
-  return format(salt, await scryptAsync(password, salt, N, R, P, KEYLEN));
+  return format(n, salt, await scryptAsync(password, salt, n, R, P, KEYLEN));
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+function parse(stored: string) {
   const f = stored.split('$');
-  if (f.length !== 6 || f[0] !== 'scrypt') return false;
+  if (f.length !== 6 || f[0] !== 'scrypt') return undefined;
   const [n, r, p] = [Number(f[1]), Number(f[2]), Number(f[3])];
   const salt = Buffer.from(f[4], 'hex');
   const expected = Buffer.from(f[5], 'hex');
-  if (!Number.isInteger(n) || !Number.isInteger(r) || !Number.isInteger(p) || expected.length === 0)
-    return false;
-  const actual = await scryptAsync(password, salt, n, r, p, expected.length);
-  return timingSafeEqual(actual, expected);
+  const sane =
+    Number.isInteger(n) &&
+    n > 1 &&
+    n <= MAX_COST &&
+    (n & (n - 1)) === 0 &&
+    Number.isInteger(r) &&
+    r >= 1 &&
+    r <= 32 &&
+    128 * n * r <= MAX_MEMORY &&
+    Number.isInteger(p) &&
+    p >= 1 &&
+    p <= 16 &&
+    expected.length >= 16 &&
+    expected.length <= 64;
+  return sane ? { n, r, p, salt, expected } : undefined;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const h = parse(stored);
+  if (!h) return false;
+  const actual = await scryptAsync(password, h.salt, h.n, h.r, h.p, h.expected.length);
+  return timingSafeEqual(actual, h.expected);
+}
+
+/** A stored hash written at another cost than new hashes get (rewritten after a good login). */
+export function needsRehash(stored: string, n = passwordCost()): boolean {
+  const h = parse(stored);
+  return !h || h.n !== n || h.r !== R || h.p !== P;
 }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { newCustomerId } from './db.ts';
 import { hashPasswordSync } from './passwords.ts';
 import { wib } from './time.ts';
 
@@ -89,10 +90,11 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
 
     const user = db
       .prepare(
-        `INSERT INTO users (name, email, password_hash, phone, no_identitas, alamat, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO users (id, name, email, password_hash, phone, no_identitas, alamat, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
+        newCustomerId(db),
         'Budi Santoso',
         opts.demoEmail.trim().toLowerCase(),
         hashPasswordSync(opts.demoPassword),

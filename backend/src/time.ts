@@ -23,3 +23,6 @@ export function wibIso(d: Date = new Date()): string {
   const { date, time } = parts(d);
   return `${date}T${time}`;
 }
+
+/** The stand-in's sense of "now" for waits; tests move it on instead of sleeping. */
+export const clock = { now: (): number => Date.now() };

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { R, T, TOKEN } from './helpers.ts';
+import { addressOf, R, T, TOKEN } from './helpers.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const main = path.join(repo, 'backend', 'src', 'main.ts');
@@ -51,19 +51,9 @@ function serve(args: string[]) {
   );
 }
 
-function started(child: ChildProcess): Promise<{ child: ChildProcess; port: number; output: () => string }> {
+function started(child: ChildProcess) {
   children.push(child);
-  let out = '';
-  return new Promise((resolve, reject) => {
-    const onData = (d: Buffer) => {
-      out += d.toString();
-      const m = /KALVORA stand-in back-end on http:\/\/localhost:(\d+)\//.exec(out);
-      if (m) resolve({ child, port: Number(m[1]), output: () => out });
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
-  });
+  return addressOf(child);
 }
 
 const stop = (child: ChildProcess) =>

@@ -1,3 +1,4 @@
+import type { ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import { createServer, type ServerOptions } from '../src/server.ts';
 
@@ -146,5 +147,22 @@ export function rawRequest(
     });
     req.on('error', reject);
     req.end(body);
+  });
+}
+
+/** Waits for the address line of a stand-in started from its command line. */
+export function addressOf(
+  child: ChildProcess,
+): Promise<{ child: ChildProcess; port: number; output: () => string }> {
+  let out = '';
+  return new Promise((resolve, reject) => {
+    const onData = (d: Buffer) => {
+      out += d.toString();
+      const m = /KALVORA stand-in back-end on http:\/\/localhost:(\d+)\//.exec(out);
+      if (m) resolve({ child, port: Number(m[1]), output: () => out });
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
   });
 }

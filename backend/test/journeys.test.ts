@@ -164,11 +164,17 @@ describe('towing', () => {
     expect(v).toMatchObject({ id: reg.json.id_kendaraan, kuota: 3 });
 
     for (const left of [2, 1, 0]) {
-      const r = await h.post('request_towing_proses', towingBody(c.id, { idKendaraan: v.id }));
+      const r = await h.post(
+        'request_towing_proses',
+        towingBody(c.id, { idKendaraan: v.id, nopol: v.nopol }),
+      );
       expect(r.json.status).toBe('Success');
       expect((await preload(c.id)).json.list_kendaraan[0].kuota).toBe(left);
     }
-    const refused = await h.post('request_towing_proses', towingBody(c.id, { idKendaraan: v.id }));
+    const refused = await h.post(
+      'request_towing_proses',
+      towingBody(c.id, { idKendaraan: v.id, nopol: v.nopol }),
+    );
     expect(refused.json).toEqual({ status: 'Failed', message: expect.stringMatching(/kuota/i) });
     // Without the quota the same vehicle can still be towed, at the tariff.
     const paid = await h.post(
@@ -217,9 +223,57 @@ describe('towing', () => {
     expect((await preload(demo)).json.list_kendaraan[0].kuota).toBe(withQuota.kuota);
     const quotaOnNone = await h.post(
       'request_towing_proses',
-      towingBody(demo, { idKendaraan: none.id, isKuota: true }),
+      towingBody(demo, { idKendaraan: none.id, isKuota: true, nopol: none.nopol }),
     );
     expect(quotaOnNone.json.status).toBe('Failed');
+  });
+
+  it('a quota pays only for the member vehicle’s own plate; another plate is priced and stored as non-member', async () => {
+    const c = await h.register();
+    const reg = await h.post(`member_register/${R}`, {
+      userId: String(c.id),
+      nomorPolisi: 'B 77 KW',
+      merkKendaraan: 'Honda',
+      tipeKendaraan: 'Brio',
+      masaBerlakuSTNK: '2027-03-01',
+      masaBerlakuSTNKdateTime: '2027-03-01 00:00:00',
+      tahunKendaraan: '2021',
+    });
+    approveVehicle(h.app.db, reg.json.id_kendaraan);
+    const [v] = (await preload(c.id)).json.list_kendaraan;
+    const tarif = (await preload(c.id)).json.harga;
+
+    const other = await h.post(
+      'request_towing_proses',
+      towingBody(c.id, { idKendaraan: v.id, nopol: 'B 1234 KLV', isMember: true, isKuota: true }),
+    );
+    expect(other.json.status).toBe('Success');
+    expect((await preload(c.id)).json.list_kendaraan[0].kuota).toBe(3);
+    const stored = h.app.db
+      .prepare('SELECT nopol, harga, uses_kuota, is_member, vehicle_id FROM towing_requests WHERE id = ?')
+      .get(other.json.id);
+    expect(stored).toEqual({
+      nopol: 'B 1234 KLV',
+      harga: tarif,
+      uses_kuota: 0,
+      is_member: 0,
+      vehicle_id: null,
+    });
+    const detail = (await h.get(`detail_towing/${c.id}/${other.json.id}/${R}`)).json;
+    expect(detail).toMatchObject({ nopol: 'B 1234 KLV', harga: tarif });
+
+    // The own plate, written with other blanks and letter case, uses the quota.
+    const own = await h.post(
+      'request_towing_proses',
+      towingBody(c.id, { idKendaraan: v.id, nopol: ' b77 kw ' }),
+    );
+    expect(own.json.status).toBe('Success');
+    expect((await preload(c.id)).json.list_kendaraan[0].kuota).toBe(2);
+    expect(
+      h.app.db
+        .prepare('SELECT harga, uses_kuota, vehicle_id FROM towing_requests WHERE id = ?')
+        .get(own.json.id),
+    ).toEqual({ harga: 0, uses_kuota: 1, vehicle_id: v.id });
   });
 
   it.each([
@@ -380,6 +434,10 @@ describe('other services', () => {
     ['unknown service', { idLayanan: 'abc' }],
     ['no year', { tahunKendaraan: null }],
     ['time that is no ISO date', { pengerjaan: '01-06-2025 10:30' }],
+    ['a day February does not have', { pengerjaan: '2025-02-30T10:00:00.000Z' }],
+    ['the 31st of April', { pengerjaan: '2025-04-31T01:00:00+07:00' }],
+    ['hour 24', { pengerjaan: '2025-02-28T24:00:00Z' }],
+    ['an offset past 14 hours', { pengerjaan: '2025-06-01T03:30:00+15:00' }],
     ['unknown user', { userId: '0' }],
   ])('refuses %s', async (_label, change) => {
     const c = await h.register();

@@ -63,6 +63,16 @@ describe('login', () => {
       'messageBox',
       NO_NET,
     ],
+    [
+      'too many tries (429)',
+      (r: { reply(b: unknown, s: number): void }) =>
+        r.reply(
+          { status: 'Failed', message: 'Terlalu banyak percobaan login, coba lagi dalam 1 menit' },
+          429,
+        ),
+      'messageBox',
+      NO_NET,
+    ],
     ['no connection', (r: { fail(): void }) => r.fail(), 'messageBox', NO_NET],
   ] as const)('%s: overlay hidden first, fields kept, still logged out', async (_n, answer, kind, shown) => {
     const { p, c } = loginScreen();

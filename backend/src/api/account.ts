@@ -1,12 +1,30 @@
 // Login, registration, loading and updating the customer's profile.
+import { newCustomerId, tidyPlate } from '../db.ts';
 import * as input from '../input.ts';
-import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.ts';
-import { wib } from '../time.ts';
+import { hashPassword, needsRehash, verifyPassword } from '../passwords.ts';
+import { clock, wib } from '../time.ts';
 import { findUser, ok, tokenOk, type Ctx, type Reply, type UserRow } from './common.ts';
+import { throttleFor } from './throttle.ts';
 
 // Login answers the same whether the e-mail is unknown or the password wrong;
 // an unknown e-mail still costs one hash so the two take the same time.
 let dummyHash: string | undefined;
+
+/** The throttle's key of a caller: the address, or for IPv6 its /64 (one customer's line holds all of it). */
+export function clientKey(address: string): string {
+  const a = address.toLowerCase().replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+  if (!a.includes(':')) return `klien:${a}`;
+  const [head, tail = ''] = a.split('%')[0].split('::');
+  const left = head ? head.split(':') : [];
+  const right = a.includes('::') && tail ? tail.split(':') : [];
+  const groups = a.includes('::')
+    ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `klien:${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
 
 export async function login(ctx: Ctx): Promise<Reply> {
   if (!tokenOk(ctx)) return ok({ status: 'Failed', message: 'Token tidak valid' });
@@ -15,11 +33,39 @@ export async function login(ctx: Ctx): Promise<Reply> {
   if (!email || typeof password !== 'string' || password.length > 200) {
     return ok({ status: 'Failed', message: 'Email dan password wajib diisi' });
   }
-  const user = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
-    Pick<UserRow, 'id' | 'password_hash'> | undefined;
-  dummyHash ??= hashPasswordSync('not-a-password');
-  const valid = await verifyPassword(password, user?.password_hash ?? dummyHash);
+  const throttle = throttleFor(ctx.db);
+  const account = `akun:${email}`;
+  const keys = [account, clientKey(ctx.client)];
+  const wait = await throttle.begin(keys, clock.now);
+  if (wait > 0) {
+    const seconds = Math.ceil(wait / 1000);
+    return {
+      status: 429,
+      headers: { 'Retry-After': String(seconds) },
+      json: {
+        status: 'Failed',
+        message: `Terlalu banyak percobaan login, coba lagi dalam ${Math.ceil(seconds / 60)} menit`,
+      },
+    };
+  }
+  let valid = false;
+  let user: Pick<UserRow, 'id' | 'password_hash'> | undefined;
+  try {
+    user = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
+      Pick<UserRow, 'id' | 'password_hash'> | undefined;
+    dummyHash ??= await hashPassword('not-a-password');
+    valid = (await verifyPassword(password, user?.password_hash ?? dummyHash)) && user !== undefined;
+  } finally {
+    throttle.end(keys, valid, clock.now(), [account]);
+  }
   if (!user || !valid) return ok({ status: 'Failed', message: 'Email atau password salah' });
+  if (needsRehash(user.password_hash)) {
+    // Written at an older cost: the next hash is at today's.
+    const hash = await hashPassword(password);
+    ctx.db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(hash, user.id, user.password_hash);
+  }
   return ok({ status: 'Success', user_id: user.id });
 }
 
@@ -36,7 +82,7 @@ export async function register(ctx: Ctx): Promise<Reply> {
   if (!name || !password || phone === undefined || b.email === undefined)
     return refuse('Data diri belum lengkap');
   if (!email) return refuse('Format email tidak valid');
-  if (!/^\+?\d{6,15}$/.test(phone)) return refuse('Nomor telepon tidak valid');
+  if (!input.phone(phone)) return refuse('Nomor telepon tidak valid');
   const nopol = input.filled(b.nopol, 20);
   const merk = input.filled(b.merk, 50);
   const tipe = input.filled(b.tipe, 50);
@@ -58,16 +104,16 @@ export async function register(ctx: Ctx): Promise<Reply> {
     const userId = ctx.db.transaction(() => {
       const u = ctx.db
         .prepare(
-          'INSERT INTO users (name, email, password_hash, phone, alamat, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          'INSERT INTO users (id, name, email, password_hash, phone, alamat, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(name, email, hash, phone, alamat, now);
+        .run(newCustomerId(ctx.db), name, email, hash, phone, alamat, now);
       const uid = Number(u.lastInsertRowid);
       ctx.db
         .prepare(
           `INSERT INTO vehicles (user_id, nopol, merk, tipe, tahun, masa_berlaku, masa_berlaku_date_time, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(uid, nopol, merk, tipe, tahun, masaBerlaku, masaBerlakuDateTime, now);
+        .run(uid, tidyPlate(nopol), merk, tipe, tahun, masaBerlaku, masaBerlakuDateTime, now);
       return uid;
     })();
     return ok({ status: 'Success', user_id: userId });
@@ -104,6 +150,8 @@ export function updateUser(ctx: Ctx): Reply {
     next[key] = value;
   }
   if (next.name === '') return ok({ data: 'NO', message: 'Nama tidak boleh kosong' });
+  if (next.phone !== u.phone && !input.phone(next.phone))
+    return ok({ data: 'NO', message: 'Nomor telepon tidak valid' });
   ctx.db
     .prepare('UPDATE users SET name = ?, no_identitas = ?, alamat = ?, phone = ? WHERE id = ?')
     .run(next.name, next.no_identitas, next.alamat, next.phone, u.id);

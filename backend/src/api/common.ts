@@ -13,11 +13,14 @@ export interface Ctx {
   body: Body;
   /** path values after the request name, already percent-decoded */
   params: string[];
+  /** the caller's address, as the connection shows it */
+  client: string;
 }
 
 export interface Reply {
   status?: number;
   json: unknown;
+  headers?: Record<string, string>;
 }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;

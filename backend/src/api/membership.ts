@@ -1,11 +1,9 @@
 // Membership: price and benefits, registering a member vehicle, the receiving
 // banks and the customer's payment confirmation.
-import { content, MEMBER_STATUS, type DB } from '../db.ts';
+import { content, MEMBER_STATUS, PLATE_KEY, plateKey, tidyPlate, type DB } from '../db.ts';
 import * as input from '../input.ts';
 import { wib } from '../time.ts';
 import { findUser, ok, ownVehicle, type Ctx, type Reply, type VehicleRow } from './common.ts';
-
-const normalisePlate = (p: string) => p.replace(/\s+/g, '').toUpperCase();
 
 export function memberPrice(ctx: Ctx): Reply {
   return ok({
@@ -29,30 +27,52 @@ export function memberRegister(ctx: Ctx): Reply {
   if (!nopol || !merk || !tipe || !tahun || !masaBerlaku) return refuse('Data kendaraan belum lengkap');
   const masaBerlakuDateTime = input.localDateTime(b.masaBerlakuSTNKdateTime) ?? `${masaBerlaku} 00:00:00`;
   const now = wib();
-  const own = (
-    ctx.db.prepare('SELECT * FROM vehicles WHERE user_id = ? ORDER BY id').all(u.id) as VehicleRow[]
-  ).find((v) => normalisePlate(v.nopol) === normalisePlate(nopol));
-  if (own?.member_status) return refuse('Kendaraan sudah terdaftar sebagai member');
-  let vehicleId: number;
-  if (own) {
-    // The vehicle from the registration (or an earlier one) becomes a member vehicle.
-    ctx.db
-      .prepare(
-        `UPDATE vehicles SET merk = ?, tipe = ?, tahun = ?, masa_berlaku = ?, masa_berlaku_date_time = ?,
-           member_status = ?, member_registered_at = ? WHERE id = ?`,
-      )
-      .run(merk, tipe, tahun, masaBerlaku, masaBerlakuDateTime, MEMBER_STATUS.waiting, now, own.id);
-    vehicleId = own.id;
-  } else {
+  // One IMMEDIATE transaction: another process on the same data file cannot
+  // slip the same plate in between the look-up and the write.
+  const register = ctx.db.transaction((): number | 'member' => {
+    const own = ctx.db
+      .prepare(`SELECT * FROM vehicles WHERE user_id = ? AND ${PLATE_KEY} = ? ORDER BY id LIMIT 1`)
+      .get(u.id, plateKey(nopol)) as VehicleRow | undefined;
+    if (own?.member_status) return 'member';
+    if (own) {
+      // The vehicle from the registration (or an earlier one) becomes a member vehicle.
+      ctx.db
+        .prepare(
+          `UPDATE vehicles SET merk = ?, tipe = ?, tahun = ?, masa_berlaku = ?, masa_berlaku_date_time = ?,
+             member_status = ?, member_registered_at = ? WHERE id = ?`,
+        )
+        .run(merk, tipe, tahun, masaBerlaku, masaBerlakuDateTime, MEMBER_STATUS.waiting, now, own.id);
+      return own.id;
+    }
     const r = ctx.db
       .prepare(
         `INSERT INTO vehicles (user_id, nopol, merk, tipe, tahun, masa_berlaku, masa_berlaku_date_time,
            member_status, member_registered_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(u.id, nopol, merk, tipe, tahun, masaBerlaku, masaBerlakuDateTime, MEMBER_STATUS.waiting, now, now);
-    vehicleId = Number(r.lastInsertRowid);
+      .run(
+        u.id,
+        tidyPlate(nopol),
+        merk,
+        tipe,
+        tahun,
+        masaBerlaku,
+        masaBerlakuDateTime,
+        MEMBER_STATUS.waiting,
+        now,
+        now,
+      );
+    return Number(r.lastInsertRowid);
+  });
+  let vehicleId: number | 'member';
+  try {
+    vehicleId = register.immediate();
+  } catch (e) {
+    // The unique index holds even against a writer that skips the look-up.
+    if ((e as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw e;
+    vehicleId = 'member';
   }
+  if (vehicleId === 'member') return refuse('Kendaraan sudah terdaftar sebagai member');
   return ok({
     status: 'OK',
     message: 'Registrasi berhasil, silahkan lakukan pembayaran',

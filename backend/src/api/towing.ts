@@ -1,5 +1,5 @@
 // The towing form's pre-load and the towing request.
-import { content, MEMBER_STATUS } from '../db.ts';
+import { content, MEMBER_STATUS, plateKey } from '../db.ts';
 import * as input from '../input.ts';
 import { wibIso } from '../time.ts';
 import {
@@ -62,13 +62,20 @@ export function requestTowing(ctx: Ctx): Reply {
   }
   const namaDiLokasi = optionalText(b.namaDiLokasi, 100);
   const teleponDiLokasi = optionalText(b.teleponDiLokasi, 100);
-  const isMember = b.isMember === true;
+  let asMember = b.isMember === true;
   const wantsKuota = b.isKuota === true;
 
   let vehicle: VehicleRow | undefined;
   if (b.idKendaraan !== undefined && b.idKendaraan !== null) {
     vehicle = ownVehicle(ctx.db, u.id, b.idKendaraan);
     if (!vehicle) return refuse('Kendaraan tidak terdaftar atas nama anda');
+  }
+  // A quota pays for the member vehicle only: a request for another plate is
+  // priced and stored as a non-member one, not tied to that vehicle.
+  const otherPlate = wantsKuota && vehicle !== undefined && plateKey(vehicle.nopol) !== plateKey(nopol);
+  if (otherPlate) {
+    vehicle = undefined;
+    asMember = false;
   }
   const tarif = Number(content(ctx.db, 'tarif_towing'));
   const now = new Date();
@@ -106,7 +113,7 @@ export function requestTowing(ctx: Ctx): Reply {
         jarak,
         namaDiLokasi,
         teleponDiLokasi,
-        isMember ? 1 : 0,
+        asMember ? 1 : 0,
         usesKuota ? 1 : 0,
         usesKuota ? 0 : tarif,
         usesKuota ? 'Kuota Member' : 'Belum Dibayar',
@@ -119,7 +126,9 @@ export function requestTowing(ctx: Ctx): Reply {
       status: 'Success',
       message: usesKuota
         ? 'Permintaan towing terkirim, kuota member anda terpakai 1 kali'
-        : 'Permintaan towing terkirim, admin kami akan segera menghubungi anda',
+        : otherPlate
+          ? 'Permintaan towing terkirim dengan tarif normal: nomor polisi berbeda dengan kendaraan member'
+          : 'Permintaan towing terkirim, admin kami akan segera menghubungi anda',
       id: Number(r.lastInsertRowid),
     });
   })();
