@@ -2,7 +2,8 @@
 // start screen is chosen once.
 import { BackButton } from './app/back';
 import { type Ctx, ServiceHelper } from './app/context';
-import { WebScreenHost } from './app/host';
+import { loadShellView, WebScreenHost } from './app/host';
+import { LOAD_FAILED, lazyModule } from './app/lazy';
 import { LoginState } from './app/login-state';
 import { Navigator } from './app/navigation';
 import { Busy, createApi } from './app/requests';
@@ -11,6 +12,7 @@ import { parseSettings, type Settings } from './app/settings';
 import type { Deliver, Maps } from './platform/ports';
 import * as back from './platform/web/back';
 import { dropFrame, holdBehindFrame, takeOverFrame } from './platform/web/frame';
+import { askRetry } from './platform/web/load-failed';
 import { fetchTransport } from './platform/web/http';
 import { createPosition } from './platform/web/position';
 import { openStore } from './platform/web/store';
@@ -46,16 +48,44 @@ function showStartError(root: HTMLElement, message: string): void {
 /** Starts loading a screen's code (and the shell's) before anything else needs it. */
 function preload(screen: ScreenId): void {
   const loads: Array<Promise<unknown>> = [SCREENS[screen].load()];
-  if (SCREENS[screen].inShell) loads.push(import('./app/shell.view'));
+  if (SCREENS[screen].inShell) loads.push(loadShellView());
   // The host loads them again and reports a failure there.
   for (const p of loads) p.catch(() => undefined);
+}
+
+const loadIonic = lazyModule(
+  'ionic',
+  () => import('./platform/web/ionic'),
+  (m) => m,
+);
+const loadMaps = lazyModule(
+  'map service',
+  () => import('./platform/maps/load'),
+  (m) => m,
+);
+
+/** Ionic itself could not be downloaded: the page says so and starts anew on "Coba lagi". */
+function showLoadFailed(root: HTMLElement): void {
+  dropFrame(root);
+  root.innerHTML = '';
+  const box = document.createElement('div');
+  box.className = 'kv-start-error';
+  box.setAttribute('role', 'alert');
+  const p = document.createElement('p');
+  p.textContent = LOAD_FAILED.message;
+  const again = document.createElement('button');
+  again.type = 'button';
+  again.textContent = LOAD_FAILED.retry;
+  again.addEventListener('click', () => location.reload());
+  box.append(p, again);
+  root.appendChild(box);
 }
 
 async function start(): Promise<void> {
   const root = document.getElementById('app')!;
   holdBehindFrame(root);
   const settingsRead = readSettings();
-  const ionic = import('./platform/web/ionic');
+  const ionic = loadIonic();
   const opened = openStore().then((store) => {
     const screen: ScreenId = new LoginState(store).loggedIn() ? 'dashboard' : 'login';
     preload(screen);
@@ -71,7 +101,16 @@ async function start(): Promise<void> {
     showStartError(root, e instanceof Error ? e.message : String(e));
     return;
   }
-  const [{ setupIonic }, { store, screen }] = await Promise.all([ionic, opened]);
+  let setupIonic: () => void;
+  let store: Awaited<typeof opened>['store'];
+  let screen: ScreenId;
+  try {
+    [{ setupIonic }, { store, screen }] = await Promise.all([ionic, opened]);
+  } catch (e) {
+    console.log(`start: ${e instanceof Error ? e.message : String(e)}`);
+    showLoadFailed(root);
+    return;
+  }
   setupIonic();
 
   const host = new WebScreenHost(root);
@@ -85,18 +124,27 @@ async function start(): Promise<void> {
     }
     host.scheduleRender();
   };
-  const ui = createUi(deliver);
+  const ui = createUi(deliver, log);
   const login = new LoginState(store);
   const nav = new Navigator(host, login);
   const clock = { now: () => new Date(), random: () => Math.random() };
   const maps: Maps = {
+    // A map whose files could not be downloaded is offered once more ("Coba lagi"); "Tutup" leaves
+    // it to the screen, which says the map cannot be used and keeps its fields.
     load(ok, fail) {
-      import('./platform/maps/load')
-        .then((m) => m.loadMapService({ mapsKey: settings.mapsKey, tiles: settings.tiles }, deliver))
-        .then(
-          (service) => deliver(() => ok(service)),
-          (e: unknown) => deliver(() => fail(e)),
-        );
+      const attempt = (): void => {
+        loadMaps()
+          .then((m) => m.loadMapService({ mapsKey: settings.mapsKey, tiles: settings.tiles }, deliver))
+          .then(
+            (service) => deliver(() => ok(service)),
+            async (e: unknown) => {
+              log(`map: ${e instanceof Error ? e.message : String(e)}`);
+              if (await askRetry()) attempt();
+              else deliver(() => fail(e));
+            },
+          );
+      };
+      attempt();
     },
   };
   const api = createApi({
