@@ -3,9 +3,10 @@
 import { BackButton } from './app/back';
 import { type Ctx, ServiceHelper } from './app/context';
 import { loadShellView, WebScreenHost } from './app/host';
-import { LOAD_FAILED, lazyModule } from './app/lazy';
+import { LOAD_FAILED, lazyModule, loadsInFlight, onLoadsSettled } from './app/lazy';
 import { LoginState } from './app/login-state';
 import { Navigator } from './app/navigation';
+import { QuietStart } from './app/quiet';
 import { Busy, createApi } from './app/requests';
 import { SCREENS, type ScreenId } from './app/screens';
 import { parseSettings, type Settings } from './app/settings';
@@ -114,8 +115,34 @@ async function start(): Promise<void> {
   setupIonic();
 
   const host = new WebScreenHost(root);
-  host.onFirstRender = () => void takeOverFrame(root);
   const log = (line: string) => console.log(line);
+  const login = new LoginState(store);
+  // The service worker's precache waits for a quiet network, and for the login once the customer
+  // has begun typing it.
+  let requests = 0;
+  const quiet = new QuietStart({
+    inFlight: () => requests + loadsInFlight(),
+    loggedIn: () => login.loggedIn(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h as number),
+    start: () => {
+      stopWatching();
+      void import('./platform/web/worker').then((m) => m.registerWorker(log));
+    },
+  });
+  const stopWatching = watchQuiet(quiet);
+  host.onFirstRender = () => {
+    void takeOverFrame(root);
+    quiet.firstScreen();
+  };
+  const transport: typeof fetchTransport = (req) => {
+    requests++;
+    quiet.poke();
+    return fetchTransport(req).finally(() => {
+      requests--;
+      quiet.poke();
+    });
+  };
   const deliver: Deliver = (fn) => {
     try {
       fn();
@@ -125,7 +152,6 @@ async function start(): Promise<void> {
     host.scheduleRender();
   };
   const ui = createUi(deliver, log);
-  const login = new LoginState(store);
   const nav = new Navigator(host, login);
   const clock = { now: () => new Date(), random: () => Math.random() };
   const maps: Maps = {
@@ -149,7 +175,7 @@ async function start(): Promise<void> {
   };
   const api = createApi({
     baseUrl: settings.base_url,
-    transport: fetchTransport,
+    transport,
     timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as number) },
     deliver,
     log,
@@ -182,11 +208,36 @@ async function start(): Promise<void> {
     overlayShown: () => ui.overlayKind() !== 'none',
     route: () => host.route(),
   });
-  host.onRouteChanged = () => address.routeChanged();
+  host.onRouteChanged = () => {
+    address.routeChanged();
+    quiet.poke();
+  };
   // Chosen once from the login flag.
   nav.rootNav(screen);
-  // After the first screen, so it costs the start nothing.
-  setTimeout(() => void import('./platform/web/worker').then((m) => m.registerWorker(log)), 1000);
+}
+
+/** Feeds the page's own signs of a busy network and of typing to the worker's start. */
+function watchQuiet(quiet: QuietStart): () => void {
+  const typed = () => quiet.typing();
+  // The start frame's fields count: typing starts before the app is there.
+  for (const type of ['keydown', 'input']) document.addEventListener(type, typed, { capture: true });
+  if ([...document.querySelectorAll<HTMLInputElement>('#kv-frame input')].some((i) => i.value)) typed();
+  const stopLoads = onLoadsSettled(() => quiet.poke());
+  // Files the app does not fetch itself (images, Ionic's own chunks) start the quiet time over.
+  let files: PerformanceObserver | undefined;
+  if (typeof PerformanceObserver === 'function') {
+    files = new PerformanceObserver(() => quiet.poke());
+    try {
+      files.observe({ type: 'resource' });
+    } catch {
+      files = undefined;
+    }
+  }
+  return () => {
+    for (const type of ['keydown', 'input']) document.removeEventListener(type, typed, { capture: true });
+    stopLoads();
+    files?.disconnect();
+  };
 }
 
 void start();
