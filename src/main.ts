@@ -132,7 +132,7 @@ async function start(): Promise<void> {
   });
   const stopWatching = watchQuiet(quiet);
   host.onFirstRender = () => {
-    void takeOverFrame(root);
+    void takeOverFrame(root).then(() => address.replayEarlyPress());
     quiet.firstScreen();
   };
   const transport: typeof fetchTransport = (req) => {

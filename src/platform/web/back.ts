@@ -34,7 +34,13 @@ function takeOverEarlyBack(): { early: boolean; pressed: boolean } {
   return { early: true, pressed: early.presses > 0 };
 }
 
-export function installBackButton(o: BackButtonOptions): { routeChanged(): void } {
+export interface BackButtonHandle {
+  routeChanged(): void;
+  /** Answers a press made while the start frame showed, once the app has taken over. */
+  replayEarlyPress(): void;
+}
+
+export function installBackButton(o: BackButtonOptions): BackButtonHandle {
   document.addEventListener('ionBackButton', (ev) => {
     const e = ev as BackEvent;
     // The message about a file that could not be downloaded closes, as its "Tutup" does.
@@ -43,15 +49,24 @@ export function installBackButton(o: BackButtonOptions): { routeChanged(): void 
     e.detail.register(APP_BACK_PRIORITY, () => o.onPress());
   });
   const { early, pressed } = takeOverEarlyBack();
-  // A press during the start frame counts once the app is there: after the caller has opened the
-  // start screen.
-  if (pressed) setTimeout(() => document.dispatchEvent(new Event('backbutton')), 0);
+  let pending = pressed;
+  // A press during the start frame is answered once the screen is there. Ionic's dispatcher may
+  // not listen yet then (it starts when the browser is idle); nothing of Ionic is open that could
+  // rank above the app, and the app's own overlay still swallows the press.
+  const replayEarlyPress = () => {
+    if (!pending) return;
+    pending = false;
+    if (!o.overlayShown()) o.onPress();
+  };
 
   if (isNative()) {
     // A listener turns off the native default (leaving the app); Capacitor then fires the
     // document's backbutton event, which Ionic handles.
     void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => undefined));
-    return { routeChanged: () => history.replaceState(history.state, '', '#' + o.route()) };
+    return {
+      routeChanged: () => history.replaceState(history.state, '', '#' + o.route()),
+      replayEarlyPress,
+    };
   }
 
   // Keep one entry to go back to, so a browser back never leaves the page. The start frame's
@@ -66,7 +81,10 @@ export function installBackButton(o: BackButtonOptions): { routeChanged(): void 
     history.pushState({ kv: 'top' }, '', '#' + o.route());
     document.dispatchEvent(new Event('backbutton'));
   });
-  return { routeChanged: () => history.replaceState({ kv: 'top' }, '', '#' + o.route()) };
+  return {
+    routeChanged: () => history.replaceState({ kv: 'top' }, '', '#' + o.route()),
+    replayEarlyPress,
+  };
 }
 
 export const device: Device = {
