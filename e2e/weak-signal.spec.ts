@@ -34,6 +34,21 @@ test.describe('a screen whose file fails', () => {
     await expect(page.getByText(FAILED)).toHaveCount(0);
   });
 
+  test('a file it imports fails once: the browser remembers that, so "Coba lagi" starts the app anew', async ({
+    page,
+  }) => {
+    await login(page);
+    const seen = await dropFirst(page, 'ion-card', 1);
+    await shortcut(page, 'Kontak Kami');
+    const retry = page.locator('.kv-content').getByRole('button', { name: 'Coba lagi' });
+    await expect(retry).toBeVisible();
+    await retry.click();
+    await expect(page.locator('.kv-shortcuts')).toBeVisible();
+    await shortcut(page, 'Kontak Kami');
+    await kontakShows(page);
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+  });
+
   test('twice: the message with "Coba lagi" beside a working menu; the tap brings the screen', async ({
     page,
   }) => {
@@ -95,6 +110,17 @@ test('the map library fails once: the towing map still comes', async ({ page }) 
   await expect(page.locator('#mapTowing1 .leaflet-marker-icon')).toHaveCount(1);
   expect(seen).toHaveLength(2);
   await expect(page.getByText(FAILED)).toHaveCount(0);
+});
+
+test('the map library fails twice: "Coba lagi" brings the map', async ({ page }) => {
+  await login(page);
+  const seen = await dropFirst(page, 'offline', 2);
+  await shortcut(page, 'Layanan Towing');
+  const box = page.getByRole('alertdialog', { name: FAILED });
+  await expect(box).toBeVisible();
+  await box.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(page.locator('#mapTowing1 .leaflet-marker-icon')).toHaveCount(1);
+  expect(seen).toHaveLength(3);
 });
 
 test('a back press while the start frame shows stays in the app, which then offers the exit popup', async ({

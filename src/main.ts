@@ -17,7 +17,7 @@ import { askRetry } from './platform/web/load-failed';
 import { fetchTransport } from './platform/web/http';
 import { createPosition } from './platform/web/position';
 import { openStore } from './platform/web/store';
-import { createUi } from './platform/web/ui';
+import { createUi, warmDialogs } from './platform/web/ui';
 
 async function readSettings(): Promise<Settings> {
   // index.html preloads it; "no-cache" still asks the server each time, so a changed file counts.
@@ -127,6 +127,7 @@ async function start(): Promise<void> {
     clearTimeout: (h) => clearTimeout(h as number),
     start: () => {
       stopWatching();
+      warmDialogs();
       void import('./platform/web/worker').then((m) => m.registerWorker(log));
     },
   });

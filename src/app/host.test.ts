@@ -71,6 +71,18 @@ describe('a screen whose files could not be downloaded', () => {
     expect(root.querySelector('[role=alert]')).toBeNull();
   });
 
+  it('whose failure only a new start can mend: "Coba lagi" starts the page anew', async () => {
+    vi.spyOn(SCREENS.kontak, 'load').mockRejectedValue(
+      new LoadFailed('kontakScreen', new TypeError('Failed to fetch dynamically imported module'), true),
+    );
+    const { host } = hostOn('kontak');
+    const reload = vi.fn();
+    host.reloadPage = reload;
+    await settle();
+    root.querySelector<HTMLElement>('.kv-load-failed ion-button')!.click();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the button usable after another failure, and a new screen replaces the message', async () => {
     vi.spyOn(SCREENS.kontak, 'load').mockRejectedValue(failure());
     vi.spyOn(SCREENS.dashboard, 'load').mockResolvedValue(screenModule('home'));

@@ -2,7 +2,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { type Controller, type Ctx, scopeContext } from './context';
-import { lazyModule } from './lazy';
+import { lazyModule, LoadFailed } from './lazy';
 import { loadFailedPage, loadFailedView } from './load-failed.view';
 import type { Entry, ScreenHost } from './navigation';
 import { routeOf, type ScreenModule, SCREENS } from './screens';
@@ -30,6 +30,8 @@ interface Failed {
   entry: Entry;
   build: number;
   retrying: boolean;
+  /** Only a new start of the page can bring it (see LoadFailed). */
+  sticky: boolean;
 }
 
 export class WebScreenHost implements ScreenHost {
@@ -43,6 +45,8 @@ export class WebScreenHost implements ScreenHost {
   private seq = 0;
   private frame = 0;
   onRouteChanged: () => void = () => undefined;
+  /** Starts the page anew: nothing is lost, since the screen that failed never showed. */
+  reloadPage: () => void = () => location.reload();
   /** Runs once, after the first screen was drawn. */
   onFirstRender: (() => void) | undefined;
 
@@ -103,7 +107,10 @@ export class WebScreenHost implements ScreenHost {
       if (build !== this.seq) return;
     }
     if (!module) {
-      this.failed = { entry, build, retrying: false };
+      const sticky = [shellView, loaded].some(
+        (r) => r.status === 'rejected' && r.reason instanceof LoadFailed && r.reason.sticky,
+      );
+      this.failed = { entry, build, retrying: false, sticky };
       this.scheduleRender();
       return;
     }
@@ -120,6 +127,10 @@ export class WebScreenHost implements ScreenHost {
     const failed = this.failed;
     if (!failed || failed.retrying || this.target !== failed.entry) return;
     failed.retrying = true;
+    if (failed.sticky) {
+      this.reloadPage();
+      return;
+    }
     this.scheduleRender();
     const build = ++this.seq;
     void this.build(build);

@@ -83,6 +83,7 @@ describe('lazyModule', () => {
     const get = lazyModule('home', load, (m: { homeScreen: string }) => m.homeScreen, {
       pause: p.pause,
       importUrl,
+      probe: () => false,
     });
     const first = get();
     first.catch(() => undefined);
@@ -122,6 +123,31 @@ describe('lazyModule', () => {
     await expect(result).resolves.toBe('towing');
     expect(load).toHaveBeenCalledTimes(2);
     expect(importUrl).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['did not come either: the network is down', false],
+    ['came, yet its import fails: a file it imports is remembered as failed', true],
+  ])('a file that fails under its fresh URL too and %s: sticky is %s', async (_name, there) => {
+    const p = pauses();
+    const url = `http://app.test/assets/kontak.view-${there ? 'S' : 'N'}1.js`;
+    const probe = vi.fn(() => there);
+    const get = lazyModule(
+      'kontak',
+      () => Promise.reject(offline(url)),
+      (m) => m,
+      {
+        pause: p.pause,
+        importUrl: (u) => Promise.reject(offline(u)),
+        probe,
+      },
+    );
+    const result = get();
+    result.catch(() => undefined);
+    await flushed();
+    await p.release();
+    await expect(result).rejects.toMatchObject({ name: 'LoadFailed', sticky: there });
+    expect(probe).toHaveBeenCalledWith(`${url}?retry=1`);
   });
 });
 

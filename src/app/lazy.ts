@@ -13,11 +13,16 @@ export const LOAD_FAILED = {
 /** Pause before the second try: long enough for a dropped connection to come back. */
 export const RETRY_PAUSE_MS = 1500;
 
-/** A load that failed twice; `cause` is the last failure. */
+/**
+ * A load that failed twice; `cause` is the last failure. `sticky`: the file itself can be fetched
+ * again, yet its import still fails, because the browser remembers a failed file that it imports
+ * (Chromium does so for the whole page): only a new start of the page brings it.
+ */
 export class LoadFailed extends Error {
   constructor(
     readonly what: string,
     override readonly cause: unknown,
+    readonly sticky = false,
   ) {
     super(`${what} could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`);
     this.name = 'LoadFailed';
@@ -76,7 +81,7 @@ export function lazy<T>(what: string, attempt: Attempt<T>, options: LoaderOption
         return await once(first);
       } catch (e) {
         lastFailure = e;
-        throw new LoadFailed(what, e);
+        throw e instanceof LoadFailed ? e : new LoadFailed(what, e);
       }
     } finally {
       settled();
@@ -103,22 +108,30 @@ export function failedModuleUrl(error: unknown): string | undefined {
 
 export type ImportUrl = (url: string) => Promise<unknown>;
 const importUrl: ImportUrl = (url) => import(/* @vite-ignore */ url);
+/** Whether the browser did download the file at that URL (its resource timing says so). */
+export type Probe = (url: string) => boolean;
+const probe: Probe = (url) =>
+  typeof performance !== 'undefined' &&
+  performance
+    .getEntriesByName(url, 'resource')
+    .some((e) => (e as PerformanceResourceTiming & { responseStatus?: number }).responseStatus === 200);
 
 // A fresh URL per failed file, shared by every loader that retries it: two screens in one chunk
 // then get the same module again, not two copies of it.
 const fresh = new Map<string, { n: number; p?: Promise<unknown> }>();
-function freshImport(url: string, load: ImportUrl): Promise<unknown> {
+function freshImport(url: string, load: ImportUrl): { p: Promise<unknown>; url: string } {
   let entry = fresh.get(url);
   if (!entry) fresh.set(url, (entry = { n: 0 }));
-  if (entry.p) return entry.p;
   const f = entry;
-  f.n++;
-  const p = load(`${url}?retry=${f.n}`);
-  f.p = p;
-  p.catch(() => {
-    if (f.p === p) f.p = undefined;
-  });
-  return p;
+  if (!f.p) {
+    f.n++;
+    const p = load(`${url}?retry=${f.n}`);
+    f.p = p;
+    p.catch(() => {
+      if (f.p === p) f.p = undefined;
+    });
+  }
+  return { p: f.p, url: `${url}?retry=${f.n}` };
 }
 
 /**
@@ -131,16 +144,21 @@ export function lazyModule<M, T>(
   what: string,
   load: () => Promise<M>,
   pick: (m: M) => T,
-  options: LoaderOptions & { importUrl?: ImportUrl } = {},
+  options: LoaderOptions & { importUrl?: ImportUrl; probe?: Probe } = {},
 ): () => Promise<T> {
   return lazy(
     what,
     async (attempt, previous) => {
       const url = attempt > 0 ? failedModuleUrl(previous) : undefined;
-      const m = url
-        ? ((await freshImport(url.replace(/\?.*$/, ''), options.importUrl ?? importUrl)) as M)
-        : await load();
-      return pick(m);
+      if (!url) return pick(await load());
+      const f = freshImport(url, options.importUrl ?? importUrl);
+      try {
+        return pick((await f.p) as M);
+      } catch (e) {
+        // The file came, yet the import fails: a file it imports is remembered as failed.
+        if ((options.probe ?? probe)(f.url)) throw new LoadFailed(what, e, true);
+        throw e;
+      }
     },
     options,
   );

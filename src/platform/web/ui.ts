@@ -19,6 +19,14 @@ const loadPickers = lazyModule(
 );
 
 /**
+ * Fetches the dialogs' files while the network is quiet: a file that fails is remembered as failed
+ * for the page by some browsers, which is less likely then than at the moment a message is due.
+ */
+export function warmDialogs(): void {
+  loadOverlays().catch(() => undefined);
+}
+
+/**
  * Runs `use` once its chunk is there. When the chunk could not be downloaded the customer is asked
  * to try again; "Tutup" settles as a dialog closed without an answer, so the screen goes on.
  */
