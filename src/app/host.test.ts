@@ -32,7 +32,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
+/** Waits until `find` finds an element (builds and renders are asynchronous). */
+const shows = (find: () => Element | null | undefined) => vi.waitFor(() => expect(find()).toBeTruthy());
+const failedPanel = () => root.querySelector('[role=alert]');
 
 function hostOn(screen: ScreenId) {
   const p = fakePlatform();
@@ -54,9 +56,8 @@ describe('a screen whose files could not be downloaded', () => {
     const first = vi.fn();
     const { host } = hostOn(screen);
     host.onFirstRender = first;
-    await settle();
-    const alert = root.querySelector('[role=alert]');
-    expect(alert?.textContent).toContain(LOAD_FAILED.message);
+    await shows(failedPanel);
+    expect(failedPanel()?.textContent).toContain(LOAD_FAILED.message);
     expect(root.querySelector('.menu') !== null).toBe(inShell);
     // The start frame makes way for the message as it would for the screen.
     expect(first).toHaveBeenCalledTimes(1);
@@ -65,7 +66,7 @@ describe('a screen whose files could not be downloaded', () => {
     expect(retry.textContent).toBe(LOAD_FAILED.retry);
     retry.click();
     retry.click();
-    await settle();
+    await shows(() => root.querySelector('.screen'));
     expect(load).toHaveBeenCalledTimes(2);
     expect(root.querySelector('.screen')?.textContent).toBe('the screen');
     expect(root.querySelector('[role=alert]')).toBeNull();
@@ -78,7 +79,7 @@ describe('a screen whose files could not be downloaded', () => {
     const { host } = hostOn('kontak');
     const reload = vi.fn();
     host.reloadPage = reload;
-    await settle();
+    await shows(failedPanel);
     root.querySelector<HTMLElement>('.kv-load-failed ion-button')!.click();
     expect(reload).toHaveBeenCalledTimes(1);
   });
@@ -87,14 +88,17 @@ describe('a screen whose files could not be downloaded', () => {
     vi.spyOn(SCREENS.kontak, 'load').mockRejectedValue(failure());
     vi.spyOn(SCREENS.dashboard, 'load').mockResolvedValue(screenModule('home'));
     const { host, log } = hostOn('kontak');
-    await settle();
+    await shows(failedPanel);
     root.querySelector<HTMLElement>('.kv-load-failed ion-button')!.click();
-    await settle();
-    expect(root.querySelector('.kv-load-failed ion-button')?.hasAttribute('disabled')).toBe(false);
-    expect(log.filter((l) => l.startsWith('screen kontak could not be loaded'))).toHaveLength(2);
+    await vi.waitFor(() =>
+      expect(log.filter((l) => l.startsWith('screen kontak could not be loaded'))).toHaveLength(2),
+    );
+    await vi.waitFor(() =>
+      expect(root.querySelector('.kv-load-failed ion-button')?.hasAttribute('disabled')).toBe(false),
+    );
 
     host.show({ screen: 'dashboard', params: {} }, false);
-    await settle();
+    await shows(() => root.querySelector('.screen'));
     expect(root.querySelector('.screen')?.textContent).toBe('home');
     expect(root.querySelector('[role=alert]')).toBeNull();
   });
