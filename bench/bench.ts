@@ -15,7 +15,7 @@ import { ionicLeftovers } from '../tools/ionic-trim.ts';
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
-// BENCH_ONLY=start,menu runs only those parts (size, start, menu, screens, growth).
+// BENCH_ONLY=start,menu runs only those parts (size, start, worker, menu, screens, growth).
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const part = (name: string) => !ONLY || ONLY.includes(name);
 const dist = path.resolve('dist');
@@ -31,6 +31,15 @@ const SLOW_4G = {
   downloadThroughput: (1.6 * 1000 * 1000 * 0.9) / 8,
   uploadThroughput: (750 * 1000 * 0.9) / 8,
   connectionType: 'cellular4g' as const,
+};
+
+// Chrome DevTools' "Slow 3G" as the customers on the road meet it: 400 ms round trip, 400 kbit/s.
+const SLOW_3G = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: (400 * 1000) / 8,
+  uploadThroughput: (400 * 1000) / 8,
+  connectionType: 'cellular3g' as const,
 };
 
 interface Goal {
@@ -133,11 +142,14 @@ function watchFields(): void {
   requestAnimationFrame(poll);
 }
 
-async function throttled(context: BrowserContext): Promise<Page> {
+async function throttled(
+  context: BrowserContext,
+  network: typeof SLOW_4G | typeof SLOW_3G = SLOW_4G,
+): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Network.emulateNetworkConditions', network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return page;
 }
@@ -183,6 +195,85 @@ async function startTimes(browser: Browser, appUrl: string, staticUrl: string) {
     taken.push(a.app ?? NaN);
   }
   return { plain: median(plain), app: median(app), taken: median(taken) };
+}
+
+/**
+ * Runs in each page from its first moment: notes when the app registers its service worker (the
+ * precache starts with it) and when the login request goes out and comes back.
+ */
+function watchWorker(): void {
+  const w = window as unknown as { __kvSw: { registered?: number; loginSent?: number; loginDone?: number } };
+  w.__kvSw = {};
+  const register = ServiceWorkerContainer.prototype.register;
+  ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+    w.__kvSw.registered ??= performance.now();
+    return register.apply(this, args);
+  };
+  const fetch = window.fetch;
+  window.fetch = function (...args: Parameters<typeof fetch>) {
+    const url = args[0] instanceof Request ? args[0].url : String(args[0]);
+    const isLogin = url.includes('/login_proses/');
+    if (isLogin) w.__kvSw.loginSent ??= performance.now();
+    const p = fetch.apply(this, args);
+    if (isLogin) void p.finally(() => (w.__kvSw.loginDone ??= performance.now())).catch(() => undefined);
+    return p;
+  };
+}
+
+/** When the worker's precache starts on Slow 3G: for a customer who only looks, and for a first login. */
+async function workerStart(browser: Browser, url: string): Promise<void> {
+  type Seen = { registered?: number; loginSent?: number; loginDone?: number; app?: number };
+  const run = async (logIn: boolean): Promise<Seen> => {
+    const context = await browser.newContext(PHONE);
+    await context.addInitScript(NAME_HELPER);
+    try {
+      const page = await throttled(context, SLOW_3G);
+      await page.addInitScript(watchFields);
+      await page.addInitScript(watchWorker);
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction(
+        () => (window as unknown as { __kv: { app?: number } }).__kv.app !== undefined,
+        null,
+        {
+          timeout: 60_000,
+        },
+      );
+      if (logIn) {
+        // A customer who types at once, as soon as the app's fields are there.
+        await page.locator('ion-input#login-email input').fill(DEMO.email);
+        await page.locator('ion-input#login-password input').fill(DEMO.password);
+        await page.locator('ion-button', { hasText: 'Login' }).click();
+      }
+      await page.waitForFunction(
+        () => (window as unknown as { __kvSw: { registered?: number } }).__kvSw.registered !== undefined,
+        null,
+        { timeout: 60_000 },
+      );
+      return await page.evaluate(() => {
+        const w = window as unknown as { __kvSw: Seen; __kv: { app?: number } };
+        return { ...w.__kvSw, app: w.__kv.app };
+      });
+    } finally {
+      await context.close();
+    }
+  };
+  const ms = (n: number | undefined) => `${(n ?? NaN).toFixed(0)} ms`;
+  const looking = await run(false);
+  check(
+    'precache start, Slow 3G, login screen without typing',
+    `fields at ${ms(looking.app)}, worker registered at ${ms(looking.registered)}`,
+    'after the first screen and a quiet network',
+    looking.registered !== undefined && looking.app !== undefined && looking.registered > looking.app,
+  );
+  const first = await run(true);
+  check(
+    'precache start, Slow 3G, first login',
+    `login sent at ${ms(first.loginSent)}, answered at ${ms(first.loginDone)}, worker registered at ${ms(first.registered)}`,
+    'at least 1 s after the login is answered',
+    first.registered !== undefined &&
+      first.loginDone !== undefined &&
+      first.registered - first.loginDone >= 1000,
+  );
 }
 
 async function login(page: Page, url: string): Promise<void> {
@@ -546,6 +637,7 @@ async function main(): Promise<void> {
       );
       info(`the app's own fields took over after ${start.taken.toFixed(0)} ms (median of ${START_RUNS})`);
     }
+    if (part('worker')) await workerStart(browser, running.url);
     // The size part ends logged in.
     if (!part('size') && (part('menu') || part('screens'))) {
       await login(page, running.url);

@@ -2,20 +2,23 @@
 // start screen is chosen once.
 import { BackButton } from './app/back';
 import { type Ctx, ServiceHelper } from './app/context';
-import { WebScreenHost } from './app/host';
+import { loadShellView, WebScreenHost } from './app/host';
+import { LOAD_FAILED, lazyModule, loadsInFlight, onLoadsSettled } from './app/lazy';
 import { LoginState } from './app/login-state';
 import { Navigator } from './app/navigation';
+import { QuietStart } from './app/quiet';
 import { Busy, createApi } from './app/requests';
 import { SCREENS, type ScreenId } from './app/screens';
 import { parseSettings, type Settings } from './app/settings';
 import type { Deliver, Maps } from './platform/ports';
 import * as back from './platform/web/back';
 import { dropFrame, holdBehindFrame, takeOverFrame } from './platform/web/frame';
+import { askRetry } from './platform/web/load-failed';
 import { fetchTransport } from './platform/web/http';
 import { createPosition } from './platform/web/position';
 import { createShare } from './platform/web/share';
 import { openStore } from './platform/web/store';
-import { createUi } from './platform/web/ui';
+import { createUi, warmDialogs } from './platform/web/ui';
 
 async function readSettings(): Promise<Settings> {
   // index.html preloads it; "no-cache" still asks the server each time, so a changed file counts.
@@ -47,16 +50,44 @@ function showStartError(root: HTMLElement, message: string): void {
 /** Starts loading a screen's code (and the shell's) before anything else needs it. */
 function preload(screen: ScreenId): void {
   const loads: Array<Promise<unknown>> = [SCREENS[screen].load()];
-  if (SCREENS[screen].inShell) loads.push(import('./app/shell.view'));
+  if (SCREENS[screen].inShell) loads.push(loadShellView());
   // The host loads them again and reports a failure there.
   for (const p of loads) p.catch(() => undefined);
+}
+
+const loadIonic = lazyModule(
+  'ionic',
+  () => import('./platform/web/ionic'),
+  (m) => m,
+);
+const loadMaps = lazyModule(
+  'map service',
+  () => import('./platform/maps/load'),
+  (m) => m,
+);
+
+/** Ionic itself could not be downloaded: the page says so and starts anew on "Coba lagi". */
+function showLoadFailed(root: HTMLElement): void {
+  dropFrame(root);
+  root.innerHTML = '';
+  const box = document.createElement('div');
+  box.className = 'kv-start-error';
+  box.setAttribute('role', 'alert');
+  const p = document.createElement('p');
+  p.textContent = LOAD_FAILED.message;
+  const again = document.createElement('button');
+  again.type = 'button';
+  again.textContent = LOAD_FAILED.retry;
+  again.addEventListener('click', () => location.reload());
+  box.append(p, again);
+  root.appendChild(box);
 }
 
 async function start(): Promise<void> {
   const root = document.getElementById('app')!;
   holdBehindFrame(root);
   const settingsRead = readSettings();
-  const ionic = import('./platform/web/ionic');
+  const ionic = loadIonic();
   const opened = openStore().then((store) => {
     const screen: ScreenId = new LoginState(store).loggedIn() ? 'dashboard' : 'login';
     preload(screen);
@@ -72,12 +103,48 @@ async function start(): Promise<void> {
     showStartError(root, e instanceof Error ? e.message : String(e));
     return;
   }
-  const [{ setupIonic }, { store, screen }] = await Promise.all([ionic, opened]);
+  let setupIonic: () => void;
+  let store: Awaited<typeof opened>['store'];
+  let screen: ScreenId;
+  try {
+    [{ setupIonic }, { store, screen }] = await Promise.all([ionic, opened]);
+  } catch (e) {
+    console.log(`start: ${e instanceof Error ? e.message : String(e)}`);
+    showLoadFailed(root);
+    return;
+  }
   setupIonic();
 
   const host = new WebScreenHost(root);
-  host.onFirstRender = () => void takeOverFrame(root);
   const log = (line: string) => console.log(line);
+  const login = new LoginState(store);
+  // The service worker's precache waits for a quiet network, and for the login once the customer
+  // has begun typing it.
+  let requests = 0;
+  const quiet = new QuietStart({
+    inFlight: () => requests + loadsInFlight(),
+    loggedIn: () => login.loggedIn(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h as number),
+    start: () => {
+      stopWatching();
+      warmDialogs();
+      void import('./platform/web/worker').then((m) => m.registerWorker(log));
+    },
+  });
+  const stopWatching = watchQuiet(quiet);
+  host.onFirstRender = () => {
+    void takeOverFrame(root).then(() => address.replayEarlyPress());
+    quiet.firstScreen();
+  };
+  const transport: typeof fetchTransport = (req) => {
+    requests++;
+    quiet.poke();
+    return fetchTransport(req).finally(() => {
+      requests--;
+      quiet.poke();
+    });
+  };
   const deliver: Deliver = (fn) => {
     try {
       fn();
@@ -86,23 +153,31 @@ async function start(): Promise<void> {
     }
     host.scheduleRender();
   };
-  const ui = createUi(deliver);
-  const login = new LoginState(store);
+  const ui = createUi(deliver, log);
   const nav = new Navigator(host, login);
   const clock = { now: () => new Date(), random: () => Math.random() };
   const maps: Maps = {
+    // A map whose files could not be downloaded is offered once more ("Coba lagi"); "Tutup" leaves
+    // it to the screen, which says the map cannot be used and keeps its fields.
     load(ok, fail) {
-      import('./platform/maps/load')
-        .then((m) => m.loadMapService({ mapsKey: settings.mapsKey, tiles: settings.tiles }, deliver))
-        .then(
-          (service) => deliver(() => ok(service)),
-          (e: unknown) => deliver(() => fail(e)),
-        );
+      const attempt = (): void => {
+        loadMaps()
+          .then((m) => m.loadMapService({ mapsKey: settings.mapsKey, tiles: settings.tiles }, deliver))
+          .then(
+            (service) => deliver(() => ok(service)),
+            async (e: unknown) => {
+              log(`map: ${e instanceof Error ? e.message : String(e)}`);
+              if (await askRetry()) attempt();
+              else deliver(() => fail(e));
+            },
+          );
+      };
+      attempt();
     },
   };
   const api = createApi({
     baseUrl: settings.base_url,
-    transport: fetchTransport,
+    transport,
     timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as number) },
     deliver,
     log,
@@ -136,11 +211,36 @@ async function start(): Promise<void> {
     overlayShown: () => ui.overlayKind() !== 'none',
     route: () => host.route(),
   });
-  host.onRouteChanged = () => address.routeChanged();
+  host.onRouteChanged = () => {
+    address.routeChanged();
+    quiet.poke();
+  };
   // Chosen once from the login flag.
   nav.rootNav(screen);
-  // After the first screen, so it costs the start nothing.
-  setTimeout(() => void import('./platform/web/worker').then((m) => m.registerWorker(log)), 1000);
+}
+
+/** Feeds the page's own signs of a busy network and of typing to the worker's start. */
+function watchQuiet(quiet: QuietStart): () => void {
+  const typed = () => quiet.typing();
+  // The start frame's fields count: typing starts before the app is there.
+  for (const type of ['keydown', 'input']) document.addEventListener(type, typed, { capture: true });
+  if ([...document.querySelectorAll<HTMLInputElement>('#kv-frame input')].some((i) => i.value)) typed();
+  const stopLoads = onLoadsSettled(() => quiet.poke());
+  // Files the app does not fetch itself (images, Ionic's own chunks) start the quiet time over.
+  let files: PerformanceObserver | undefined;
+  if (typeof PerformanceObserver === 'function') {
+    files = new PerformanceObserver(() => quiet.poke());
+    try {
+      files.observe({ type: 'resource' });
+    } catch {
+      files = undefined;
+    }
+  }
+  return () => {
+    for (const type of ['keydown', 'input']) document.removeEventListener(type, typed, { capture: true });
+    stopLoads();
+    files?.disconnect();
+  };
 }
 
 void start();

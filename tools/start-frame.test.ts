@@ -84,9 +84,27 @@ describe('the head script', () => {
       ),
     };
   };
+  const early = window as { kvEarlyBack?: { presses: number; onPop: () => void } };
   beforeEach(() => {
     localStorage.clear();
     delete (window as { Capacitor?: unknown }).Capacitor;
+    if (early.kvEarlyBack) window.removeEventListener('popstate', early.kvEarlyBack.onPop);
+  });
+
+  it('keeps a back press in the page before the app is there, and counts it for the app', async () => {
+    history.replaceState(null, '');
+    const before = history.length;
+    run();
+    expect([history.length, history.state]).toEqual([before + 1, { kv: 'top' }]);
+    const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    history.back();
+    await popped;
+    expect([history.length, history.state]).toEqual([before + 1, { kv: 'top' }]);
+    expect(early.kvEarlyBack!.presses).toBe(1);
+    // A reload finds its entries in place and adds none.
+    run();
+    expect(history.length).toBe(before + 1);
+    expect(early.kvEarlyBack!.presses).toBe(0);
   });
 
   it.each([

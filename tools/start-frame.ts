@@ -121,10 +121,23 @@ export function frameCss(t: Theme): string {
   ].join('');
 }
 
-/** The head's script: picks the frame and preloads the start screen's files. */
+/** Where the head's script leaves the back presses it caught for the app (src/platform/web/back.ts). */
+export const EARLY_BACK = 'kvEarlyBack';
+
+/**
+ * Before the app's scripts arrive, a back press must not leave the page: the history gets the entry
+ * to go back to that the app keeps (its states are the app's), and a press only puts it back and is
+ * counted. The app takes the listener over and answers a counted press as its own.
+ */
+export const EARLY_BACK_SCRIPT =
+  `try{var H=history,S=H.state;if(!S||S.kv!=="top"){H.replaceState({kv:"base"},"");H.pushState({kv:"top"},"")}` +
+  `var B=window.${EARLY_BACK}={presses:0,onPop:function(){H.pushState({kv:"top"},"");B.presses++}};` +
+  `addEventListener("popstate",B.onPop)}catch(e){}`;
+
+/** The head's script: keeps back presses in the page, picks the frame and preloads the start screen's files. */
 export function headScript(files: StartFiles): string {
   return (
-    `(function(){var h=document.documentElement,s="login",c=window.Capacitor,F=${JSON.stringify(files)};` +
+    `(function(){${EARLY_BACK_SCRIPT}var h=document.documentElement,s="login",c=window.Capacitor,F=${JSON.stringify(files)};` +
     `try{if(localStorage.getItem(${JSON.stringify(LOGIN_FLAG)})==="YES")s="home"}catch(e){}` +
     `if(c&&c.isNativePlatform&&c.isNativePlatform())s="native";h.setAttribute("data-kv-start",s);` +
     `var f=F.common.concat(F[s]||[]);for(var i=0;i<f.length;i++){var l=document.createElement("link"),u=f[i];` +

@@ -2,6 +2,8 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { type Controller, type Ctx, scopeContext } from './context';
+import { lazyModule, LoadFailed } from './lazy';
+import { loadFailedPage, loadFailedView } from './load-failed.view';
 import type { Entry, ScreenHost } from './navigation';
 import { routeOf, type ScreenModule, SCREENS } from './screens';
 import type { myCtrl } from './shell';
@@ -16,9 +18,26 @@ interface Shown {
 
 type ShellView = typeof import('./shell.view');
 
+/** The shell's code, loaded with the first screen inside it. */
+export const loadShellView = lazyModule(
+  'shell',
+  () => import('./shell.view'),
+  (m): ShellView => m,
+);
+
+/** A screen whose code could not be downloaded: it shows the message with "Coba lagi". */
+interface Failed {
+  entry: Entry;
+  build: number;
+  retrying: boolean;
+  /** Only a new start of the page can bring it (see LoadFailed). */
+  sticky: boolean;
+}
+
 export class WebScreenHost implements ScreenHost {
   ctx!: Ctx;
   private current: Shown | undefined;
+  private failed: Failed | undefined;
   private shell: myCtrl | undefined;
   private shellView: ShellView | undefined;
   private target: Entry | undefined;
@@ -26,6 +45,8 @@ export class WebScreenHost implements ScreenHost {
   private seq = 0;
   private frame = 0;
   onRouteChanged: () => void = () => undefined;
+  /** Starts the page anew: nothing is lost, since the screen that failed never showed. */
+  reloadPage: () => void = () => location.reload();
   /** Runs once, after the first screen was drawn. */
   onFirstRender: (() => void) | undefined;
 
@@ -64,32 +85,55 @@ export class WebScreenHost implements ScreenHost {
     const entry = this.target;
     const info = SCREENS[entry.screen];
     // Load first: the screen that shows stays alive (and tappable) until its successor is ready.
-    let module: ScreenModule | undefined;
-    try {
-      const [shellView, loaded] = await Promise.all([
-        info.inShell ? (this.shellView ?? import('./shell.view')) : undefined,
-        info.load(),
-      ]);
-      this.shellView ??= shellView;
-      module = loaded;
-    } catch (e) {
-      this.ctx.log(`screen ${entry.screen} could not be loaded: ${String(e)}`);
+    const [shellView, loaded] = await Promise.allSettled([
+      info.inShell ? (this.shellView ?? loadShellView()) : undefined,
+      info.load(),
+    ]);
+    if (shellView.status === 'fulfilled') this.shellView ??= shellView.value;
+    for (const r of [shellView, loaded]) {
+      if (r.status === 'rejected')
+        this.ctx.log(`screen ${entry.screen} could not be loaded: ${String(r.reason)}`);
     }
     if (build !== this.seq) return;
     this.drop();
-    if (!module) return;
+    const module =
+      shellView.status === 'fulfilled' && loaded.status === 'fulfilled' ? loaded.value : undefined;
     if (!info.inShell) {
       this.shell = undefined;
-    } else if (this.reloadShell || !this.shell) {
+    } else if (this.shellView && (this.reloadShell || !this.shell)) {
+      // Also when the screen failed: the menu stays usable beside the message.
       this.reloadShell = false;
-      this.shell = this.shellView!.createShell(this.ctx);
+      this.shell = this.shellView.createShell(this.ctx);
       if (build !== this.seq) return;
     }
+    if (!module) {
+      const sticky = [shellView, loaded].some(
+        (r) => r.status === 'rejected' && r.reason instanceof LoadFailed && r.reason.sticky,
+      );
+      this.failed = { entry, build, retrying: false, sticky };
+      this.scheduleRender();
+      return;
+    }
+    this.failed = undefined;
     const scope = scopeContext(this.ctx);
     const controller = module.create(scope.ctx, entry.params);
     this.current = { entry, controller, module, dispose: scope.dispose, build };
     if (build !== this.seq) this.drop();
     this.scheduleRender();
+  }
+
+  /** "Coba lagi": the same screen, its files loaded anew. */
+  private retry(): void {
+    const failed = this.failed;
+    if (!failed || failed.retrying || this.target !== failed.entry) return;
+    failed.retrying = true;
+    if (failed.sticky) {
+      this.reloadPage();
+      return;
+    }
+    this.scheduleRender();
+    const build = ++this.seq;
+    void this.build(build);
   }
 
   private drop(): void {
@@ -120,6 +164,12 @@ export class WebScreenHost implements ScreenHost {
       } catch (e) {
         this.ctx.log(`screen ${c.entry.screen} could not be shown: ${String(e)}`);
       }
+    } else if (this.failed) {
+      const f = this.failed;
+      child = keyed(
+        f.build,
+        loadFailedView(() => this.retry(), f.retrying),
+      ) as unknown as TemplateResult;
     }
     // Drawn as the screen that shows, which stays until the next one is built.
     const shown = c?.entry ?? this.target;
@@ -129,10 +179,15 @@ export class WebScreenHost implements ScreenHost {
         this.shellView.shellView(this.shell, info.title, child, this.ctx.nav.hasPrevious(), c?.build ?? 0),
         this.root,
       );
+    } else if (!c && this.failed && info) {
+      render(
+        loadFailedPage(info.title, () => this.retry(), this.failed.retrying),
+        this.root,
+      );
     } else {
       render(html`${child}`, this.root);
     }
-    if (c && this.onFirstRender) {
+    if ((c || this.failed) && this.onFirstRender) {
       const first = this.onFirstRender;
       this.onFirstRender = undefined;
       first();

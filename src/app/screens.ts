@@ -1,7 +1,9 @@
 // The screen table: identifier, route pattern, title, whether the screen shows inside the shell, and
-// the module that builds it. Modules load on first use, so the first screen loads little code.
+// the module that builds it. Modules load on first use, so the first screen loads little code; a
+// download that fails is retried (see lazy.ts).
 import type { TemplateResult } from 'lit-html';
 import type { Controller, Ctx } from './context';
+import { lazyModule } from './lazy';
 
 export type ScreenId =
   | 'dashboard'
@@ -34,6 +36,7 @@ export interface ScreenInfo {
   pattern: string;
   /** Title shown in the shell's title bar. */
   title: string;
+  /** Loaded once; rejects with `LoadFailed` when the download failed twice, and tries anew next time. */
   load(): Promise<ScreenModule>;
 }
 
@@ -44,97 +47,161 @@ export const SCREENS: Record<ScreenId, ScreenInfo> = {
     inShell: true,
     pattern: '/dashboard',
     title: 'KALVORA',
-    load: () => import('../home/home.view').then((m) => m.homeScreen),
+    load: lazyModule(
+      'homeScreen',
+      () => import('../home/home.view'),
+      (m) => m.homeScreen,
+    ),
   },
   listlayanan: {
     inShell: true,
     pattern: '/listlayanan',
     title: 'KALVORA',
-    load: () => import('../services/listlayanan.view').then((m) => m.listLayananScreen),
+    load: lazyModule(
+      'listLayananScreen',
+      () => import('../services/listlayanan.view'),
+      (m) => m.listLayananScreen,
+    ),
   },
   history: {
     inShell: true,
     pattern: '/history',
     title: 'KALVORA',
-    load: () => import('../history/history.view').then((m) => m.historyScreen),
+    load: lazyModule(
+      'historyScreen',
+      () => import('../history/history.view'),
+      (m) => m.historyScreen,
+    ),
   },
   detailHistory: {
     inShell: true,
     pattern: '/history/:type/:id/:rand',
     title: 'KALVORA',
-    load: () => import('../history/detail-history.view').then((m) => m.detailHistoryScreen),
+    load: lazyModule(
+      'detailHistoryScreen',
+      () => import('../history/detail-history.view'),
+      (m) => m.detailHistoryScreen,
+    ),
   },
   detaillayanan: {
     inShell: true,
     pattern: '/detaillayanan/:id/:title/:kolomTambahan/:judulKolom',
     title: 'KALVORA',
-    load: () => import('../services/detaillayanan.view').then((m) => m.detailLayananScreen),
+    load: lazyModule(
+      'detailLayananScreen',
+      () => import('../services/detaillayanan.view'),
+      (m) => m.detailLayananScreen,
+    ),
   },
   towingrequest: {
     inShell: true,
     pattern: '/towingrequest',
     title: 'KALVORA',
-    load: () => import('../towing/towing.view').then((m) => m.towingScreen),
+    load: lazyModule(
+      'towingScreen',
+      () => import('../towing/towing.view'),
+      (m) => m.towingScreen,
+    ),
   },
   login: {
     inShell: false,
     pattern: '/login',
     title: 'Login',
-    load: () => import('../account/login.view').then((m) => m.loginScreen),
+    load: lazyModule(
+      'loginScreen',
+      () => import('../account/login.view'),
+      (m) => m.loginScreen,
+    ),
   },
   register: {
     inShell: false,
     pattern: '/register',
     title: 'Register',
-    load: () => import('../account/register.view').then((m) => m.registerScreen),
+    load: lazyModule(
+      'registerScreen',
+      () => import('../account/register.view'),
+      (m) => m.registerScreen,
+    ),
   },
   memberRegister: {
     inShell: true,
     pattern: '/member-register',
     title: 'KALVORA',
-    load: () => import('../membership/member-register.view').then((m) => m.memberRegisterScreen),
+    load: lazyModule(
+      'memberRegisterScreen',
+      () => import('../membership/member-register.view'),
+      (m) => m.memberRegisterScreen,
+    ),
   },
   memberConfirmation: {
     inShell: true,
     pattern: '/konfirmasi-member/:id',
     title: 'KALVORA',
-    load: () => import('../membership/member-confirmation.view').then((m) => m.memberConfirmationScreen),
+    load: lazyModule(
+      'memberConfirmationScreen',
+      () => import('../membership/member-confirmation.view'),
+      (m) => m.memberConfirmationScreen,
+    ),
   },
   about: {
     inShell: true,
     pattern: '/about/:rand',
     title: 'KALVORA',
-    load: () => import('../info/about.view').then((m) => m.aboutScreen),
+    load: lazyModule(
+      'aboutScreen',
+      () => import('../info/about.view'),
+      (m) => m.aboutScreen,
+    ),
   },
   artikel: {
     inShell: true,
     pattern: '/artikel/:rand',
     title: 'KALVORA',
-    load: () => import('../info/artikel.view').then((m) => m.artikelScreen),
+    load: lazyModule(
+      'artikelScreen',
+      () => import('../info/artikel.view'),
+      (m) => m.artikelScreen,
+    ),
   },
   artikelDetail: {
     inShell: true,
     pattern: '/artikel/:id/:rand',
     title: 'KALVORA',
-    load: () => import('../info/artikelDetail.view').then((m) => m.artikelDetailScreen),
+    load: lazyModule(
+      'artikelDetailScreen',
+      () => import('../info/artikelDetail.view'),
+      (m) => m.artikelDetailScreen,
+    ),
   },
   kontak: {
     inShell: true,
     pattern: '/kontak/:id/:rand',
     title: 'KALVORA',
-    load: () => import('../info/kontak.view').then((m) => m.kontakScreen),
+    load: lazyModule(
+      'kontakScreen',
+      () => import('../info/kontak.view'),
+      (m) => m.kontakScreen,
+    ),
   },
   profile: {
     inShell: true,
     pattern: '/profile/:id/:rand',
     title: 'KALVORA',
-    load: () => import('../account/profile.view').then((m) => m.profileScreen),
+    load: lazyModule(
+      'profileScreen',
+      () => import('../account/profile.view'),
+      (m) => m.profileScreen,
+    ),
   },
   panic: {
     inShell: true,
     pattern: '/panic/:rand',
     title: 'Panic Button',
-    load: () => import('../emergency/panic.view').then((m) => m.panicScreen),
+    load: lazyModule(
+      'panicScreen',
+      () => import('../emergency/panic.view'),
+      (m) => m.panicScreen,
+    ),
   },
 };
 

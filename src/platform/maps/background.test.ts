@@ -171,6 +171,7 @@ describe('background loading', () => {
       const svc = createOfflineMapService({}, deliver, {
         loadPlaces: async () => places,
         loadBackground: load,
+        pause: async () => undefined,
       });
       const view = svc.createMap('map', towing);
       const taps: unknown[] = [];
@@ -188,7 +189,8 @@ describe('background loading', () => {
       load.mockImplementation(async () => file);
       const again = leaflet(svc.createMap('map2', towing));
       await settle();
-      expect(load).toHaveBeenCalledTimes(2);
+      // Tried twice for the first map, once more for the next.
+      expect(load).toHaveBeenCalledTimes(3);
       expect(layers(again, L.Polygon)).toHaveLength(2);
     },
   );

@@ -3,6 +3,7 @@
 // stays beneath, so outside the covered area, or without the file, the map still shows movement.
 
 import L from 'leaflet';
+import { lazy, type LoaderOptions } from '../../app/lazy';
 import {
   labelsFor,
   parseBackground,
@@ -27,26 +28,28 @@ export function fetchBackground(): Promise<unknown> {
   });
 }
 
-/** Loads the background once; a failed or unusable file gives none, and the next map tries again. */
-export function backgroundFrom(
+/**
+ * Loads the background once (retried once after a pause, see lazy.ts); a failed or unusable file
+ * gives none, and the next map tries again.
+ */
+export function backgroundLoader(
   load: () => Promise<unknown>,
-  cache: { p?: Promise<Background | undefined> },
-): Promise<Background | undefined> {
-  if (!cache.p) {
-    const p = load()
-      .then((json) => {
-        const bg = parseBackground(json);
-        if (!bg) throw new Error('background.json: no usable area');
-        return bg;
-      })
-      .catch((e: unknown) => {
-        console.warn('map: background could not be loaded', e);
-        if (cache.p === p) cache.p = undefined;
-        return undefined;
-      });
-    cache.p = p;
-  }
-  return cache.p;
+  options: LoaderOptions = {},
+): () => Promise<Background | undefined> {
+  const get = lazy(
+    'map background',
+    async () => {
+      const bg = parseBackground(await load());
+      if (!bg) throw new Error('background.json: no usable area');
+      return bg;
+    },
+    options,
+  );
+  return () =>
+    get().catch((e: unknown) => {
+      console.warn('map: background could not be loaded', e);
+      return undefined;
+    });
 }
 
 let canvasOk: boolean | undefined;

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Deliver } from './port';
 
 // Both adapters are replaced: what is checked here is the choice, the caching and the failures.
-const offline = vi.hoisted(() => ({ made: [] as Array<{ tiles?: string; deliver: unknown }> }));
+const offline = vi.hoisted(() => ({
+  made: [] as Array<{ tiles?: string; deliver: unknown }>,
+  placesFail: false,
+}));
 const hosted = vi.hoisted(() => ({
   loads: [] as string[],
   made: [] as Array<{ g: unknown; deliver: unknown }>,
@@ -11,6 +14,8 @@ const hosted = vi.hoisted(() => ({
 }));
 
 vi.mock('./offline', () => ({
+  sharedPlaces: () =>
+    offline.placesFail ? Promise.reject(new Error('places.json: HTTP 503')) : Promise.resolve(),
   createOfflineMapService: (settings: { tiles?: string }, deliver: unknown) => {
     offline.made.push({ tiles: settings.tiles, deliver });
     return { kind: 'offline' };
@@ -38,6 +43,7 @@ beforeEach(async () => {
   vi.resetModules();
   load = await import('./load');
   offline.made.length = 0;
+  offline.placesFail = false;
   hosted.loads.length = 0;
   hosted.made.length = 0;
   hosted.fail = false;
@@ -60,6 +66,14 @@ describe('loadMapService', () => {
   it('hands the tile template and the deliver to the offline service', async () => {
     await load.loadMapService({ mapsKey: '', tiles: 'http://t/{z}/{x}/{y}.png' }, d1);
     expect(offline.made).toEqual([{ tiles: 'http://t/{z}/{x}/{y}.png', deliver: d1 }]);
+  });
+
+  it('makes the offline service only once its places are there; without them it rejects and tries again', async () => {
+    offline.placesFail = true;
+    await expect(load.loadMapService({}, d1)).rejects.toThrow(/places\.json/);
+    expect(offline.made).toEqual([]);
+    offline.placesFail = false;
+    await expect(load.loadMapService({}, d1)).resolves.toEqual({ kind: 'offline' });
   });
 
   it('takes the hosted service with a key, loading it once per key', async () => {

@@ -1,6 +1,9 @@
 // Chooses and loads the map service. Both adapters come in by dynamic import, so Leaflet and the
-// Google loader are only in the chunks of the screens that show a map.
+// Google loader are only in the chunks of the screens that show a map. Loads go through the app's
+// one loader (src/app/lazy.ts): a failed download is tried again after a pause, and once more by the
+// next call.
 
+import { lazy, lazyModule } from '../../app/lazy';
 import type { Deliver, MapService } from './port';
 
 export interface MapSettings {
@@ -15,19 +18,26 @@ export const HOSTED_LOAD_TIMEOUT_MS = 20000;
 
 type Make = (deliver: Deliver) => MapService;
 
-// One load per key (and tile template): the libraries and the hosted script are fetched once. Each
-// call still gets its own service object bound to the deliver it was given.
-const loading = new Map<string, Promise<Make>>();
+const offlineModule = lazyModule(
+  'map library',
+  () => import('./offline'),
+  (m) => m,
+);
+const hostedModule = lazyModule(
+  'map library',
+  () => import('./google'),
+  (m) => m,
+);
 
-function loadOffline(tiles: string | undefined): Promise<Make> {
-  return import('./offline').then((m) => (deliver: Deliver) => m.createOfflineMapService({ tiles }, deliver));
+// The offline service needs its gazetteer for every answer: a places.json that cannot be had
+// counts as a map that could not be loaded, so the customer is offered to try again.
+async function loadOffline(tiles: string | undefined): Promise<Make> {
+  const m = await offlineModule();
+  await m.sharedPlaces();
+  return (deliver: Deliver) => m.createOfflineMapService({ tiles }, deliver);
 }
 
-function loadHosted(key: string): Promise<Make> {
-  const load = import('./google').then(async (m) => {
-    const g = await m.loadGoogleMaps(key);
-    return (deliver: Deliver) => m.createGoogleMapService(g, deliver);
-  });
+async function loadHosted(key: string): Promise<Make> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(
@@ -35,21 +45,26 @@ function loadHosted(key: string): Promise<Make> {
       HOSTED_LOAD_TIMEOUT_MS,
     );
   });
+  const load = hostedModule().then(async (m) => {
+    const g = await m.loadGoogleMaps(key);
+    return (deliver: Deliver) => m.createGoogleMapService(g, deliver);
+  });
   return Promise.race([load, timeout]).finally(() => clearTimeout(timer));
 }
+
+// One load per key (and tile template): the libraries and the hosted script are fetched once. Each
+// call still gets its own service object bound to the deliver it was given.
+const loaders = new Map<string, () => Promise<Make>>();
 
 export function loadMapService(settings: MapSettings, deliver: Deliver): Promise<MapService> {
   const key = settings.mapsKey?.trim() ?? '';
   const tiles = settings.tiles?.trim() || undefined;
   const cacheKey = key ? `key:${key}` : `offline:${tiles ?? ''}`;
-  let p = loading.get(cacheKey);
-  if (!p) {
-    p = key ? loadHosted(key) : loadOffline(tiles);
-    loading.set(cacheKey, p);
-    // A failed load is tried again by the next screen that needs a map.
-    p.catch(() => {
-      if (loading.get(cacheKey) === p) loading.delete(cacheKey);
-    });
+  let get = loaders.get(cacheKey);
+  if (!get) {
+    // The inner loads retry already: this one only keeps the outcome (and forgets a failure).
+    get = lazy('map service', () => (key ? loadHosted(key) : loadOffline(tiles)), { tries: 1 });
+    loaders.set(cacheKey, get);
   }
-  return p.then((make) => make(deliver));
+  return get().then((make) => make(deliver));
 }

@@ -493,9 +493,10 @@ describe('offline route display', () => {
 });
 
 describe('places.json loading', () => {
-  it('is fetched once beside the page, and again after a failure', async () => {
+  it('is fetched once beside the page, tried again after a pause, and anew by a later use', async () => {
     vi.resetModules();
     const m = await import('./offline');
+    const { RETRY_PAUSE_MS } = await import('../../app/lazy');
     const urls: string[] = [];
     let fail = true;
     vi.stubGlobal(
@@ -507,19 +508,31 @@ describe('places.json loading', () => {
       }),
     );
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const answers: unknown[] = [];
-    const a = m.createOfflineMapService({}, (fn) => fn());
-    a.createGeocoder().geocode({ lat: -6.3726, lng: 106.8343 }, (r) => answers.push(r.length));
-    await settle();
-    fail = false;
-    const b = m.createOfflineMapService({}, (fn) => fn());
-    b.createGeocoder().geocode({ lat: -6.3726, lng: 106.8343 }, (r) => answers.push(r.length));
-    a.createGeocoder().geocode({ lat: -6.3726, lng: 106.8343 }, (r) => answers.push(r.length));
-    await settle();
-    expect(answers).toEqual([0, 1, 1]);
-    expect(urls).toEqual([
-      new URL('places.json', document.baseURI).href,
-      new URL('places.json', document.baseURI).href,
-    ]);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const wait = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms);
+        flush();
+      };
+      const answers: unknown[] = [];
+      const a = m.createOfflineMapService({}, (fn) => fn());
+      a.createGeocoder().geocode({ lat: -6.3726, lng: 106.8343 }, (r) => answers.push(r.length));
+      await wait(RETRY_PAUSE_MS - 100);
+      // The second try waits for its pause.
+      expect(urls).toHaveLength(1);
+      expect(answers).toEqual([]);
+      await wait(200);
+      expect(urls).toHaveLength(2);
+      expect(answers).toEqual([0]);
+      fail = false;
+      const b = m.createOfflineMapService({}, (fn) => fn());
+      b.createGeocoder().geocode({ lat: -6.3726, lng: 106.8343 }, (r) => answers.push(r.length));
+      a.createGeocoder().geocode({ lat: -6.3726, lng: 106.8343 }, (r) => answers.push(r.length));
+      await wait(40);
+      expect(answers).toEqual([0, 1, 1]);
+      expect(urls).toEqual(Array(3).fill(new URL('places.json', document.baseURI).href));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -7,7 +7,8 @@ import 'leaflet/dist/leaflet.css';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { backgroundFrom, drawBackground, fetchBackground } from './background';
+import { lazy, type LoaderOptions } from '../../app/lazy';
+import { backgroundLoader, drawBackground, fetchBackground } from './background';
 import type { Background } from './background-data';
 import { byId, findInput, whenFound } from './dom';
 import './offline.css';
@@ -44,6 +45,8 @@ export interface OfflineOptions {
   loadPlaces?: () => Promise<unknown>;
   /** Where the background comes from; by default map/background.json, fetched with the first map. */
   loadBackground?: () => Promise<unknown>;
+  /** The pause before a failed load of either is tried again. */
+  pause?: (ms: number) => Promise<void>;
 }
 
 /** What a map view draws besides its own grid or tiles. */
@@ -104,10 +107,6 @@ const toLeafletBounds = (b: Bounds): L.LatLngBoundsExpression => [
   [b.north, b.east],
 ];
 
-/** places.json and the background, each loaded once for the page. */
-const sharedPlaces: { p?: Promise<Gazetteer> } = {};
-const sharedBackground: { p?: Promise<Background | undefined> } = {};
-
 function fetchPlaces(): Promise<unknown> {
   return fetch(new URL('places.json', document.baseURI).href).then((r) => {
     if (!r.ok) throw new Error(`places.json: HTTP ${r.status}`);
@@ -115,20 +114,20 @@ function fetchPlaces(): Promise<unknown> {
   });
 }
 
-/** Loads the gazetteer once; a failed load answers with no places and is tried again next time. */
-function gazetteerFrom(load: () => Promise<unknown>, cache: { p?: Promise<Gazetteer> }): Promise<Gazetteer> {
-  if (!cache.p) {
-    const p = load().then(
-      (json) => new Gazetteer(parsePlaces(json)),
-      (e: unknown) => {
-        console.warn('map: places could not be loaded', e);
-        if (cache.p === p) cache.p = undefined;
-        return new Gazetteer([]);
-      },
-    );
-    cache.p = p;
-  }
-  return cache.p;
+const gazetteerLoader = (load: () => Promise<unknown>, options: LoaderOptions) =>
+  lazy('places.json', async () => new Gazetteer(parsePlaces(await load())), options);
+
+/** places.json beside the page, loaded once (retried, see lazy.ts); the map service waits for it. */
+export const sharedPlaces = gazetteerLoader(fetchPlaces, {});
+const sharedBackground = backgroundLoader(fetchBackground);
+
+/** A failed load answers with no places; the next search tries again. */
+function orNoPlaces(get: () => Promise<Gazetteer>): () => Promise<Gazetteer> {
+  return () =>
+    get().catch((e: unknown) => {
+      console.warn('map: places could not be loaded', e);
+      return new Gazetteer([]);
+    });
 }
 
 const views = new WeakMap<HTMLElement, OfflineMapView>();
@@ -660,15 +659,11 @@ export function createOfflineMapService(
   deliver: Deliver,
   options: OfflineOptions = {},
 ): MapService {
-  const own: { p?: Promise<Gazetteer> } = {};
-  const places = () =>
-    options.loadPlaces ? gazetteerFrom(options.loadPlaces, own) : gazetteerFrom(fetchPlaces, sharedPlaces);
-  const ownBackground: { p?: Promise<Background | undefined> } = {};
+  const places = orNoPlaces(options.loadPlaces ? gazetteerLoader(options.loadPlaces, options) : sharedPlaces);
   // Not fetched before a map is made: screens without a map never load it.
-  const background = () =>
-    options.loadBackground
-      ? backgroundFrom(options.loadBackground, ownBackground)
-      : backgroundFrom(fetchBackground, sharedBackground);
+  const background = options.loadBackground
+    ? backgroundLoader(options.loadBackground, options)
+    : sharedBackground;
   // Start loading now, so the first search does not wait for it.
   void places();
   const directions = (o: LatLng, d: LatLng) => places().then((g) => g.directions(o, d));

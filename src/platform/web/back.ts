@@ -1,5 +1,6 @@
 // The hardware back button. The browser's back and Capacitor's back button both become one press
 // of Ionic's back button, where the side menu and open dialogs rank above the app's own handler.
+import { closeLoadFailed, loadFailedShown } from './load-failed';
 import { isNative } from './native';
 import type { Device } from '../ports';
 
@@ -17,28 +18,73 @@ export interface BackButtonOptions {
   route(): string;
 }
 
-export function installBackButton(o: BackButtonOptions): { routeChanged(): void } {
+/** What index.html's head script set up before the app ran (tools/start-frame.ts). */
+interface EarlyBack {
+  presses: number;
+  onPop: () => void;
+}
+
+/** Ends the start frame's own handling; true when it caught a press the app should answer. */
+function takeOverEarlyBack(): { early: boolean; pressed: boolean } {
+  const w = window as unknown as { kvEarlyBack?: EarlyBack };
+  const early = w.kvEarlyBack;
+  if (!early) return { early: false, pressed: false };
+  window.removeEventListener('popstate', early.onPop);
+  delete w.kvEarlyBack;
+  return { early: true, pressed: early.presses > 0 };
+}
+
+export interface BackButtonHandle {
+  routeChanged(): void;
+  /** Answers a press made while the start frame showed, once the app has taken over. */
+  replayEarlyPress(): void;
+}
+
+export function installBackButton(o: BackButtonOptions): BackButtonHandle {
   document.addEventListener('ionBackButton', (ev) => {
     const e = ev as BackEvent;
+    // The message about a file that could not be downloaded closes, as its "Tutup" does.
+    if (loadFailedShown()) e.detail.register(OVERLAY_BACK_PRIORITY + 1, closeLoadFailed);
     if (o.overlayShown()) e.detail.register(OVERLAY_BACK_PRIORITY, () => undefined);
     e.detail.register(APP_BACK_PRIORITY, () => o.onPress());
   });
+  const { early, pressed } = takeOverEarlyBack();
+  let pending = pressed;
+  // A press during the start frame is answered once the screen is there. Ionic's dispatcher may
+  // not listen yet then (it starts when the browser is idle); nothing of Ionic is open that could
+  // rank above the app, and the app's own overlay still swallows the press.
+  const replayEarlyPress = () => {
+    if (!pending) return;
+    pending = false;
+    if (!o.overlayShown()) o.onPress();
+  };
 
   if (isNative()) {
     // A listener turns off the native default (leaving the app); Capacitor then fires the
     // document's backbutton event, which Ionic handles.
     void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => undefined));
-    return { routeChanged: () => history.replaceState(history.state, '', '#' + o.route()) };
+    return {
+      routeChanged: () => history.replaceState(history.state, '', '#' + o.route()),
+      replayEarlyPress,
+    };
   }
 
-  // Keep one entry to go back to, so a browser back never leaves the page.
-  history.replaceState({ kv: 'base' }, '', '#' + o.route());
-  history.pushState({ kv: 'top' }, '', '#' + o.route());
+  // Keep one entry to go back to, so a browser back never leaves the page. The start frame's
+  // script has made it already when it ran.
+  if (early) {
+    history.replaceState({ kv: 'top' }, '', '#' + o.route());
+  } else {
+    history.replaceState({ kv: 'base' }, '', '#' + o.route());
+    history.pushState({ kv: 'top' }, '', '#' + o.route());
+  }
   window.addEventListener('popstate', () => {
     history.pushState({ kv: 'top' }, '', '#' + o.route());
     document.dispatchEvent(new Event('backbutton'));
   });
-  return { routeChanged: () => history.replaceState({ kv: 'top' }, '', '#' + o.route()) };
+  return {
+    routeChanged: () => history.replaceState({ kv: 'top' }, '', '#' + o.route()),
+    replayEarlyPress,
+  };
 }
 
 export const device: Device = {

@@ -1,18 +1,55 @@
 // Dialogs, toast, the single overlay and the pickers over Ionic's components. Ionic's overlay
 // modules load on first use, so the first screen does not carry them. Ionic shows a dialog's message
 // as plain text (its HTML templates stay off), so server texts go in unchanged and never as HTML.
+import { lazyModule, LoadFailed } from '../../app/lazy';
 import type { DatePickerOptions, Deliver, OverlayKind, PopupOptions, Ui } from '../ports';
+import { askRetry } from './load-failed';
 
-let overlays: Promise<typeof import('./overlays')> | undefined;
-const loadOverlays = () => (overlays ??= import('./overlays'));
-let pickers: Promise<typeof import('./pickers')> | undefined;
-const loadPickers = () => (pickers ??= import('./pickers'));
+type Overlays = typeof import('./overlays');
+type Pickers = typeof import('./pickers');
+const loadOverlays = lazyModule(
+  'dialogs',
+  () => import('./overlays'),
+  (m): Overlays => m,
+);
+const loadPickers = lazyModule(
+  'pickers',
+  () => import('./pickers'),
+  (m): Pickers => m,
+);
+
+/**
+ * Fetches the dialogs' files while the network is quiet: a file that fails is remembered as failed
+ * for the page by some browsers, which is less likely then than at the moment a message is due.
+ */
+export function warmDialogs(): void {
+  loadOverlays().catch(() => undefined);
+}
+
+/**
+ * Runs `use` once its chunk is there. When the chunk could not be downloaded the customer is asked
+ * to try again; "Tutup" settles as a dialog closed without an answer, so the screen goes on.
+ */
+async function withChunk<M, T>(load: () => Promise<M>, use: (m: M) => Promise<T>, log: (l: string) => void) {
+  for (;;) {
+    let m: M;
+    try {
+      m = await load();
+    } catch (e) {
+      if (!(e instanceof LoadFailed)) throw e;
+      log(e.message);
+      if (await askRetry()) continue;
+      return undefined;
+    }
+    return use(m);
+  }
+}
 
 export interface WebUi extends Ui {
   overlayKind(): OverlayKind;
 }
 
-export function createUi(deliver: Deliver): WebUi {
+export function createUi(deliver: Deliver, log: (line: string) => void = () => undefined): WebUi {
   let kind: OverlayKind = 'none';
   const el = document.createElement('div');
   el.id = 'kv-overlay';
@@ -41,14 +78,14 @@ export function createUi(deliver: Deliver): WebUi {
 
   return {
     overlayKind: () => kind,
-    messageBox: (text) => settle(loadOverlays().then((o) => o.alert(undefined, text))),
-    alert: (title, message) => settle(loadOverlays().then((o) => o.alert(title, message))),
-    popup: (options: PopupOptions) => settle(loadOverlays().then((o) => o.popup(options))),
-    toast: (text) => void loadOverlays().then((o) => o.toast(text)),
+    messageBox: (text) => settle(withChunk(loadOverlays, (o) => o.alert(undefined, text), log)),
+    alert: (title, message) => settle(withChunk(loadOverlays, (o) => o.alert(title, message), log)),
+    popup: (options: PopupOptions) => settle(withChunk(loadOverlays, (o) => o.popup(options), log)),
+    toast: (text) => void withChunk(loadOverlays, (o) => o.toast(text), log).catch(() => undefined),
     showLoading: () => setOverlay('loading'),
     showSpinner: () => setOverlay('spinner'),
     hideOverlay: () => setOverlay('none'),
-    pickDate: (options: DatePickerOptions) => settle(loadPickers().then((o) => o.pickDate(options))),
-    pickDateTime: (initial?: Date) => settle(loadPickers().then((o) => o.pickDateTime(initial))),
+    pickDate: (options: DatePickerOptions) => settle(withChunk(loadPickers, (o) => o.pickDate(options), log)),
+    pickDateTime: (initial?: Date) => settle(withChunk(loadPickers, (o) => o.pickDateTime(initial), log)),
   };
 }

@@ -1,5 +1,6 @@
-// The service worker of the installed web app: registered once the first screen shows, never in a
-// Capacitor build (its files are on the phone already) or on the dev server.
+// The service worker of the installed web app: registered once the first screen's requests are over
+// and the network is quiet (src/app/quiet.ts), never in a Capacitor build (its files are on the
+// phone already) or on the dev server.
 import { isNative } from './native';
 
 export function registerWorker(log: (line: string) => void): void {

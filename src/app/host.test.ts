@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { html } from 'lit-html';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../platform/fake';
+import { WebScreenHost } from './host';
+import { LOAD_FAILED, LoadFailed } from './lazy';
+import { SCREENS, type ScreenId } from './screens';
+
+// The shell's real view needs Ionic's menu, which jsdom cannot run: a stand-in with a menu.
+vi.mock('./shell.view', () => ({
+  createShell: () => ({}),
+  shellView: (_shell: unknown, title: string, child: unknown) =>
+    html`<nav class="menu">menu</nav>
+      <h1>${title}</h1>
+      <main>${child}</main>`,
+}));
+
+const screenModule = (text: string) => ({
+  create: () => ({}),
+  view: () => html`<p class="screen">${text}</p>`,
+});
+const failure = () => new LoadFailed('screen', new TypeError('Failed to fetch dynamically imported module'));
+
+let root: HTMLElement;
+beforeEach(() => {
+  vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 0));
+  document.body.innerHTML = '<div id="app"></div>';
+  root = document.getElementById('app')!;
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+/** Waits until `find` finds an element (builds and renders are asynchronous). */
+const shows = (find: () => Element | null | undefined) => vi.waitFor(() => expect(find()).toBeTruthy());
+const failedPanel = () => root.querySelector('[role=alert]');
+
+function hostOn(screen: ScreenId) {
+  const p = fakePlatform();
+  const host = new WebScreenHost(root);
+  host.ctx = p.ctx;
+  host.show({ screen, params: {} }, true);
+  return { host, log: p.log };
+}
+
+describe('a screen whose files could not be downloaded', () => {
+  it.each([
+    ['inside the shell, beside its menu', 'kontak' as const, true],
+    ['outside the shell, as a page of its own', 'login' as const, false],
+  ])('shows the message and "Coba lagi" %s; the tap loads it anew', async (_name, screen, inShell) => {
+    const load = vi
+      .spyOn(SCREENS[screen], 'load')
+      .mockRejectedValueOnce(failure())
+      .mockResolvedValueOnce(screenModule('the screen'));
+    const first = vi.fn();
+    const { host } = hostOn(screen);
+    host.onFirstRender = first;
+    await shows(failedPanel);
+    expect(failedPanel()?.textContent).toContain(LOAD_FAILED.message);
+    expect(root.querySelector('.menu') !== null).toBe(inShell);
+    // The start frame makes way for the message as it would for the screen.
+    expect(first).toHaveBeenCalledTimes(1);
+
+    const retry = root.querySelector<HTMLElement>('.kv-load-failed ion-button')!;
+    expect(retry.textContent).toBe(LOAD_FAILED.retry);
+    retry.click();
+    retry.click();
+    await shows(() => root.querySelector('.screen'));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(root.querySelector('.screen')?.textContent).toBe('the screen');
+    expect(root.querySelector('[role=alert]')).toBeNull();
+  });
+
+  it('whose failure only a new start can mend: "Coba lagi" starts the page anew', async () => {
+    vi.spyOn(SCREENS.kontak, 'load').mockRejectedValue(
+      new LoadFailed('kontakScreen', new TypeError('Failed to fetch dynamically imported module'), true),
+    );
+    const { host } = hostOn('kontak');
+    const reload = vi.fn();
+    host.reloadPage = reload;
+    await shows(failedPanel);
+    root.querySelector<HTMLElement>('.kv-load-failed ion-button')!.click();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the button usable after another failure, and a new screen replaces the message', async () => {
+    vi.spyOn(SCREENS.kontak, 'load').mockRejectedValue(failure());
+    vi.spyOn(SCREENS.dashboard, 'load').mockResolvedValue(screenModule('home'));
+    const { host, log } = hostOn('kontak');
+    await shows(failedPanel);
+    root.querySelector<HTMLElement>('.kv-load-failed ion-button')!.click();
+    await vi.waitFor(() =>
+      expect(log.filter((l) => l.startsWith('screen kontak could not be loaded'))).toHaveLength(2),
+    );
+    await vi.waitFor(() =>
+      expect(root.querySelector('.kv-load-failed ion-button')?.hasAttribute('disabled')).toBe(false),
+    );
+
+    host.show({ screen: 'dashboard', params: {} }, false);
+    await shows(() => root.querySelector('.screen'));
+    expect(root.querySelector('.screen')?.textContent).toBe('home');
+    expect(root.querySelector('[role=alert]')).toBeNull();
+  });
+});
