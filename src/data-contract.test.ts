@@ -22,6 +22,7 @@ const env: Env = {
     token: 'abcdefghij',
     mapsKey: '',
     panicSms: '',
+    requestSms: '',
   },
   // Late in the evening of the last day of a year: the time suffix at its longest.
   clock: { now: () => new Date(2026, 11, 31, 23, 59, 58), random: () => 0.37 },
