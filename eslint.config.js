@@ -5,11 +5,11 @@ import tseslint from 'typescript-eslint';
 // Controllers (the `<name>.ts` beside a `<name>.view.ts`) and data modules run in Node against the
 // fake platform: every effect goes through a port in `ctx`. Every file of a subsystem folder is held
 // to that, so a screen added later is from its first line. In app/ (the shared core, beside the
-// screen host and the screen table, which need the DOM and lit-html) only the shell's controller.
+// screen host and the screen table, which need the DOM and lit-html) only the shell's controller and the SMS way out.
 const CONTROLLER_FILES = ['src/*/**/*.ts'];
 const NOT_CONTROLLER_FILES = [
   'src/platform/**',
-  'src/app/!(shell).ts',
+  'src/app/!(shell|sms).ts',
   '**/*.view.ts',
   '**/*.test.ts',
   '**/*.d.ts',
