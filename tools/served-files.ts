@@ -1,6 +1,6 @@
 // Build-time plugin for what a web server needs beside the files: the hashes of index.html's inline
-// scripts and styles (for the Content-Security-Policy, so whatever the frame's scripts become, the
-// policy names them) in csp.json, and each text file compressed with brotli and gzip beside itself.
+// scripts (for the Content-Security-Policy, so whatever the frame's scripts become, the policy names
+// them) in csp.json, and each text file compressed with brotli and gzip beside itself.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,18 +9,16 @@ import type { Plugin } from 'vite';
 
 export interface InlineHashes {
   scripts: string[];
-  styles: string[];
 }
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
-/** The CSP sources of a page's inline `<script>` and `<style>` elements (scripts with `src` aside). */
+/** The CSP sources of a page's inline `<script>` elements (those with a `src` aside). */
 export function inlineHashes(html: string): InlineHashes {
-  const of = (tag: string, skip?: RegExp) =>
-    [...html.matchAll(new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi'))]
-      .filter((m) => !(skip && skip.test(m[1] ?? '')))
-      .map((m) => sha256(m[2]!));
-  return { scripts: [...new Set(of('script', /\ssrc\s*=/i))], styles: [...new Set(of('style'))] };
+  const scripts = [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter((m) => !/\ssrc\s*=/i.test(m[1] ?? ''))
+    .map((m) => sha256(m[2]!));
+  return { scripts: [...new Set(scripts)] };
 }
 
 /** Files worth compressing. config.json is left alone: it is edited where the app is deployed. */

@@ -93,9 +93,8 @@ export function originAllowed(req: http.IncomingMessage, origins: readonly strin
 
 /** The hosts of the app's settings (config.json) that the app's pages load from or talk to. */
 export interface PageSources {
-  /** Inline scripts and styles of index.html, as `'sha256-…'`. */
+  /** Inline scripts of index.html, as `'sha256-…'`. */
   scriptHashes: string[];
-  styleHashes: string[];
   /** The back-end's origin when it is not this server. */
   backend?: string;
   /** Extra image hosts: banners and pictures in articles served from elsewhere. */
@@ -123,7 +122,9 @@ export function pagePolicy(s: PageSources): string {
   return [
     "default-src 'self'",
     `script-src ${uniq(["'self'", ...s.scriptHashes, ...g.script])}`,
-    `style-src ${uniq(["'self'", ...s.styleHashes, ...g.style])}`,
+    // Ionic's components add <style> elements and the views set style attributes as they run; a
+    // hash would switch 'unsafe-inline' off. Scripts stay by hash only.
+    `style-src ${uniq(["'self'", "'unsafe-inline'", ...g.style])}`,
     `img-src ${uniq(["'self'", 'data:', 'blob:', ...backend, ...s.imageHosts, ...s.tileHosts, ...g.img])}`,
     `connect-src ${uniq(["'self'", ...backend, ...g.connect])}`,
     `font-src ${uniq(["'self'", ...g.font])}`,

@@ -140,18 +140,17 @@ const texts = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : typeof v === 'string' ? [v] : [];
 
 /**
- * The policy of the app's pages, from the build's hashes of index.html's inline scripts and styles
- * (csp.json) and the hosts config.json names: the back-end, `imageHosts`, the map tiles and the
+ * The policy of the app's pages, from the build's hashes of index.html's inline scripts (csp.json) and the hosts config.json names: the back-end, `imageHosts`, the map tiles and the
  * hosted map service.
  */
 function pagePolicyOf(root: string, sameOriginConfig: boolean, log: (line: string) => void): () => string {
   const hashes = watched(
     path.join(root, 'csp.json'),
     (t) => {
-      const j = JSON.parse(t) as { scripts?: unknown; styles?: unknown };
-      return { scripts: texts(j.scripts), styles: texts(j.styles) };
+      const j = JSON.parse(t) as { scripts?: unknown };
+      return { scripts: texts(j.scripts) };
     },
-    undefined as { scripts: string[]; styles: string[] } | undefined,
+    undefined as { scripts: string[] } | undefined,
   );
   const config = watched(
     path.join(root, 'config.json'),
@@ -171,7 +170,6 @@ function pagePolicyOf(root: string, sameOriginConfig: boolean, log: (line: strin
     const backend = sameOriginConfig && isLocalUrl(cfg.domain) ? undefined : sourceOf(cfg.domain);
     const sources: PageSources = {
       scriptHashes: h?.scripts ?? [],
-      styleHashes: h?.styles ?? [],
       backend,
       imageHosts: texts(cfg.imageHosts)
         .map(sourceOf)
