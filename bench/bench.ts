@@ -32,6 +32,17 @@ const SLOW_4G = {
   connectionType: 'cellular4g' as const,
 };
 
+// Chrome DevTools' "Slow 3G" profile: where the size of what goes over the wire shows most.
+const SLOW_3G = {
+  offline: false,
+  latency: 2000,
+  downloadThroughput: (500 * 1000 * 0.8) / 8,
+  uploadThroughput: (500 * 1000 * 0.8) / 8,
+  connectionType: 'cellular3g' as const,
+};
+type Network = typeof SLOW_4G | typeof SLOW_3G;
+const SLOW_3G_RUNS = Number(process.env.BENCH_3G_RUNS ?? 3);
+
 interface Goal {
   figure: string;
   value: string;
@@ -132,11 +143,11 @@ function watchFields(): void {
   requestAnimationFrame(poll);
 }
 
-async function throttled(context: BrowserContext): Promise<Page> {
+async function throttled(context: BrowserContext, network: Network = SLOW_4G): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Network.emulateNetworkConditions', network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return page;
 }
@@ -151,12 +162,25 @@ const PHONE = {
   hasTouch: true,
 };
 
-async function startTimes(browser: Browser, appUrl: string, staticUrl: string) {
+async function startTimes(
+  browser: Browser,
+  appUrl: string,
+  staticUrl: string,
+  network: Network = SLOW_4G,
+  runs = START_RUNS,
+) {
+  let encoded = 0;
+  let text = 0;
   const run = async (url: string, waitApp: boolean) => {
     const context = await browser.newContext(PHONE);
     await context.addInitScript(NAME_HELPER);
     try {
-      const page = await throttled(context);
+      const page = await throttled(context, network);
+      page.on('response', (res) => {
+        if (url !== appUrl || !/\.(js|css|html|json|svg)$|\/$/.test(new URL(res.url()).pathname)) return;
+        text++;
+        if (res.headers()['content-encoding']) encoded++;
+      });
       await page.addInitScript(watchFields);
       await page.goto(url, { waitUntil: 'commit' });
       const key = waitApp ? 'app' : 'typeable';
@@ -175,13 +199,13 @@ async function startTimes(browser: Browser, appUrl: string, staticUrl: string) {
   const plain: number[] = [];
   const app: number[] = [];
   const taken: number[] = [];
-  for (let i = 0; i < START_RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     plain.push((await run(staticUrl, false)).typeable);
     const a = await run(appUrl, true);
     app.push(a.typeable);
     taken.push(a.app ?? NaN);
   }
-  return { plain: median(plain), app: median(app), taken: median(taken) };
+  return { plain: median(plain), app: median(app), taken: median(taken), encoded, text };
 }
 
 async function login(page: Page, url: string): Promise<void> {
@@ -539,6 +563,14 @@ async function main(): Promise<void> {
         start.app / start.plain <= 1.6,
       );
       info(`the app's own fields took over after ${start.taken.toFixed(0)} ms (median of ${START_RUNS})`);
+      // On Slow 3G the bytes decide: the frame is one small page, the takeover waits for the start chunks.
+      const slow = await startTimes(browser, running.url, plain.url, SLOW_3G, SLOW_3G_RUNS);
+      info(
+        `Slow 3G: the frame's fields typeable after ${slow.app.toFixed(0)} ms (static page ` +
+          `${slow.plain.toFixed(0)} ms), the app's own fields took over after ${slow.taken.toFixed(0)} ms ` +
+          `(median of ${SLOW_3G_RUNS}); ${slow.encoded} of the app's ${slow.text} text files came compressed ` +
+          `(those under 1 KB are not)`,
+      );
     }
     // The size part ends logged in.
     if (!part('size') && (part('menu') || part('screens'))) {

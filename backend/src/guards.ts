@@ -77,18 +77,19 @@ const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 /**
  * Whether a request may change data. Bodies are JSON under a form Content-Type (the protocol), which
- * any page can send without a preflight; so a request that says it comes from another site is refused.
- * One without an Origin (the native app, tools) goes on.
+ * any page can send without a preflight; so a request that says it comes from another site is refused,
+ * unless its origin is one the server was told to take (`--cors`, the native app's WebView).
+ * One without an Origin (the native app's own HTTP, tools) goes on.
  */
 export function originAllowed(req: http.IncomingMessage, origins: readonly string[]): boolean {
   if (!STATE_CHANGING.has(req.method ?? '')) return true;
-  if (req.headers['sec-fetch-site'] === 'cross-site') return false;
+  const crossSite = req.headers['sec-fetch-site'] === 'cross-site';
   const origin = req.headers.origin;
-  if (origin === undefined) return true;
+  if (origin === undefined) return !crossSite;
+  if (origins.includes(origin) || CAPACITOR_ORIGINS.includes(origin)) return true;
   const host = req.headers.host;
   // Behind a proxy that ends TLS the page's origin is https with the same Host.
-  if (host && (origin === `http://${host}` || origin === `https://${host}`)) return true;
-  return origins.includes(origin) || CAPACITOR_ORIGINS.includes(origin);
+  return !crossSite && !!host && (origin === `http://${host}` || origin === `https://${host}`);
 }
 
 /** The hosts of the app's settings (config.json) that the app's pages load from or talk to. */

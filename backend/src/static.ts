@@ -105,15 +105,24 @@ export function acceptedEncodings(header: string | undefined): Set<string> {
   return out;
 }
 
-/** The compressed copy to send, if the client takes it and it is not older than the file. */
-function compressedCopy(root: string, file: string, accept: string | undefined) {
+/**
+ * The compressed copy to send, if the client takes it and it is not older than the file. Like the
+ * file itself, it must lie inside the folder through its real path.
+ */
+async function compressedCopy(root: string, file: string, accept: string | undefined) {
   if (!COMPRESSIBLE.test(file)) return undefined;
   const accepted = acceptedEncodings(accept);
-  const original = statSync(path.join(root, file), { throwIfNoEntry: false });
   for (const [encoding, ext] of ENCODINGS) {
     if (!accepted.has(encoding)) continue;
-    const copy = statSync(path.join(root, file + ext), { throwIfNoEntry: false });
-    if (copy?.isFile() && original && copy.mtimeMs >= original.mtimeMs) return { encoding, send: file + ext };
+    try {
+      const realRoot = await realpath(root);
+      const real = await realpath(path.join(root, file + ext));
+      const [copy, original] = await Promise.all([stat(real), stat(path.join(root, file))]);
+      if (real.startsWith(realRoot + path.sep) && copy.isFile() && copy.mtimeMs >= original.mtimeMs)
+        return { encoding, send: file + ext };
+    } catch {
+      // No such copy: try the next encoding.
+    }
   }
   return undefined;
 }
@@ -140,8 +149,8 @@ const texts = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : typeof v === 'string' ? [v] : [];
 
 /**
- * The policy of the app's pages, from the build's hashes of index.html's inline scripts (csp.json) and the hosts config.json names: the back-end, `imageHosts`, the map tiles and the
- * hosted map service.
+ * The policy of the app's pages, from the build's hashes of index.html's inline scripts (csp.json)
+ * and the hosts config.json names: the back-end, `imageHosts`, the map tiles and the hosted map.
  */
 function pagePolicyOf(root: string, sameOriginConfig: boolean, log: (line: string) => void): () => string {
   const hashes = watched(
@@ -192,7 +201,7 @@ export function serveApp(
     const file = await resolveFile(root, c);
     if (file === undefined) fail(404, 'Tidak ditemukan');
     c.set('file', file);
-    const copy = compressedCopy(root, file, c.req.header('Accept-Encoding'));
+    const copy = await compressedCopy(root, file, c.req.header('Accept-Encoding'));
     c.set('send', copy?.send ?? file);
     c.set('encoding', copy?.encoding);
     await next();

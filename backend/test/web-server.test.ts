@@ -1,7 +1,7 @@
 // The stand-in as a web server facing a network: dead connections, the Host it answers to, writes from
 // other sites, the security headers, and compressed files.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -235,6 +235,11 @@ describe('writes from other sites', () => {
     ['the app on iOS', { Origin: 'capacitor://localhost' }],
     ['the app on Android', { Origin: 'http://localhost' }],
     ['the app on Android with its https scheme', { Origin: 'https://localhost' }],
+    [
+      'an origin given to --cors, on another site',
+      { Origin: 'https://pelanggan.kalvora.id', 'Sec-Fetch-Site': 'cross-site' },
+    ],
+    ['the app’s WebView, on another site', { Origin: 'https://localhost', 'Sec-Fetch-Site': 'cross-site' }],
   ])('%s may write', async (_label, headers) => {
     const h2 = Object.fromEntries(
       Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(h.port))]),
@@ -492,6 +497,19 @@ describe('compressed files', () => {
     const a = await fetchRaw('br, gzip');
     expect(a.headers['content-encoding']).toBeUndefined();
     expect(a.body.toString()).toBe('export const t = "baru";\n');
+  });
+
+  it('a copy that is a link out of the folder is not sent', async () => {
+    writeFileSync(path.join(dir, 'big.css'), 'body{margin:0}\n'.repeat(200));
+    // Newer than the file, so only the link's target decides.
+    const outside = path.join(tmp, 'rahasia.txt');
+    writeFileSync(outside, 'RAHASIA');
+    const later = new Date(Date.now() + 5000);
+    utimesSync(outside, later, later);
+    symlinkSync(outside, path.join(dir, 'big.css.br'));
+    const a = await fetchRaw('br', '/big.css');
+    expect(a.headers['content-encoding']).toBeUndefined();
+    expect(a.body.toString()).not.toContain('RAHASIA');
   });
 
   it('the build compresses text files worth it, never pictures or the deployment settings', () => {
