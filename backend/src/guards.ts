@@ -106,18 +106,22 @@ export interface PageSources {
   hostedMap: boolean;
 }
 
-// What the hosted map service loads, after its own documentation of a CSP.
+// What the hosted map service needs, after its own guide to a CSP (it evaluates code and runs
+// workers from blob: URLs). Only added when a key selects it.
 const GOOGLE = {
-  script: ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com'],
+  script: ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', "'unsafe-eval'", 'blob:'],
   img: ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', '*.googleusercontent.com'],
-  connect: ['https://*.googleapis.com', '*.google.com', 'https://*.gstatic.com'],
+  connect: ['https://*.googleapis.com', '*.google.com', 'https://*.gstatic.com', 'data:', 'blob:'],
   font: ['https://fonts.gstatic.com'],
   style: ['https://fonts.googleapis.com'],
+  frame: ['*.google.com'],
+  worker: ['blob:'],
 };
+const NONE = { script: [], img: [], connect: [], font: [], style: [], frame: [], worker: [] };
 
 /** The Content-Security-Policy of the app's pages. */
 export function pagePolicy(s: PageSources): string {
-  const g = s.hostedMap ? GOOGLE : { script: [], img: [], connect: [], font: [], style: [] };
+  const g = s.hostedMap ? GOOGLE : NONE;
   const backend = s.backend ? [s.backend] : [];
   const uniq = (xs: string[]) => [...new Set(xs)].join(' ');
   return [
@@ -129,7 +133,8 @@ export function pagePolicy(s: PageSources): string {
     `img-src ${uniq(["'self'", 'data:', 'blob:', ...backend, ...s.imageHosts, ...s.tileHosts, ...g.img])}`,
     `connect-src ${uniq(["'self'", ...backend, ...g.connect])}`,
     `font-src ${uniq(["'self'", ...g.font])}`,
-    "worker-src 'self'",
+    `worker-src ${uniq(["'self'", ...g.worker])}`,
+    ...(g.frame.length ? [`frame-src ${uniq(g.frame)}`] : []),
     "frame-ancestors 'none'",
     "form-action 'none'",
     "base-uri 'none'",

@@ -391,6 +391,7 @@ describe('security headers', () => {
       );
       expect(d['img-src'].join(' ')).not.toContain('javascript');
       expect(d['script-src']).toContain('https://*.googleapis.com');
+      expect(d['frame-src']).toEqual(['*.google.com']);
       // A changed setting reaches the next page load without a restart.
       writeFileSync(
         path.join(dir, 'config.json'),
@@ -402,7 +403,8 @@ describe('security headers', () => {
         (await rawRequest(h.port, 'GET', '/')).headers['content-security-policy'] as string,
       );
       expect(d2['connect-src']).toEqual(["'self'", 'https://lain.kalvora.id']);
-      expect(d2['script-src'].join(' ')).not.toContain('google');
+      expect(d2['script-src']).toEqual(["'self'", ...inlineHashes(INDEX).scripts]);
+      expect(d2['frame-src']).toBeUndefined();
     } finally {
       await h.close();
     }
