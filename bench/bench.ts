@@ -40,7 +40,6 @@ const SLOW_3G = {
   uploadThroughput: (400 * 1000) / 8,
   connectionType: 'cellular3g' as const,
 };
-const SLOW_3G_RUNS = Number(process.env.BENCH_3G_RUNS ?? 3);
 
 interface Goal {
   figure: string;
@@ -566,11 +565,12 @@ async function main(): Promise<void> {
       );
       info(`the app's own fields took over after ${start.taken.toFixed(0)} ms (median of ${START_RUNS})`);
       // On Slow 3G the bytes decide: the frame is one small page, the takeover waits for the start chunks.
-      const slow = await startTimes(browser, running.url, plain.url, SLOW_3G, SLOW_3G_RUNS);
+      const slowRuns = Number(process.env.BENCH_3G_RUNS ?? 3);
+      const slow = await startTimes(browser, running.url, plain.url, SLOW_3G, slowRuns);
       info(
         `Slow 3G: the frame's fields typeable after ${slow.app.toFixed(0)} ms (static page ` +
           `${slow.plain.toFixed(0)} ms), the app's own fields took over after ${slow.taken.toFixed(0)} ms ` +
-          `(median of ${SLOW_3G_RUNS}); ${slow.encoded} of the app's ${slow.text} text files came compressed ` +
+          `(median of ${slowRuns}); ${slow.encoded} of the app's ${slow.text} text files came compressed ` +
           `(those under 1 KB are not)`,
       );
     }
