@@ -37,13 +37,11 @@ export function parseOrigins(value: string | undefined): string[] {
     } catch {
       throw new SettingError(`--cors: not an origin: ${o}`);
     }
-    if (
-      !/^https?:$|^capacitor:$/.test(u.protocol) ||
-      u.origin === 'null' ||
-      o.replace(/\/$/, '') !== u.origin
-    )
+    // URL gives no origin for capacitor: (not a special scheme), so it is put together by hand.
+    const origin = `${u.protocol}//${u.host}`;
+    if (!/^(https?|capacitor):$/.test(u.protocol) || !u.host || o.replace(/\/$/, '') !== origin)
       throw new SettingError(`--cors: not an origin (scheme://host[:port]): ${o}`);
-    return u.origin;
+    return origin;
   });
 }
 

@@ -264,7 +264,26 @@ describe('writes from other sites', () => {
     expect(a.headers['access-control-allow-origin']).toBeUndefined();
   });
 
-  it.each(['*', 'http://localhost:5173,*', 'localhost:5173', 'http://localhost:5173/app'])(
+  it('the native app’s WebView origins can be given to --cors, so it may read the replies', async () => {
+    const native = await start({ cors: 'capacitor://localhost,https://localhost' });
+    try {
+      for (const Origin of ['capacitor://localhost', 'https://localhost']) {
+        const a = await rawRequest(
+          native.port,
+          'POST',
+          '/paneladmin/_api_/android/get_layanan_lain',
+          { Origin },
+          JSON.stringify({ token: TOKEN }),
+        );
+        expect(a.status).toBe(200);
+        expect(a.headers['access-control-allow-origin']).toBe(Origin);
+      }
+    } finally {
+      await native.close();
+    }
+  });
+
+  it.each(['*', 'http://localhost:5173,*', 'localhost:5173', 'http://localhost:5173/app', 'file:///x'])(
     '--cors %s is refused with a message',
     (cors) => {
       expect(() => createServer({ cors, log: () => undefined })).toThrow(SettingError);
