@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicTrim } from './tools/ionic-trim.ts';
 import { startGroups } from './tools/start-chunks.ts';
+import { servedFiles } from './tools/served-files.ts';
 import { startFrame } from './tools/start-frame.ts';
 
 // What each start screen needs beside the entry: Ionic's set-up and the screen (src/main.ts).
@@ -80,6 +81,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Last: the CSP hashes of the finished index.html, and the compressed copies of every text file.
+    servedFiles(),
   ],
   server: {
     port: 5173,

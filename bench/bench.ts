@@ -164,12 +164,25 @@ const PHONE = {
   hasTouch: true,
 };
 
-async function startTimes(browser: Browser, appUrl: string, staticUrl: string) {
+async function startTimes(
+  browser: Browser,
+  appUrl: string,
+  staticUrl: string,
+  network: typeof SLOW_4G | typeof SLOW_3G = SLOW_4G,
+  runs = START_RUNS,
+) {
+  let encoded = 0;
+  let text = 0;
   const run = async (url: string, waitApp: boolean) => {
     const context = await browser.newContext(PHONE);
     await context.addInitScript(NAME_HELPER);
     try {
-      const page = await throttled(context);
+      const page = await throttled(context, network);
+      page.on('response', (res) => {
+        if (url !== appUrl || !/\.(js|css|html|json|svg)$|\/$/.test(new URL(res.url()).pathname)) return;
+        text++;
+        if (res.headers()['content-encoding']) encoded++;
+      });
       await page.addInitScript(watchFields);
       await page.goto(url, { waitUntil: 'commit' });
       const key = waitApp ? 'app' : 'typeable';
@@ -188,13 +201,13 @@ async function startTimes(browser: Browser, appUrl: string, staticUrl: string) {
   const plain: number[] = [];
   const app: number[] = [];
   const taken: number[] = [];
-  for (let i = 0; i < START_RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     plain.push((await run(staticUrl, false)).typeable);
     const a = await run(appUrl, true);
     app.push(a.typeable);
     taken.push(a.app ?? NaN);
   }
-  return { plain: median(plain), app: median(app), taken: median(taken) };
+  return { plain: median(plain), app: median(app), taken: median(taken), encoded, text };
 }
 
 /**
@@ -636,6 +649,15 @@ async function main(): Promise<void> {
         start.app / start.plain <= 1.6,
       );
       info(`the app's own fields took over after ${start.taken.toFixed(0)} ms (median of ${START_RUNS})`);
+      // On Slow 3G the bytes decide: the frame is one small page, the takeover waits for the start chunks.
+      const slowRuns = Number(process.env.BENCH_3G_RUNS ?? 3);
+      const slow = await startTimes(browser, running.url, plain.url, SLOW_3G, slowRuns);
+      info(
+        `Slow 3G: the frame's fields typeable after ${slow.app.toFixed(0)} ms (static page ` +
+          `${slow.plain.toFixed(0)} ms), the app's own fields took over after ${slow.taken.toFixed(0)} ms ` +
+          `(median of ${slowRuns}); ${slow.encoded} of the app's ${slow.text} text files came compressed ` +
+          `(those under 1 KB are not)`,
+      );
     }
     if (part('worker')) await workerStart(browser, running.url);
     // The size part ends logged in.

@@ -1,7 +1,8 @@
 // Every built screen, checked by axe-core: no serious or critical violation.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { login, menuEntry, openMenu } from './helpers';
+import { login, openMenu } from './helpers';
+import { SHELL_SCREENS } from './screens';
 
 async function check(page: Page, what: string): Promise<void> {
   // Ionic's components settle after their first frame.
@@ -12,62 +13,6 @@ async function check(page: Page, what: string): Promise<void> {
     .map((v) => `${what}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(bad).toEqual([]);
 }
-
-/** Screens inside the shell: how a customer reaches each from home, and what shows once it is ready. */
-const SHELL_SCREENS: Array<[string, (page: Page) => Promise<void>, string]> = [
-  ['home', async () => undefined, '.kv-shortcuts'],
-  ['towing', (page) => menuEntry(page, 'Layanan Towing'), '#mapTowing1 .leaflet-marker-icon'],
-  ['about', (page) => menuEntry(page, 'Tentang Kami'), '#about-content p'],
-  ['contact', (page) => menuEntry(page, 'Kontak Kami'), '#kontak-alamat p'],
-  ['articles', (page) => menuEntry(page, 'Artikel'), '.kv-artikel-list ion-item'],
-  [
-    'article',
-    async (page) => {
-      await menuEntry(page, 'Artikel');
-      await page.locator('.kv-artikel-list ion-item').first().click();
-    },
-    '#baca-body p',
-  ],
-  ['profile', (page) => menuEntry(page, 'Edit Profile'), '#profile-name'],
-  ['member register', (page) => menuEntry(page, 'Become a Member'), '#mr-benefit li'],
-  ['history', (page) => menuEntry(page, 'History Layanan'), '.kv-history-card'],
-  [
-    'towing detail',
-    async (page) => {
-      await menuEntry(page, 'History Layanan');
-      await page.locator('.kv-history-card').first().click();
-    },
-    '#mapDetailTowing .leaflet-marker-icon.map-route-end',
-  ],
-  [
-    'service detail',
-    async (page) => {
-      await menuEntry(page, 'History Layanan');
-      await page.locator('#history-tab-layanan').click();
-      await page.locator('.kv-history-card').first().click();
-    },
-    '#mapDetailLayanan .leaflet-marker-icon',
-  ],
-  [
-    'payment confirmation',
-    async (page) => {
-      await menuEntry(page, 'History Layanan');
-      await page.locator('#history-tab-member').click();
-      await page.getByRole('button', { name: 'Konfirmasi' }).first().click();
-    },
-    '#mc-norek',
-  ],
-  ['service list', (page) => menuEntry(page, 'Layanan Lain'), '#layanan-list ion-item'],
-  [
-    'service request',
-    async (page) => {
-      await menuEntry(page, 'Layanan Lain');
-      await page.locator('#layanan-list ion-item', { hasText: 'Ganti Ban' }).click();
-    },
-    '#mapLayananLain.leaflet-container',
-  ],
-  ['panic', (page) => page.getByRole('button', { name: 'Panic Button' }).click(), '#panic-note'],
-];
 
 test('login and registration', async ({ page }) => {
   await page.goto('./');

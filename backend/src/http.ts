@@ -15,6 +15,10 @@ export type AppEnv = {
   Variables: {
     /** the file of the built app a request resolved to */
     file: string;
+    /** what goes out for it: the file itself, or its compressed copy */
+    send: string;
+    /** the Content-Encoding of `send`, when compressed */
+    encoding?: string;
   };
 };
 
@@ -24,7 +28,8 @@ export interface AppOptions {
   bodyLimit: number;
   serveRoot?: string;
   sameOriginConfig?: boolean;
-  cors?: string;
+  /** Origins allowed to call from another site (never '*'). */
+  cors?: string[];
   log: (line: string) => void;
 }
 
@@ -84,7 +89,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   });
   app.notFound(() => jsonResponse(404, { error: 'Tidak ditemukan' }));
 
-  if (opts.cors) {
+  if (opts.cors?.length) {
     app.use(
       '*',
       cors({
@@ -126,7 +131,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
     });
   });
 
-  if (opts.serveRoot) serveApp(app, opts.serveRoot, opts.sameOriginConfig ?? false);
+  if (opts.serveRoot) serveApp(app, opts.serveRoot, opts.sameOriginConfig ?? false, opts.log);
   else app.all('/', () => jsonResponse(200, { name: 'KALVORA stand-in back-end', api: `${API_PREFIX}/` }));
   return app;
 }

@@ -1,17 +1,19 @@
 /**
  * Command line of the stand-in back-end.
  *
- *   tsx backend/src/main.ts [--port 8787] [--host 127.0.0.1] [--db FILE] [--serve DIR] [--cors ORIGIN] [--log-requests]
+ *   tsx backend/src/main.ts [--port 8787] [--host 127.0.0.1] [--public-host NAME] [--db FILE] [--serve DIR]
+ *                           [--cors ORIGIN[,ORIGIN]] [--log-requests]
  *   tsx backend/src/main.ts approve <vehicle id> [--db FILE]
  *
- * Settings also come from KALVORA_PORT, KALVORA_HOST, KALVORA_DB, KALVORA_TOKEN,
- * KALVORA_DEMO_EMAIL, KALVORA_DEMO_PASSWORD and KALVORA_CORS; a flag wins over
- * its variable.
+ * Settings also come from KALVORA_PORT, KALVORA_HOST, KALVORA_PUBLIC_HOST, KALVORA_DB,
+ * KALVORA_TOKEN, KALVORA_DEMO_EMAIL, KALVORA_DEMO_PASSWORD and KALVORA_CORS; a flag wins
+ * over its variable.
  */
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { approveVehicle, openDatabase } from './db.ts';
+import { parseOrigins, SettingError } from './guards.ts';
 import * as input from './input.ts';
 import { createServer, DEFAULTS } from './server.ts';
 
@@ -22,6 +24,7 @@ interface Cli {
   approveId?: string;
   port: number;
   host: string;
+  publicHosts: string[];
   db: string;
   serve?: string;
   cors?: string;
@@ -43,7 +46,8 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Cli {
     else if (a.startsWith('--')) {
       const [key, inline] = a.slice(2).split('=', 2);
       const value = inline ?? argv[++i];
-      if (!['port', 'host', 'db', 'serve', 'cors'].includes(key)) fail(`Unknown option --${key}`);
+      if (!['port', 'host', 'public-host', 'db', 'serve', 'cors'].includes(key))
+        fail(`Unknown option --${key}`);
       if (value === undefined) fail(`Option --${key} needs a value`);
       flags.set(key, value);
     } else positional.push(a);
@@ -53,14 +57,22 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Cli {
   if (!/^\d{1,5}$/.test(portText) || port > 65535) fail(`Invalid port: ${portText}`);
   const command = positional[0] === 'approve' ? 'approve' : 'serve';
   if (command === 'serve' && positional.length > 0) fail(`Unknown command: ${positional[0]}`);
+  const cors = flags.get('cors') ?? (env.KALVORA_CORS || undefined);
+  try {
+    parseOrigins(cors);
+  } catch (e) {
+    if (e instanceof SettingError) fail(e.message);
+    throw e;
+  }
   return {
     command,
     approveId: positional[1],
     port,
     host: flags.get('host') ?? env.KALVORA_HOST ?? '127.0.0.1',
+    publicHosts: (flags.get('public-host') ?? env.KALVORA_PUBLIC_HOST ?? '').split(',').filter(Boolean),
     db: flags.get('db') ?? env.KALVORA_DB ?? DEFAULT_DB,
     serve: flags.get('serve'),
-    cors: flags.get('cors') ?? (env.KALVORA_CORS || undefined),
+    cors,
     logRequests,
   };
 }
@@ -108,6 +120,7 @@ async function main() {
     serveDir: cli.serve,
     sameOriginConfig: cli.serve !== undefined,
     cors: cli.cors,
+    publicHosts: cli.publicHosts,
     logRequests: cli.logRequests,
   });
   const running = await app.listen(cli.port, cli.host);

@@ -14,6 +14,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { openDatabase, type DB } from './db.ts';
+import { allowedHosts, BASE_HEADERS, DATA_POLICY, hostName, originAllowed, parseOrigins } from './guards.ts';
 import { createApp, jsonResponse } from './http.ts';
 
 export interface ServerOptions {
@@ -28,8 +29,17 @@ export interface ServerOptions {
   serveDir?: string;
   /** When serving the app, point a localhost `domain` in config.json at this server's own origin. */
   sameOriginConfig?: boolean;
-  /** Allowed cross-origin caller: an origin such as 'http://localhost:5173', or '*'. Default: none. */
+  /** Allowed cross-origin callers: origins such as 'http://localhost:5173', comma-separated. '*' is refused. */
   cors?: string;
+  /** Names the server is reached by besides the loopback names and the address it listens on. */
+  publicHosts?: string[];
+  /** Open connections at most; more are dropped at once, so the process keeps descriptors to spare. */
+  maxConnections?: number;
+  /** Time for a request's headers, and for the whole request, in ms (answered 408 when over). */
+  headersTimeout?: number;
+  requestTimeout?: number;
+  /** How often node:http looks for requests over their time (ms); tests make it short. */
+  timeoutCheckInterval?: number;
   /** Sink for log lines (default console.log). Never receives bodies, passwords or the token. */
   log?: (line: string) => void;
   /** Log one line per request (method, path, status). Default false. */
@@ -42,6 +52,8 @@ export interface RunningServer {
   port: number;
   url: string;
   close(): Promise<void>;
+  /** Connections open right now. */
+  connections(): Promise<number>;
 }
 
 export interface StandInServer {
@@ -54,9 +66,10 @@ export const DEFAULTS = {
   demoEmail: 'demo@kalvora.id',
   demoPassword: 'kalvora123',
   bodyLimit: 64 * 1024,
+  maxConnections: 200,
+  headersTimeout: 10_000,
+  requestTimeout: 30_000,
 } as const;
-
-const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
 function sendJson(res: http.ServerResponse, status: number, json: unknown) {
   const text = JSON.stringify(json);
@@ -73,7 +86,11 @@ function sendJson(res: http.ServerResponse, status: number, json: unknown) {
  * would resolve dot segments and trust the Host header. Answers an error
  * reply, or undefined when the request may go on.
  */
-function checkTarget(req: http.IncomingMessage): [number, string] | undefined {
+function checkTarget(
+  req: http.IncomingMessage,
+  hosts: Set<string>,
+  origins: readonly string[],
+): [number, string] | undefined {
   const raw = req.url ?? '/';
   // Only the path form: an absolute URL would name a host of its own.
   if (!raw.startsWith('/')) return [400, 'Alamat tidak valid'];
@@ -88,16 +105,21 @@ function checkTarget(req: http.IncomingMessage): [number, string] | undefined {
   }
   // No path of the app or the API holds a dot segment; resolving one would reach another route.
   if (segs.some((s) => s === '.' || s === '..')) return [404, 'Tidak ditemukan'];
-  // A Host that is no host name is not echoed into URLs; the local address stands in.
-  if (!HOST_HEADER.test(req.headers.host ?? '')) {
+  // Without a Host (HTTP/1.0) the local address stands in. Any other name than the server's own is
+  // refused: it goes into URLs (config.json, banners), and it is what DNS rebinding sends.
+  if (req.headers.host === undefined || req.headers.host === '') {
     const a = req.socket.address() as AddressInfo;
     req.headers.host = a.family === 'IPv6' ? `[${a.address}]:${a.port}` : `${a.address}:${a.port}`;
   }
+  const host = hostName(req.headers.host);
+  if (host === undefined || !hosts.has(host)) return [421, 'Host tidak dikenal'];
+  if (!originAllowed(req, origins)) return [403, 'Permintaan dari situs lain ditolak'];
   return undefined;
 }
 
 export function createServer(options: ServerOptions = {}): StandInServer {
   const log = options.log ?? ((line: string) => console.log(line));
+  const origins = parseOrigins(options.cors);
   const db = openDatabase(options.db ?? ':memory:', {
     demoEmail: options.demoEmail ?? DEFAULTS.demoEmail,
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
@@ -108,7 +130,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     bodyLimit: options.bodyLimit ?? DEFAULTS.bodyLimit,
     serveRoot: options.serveDir ? path.resolve(options.serveDir) : undefined,
     sameOriginConfig: options.sameOriginConfig,
-    cors: options.cors,
+    cors: origins,
     log,
   });
   const listener = getRequestListener(app.fetch, {
@@ -118,29 +140,65 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     errorHandler: () => jsonResponse(400, { error: 'Alamat tidak valid' }),
   });
 
-  const server = http.createServer((req, res) => {
-    const started = Date.now();
-    res.on('finish', () => {
-      // The path carries ids and suffixes only; bodies (passwords, token) are never logged.
-      if (options.logRequests)
-        log(`${req.method} ${req.url?.split('?')[0]} ${res.statusCode} ${Date.now() - started}ms`);
-    });
-    const refused = checkTarget(req);
-    if (refused) {
-      req.resume();
-      sendJson(res, refused[0], { error: refused[1] });
+  // Filled in by listen(), which knows the address.
+  let hosts = new Set<string>();
+  const server = http.createServer(
+    {
+      headersTimeout: options.headersTimeout ?? DEFAULTS.headersTimeout,
+      requestTimeout: options.requestTimeout ?? DEFAULTS.requestTimeout,
+      ...(options.timeoutCheckInterval ? { connectionsCheckingInterval: options.timeoutCheckInterval } : {}),
+    },
+    (req, res) => {
+      const started = Date.now();
+      for (const [k, v] of Object.entries(BASE_HEADERS)) res.setHeader(k, v);
+      // Pages of the built app set their own policy; everything else is data.
+      res.setHeader('Content-Security-Policy', DATA_POLICY);
+      res.on('finish', () => {
+        // The path carries ids and suffixes only; bodies (passwords, token) are never logged.
+        if (options.logRequests)
+          log(`${req.method} ${req.url?.split('?')[0]} ${res.statusCode} ${Date.now() - started}ms`);
+      });
+      const refused = checkTarget(req, hosts, origins);
+      if (refused) {
+        // The body is drained, never read: nothing of a refused request reaches a handler.
+        req.resume();
+        sendJson(res, refused[0], { error: refused[1] });
+        return;
+      }
+      void listener(req, res);
+    },
+  );
+  server.maxConnections = options.maxConnections ?? DEFAULTS.maxConnections;
+  // A request that ran out of time or could not be parsed: answer, then let the descriptor go at once
+  // (node:http keeps its sockets half-open, so end() alone leaves it to the client).
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    const pending = (socket as { _httpMessage?: http.ServerResponse })._httpMessage;
+    if (!socket.writable || err.code === 'ECONNRESET' || pending?.headersSent) {
+      socket.destroy();
       return;
     }
-    void listener(req, res);
-  });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+    const status =
+      err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? '408 Request Timeout'
+        : err.code === 'HPE_HEADER_OVERFLOW'
+          ? '431 Request Header Fields Too Large'
+          : '400 Bad Request';
+    const headers = Object.entries(BASE_HEADERS)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('');
+    // A client that reads nothing never lets the write finish; it gets a moment, not the descriptor.
+    const giveUp = setTimeout(() => socket.destroy(), 1000);
+    giveUp.unref();
+    socket.write(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n${headers}\r\n`, () => {
+      clearTimeout(giveUp);
+      socket.destroy();
+    });
   });
 
   return {
     db,
     listen(port = 0, host = '127.0.0.1') {
+      hosts = allowedHosts(host, options.publicHosts);
       return new Promise<RunningServer>((resolve, reject) => {
         server.once('error', reject);
         server.listen(port, host, () => {
@@ -150,6 +208,8 @@ export function createServer(options: ServerOptions = {}): StandInServer {
           resolve({
             port: a.port,
             url: `http://${shownHost}:${a.port}/`,
+            connections: () =>
+              new Promise<number>((done, fail) => server.getConnections((e, n) => (e ? fail(e) : done(n)))),
             close: () =>
               new Promise<void>((done) => {
                 server.close(() => {

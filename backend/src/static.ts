@@ -1,8 +1,10 @@
 // The built app, served from the same origin as the API (`--serve dist`).
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Context, Hono, MiddlewareHandler } from 'hono';
+import { readFileSync, statSync } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { pagePolicy, sourceOf, type PageSources } from './guards.ts';
 import { fail, requestOrigin, type AppEnv } from './http.ts';
 
 const MIME: Record<string, string> = {
@@ -79,11 +81,129 @@ async function resolveFile(root: string, c: Context<AppEnv>): Promise<string | u
   return parts.join('/');
 }
 
-export function serveApp(app: Hono<AppEnv>, root: string, sameOriginConfig: boolean): void {
+// Text the build has compressed beside itself (`x.js.br`, `x.js.gz`); other files go out as they are.
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|svg|webmanifest|txt|xml|map)$/i;
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
+/** The encodings a client accepts, by Accept-Encoding with its q-values ("br;q=0" is a refusal). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const out = new Set<string>();
+  let star = false;
+  const refused = new Set<string>();
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    const ok = !q || Number(q[1]) > 0;
+    if (name === '*') star = ok;
+    else if (name && ok) out.add(name);
+    else if (name) refused.add(name);
+  }
+  if (star) for (const [e] of ENCODINGS) if (!refused.has(e)) out.add(e);
+  return out;
+}
+
+/**
+ * The compressed copy to send, if the client takes it and it is not older than the file. Like the
+ * file itself, it must lie inside the folder through its real path.
+ */
+async function compressedCopy(root: string, file: string, accept: string | undefined) {
+  if (!COMPRESSIBLE.test(file)) return undefined;
+  const accepted = acceptedEncodings(accept);
+  for (const [encoding, ext] of ENCODINGS) {
+    if (!accepted.has(encoding)) continue;
+    try {
+      const realRoot = await realpath(root);
+      const real = await realpath(path.join(root, file + ext));
+      const [copy, original] = await Promise.all([stat(real), stat(path.join(root, file))]);
+      if (real.startsWith(realRoot + path.sep) && copy.isFile() && copy.mtimeMs >= original.mtimeMs)
+        return { encoding, send: file + ext };
+    } catch {
+      // No such copy: try the next encoding.
+    }
+  }
+  return undefined;
+}
+
+/** A file read again only when it changed. */
+function watched<T>(file: string, parse: (text: string) => T, fallback: T): () => T {
+  let seen = -1;
+  let value = fallback;
+  return () => {
+    const mtime = statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+    if (mtime !== seen) {
+      seen = mtime;
+      try {
+        value = mtime ? parse(readFileSync(file, 'utf8')) : fallback;
+      } catch {
+        value = fallback;
+      }
+    }
+    return value;
+  };
+}
+
+const texts = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : typeof v === 'string' ? [v] : [];
+
+/**
+ * The policy of the app's pages, from the build's hashes of index.html's inline scripts (csp.json)
+ * and the hosts config.json names: the back-end, `imageHosts`, the map tiles and the hosted map.
+ */
+function pagePolicyOf(root: string, sameOriginConfig: boolean, log: (line: string) => void): () => string {
+  const hashes = watched(
+    path.join(root, 'csp.json'),
+    (t) => {
+      const j = JSON.parse(t) as { scripts?: unknown };
+      return { scripts: texts(j.scripts) };
+    },
+    undefined as { scripts: string[] } | undefined,
+  );
+  const config = watched(
+    path.join(root, 'config.json'),
+    (t) => JSON.parse(t) as Record<string, unknown>,
+    {} as Record<string, unknown>,
+  );
+  let warned = false;
+  return () => {
+    const h = hashes();
+    if (!h && !warned) {
+      warned = true;
+      log('csp.json not found in the app folder: its inline scripts cannot run (build the app again)');
+    }
+    const raw = config();
+    const cfg = raw && typeof raw === 'object' ? raw : {};
+    // A localhost domain is pointed at this server itself (see config.json below).
+    const backend = sameOriginConfig && isLocalUrl(cfg.domain) ? undefined : sourceOf(cfg.domain);
+    const sources: PageSources = {
+      scriptHashes: h?.scripts ?? [],
+      backend,
+      imageHosts: texts(cfg.imageHosts)
+        .map(sourceOf)
+        .filter((x): x is string => !!x),
+      tileHosts: [sourceOf(cfg.tiles)].filter((x): x is string => !!x),
+      hostedMap: typeof cfg.mapsKey === 'string' && cfg.mapsKey.trim() !== '',
+    };
+    return pagePolicy(sources);
+  };
+}
+
+export function serveApp(
+  app: Hono<AppEnv>,
+  root: string,
+  sameOriginConfig: boolean,
+  log: (line: string) => void,
+): void {
+  const policy = pagePolicyOf(root, sameOriginConfig, log);
   const guard: MiddlewareHandler<AppEnv> = async (c, next) => {
     const file = await resolveFile(root, c);
     if (file === undefined) fail(404, 'Tidak ditemukan');
     c.set('file', file);
+    const copy = await compressedCopy(root, file, c.req.header('Accept-Encoding'));
+    c.set('send', copy?.send ?? file);
+    c.set('encoding', copy?.encoding);
     await next();
   };
 
@@ -104,6 +224,7 @@ export function serveApp(app: Hono<AppEnv>, root: string, sameOriginConfig: bool
       return c.body(text, 200, {
         'Content-Type': MIME['.json'],
         'Cache-Control': cacheControl('config.json'),
+        'Content-Security-Policy': policy(),
       });
     });
   }
@@ -115,11 +236,16 @@ export function serveApp(app: Hono<AppEnv>, root: string, sameOriginConfig: bool
       root,
       allowPercentInPath: true,
       // The guard has already resolved (and checked) the file; serve exactly that one.
-      rewriteRequestPath: (_p, c) => `/${c.get('file')}`,
+      rewriteRequestPath: (_p, c) => `/${c.get('send')}`,
       onFound: (_p, c) => {
         const file = c.get('file');
         c.header('Content-Type', contentType(file));
         c.header('Cache-Control', cacheControl(file));
+        c.header('Content-Security-Policy', policy());
+        const encoding = c.get('encoding');
+        if (encoding) c.header('Content-Encoding', encoding);
+        // A cache must keep the compressed and the plain copy apart.
+        if (COMPRESSIBLE.test(file)) c.header('Vary', 'Accept-Encoding');
       },
     }),
   );

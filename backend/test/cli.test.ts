@@ -181,10 +181,13 @@ describe('command line', () => {
     ['an unknown option', ['--colour', 'red']],
     ['a port that is no number', ['--port', 'abc']],
     ['an unknown command', ['hapus']],
-  ])('refuses %s', (_label, args) => {
+    ['any origin for CORS', ['--cors', '*'], "--cors '*' is not allowed"],
+    ['a CORS origin with a path', ['--cors', 'http://localhost:5173/app'], 'not an origin'],
+  ])('refuses %s', (_label, args, message = '') => {
     const r = run([...args, '--db', path.join(tmp, 'x.db')]);
     expect(r.status).toBe(2);
     expect(r.stderr.length).toBeGreaterThan(0);
+    expect(r.stderr).toContain(message);
   });
 });
 

@@ -107,9 +107,12 @@ describe('serving the built app', () => {
       (await rawRequest(h.port, 'GET', '/config.json', { Host: 'localhost:4173' })).text,
     );
     expect(proxied.domain).toBe('http://localhost:4173/paneladmin/');
-    // A Host header that is no host name is not echoed back.
-    const evil = JSON.parse((await rawRequest(h.port, 'GET', '/config.json', { Host: 'x"/><script>' })).text);
-    expect(evil.domain).toBe(`http://127.0.0.1:${h.port}/paneladmin/`);
+    // A Host header that is no host name of this server is refused, never echoed back.
+    for (const Host of ['x"/><script>', 'attacker.example']) {
+      const evil = await rawRequest(h.port, 'GET', '/config.json', { Host });
+      expect(evil.status).toBe(421);
+      expect(evil.text).not.toContain('paneladmin');
+    }
   });
 
   it('the API is answered next to the app', async () => {
@@ -182,7 +185,6 @@ describe('cross-origin calls', () => {
     ['none by default', undefined, 'http://localhost:5173', null],
     ['the allowed origin', 'http://localhost:5173', 'http://localhost:5173', 'http://localhost:5173'],
     ['another origin', 'http://localhost:5173', 'http://evil.example', null],
-    ['any origin with *', '*', 'http://evil.example', '*'],
   ])('%s', async (_label, cors, origin, allowed) => {
     const h = await start({ cors });
     try {

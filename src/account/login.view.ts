@@ -23,7 +23,14 @@ function loginView(c: LoginController) {
       </ion-list>
       <p class="kv-register-line">
         ${T.registerLine}
-        <a id=${T.register.id} href="javascript:void 0" @click=${() => c.gotoRegister()}
+        <a
+          id=${T.register.id}
+          href="javascript:void 0"
+          @click=${(e: Event) => {
+            // The link's own target is a script URL, which the page's policy refuses to run.
+            e.preventDefault();
+            c.gotoRegister();
+          }}
           ><i>${T.register.text}</i></a
         >
       </p>

@@ -1,0 +1,541 @@
+// The stand-in as a web server facing a network: dead connections, the Host it answers to, writes from
+// other sites, the security headers, and compressed files.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { allowedHosts, SettingError } from '../src/guards.ts';
+import { createServer } from '../src/server.ts';
+import { inlineHashes, precompress } from '../../tools/served-files.ts';
+import { R, T, TOKEN, rawRequest, start, towingBody, type Harness } from './helpers.ts';
+
+const tmp = mkdtempSync(path.join(tmpdir(), 'kalvora-web-'));
+afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** A client that keeps its side open whatever the server does, as a stuck or hostile one would. */
+function heldSocket(port: number, send: string) {
+  const socket = connect({ host: '127.0.0.1', port, allowHalfOpen: true });
+  let received = '';
+  let ended = false;
+  socket.on('data', (d: Buffer) => (received += d.toString('latin1')));
+  socket.on('end', () => (ended = true));
+  socket.on('error', () => undefined);
+  socket.write(send);
+  return { socket, received: () => received, ended: () => ended };
+}
+
+describe('dead connections', () => {
+  it('a request whose headers do not arrive in time gets 408 and its descriptor is let go', async () => {
+    const child = spawn(process.execPath, [
+      '--import',
+      'tsx',
+      path.join(here, 'serve-child.ts'),
+      JSON.stringify({ headersTimeout: 300, requestTimeout: 600, timeoutCheckInterval: 100 }),
+    ]);
+    const held: ReturnType<typeof heldSocket>[] = [];
+    try {
+      const port = await new Promise<number>((resolve, reject) => {
+        child.stdout.on('data', (d: Buffer) => {
+          const m = /port (\d+)/.exec(d.toString());
+          if (m) resolve(Number(m[1]));
+        });
+        child.once('exit', () => reject(new Error('the server did not start')));
+      });
+      const descriptors = () => readdirSync(`/proc/${child.pid}/fd`).length;
+      const before = descriptors();
+      for (let i = 0; i < 20; i++) held.push(heldSocket(port, 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n'));
+      await vi.waitFor(() => expect(held.every((c) => c.ended())).toBe(true), { timeout: 10_000 });
+      for (const c of held) expect(c.received()).toMatch(/^HTTP\/1\.1 408 /);
+      expect(held[0].received()).toContain('X-Content-Type-Options: nosniff');
+      // The clients still hold their sockets open; the server has let go of its own.
+      await vi.waitFor(() => expect(descriptors()).toBeLessThanOrEqual(before + 1));
+      // And it answers as before.
+      expect((await rawRequest(port, 'GET', `/paneladmin/_api_/android/harga_member/${R}`)).status).toBe(200);
+    } finally {
+      for (const c of held) c.socket.destroy();
+      child.kill('SIGTERM');
+    }
+  });
+
+  it.each([
+    ['a request line that is no HTTP', 400, 'HELLO THERE\r\n\r\n'],
+    ['a header without a colon', 400, 'GET / HTTP/1.1\r\nHost 127.0.0.1\r\n\r\n'],
+    [
+      'headers beyond the size limit',
+      431,
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+    ],
+  ])('%s is answered %i and the connection closed by the server', async (_label, status, send) => {
+    const h = await start();
+    const c = heldSocket(h.port, send);
+    try {
+      await vi.waitFor(() => expect(c.ended()).toBe(true));
+      expect(c.received()).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      await vi.waitFor(async () => expect(await h.connections()).toBe(0));
+    } finally {
+      c.socket.destroy();
+      await h.close();
+    }
+  });
+
+  it('connections over the cap are dropped, and the server answers once others went', async () => {
+    const h = await start({ maxConnections: 3 });
+    const idle: Socket[] = [];
+    try {
+      for (let i = 0; i < 3; i++) {
+        const s = connect({ host: '127.0.0.1', port: h.port });
+        s.on('error', () => undefined);
+        await new Promise((r) => s.once('connect', r));
+        idle.push(s);
+      }
+      await vi.waitFor(async () => expect(await h.connections()).toBe(3));
+      const extra = heldSocket(
+        h.port,
+        `GET /paneladmin/_api_/android/harga_member/${R} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+      );
+      await vi.waitFor(() => expect(extra.ended() || extra.socket.destroyed).toBe(true));
+      expect(extra.received()).toBe('');
+      extra.socket.destroy();
+      for (const s of idle) s.destroy();
+      await vi.waitFor(async () => expect(await h.connections()).toBe(0));
+      expect((await rawRequest(h.port, 'GET', `/paneladmin/_api_/android/harga_member/${R}`)).status).toBe(
+        200,
+      );
+    } finally {
+      for (const s of idle) s.destroy();
+      await h.close();
+    }
+  });
+});
+
+describe('the Host a request names', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await start({ publicHosts: ['kalvora.contoh.id'] });
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    ['another site', 'attacker.example', 421],
+    ['another site on our port', 'attacker.example:PORT', 421],
+    ['a name under ours', 'localhost.attacker.example', 421],
+    ['no host name at all', 'x"/><script>', 421],
+    ['localhost', 'localhost:PORT', 200],
+    ['the loopback address', '127.0.0.1:PORT', 200],
+    ['the IPv6 loopback', '[::1]:PORT', 200],
+    ['the public name, in capitals', 'KALVORA.contoh.id', 200],
+  ])('%s (%s) is answered %s', async (_label, host, status) => {
+    const Host = host.replace('PORT', String(h.port));
+    const read = await rawRequest(h.port, 'GET', `/paneladmin/_api_/android/harga_member/${R}`, { Host });
+    expect(read.status).toBe(status);
+    const write = await rawRequest(
+      h.port,
+      'POST',
+      '/paneladmin/_api_/android/get_image_benner',
+      { Host },
+      JSON.stringify({ token: TOKEN }),
+    );
+    expect(write.status).toBe(status);
+    // A refused Host is never written into a reply.
+    if (status === 421) expect(write.text).not.toContain('attacker');
+  });
+
+  it('a request without a Host is answered for the address it came in on', async () => {
+    const socket = connect({ host: '127.0.0.1', port: h.port });
+    let text = '';
+    socket.on('data', (d: Buffer) => (text += d.toString()));
+    socket.write(`GET /paneladmin/_api_/android/harga_member/${R} HTTP/1.0\r\n\r\n`);
+    await new Promise((r) => socket.once('end', r));
+    expect(text).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  it('listening on every interface accepts the machine’s own addresses, and still no other name', () => {
+    const names = allowedHosts('0.0.0.0', []);
+    expect(names.has('127.0.0.1')).toBe(true);
+    expect(names.has('localhost')).toBe(true);
+    expect(names.has('attacker.example')).toBe(false);
+    expect(allowedHosts('192.168.1.20').has('192.168.1.20')).toBe(true);
+    expect(allowedHosts('::1').has('[::1]')).toBe(true);
+  });
+});
+
+describe('writes from other sites', () => {
+  let h: Harness;
+  let customer: number;
+  const NAME = 'Dewi Lestari';
+  beforeAll(async () => {
+    h = await start({ cors: 'http://localhost:5173, https://pelanggan.kalvora.id' });
+    customer = (await h.register({ name: NAME })).id;
+  });
+  afterAll(() => h.close());
+
+  const written = () =>
+    ['towing_requests', 'panic_messages'].map(
+      (t) => (h.app.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
+    );
+
+  // Each as a form post or a no-cors fetch from that page would send it.
+  it.each([
+    ['another site', { Origin: 'https://evil.example' }],
+    ['another port of this host', { Origin: 'http://127.0.0.1:1' }],
+    ['a sandboxed frame or a file', { Origin: 'null' }],
+    ['a browser that names the site as foreign', { 'Sec-Fetch-Site': 'cross-site' }],
+    [
+      'a browser that names the site as foreign with our origin',
+      { Origin: 'http://127.0.0.1:PORT', 'Sec-Fetch-Site': 'cross-site' },
+    ],
+  ])('%s gets 403 and nothing is written', async (_label, headers) => {
+    const h2 = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(h.port))]),
+    );
+    const send = (p: string, body: unknown) =>
+      rawRequest(
+        h.port,
+        'POST',
+        `/paneladmin/_api_/android/${p}`,
+        { 'Content-Type': 'text/plain', ...h2 },
+        JSON.stringify(body),
+      );
+    const before = written();
+    const renamed = await send(`update_user/${customer}/${R}`, { name: 'Diretas', phone: '081299998888' });
+    expect(renamed.status).toBe(403);
+    expect(JSON.parse(renamed.text).error).toBeTruthy();
+    const towed = await send(
+      'request_towing_proses',
+      towingBody(customer, { isKuota: false, isMember: false }),
+    );
+    expect(towed.status).toBe(403);
+    expect(
+      (
+        await send(`panic_button/${T}`, {
+          token: TOKEN,
+          note: 'Tolong',
+          lat: -6.35,
+          lng: 106.86,
+          id: String(customer),
+        })
+      ).status,
+    ).toBe(403);
+    expect((await h.get(`get_user/${customer}/${R}`)).json.name).toBe(NAME);
+    expect(written()).toEqual(before);
+  });
+
+  it.each([
+    ['no Origin (the native app, tools)', {}],
+    ['this server’s own page', { Origin: 'http://127.0.0.1:PORT', 'Sec-Fetch-Site': 'same-origin' }],
+    ['a page of the same site', { Origin: 'http://127.0.0.1:PORT', 'Sec-Fetch-Site': 'same-site' }],
+    ['an origin given to --cors', { Origin: 'http://localhost:5173' }],
+    ['the second one given to --cors', { Origin: 'https://pelanggan.kalvora.id' }],
+    ['the app on iOS', { Origin: 'capacitor://localhost' }],
+    ['the app on Android', { Origin: 'http://localhost' }],
+    ['the app on Android with its https scheme', { Origin: 'https://localhost' }],
+    [
+      'an origin given to --cors, on another site',
+      { Origin: 'https://pelanggan.kalvora.id', 'Sec-Fetch-Site': 'cross-site' },
+    ],
+    ['the app’s WebView, on another site', { Origin: 'https://localhost', 'Sec-Fetch-Site': 'cross-site' }],
+  ])('%s may write', async (_label, headers) => {
+    const h2 = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(h.port))]),
+    );
+    const a = await rawRequest(
+      h.port,
+      'POST',
+      `/paneladmin/_api_/android/update_user/${customer}/${R}`,
+      { 'Content-Type': 'application/x-www-form-urlencoded', ...h2 },
+      JSON.stringify({ name: NAME, phone: '081311112222' }),
+    );
+    expect(a.status).toBe(200);
+    expect(JSON.parse(a.text).data).toBe('OK');
+  });
+
+  it('reading stays open to any page (CORS decides what it may see)', async () => {
+    const a = await rawRequest(h.port, 'GET', `/paneladmin/_api_/android/harga_member/${R}`, {
+      Origin: 'https://evil.example',
+      'Sec-Fetch-Site': 'cross-site',
+    });
+    expect(a.status).toBe(200);
+    expect(a.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('the native app’s WebView origins can be given to --cors, so it may read the replies', async () => {
+    const native = await start({ cors: 'capacitor://localhost,https://localhost' });
+    try {
+      for (const Origin of ['capacitor://localhost', 'https://localhost']) {
+        const a = await rawRequest(
+          native.port,
+          'POST',
+          '/paneladmin/_api_/android/get_layanan_lain',
+          { Origin },
+          JSON.stringify({ token: TOKEN }),
+        );
+        expect(a.status).toBe(200);
+        expect(a.headers['access-control-allow-origin']).toBe(Origin);
+      }
+    } finally {
+      await native.close();
+    }
+  });
+
+  it.each(['*', 'http://localhost:5173,*', 'localhost:5173', 'http://localhost:5173/app', 'file:///x'])(
+    '--cors %s is refused with a message',
+    (cors) => {
+      expect(() => createServer({ cors, log: () => undefined })).toThrow(SettingError);
+    },
+  );
+});
+
+function appFolder(config: Record<string, unknown>, index: string): string {
+  const dir = mkdtempSync(path.join(tmp, 'dist-'));
+  writeFileSync(path.join(dir, 'index.html'), index);
+  writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config));
+  writeFileSync(path.join(dir, 'csp.json'), JSON.stringify(inlineHashes(index)));
+  // Large enough to be worth compressing; the picture never is.
+  writeFileSync(path.join(dir, 'app.js'), `export const t = ${JSON.stringify('kalvora '.repeat(800))};\n`);
+  writeFileSync(path.join(dir, 'pic.png'), Buffer.alloc(4000, 7));
+  precompress(dir);
+  return dir;
+}
+
+const INDEX =
+  '<!doctype html><script>document.documentElement.dataset.a="1"</script><script type="module" src="./app.js"></script><body><script>void 0</script>';
+const directives = (policy: string | undefined) =>
+  Object.fromEntries(
+    (policy ?? '').split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
+
+describe('security headers', () => {
+  it('every reply carries them, whatever answers it', async () => {
+    const h = await start({
+      serveDir: appFolder({ domain: 'http://localhost:8787/paneladmin/', token: 't' }, INDEX),
+      sameOriginConfig: true,
+    });
+    try {
+      const replies = [
+        await rawRequest(h.port, 'GET', '/'),
+        await rawRequest(h.port, 'GET', '/config.json'),
+        await rawRequest(h.port, 'GET', `/paneladmin/_api_/android/harga_member/${R}`),
+        await rawRequest(h.port, 'GET', '/paneladmin/upload/banner/banner-1.svg'),
+        await rawRequest(h.port, 'GET', '/tidak-ada.js'),
+        await rawRequest(h.port, 'GET', '/a/../b'),
+        await rawRequest(h.port, 'GET', '/', { Host: 'attacker.example' }),
+        await rawRequest(
+          h.port,
+          'POST',
+          `/paneladmin/_api_/android/get_image_benner`,
+          { Origin: 'https://evil.example' },
+          '{}',
+        ),
+        await rawRequest(h.port, 'GET', `/paneladmin/_api_/android/login_proses/${T}`),
+      ];
+      expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 404, 404, 421, 403, 405]);
+      for (const r of replies) {
+        expect(r.headers['x-content-type-options']).toBe('nosniff');
+        expect(r.headers['referrer-policy']).toBe('no-referrer');
+        expect(r.headers['x-frame-options']).toBe('DENY');
+        expect(directives(r.headers['content-security-policy'] as string)['frame-ancestors']).toEqual([
+          "'none'",
+        ]);
+      }
+      // Data replies load and run nothing.
+      expect(directives(replies[2].headers['content-security-policy'] as string)['default-src']).toEqual([
+        "'none'",
+      ]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('the app’s page allows its own inline scripts by hash, its own origin and nothing else', async () => {
+    const h = await start({
+      serveDir: appFolder({ domain: 'http://localhost:8787/paneladmin/', token: 't' }, INDEX),
+      sameOriginConfig: true,
+    });
+    try {
+      const d = directives(
+        (await rawRequest(h.port, 'GET', '/')).headers['content-security-policy'] as string,
+      );
+      const hashes = inlineHashes(INDEX).scripts;
+      expect(hashes).toHaveLength(2);
+      expect(d['script-src']).toEqual(["'self'", ...hashes]);
+      expect(d['default-src']).toEqual(["'self'"]);
+      // The localhost domain is this server itself.
+      expect(d['connect-src']).toEqual(["'self'"]);
+      expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+      for (const [name, value] of [
+        ['frame-ancestors', "'none'"],
+        ['form-action', "'none'"],
+        ['base-uri', "'none'"],
+        ['object-src', "'none'"],
+      ])
+        expect(d[name]).toEqual([value]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('the hosts the settings name are added: the back-end, image hosts, map tiles, the hosted map', async () => {
+    const dir = appFolder(
+      {
+        domain: 'https://api.kalvora.id/paneladmin/',
+        token: 't',
+        mapsKey: 'AIzaSyD-contoh',
+        tiles: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+        imageHosts: ['https://cdn.kalvora.id', 'https://gambar.contoh.id/artikel/', 'javascript:alert(1)'],
+      },
+      INDEX,
+    );
+    const h = await start({ serveDir: dir, sameOriginConfig: true });
+    try {
+      const d = directives(
+        (await rawRequest(h.port, 'GET', '/')).headers['content-security-policy'] as string,
+      );
+      expect(d['connect-src']).toContain('https://api.kalvora.id');
+      expect(d['img-src']).toEqual(
+        expect.arrayContaining([
+          'https://api.kalvora.id',
+          'https://cdn.kalvora.id',
+          'https://gambar.contoh.id',
+          'https://*.tile.openstreetmap.org',
+        ]),
+      );
+      expect(d['img-src'].join(' ')).not.toContain('javascript');
+      expect(d['script-src']).toContain('https://*.googleapis.com');
+      expect(d['frame-src']).toEqual(['*.google.com']);
+      // A changed setting reaches the next page load without a restart.
+      writeFileSync(
+        path.join(dir, 'config.json'),
+        JSON.stringify({ domain: 'https://lain.kalvora.id/paneladmin/', token: 't' }),
+      );
+      const later = new Date(Date.now() + 5000);
+      utimesSync(path.join(dir, 'config.json'), later, later);
+      const d2 = directives(
+        (await rawRequest(h.port, 'GET', '/')).headers['content-security-policy'] as string,
+      );
+      expect(d2['connect-src']).toEqual(["'self'", 'https://lain.kalvora.id']);
+      expect(d2['script-src']).toEqual(["'self'", ...inlineHashes(INDEX).scripts]);
+      expect(d2['frame-src']).toBeUndefined();
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('the build’s inline-script hashes', () => {
+  it('name each inline script by the SHA-256 of its text; scripts with a src are not inline', () => {
+    const { scripts } = inlineHashes(INDEX);
+    // echo -n 'void 0' | openssl sha256 -binary | base64
+    expect(scripts).toContain("'sha256-yyjq/GGlTvm0YhdkNx72uPxcwaIXqWZBYZftmpA6pYU='");
+    expect(scripts).toHaveLength(2);
+    // Another frame script gets another hash.
+    expect(inlineHashes(INDEX.replace('void 0', 'void 1')).scripts).not.toContain(
+      "'sha256-yyjq/GGlTvm0YhdkNx72uPxcwaIXqWZBYZftmpA6pYU='",
+    );
+  });
+});
+
+describe('compressed files', () => {
+  let h: Harness;
+  let dir: string;
+  beforeAll(async () => {
+    dir = appFolder({ domain: 'http://localhost:8787/paneladmin/', token: 't' }, INDEX);
+    h = await start({ serveDir: dir, sameOriginConfig: true });
+  });
+  afterAll(() => h.close());
+
+  const plain = () => rawRequest(h.port, 'GET', '/app.js');
+  const fetchRaw = (accept: string | undefined, p = '/app.js', method = 'GET') =>
+    new Promise<{ status: number; headers: import('node:http').IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        import('node:http').then(({ default: http }) => {
+          const req = http.request(
+            {
+              host: '127.0.0.1',
+              port: h.port,
+              path: p,
+              method,
+              headers: accept === undefined ? {} : { 'Accept-Encoding': accept },
+            },
+            (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () =>
+                resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+              );
+            },
+          );
+          req.on('error', reject);
+          req.end();
+        }, reject);
+      },
+    );
+
+  it.each([
+    ['brotli when the browser takes it', 'gzip, deflate, br, zstd', 'br'],
+    ['gzip when it takes no brotli', 'gzip, deflate', 'gzip'],
+    ['gzip when brotli is refused by its weight', 'br;q=0, gzip;q=0.8', 'gzip'],
+    ['any when it takes anything', '*', 'br'],
+    ['the file itself when it takes neither', 'deflate', undefined],
+    ['the file itself when nothing is said', undefined, undefined],
+  ])('%s', async (_label, accept, encoding) => {
+    const a = await fetchRaw(accept);
+    const original = (await plain()).text;
+    expect(a.status).toBe(200);
+    expect(a.headers['content-encoding']).toBe(encoding);
+    expect(a.headers.vary).toBe('Accept-Encoding');
+    expect(a.headers['content-type']).toContain('text/javascript');
+    expect(Number(a.headers['content-length'])).toBe(a.body.length);
+    const text = (
+      encoding === 'br' ? brotliDecompressSync(a.body) : encoding === 'gzip' ? gunzipSync(a.body) : a.body
+    ).toString();
+    expect(text).toBe(original);
+    if (encoding) expect(a.body.length).toBeLessThan(original.length / 4);
+  });
+
+  it('HEAD gives the compressed length; pictures are never compressed', async () => {
+    const head = await fetchRaw('br', '/app.js', 'HEAD');
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(Number(head.headers['content-length'])).toBe((await fetchRaw('br')).body.length);
+    const pic = await fetchRaw('br, gzip', '/pic.png');
+    expect(pic.headers['content-encoding']).toBeUndefined();
+    expect(pic.body.length).toBe(4000);
+  });
+
+  it('a copy older than its file (edited after the build) is not sent', async () => {
+    const file = path.join(dir, 'app.js');
+    writeFileSync(file, 'export const t = "baru";\n');
+    const later = new Date(Date.now() + 5000);
+    utimesSync(file, later, later);
+    const a = await fetchRaw('br, gzip');
+    expect(a.headers['content-encoding']).toBeUndefined();
+    expect(a.body.toString()).toBe('export const t = "baru";\n');
+  });
+
+  it('a copy that is a link out of the folder is not sent', async () => {
+    writeFileSync(path.join(dir, 'big.css'), 'body{margin:0}\n'.repeat(200));
+    // Newer than the file, so only the link's target decides.
+    const outside = path.join(tmp, 'rahasia.txt');
+    writeFileSync(outside, 'RAHASIA');
+    const later = new Date(Date.now() + 5000);
+    utimesSync(outside, later, later);
+    symlinkSync(outside, path.join(dir, 'big.css.br'));
+    const a = await fetchRaw('br', '/big.css');
+    expect(a.headers['content-encoding']).toBeUndefined();
+    expect(a.body.toString()).not.toContain('RAHASIA');
+  });
+
+  it('the build compresses text files worth it, never pictures or the deployment settings', () => {
+    const files = readdirSync(dir).sort();
+    expect(files).toEqual(expect.arrayContaining(['app.js.br', 'app.js.gz']));
+    expect(files.filter((f) => /^(pic\.png|config\.json|csp\.json)\.(br|gz)$/.test(f))).toEqual([]);
+  });
+});
