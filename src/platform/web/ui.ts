@@ -18,7 +18,8 @@ export function createUi(deliver: Deliver): WebUi {
   el.id = 'kv-overlay';
   el.setAttribute('role', 'progressbar');
   el.setAttribute('aria-busy', 'true');
-  el.innerHTML = '<div class="kv-overlay-box"><span class="kv-spinner"></span></div>';
+  el.setAttribute('aria-label', 'Mohon tunggu');
+  el.innerHTML = '<div class="kv-overlay-box"><span class="kv-overlay-ring"></span></div>';
   document.body.appendChild(el);
   // It takes every tap while shown.
   for (const type of ['click', 'pointerdown', 'touchstart', 'keydown']) {
@@ -29,7 +30,8 @@ export function createUi(deliver: Deliver): WebUi {
   }
   const setOverlay = (k: OverlayKind) => {
     kind = k;
-    el.className = k === 'none' ? '' : 'kv-show kv-' + k;
+    // The mode's class must not be one that styles the ring inside: the overlay would shrink to it.
+    el.className = k === 'none' ? '' : 'kv-show kv-mode-' + k;
     if (k !== 'none' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
 
