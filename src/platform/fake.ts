@@ -8,6 +8,7 @@ import { parseSettings, type Settings } from '../app/settings';
 import type { MapService } from './maps/port';
 import type {
   DatePickerOptions,
+  DateTimePickerOptions,
   HttpRequest,
   OverlayKind,
   PopupOptions,
@@ -43,7 +44,7 @@ export interface Dialog {
   kind: 'messageBox' | 'alert' | 'popup' | 'date' | 'dateTime';
   title?: string;
   text: string;
-  options?: PopupOptions | DatePickerOptions;
+  options?: PopupOptions | DatePickerOptions | DateTimePickerOptions;
   /** The overlay as it was when the dialog opened. */
   overlayAtOpen: OverlayKind;
   open: boolean;
@@ -154,7 +155,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     showSpinner: () => setOverlay('spinner'),
     hideOverlay: () => setOverlay('none'),
     pickDate: (o) => openDialog<Date | undefined>('date', '', undefined, o),
-    pickDateTime: () => openDialog<Date | undefined>('dateTime', ''),
+    pickDateTime: (o) => openDialog<Date | undefined>('dateTime', '', undefined, o),
   };
 
   // http

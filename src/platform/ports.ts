@@ -24,10 +24,19 @@ export interface PopupOptions {
 export interface DatePickerOptions {
   /** The day the picker shows first. */
   initial: Date;
+  /** The day shown as picked (the last pick); none before a first pick. */
+  selected?: Date;
   /** Latest day that can be picked. */
   max: Date;
   /** 0 = Sunday. */
   firstDayOfWeek: number;
+}
+
+export interface DateTimePickerOptions {
+  /** The date and time the picker shows, which "Selesai" takes without a tap. */
+  initial: Date;
+  /** Nothing earlier can be picked: no earlier day, and on that day no earlier time. */
+  min?: Date;
 }
 
 export interface Ui {
@@ -46,7 +55,7 @@ export interface Ui {
   /** Settles with the picked day (local midnight), or undefined when closed without a pick. */
   pickDate(options: DatePickerOptions): Promise<Date | undefined>;
   /** Date and time of day; settles with the picked value or undefined. */
-  pickDateTime(initial?: Date): Promise<Date | undefined>;
+  pickDateTime(options: DateTimePickerOptions): Promise<Date | undefined>;
 }
 
 export interface HttpRequest {

@@ -1,7 +1,14 @@
 // Dialogs, toast, the single overlay and the pickers over Ionic's components. Ionic's overlay
 // modules load on first use, so the first screen does not carry them. Ionic shows a dialog's message
 // as plain text (its HTML templates stay off), so server texts go in unchanged and never as HTML.
-import type { DatePickerOptions, Deliver, OverlayKind, PopupOptions, Ui } from '../ports';
+import type {
+  DatePickerOptions,
+  DateTimePickerOptions,
+  Deliver,
+  OverlayKind,
+  PopupOptions,
+  Ui,
+} from '../ports';
 
 let overlays: Promise<typeof import('./overlays')> | undefined;
 const loadOverlays = () => (overlays ??= import('./overlays'));
@@ -51,6 +58,7 @@ export function createUi(deliver: Deliver): WebUi {
     showSpinner: () => setOverlay('spinner'),
     hideOverlay: () => setOverlay('none'),
     pickDate: (options: DatePickerOptions) => settle(loadPickers().then((o) => o.pickDate(options))),
-    pickDateTime: (initial?: Date) => settle(loadPickers().then((o) => o.pickDateTime(initial))),
+    pickDateTime: (options: DateTimePickerOptions) =>
+      settle(loadPickers().then((o) => o.pickDateTime(options))),
   };
 }
