@@ -65,7 +65,6 @@ export class RegisterController extends LoginController {
         for (const f of this.fields()) f.clear();
         this.masa_berlaku = '';
         this.masaBerlakuDate = this.masaBerlakuDateTime = undefined;
-        this.stnk.clear();
         this.gotoDashboard();
       },
       failure: () => this.failed(),

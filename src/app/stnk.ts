@@ -68,8 +68,4 @@ export class StnkPicker {
     if (!day) return undefined;
     return (this.picked = stnkDay(day));
   }
-
-  clear(): void {
-    this.picked = undefined;
-  }
 }
