@@ -187,7 +187,7 @@ test('a waiting membership is confirmed from the history, approved by the operat
   const popup = alertBox(page);
   await expect(popup).toContainText('Pilih Bank Tujuan');
   await popup.getByRole('radio', { name: 'Bank BNI' }).click();
-  await expect(page.locator('#mc-tujuan input')).toHaveValue('12345678');
+  await expect(page.locator('#mc-tujuan input')).toHaveValue('0012345678');
   await expect(register).toBeDisabled();
 
   // "Selesai" at once takes the time the picker shows: now.

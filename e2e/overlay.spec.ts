@@ -43,7 +43,8 @@ async function tapThrice(page: Page, button: Locator, mode: 'loading' | 'spinner
   await button.scrollIntoViewIfNeeded();
   const box = (await button.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.click(x, y);
+  // The first tap waits until nothing else (a fading picker) stands over the button.
+  await button.click();
   await coversScreen(page, mode);
   expect(
     await page.evaluate(

@@ -26,6 +26,8 @@ async function fillForm(page: Page, f: { nama: string; telepon: string }) {
   await fill(page, 'layanan-merk', 'Toyota');
   await fill(page, 'layanan-tipe', 'Avanza');
   await fill(page, 'layanan-tahun', '2019');
+  // The work time must lie ahead: a fixed today keeps the 28th of its month ahead.
+  await page.clock.setFixedTime(new Date('2026-12-24T10:00:00+07:00'));
   await page.locator('#layanan-waktu').click();
   // A closed picker stays in the page, hidden: take the one that shows.
   const picker = page.locator('ion-modal:not(.overlay-hidden) ion-datetime');
