@@ -129,7 +129,7 @@ describe('membership requests', () => {
       'an account number as a JSON number past 2^53 or below 0 has lost its digits: none',
       {
         Bank: [
-          { name: 'A', norek: 98765432101234567890 },
+          { name: 'A', norek: 2 ** 60 },
           { name: 'B', norek: -5 },
           { name: 'C', norek: 1.5 },
         ],

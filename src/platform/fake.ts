@@ -2,6 +2,7 @@
 // a manual clock, scripted positions, and the real navigator over a recording screen host.
 import { type Ctx, type Handover, ServiceHelper } from '../app/context';
 import { LoginState } from '../app/login-state';
+import { isStoredKey } from '../app/stored-keys';
 import { type Entry, Navigator } from '../app/navigation';
 import { Busy, type Call, createApi, type Failure } from '../app/requests';
 import { parseSettings, type Settings } from '../app/settings';
@@ -106,11 +107,14 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     return (seed - 1) / 2147483646;
   };
 
-  // store
+  // store: a key outside the app's list would be lost on a device, so writing one fails the test
   const storeData = new Map(Object.entries(options.store ?? {}));
   const store: Store = {
     get: (k) => storeData.get(k),
-    set: (k, v) => void storeData.set(k, v),
+    set: (k, v) => {
+      if (!isStoredKey(k)) throw new Error(`"${k}" is not in the list of stored keys`);
+      storeData.set(k, v);
+    },
     remove: (k) => void storeData.delete(k),
   };
 

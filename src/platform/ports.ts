@@ -1,5 +1,6 @@
 // What the platform gives the app. Controllers see only these interfaces; the web/Ionic/Capacitor
 // adapters and the fakes for tests implement them.
+import type { StoredKey } from '../app/stored-keys';
 import type { MapService } from './maps/port';
 
 export type OverlayKind = 'none' | 'loading' | 'spinner';
@@ -77,10 +78,11 @@ export interface HttpResponse {
 export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
 
 /** Device store, read into memory before the start screen is chosen, so reads are synchronous. */
+/** The device store; its keys are the app's list of stored keys, and no others. */
 export interface Store {
-  get(key: string): string | undefined;
-  set(key: string, value: string): void;
-  remove(key: string): void;
+  get(key: StoredKey): string | undefined;
+  set(key: StoredKey, value: string): void;
+  remove(key: StoredKey): void;
 }
 
 export interface PositionReading {
