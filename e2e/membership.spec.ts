@@ -232,3 +232,34 @@ test('a waiting membership is confirmed from the history, approved by the operat
   await expect(card.getByRole('button', { name: 'Lunas' })).toHaveCSS('text-transform', 'none');
   await expect(card.getByRole('button', { name: 'Konfirmasi' })).toHaveCount(0);
 });
+
+test('a sender account number past 15 digits is said to be too long and keeps "Register" off', async ({
+  page,
+}) => {
+  await login(page);
+  await menuEntry(page, 'History Layanan');
+  await page.locator('#history-tab-member').click();
+  await page
+    .locator('.kv-history-card', { hasText: 'F 1876 AB' })
+    .getByRole('button', { name: 'Konfirmasi' })
+    .click();
+  await expect(page).toHaveURL(/#\/page\/konfirmasi-member\//);
+  await fill(page, 'mc-nama', 'Sari Wulandari');
+  await fill(page, 'mc-nominal', '250000');
+  await page.locator('#mc-tujuan').click();
+  await alertBox(page).getByRole('radio', { name: 'Bank BCA' }).click();
+  await page.locator('#mc-tanggal').click();
+  await page
+    .locator('ion-modal:not(.overlay-hidden) ion-datetime')
+    .getByRole('button', { name: 'Selesai' })
+    .click();
+  const register = page.getByRole('button', { name: 'Register', exact: true });
+  const note = page.getByRole('alert').filter({ hasText: 'Nomor rekening terlalu panjang' });
+
+  await fill(page, 'mc-norek', '1234567890123456');
+  await expect(note).toBeVisible();
+  await expect(register).toBeDisabled();
+  await fill(page, 'mc-norek', '123456789012345');
+  await expect(note).toHaveCount(0);
+  await expect(register).toBeEnabled();
+});
