@@ -1,7 +1,17 @@
 import { execFileSync } from 'node:child_process';
 import { expect, type Page, test } from '@playwright/test';
 import { e2eDataFile } from './data-file.ts';
-import { alertBox, closeAlert, fill, login, menuEntry, tapButton, uniqueEmail } from './helpers';
+import {
+  alertBox,
+  closeAlert,
+  demoKonfirmasi,
+  fill,
+  fillConfirmation,
+  login,
+  menuEntry,
+  tapButton,
+  uniqueEmail,
+} from './helpers';
 
 const API = 'paneladmin/_api_/android/';
 const SUFFIX = 'abcdefghijklmn';
@@ -236,23 +246,9 @@ test('a waiting membership is confirmed from the history, approved by the operat
 test('a sender account number past 15 digits is said to be too long and keeps "Register" off', async ({
   page,
 }) => {
-  await login(page);
-  await menuEntry(page, 'History Layanan');
-  await page.locator('#history-tab-member').click();
-  await page
-    .locator('.kv-history-card', { hasText: 'F 1876 AB' })
-    .getByRole('button', { name: 'Konfirmasi' })
-    .click();
+  await (await demoKonfirmasi(page)).click();
   await expect(page).toHaveURL(/#\/page\/konfirmasi-member\//);
-  await fill(page, 'mc-nama', 'Sari Wulandari');
-  await fill(page, 'mc-nominal', '250000');
-  await page.locator('#mc-tujuan').click();
-  await alertBox(page).getByRole('radio', { name: 'Bank BCA' }).click();
-  await page.locator('#mc-tanggal').click();
-  await page
-    .locator('ion-modal:not(.overlay-hidden) ion-datetime')
-    .getByRole('button', { name: 'Selesai' })
-    .click();
+  await fillConfirmation(page);
   const register = page.getByRole('button', { name: 'Register', exact: true });
   const note = page.getByRole('alert').filter({ hasText: 'Nomor rekening terlalu panjang' });
 

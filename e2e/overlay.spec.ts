@@ -1,7 +1,17 @@
 // The single overlay, as a customer with quick fingers meets it: while a request is pending it covers
 // the whole screen in either mode, so a second and a third tap on the button send nothing.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { alertBox, closeAlert, DEMO, fill, login, menuEntry, pickDay } from './helpers';
+import {
+  alertBox,
+  closeAlert,
+  DEMO,
+  demoKonfirmasi,
+  fill,
+  fillConfirmation,
+  login,
+  menuEntry,
+  pickDay,
+} from './helpers';
 
 /**
  * Holds every request to one endpoint until released; each is then answered with `reply`, or goes
@@ -125,29 +135,16 @@ test('membership registration: the spinner covers the screen while it loads and 
 test('payment confirmation: the spinner covers the screen while it loads and sends; three taps send one', async ({
   page,
 }) => {
-  await login(page);
-  await menuEntry(page, 'History Layanan');
-  await page.locator('#history-tab-member').click();
+  const konfirmasi = await demoKonfirmasi(page);
   const banks = await hold(page, 'get_bank_list');
-  await page
-    .locator('.kv-history-card', { hasText: 'F 1876 AB' })
-    .getByRole('button', { name: 'Konfirmasi' })
-    .click();
+  await konfirmasi.click();
   await expect(page).toHaveURL(/#\/page\/konfirmasi-member\//);
   await coversScreen(page, 'spinner');
   await banks.release();
   await expect(overlay(page)).not.toHaveClass(/kv-show/);
 
   await fill(page, 'mc-norek', '8120001234');
-  await fill(page, 'mc-nama', 'Sari Wulandari');
-  await fill(page, 'mc-nominal', '250000');
-  await page.locator('#mc-tujuan').click();
-  await alertBox(page).getByRole('radio', { name: 'Bank BCA' }).click();
-  await page.locator('#mc-tanggal').click();
-  await page
-    .locator('ion-modal:not(.overlay-hidden) ion-datetime')
-    .getByRole('button', { name: 'Selesai' })
-    .click();
+  await fillConfirmation(page);
   const register = page.locator('#mc-register');
   await expect(register).toBeEnabled();
   const sending = await hold(page, 'konfirmasi_pembayaran_member', { status: 'NO' });

@@ -1,6 +1,6 @@
 // The date-time picker as a customer meets it on the service request.
 import { expect, test } from '@playwright/test';
-import { login, member, menuEntry } from './helpers';
+import { demoKonfirmasi, login, member, menuEntry, openDatePicker } from './helpers';
 
 test('"Selesai" without a tap in the calendar takes the date and time the picker shows', async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-12-24T14:05:09+07:00'));
@@ -25,12 +25,6 @@ test('"Selesai" without a tap in the calendar takes the date and time the picker
 const openPicker = (page: import('@playwright/test').Page) =>
   page.locator('ion-modal:not(.overlay-hidden) ion-datetime');
 
-/** The shown picker, once its calendar has settled on its month. */
-async function readyPicker(page: import('@playwright/test').Page) {
-  await expect(openPicker(page)).toHaveClass(/datetime-ready/);
-  return openPicker(page);
-}
-
 test('the work time offers no day before today', async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-12-24T14:05:09+07:00'));
   await login(page, member(test.info()).email, 'kalvora123');
@@ -51,8 +45,7 @@ test('the STNK picker stays open while the year changes, closes on a day, and op
   await page.goto('./');
   await page.getByText('register now').click();
   await expect(page).toHaveURL(/#\/register$/);
-  await page.locator('#reg-stnk').click();
-  const picker = await readyPicker(page);
+  const picker = await openDatePicker(page, page.locator('#reg-stnk'));
   await expect(
     picker.locator('.calendar-day[data-day="24"][data-month="12"][data-year="2026"]'),
   ).toBeVisible();
@@ -69,8 +62,7 @@ test('the STNK picker stays open while the year changes, closes on a day, and op
   await expect(page.locator('#reg-stnk input')).toHaveValue('09 December 2028');
   await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
 
-  await page.locator('#reg-stnk').click();
-  const picked = (await readyPicker(page)).locator(
+  const picked = (await openDatePicker(page, page.locator('#reg-stnk'))).locator(
     '.calendar-day[data-day="9"][data-month="12"][data-year="2028"]',
   );
   await expect(picked).toBeVisible();
@@ -78,23 +70,13 @@ test('the STNK picker stays open while the year changes, closes on a day, and op
   // the day already picked picks again
   await picked.click();
   await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
-  await page.locator('#reg-stnk').click();
-  await (
-    await readyPicker(page)
-  )
-    .locator('.calendar-day[data-day="10"][data-month="12"][data-year="2028"]')
-    .click();
+  const again = await openDatePicker(page, page.locator('#reg-stnk'));
+  await again.locator('.calendar-day[data-day="10"][data-month="12"][data-year="2028"]').click();
   await expect(page.locator('#reg-stnk input:not(.cloned-input)')).toHaveValue('10 December 2028');
 });
 
 test('a bank chosen, then "Tanggal Transfer" tapped at once: the picker opens', async ({ page }) => {
-  await login(page);
-  await menuEntry(page, 'History Layanan');
-  await page.locator('#history-tab-member').click();
-  await page
-    .locator('.kv-history-card', { hasText: 'F 1876 AB' })
-    .getByRole('button', { name: 'Konfirmasi' })
-    .click();
+  await (await demoKonfirmasi(page)).click();
   await expect(page).toHaveURL(/#\/page\/konfirmasi-member\//);
   await expect(page.locator('#kv-overlay')).not.toHaveClass(/kv-show/);
   await page.locator('#mc-tujuan').click();
