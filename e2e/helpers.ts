@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const DEMO = { email: 'demo@kalvora.id', password: 'kalvora123' };
 
@@ -79,4 +79,42 @@ export async function pickDay(page: Page, day: number): Promise<void> {
       `ion-modal:not(.overlay-hidden) ion-datetime .calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
     )
     .click();
+}
+
+/** The demo customer's history on its member tab: "Konfirmasi" of the Honda waiting for its payment. */
+export async function demoKonfirmasi(page: Page) {
+  await login(page);
+  await menuEntry(page, 'History Layanan');
+  await page.locator('#history-tab-member').click();
+  return page
+    .locator('.kv-history-card', { hasText: 'F 1876 AB' })
+    .getByRole('button', { name: 'Konfirmasi' });
+}
+
+/** On the payment confirmation: the name, the amount, the first bank and the time the picker shows. */
+export async function fillConfirmation(page: Page): Promise<void> {
+  await fill(page, 'mc-nama', 'Sari Wulandari');
+  await fill(page, 'mc-nominal', '250000');
+  await page.locator('#mc-tujuan').click();
+  await alertBox(page).getByRole('radio', { name: 'Bank BCA' }).click();
+  await page.locator('#mc-tanggal').click();
+  await page
+    .locator('ion-modal:not(.overlay-hidden) ion-datetime')
+    .getByRole('button', { name: 'Selesai' })
+    .click();
+}
+
+/**
+ * Taps the opener of a date picker and gives the picker once it has slid into place: a day tapped
+ * while it still moves can land on the month beside it.
+ */
+export async function openDatePicker(page: Page, opener: Locator): Promise<Locator> {
+  await page.evaluate(() => {
+    (window as { kvPresented?: Promise<void> }).kvPresented = new Promise<void>((r) =>
+      document.addEventListener('ionModalDidPresent', () => r(), { once: true }),
+    );
+  });
+  await opener.click();
+  await page.evaluate(() => (window as { kvPresented?: Promise<void> }).kvPresented);
+  return page.locator('ion-modal:not(.overlay-hidden) ion-datetime');
 }

@@ -1,7 +1,17 @@
 import { execFileSync } from 'node:child_process';
 import { expect, type Page, test } from '@playwright/test';
 import { e2eDataFile } from './data-file.ts';
-import { alertBox, closeAlert, fill, login, menuEntry, tapButton, uniqueEmail } from './helpers';
+import {
+  alertBox,
+  closeAlert,
+  demoKonfirmasi,
+  fill,
+  fillConfirmation,
+  login,
+  menuEntry,
+  tapButton,
+  uniqueEmail,
+} from './helpers';
 
 const API = 'paneladmin/_api_/android/';
 const SUFFIX = 'abcdefghijklmn';
@@ -187,7 +197,7 @@ test('a waiting membership is confirmed from the history, approved by the operat
   const popup = alertBox(page);
   await expect(popup).toContainText('Pilih Bank Tujuan');
   await popup.getByRole('radio', { name: 'Bank BNI' }).click();
-  await expect(page.locator('#mc-tujuan input')).toHaveValue('12345678');
+  await expect(page.locator('#mc-tujuan input')).toHaveValue('0012345678');
   await expect(register).toBeDisabled();
 
   // "Selesai" at once takes the time the picker shows: now.
@@ -231,4 +241,21 @@ test('a waiting membership is confirmed from the history, approved by the operat
   await expect(card.getByRole('button', { name: 'Lunas' })).toBeDisabled();
   await expect(card.getByRole('button', { name: 'Lunas' })).toHaveCSS('text-transform', 'none');
   await expect(card.getByRole('button', { name: 'Konfirmasi' })).toHaveCount(0);
+});
+
+test('a sender account number past 15 digits is said to be too long and keeps "Register" off', async ({
+  page,
+}) => {
+  await (await demoKonfirmasi(page)).click();
+  await expect(page).toHaveURL(/#\/page\/konfirmasi-member\//);
+  await fillConfirmation(page);
+  const register = page.getByRole('button', { name: 'Register', exact: true });
+  const note = page.getByRole('alert').filter({ hasText: 'Nomor rekening terlalu panjang' });
+
+  await fill(page, 'mc-norek', '1234567890123456');
+  await expect(note).toBeVisible();
+  await expect(register).toBeDisabled();
+  await fill(page, 'mc-norek', '123456789012345');
+  await expect(note).toHaveCount(0);
+  await expect(register).toBeEnabled();
 });

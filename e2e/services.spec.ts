@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { alertBox, closeAlert, fill, login, member, menuEntry, tapButton } from './helpers';
+import { alertBox, closeAlert, fill, login, member, menuEntry, openDatePicker, tapButton } from './helpers';
 
 const API = 'paneladmin/_api_/android';
 
@@ -26,14 +26,22 @@ async function fillForm(page: Page, f: { nama: string; telepon: string }) {
   await fill(page, 'layanan-merk', 'Toyota');
   await fill(page, 'layanan-tipe', 'Avanza');
   await fill(page, 'layanan-tahun', '2019');
-  await page.locator('#layanan-waktu').click();
-  // A closed picker stays in the page, hidden: take the one that shows.
-  const picker = page.locator('ion-modal:not(.overlay-hidden) ion-datetime');
-  await expect(picker).toBeVisible();
-  const [month, year] = await page.evaluate(() => [new Date().getMonth() + 1, new Date().getFullYear()]);
-  await picker.locator(`.calendar-day[data-day="28"][data-month="${month}"][data-year="${year}"]`).click();
+  const picker = await openDatePicker(page, page.locator('#layanan-waktu'));
+  // The work time must lie ahead: tomorrow, in the next month's calendar when today is its last day.
+  const [day, month, year, nextMonth] = await page.evaluate(() => {
+    const t = new Date();
+    const d = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);
+    return [d.getDate(), d.getMonth() + 1, d.getFullYear(), d.getMonth() !== t.getMonth()];
+  });
+  if (nextMonth) await picker.getByRole('button', { name: 'Next month' }).click();
+  await picker
+    .locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
+    .click();
   await picker.getByRole('button', { name: 'Selesai' }).click();
-  await expect(page.locator('#layanan-waktu-text')).toHaveText(/^28-\d{2}-\d{4} \d{1,2}:\d{2}:\d{2}$/);
+  const shown = `${String(day).padStart(2, '0')}-${String(month).padStart(2, '0')}-${year}`;
+  await expect(page.locator('#layanan-waktu-text')).toHaveText(
+    new RegExp(`^${shown} \\d{1,2}:\\d{2}:\\d{2}$`),
+  );
 }
 
 async function userId(page: Page) {

@@ -136,7 +136,7 @@ const REQUESTS: Record<string, Record<string, () => Call<unknown>>> = {
 
 /** Exports of the data modules that build no request. */
 const NOT_REQUESTS: Record<string, string[]> = {
-  './membership/data.ts': ['leadingDigits'],
+  './membership/data.ts': ['accountNumber'],
 };
 
 const modules = import.meta.glob<Record<string, unknown>>('./*/data.ts', { eager: true });

@@ -11,10 +11,11 @@ import { menuSharp } from 'ionicons/icons';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { LOGIN_SCREEN as L } from '../src/account/login.texts.ts';
+import { STORED_KEYS } from '../src/app/stored-keys.ts';
 
 /** The home screen's title bar (the screen table's title of `dashboard`). */
 export const HOME_TITLE = 'KALVORA';
-const LOGIN_FLAG = 'towing_login';
+const LOGIN_FLAG = STORED_KEYS.loginFlag;
 
 export type Start = 'login' | 'home';
 /** Source modules (paths from the project root) whose chunks a start needs beside the entry's. */

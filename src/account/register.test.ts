@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
-import { RegisterController, STNK_MAX_DAY } from './register';
+import { STNK_MAX_DAY } from '../app/stnk';
+import { RegisterController } from './register';
 
 const NO_NET = 'Gagal melanjutkan, periksa kembali internet anda';
 

@@ -1,47 +1,8 @@
 // Registration: the registration screen's own instance of the login controller, with its form.
 import { type Field, numberField, textField } from '../app/fields';
-import { formatDate } from '../app/format';
-import type { Ctx } from '../app/context';
+import { StnkPicker } from '../app/stnk';
 import { register } from './data';
 import { LoginController } from './login';
-
-export const STNK_MAX_DAY = new Date(2101, 0, 31);
-/** The time of day given to a picked STNK day. */
-const STNK_TIME = { h: 0, m: 0, s: 0 };
-
-/** The STNK day in the forms the back-end and the screen take it. */
-export interface StnkDay {
-  /** "yyyy-MM-dd" */
-  date: string;
-  /** "yyyy-MM-dd HH:mm:ss" */
-  dateTime: string;
-  /** "dd MMMM yyyy", as shown */
-  shown: string;
-}
-
-/** The day a screen was built, at local midnight: where its STNK picker opens. */
-export function dayOf(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-/** The STNK date picker, shared with the membership registration. */
-export async function pickStnkDay(ctx: Ctx, today: Date): Promise<StnkDay | undefined> {
-  const day = await ctx.ui.pickDate({ initial: today, max: STNK_MAX_DAY, firstDayOfWeek: 0 });
-  if (!day) return undefined;
-  const at = new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    STNK_TIME.h,
-    STNK_TIME.m,
-    STNK_TIME.s,
-  );
-  return {
-    date: formatDate(at, 'yyyy-MM-dd'),
-    dateTime: formatDate(at, 'yyyy-MM-dd HH:mm:ss'),
-    shown: formatDate(at, 'dd MMMM yyyy'),
-  };
-}
 
 export class RegisterController extends LoginController {
   readonly name = textField();
@@ -56,11 +17,10 @@ export class RegisterController extends LoginController {
   /** The picked day in the two forms the registration sends; absent until picked. */
   masaBerlakuDate: string | undefined;
   masaBerlakuDateTime: string | undefined;
-  /** The picker opens on the day the screen was built. */
-  private readonly today = dayOf(this.ctx.clock.now());
+  private readonly stnk = new StnkPicker(this.ctx);
 
   async pickStnk(): Promise<void> {
-    const day = await pickStnkDay(this.ctx, this.today);
+    const day = await this.stnk.pick();
     if (!day) return;
     this.masaBerlakuDate = day.date;
     this.masaBerlakuDateTime = day.dateTime;

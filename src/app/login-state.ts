@@ -1,7 +1,8 @@
 import type { Store } from '../platform/ports';
+import { STORED_KEYS } from './stored-keys';
 
-export const LOGIN_FLAG = 'towing_login';
-export const USER_ID = 'towing_user_id';
+export const LOGIN_FLAG = STORED_KEYS.loginFlag;
+export const USER_ID = STORED_KEYS.userId;
 
 export class LoginState {
   constructor(private readonly store: Store) {}

@@ -29,6 +29,41 @@ describe('request conventions', () => {
   });
 
   it.each([
+    ['.', '%2E'],
+    ['..', '%2E%2E'],
+    ['...', '...'],
+    ['%', '%25'],
+    ['%2E%2E', '%252E%252E'],
+    ['50% off', '50%25%20off'],
+  ])('path value %j goes as %j', (value, segment) => {
+    expect(buildUrl('http://h/x', ['detail_towing', '7', value, 'r'])).toBe(
+      `http://h/x/detail_towing/7/${segment}/r`,
+    );
+  });
+
+  it.each(['.', '..'])(
+    'a call with the path value %j is not sent: URL parsers drop that segment in any form',
+    async (value) => {
+      const p = fakePlatform();
+      const seen: Failure['kind'][] = [];
+      new Busy(p.ctx.ui, p.ctx.api).send('spinner', echo('GET', ['detail_towing', '7', value, 'r']), {
+        reply: () => void seen.push('status'),
+        failure: (f) => void seen.push(f.kind),
+      });
+      expect([p.http.requests.length, seen, p.ui.overlay]).toEqual([0, [], 'spinner']);
+      await p.settle();
+      expect([p.http.requests.length, seen, p.ui.overlay]).toEqual([0, ['unsendable'], 'none']);
+      // the endpoint only, as for every other outcome
+      expect(p.log).toEqual(['GET /detail_towing: a path value is "." or "..", not sent']);
+      expect(p.clock.pending()).toBe(0);
+    },
+  );
+
+  it('the browser resolves "%2E%2E" like ".." (why such a call is not sent)', () => {
+    expect(new URL('http://h/x/detail_towing/7/%2E%2E/r').pathname).toBe('/x/detail_towing/r');
+  });
+
+  it.each([
     ['left out vs null', { a: undefined, b: null }, '{"b":null}'],
     ['number and text', { n: 812345, t: '0812' }, '{"n":812345,"t":"0812"}'],
     ['yes/no', { y: true, n: false }, '{"y":true,"n":false}'],

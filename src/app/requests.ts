@@ -18,10 +18,20 @@ export type Body = Record<string, BodyValue>;
 export type OnReply = (reply: Reply) => void;
 export type OnFailure = (reason: string) => void;
 
+/** "." and "..", which encodeURIComponent leaves as they are, in their percent-encoded form. */
+const DOTS: Record<string, string> = { '.': '%2E', '..': '%2E%2E' };
+
 /** base_url, then each path value percent-encoded as one segment. */
 export function buildUrl(baseUrl: string, segments: readonly string[]): string {
-  return baseUrl + segments.map((s) => '/' + encodeURIComponent(s)).join('');
+  return baseUrl + segments.map((s) => '/' + (DOTS[s] ?? encodeURIComponent(s))).join('');
 }
+
+/**
+ * A path value "." or ".." cannot go out as a segment in any form: URL parsers (the browser's and
+ * the phone's web view) resolve "%2E%2E" like "..", so the request would lose a segment and reach
+ * another endpoint or record.
+ */
+export const unsendablePath = (segments: readonly string[]): boolean => segments.some((s) => s in DOTS);
 
 /** The JSON text of the body, fields in the order given. */
 export function encodeBody(body: Body): string {
@@ -51,7 +61,7 @@ export function readReplyBody(contentType: string, text: string): Reply | undefi
   return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Reply) : {};
 }
 
-export type FailureKind = 'status' | 'malformed' | 'timeout' | 'connection';
+export type FailureKind = 'status' | 'malformed' | 'timeout' | 'connection' | 'unsendable';
 
 /** Why a request reached its failure handler. */
 export interface Failure {
@@ -123,6 +133,12 @@ export function createApi(deps: ApiDeps): Api {
               signal: controller?.signal,
             };
       let pending: Promise<HttpResponse>;
+      if (unsendablePath(path)) {
+        deps.log(`${what}: a path value is "." or "..", not sent`);
+        // Its failure handler runs, later, as for a request that could not get through.
+        void Promise.resolve().then(() => failed({ kind: 'unsendable' }));
+        return;
+      }
       try {
         pending = deps.transport(request);
       } catch (e) {

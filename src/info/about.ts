@@ -1,8 +1,9 @@
 // The about text: the stored copy at once, replaced by the back-end's when it answers.
 import type { Controller, Ctx } from '../app/context';
+import { STORED_KEYS } from '../app/stored-keys';
 import { about } from './data';
 
-export const ABOUT_KEY = 'kalvora_about';
+export const ABOUT_KEY = STORED_KEYS.about;
 
 export class AboutController implements Controller {
   /** The about text as rich text; undefined shows an empty card. */

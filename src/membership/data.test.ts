@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
-import { bankList, confirmPayment, leadingDigits, memberPrice, registerMember } from './data';
+import { accountNumber, bankList, confirmPayment, memberPrice, registerMember } from './data';
 
 const p0 = () => fakePlatform({ random: [0] });
 const SUFFIX = 'aaaaaaaaaaaaaa';
@@ -125,6 +125,17 @@ describe('membership requests', () => {
       { Bank: [{ id: 9, name: 'Bank BCA', norek: '8730412256' }, { name: 'BNI', norek: 12345 }, 'x'] },
       { Bank: [{ name: 'Bank BCA', norek: '8730412256' }, { name: 'BNI', norek: '12345' }, { name: '' }] },
     ],
+    [
+      'an account number as a JSON number past 2^53 or below 0 has lost its digits: none',
+      {
+        Bank: [
+          { name: 'A', norek: 2 ** 60 },
+          { name: 'B', norek: -5 },
+          { name: 'C', norek: 1.5 },
+        ],
+      },
+      { Bank: [{ name: 'A' }, { name: 'B' }, { name: 'C' }] },
+    ],
     ['no list', { status: 'OK' }, {}],
     ['not a list', { Bank: { name: 'BCA' } }, {}],
   ])('bank list reply: %s', async (_n, body, expected) => {
@@ -134,16 +145,18 @@ describe('membership requests', () => {
   });
 
   it.each([
-    ['0012345678', '12345678'],
-    ['8730412256', '8730412256'],
+    ['0012345678', '0012345678'],
+    ['12345678', '12345678'],
+    ['00', '00'],
     ['98765432101234567890', '98765432101234567890'],
-    ['123-456', '123'],
-    ['000', '0'],
+    [' 0012 3456 78 ', '0012 3456 78'],
+    ['127-00-1009876-5', '127-00-1009876-5'],
+    ['8730412256 a.n. PT Kalvora', '8730412256'],
+    ['12345678.', '12345678'],
     ['BCA 123', undefined],
-    [' 123', undefined],
     ['', undefined],
     [undefined, undefined],
-  ])('account number %j reads as %j', (text, n) => {
-    expect(leadingDigits(text)).toBe(n);
+  ])('account number %j shows as %j', (text, shown) => {
+    expect(accountNumber(text)).toBe(shown);
   });
 });

@@ -80,7 +80,7 @@ export const bankList = (env: Env): Call<BankListReply> => ({
   method: 'GET',
   path: ['get_bank_list', suffix(env)],
   read: (reply) => ({
-    Bank: list(reply.Bank, (b) => ({ name: textOrNumber(b.name) ?? '', norek: textOrNumber(b.norek) })),
+    Bank: list(reply.Bank, (b) => ({ name: textOrNumber(b.name) ?? '', norek: accountText(b.norek) })),
   }),
 });
 
@@ -112,11 +112,16 @@ export const confirmPayment = (env: Env, userId: string, c: PaymentConfirmation)
 });
 
 /**
- * The decimal digits at the start of an account number as a whole number, written out without
- * leading zeros; none without one. Kept as digits: a long account number would lose its last
- * digits as a floating-point number, and this one is shown for the customer to check.
+ * The receiving account number as the bank list gives it, for the customer to copy into the
+ * transfer: every digit, leading zeros included, and the blanks, dots or dashes between its groups;
+ * what follows it ("a.n. ...") and blanks around it left off. None when it does not begin with a digit.
  */
-export function leadingDigits(text: string | undefined): string | undefined {
-  const m = /^\d+/.exec(text ?? '');
-  return m ? m[0].replace(/^0+(?=\d)/, '') : undefined;
+export function accountNumber(text: string | undefined): string | undefined {
+  return /^\d+(?:[ .-]+\d+)*/.exec((text ?? '').trim())?.[0];
+}
+
+/** A JSON number carries its digits only as a whole number within 2^53; past that they are lost. */
+function accountText(v: unknown): string | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? String(v) : undefined;
+  return str(v);
 }

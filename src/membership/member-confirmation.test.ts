@@ -84,7 +84,7 @@ describe('payment confirmation: banks', () => {
 
   it.each([
     ['first bank', 0, 0, '8730412256'],
-    ['leading zeros fall away', 2, 2, '12345678'],
+    ['leading zeros kept', 2, 2, '0012345678'],
     ['no leading digit: no account number', 3, 3, undefined],
     ['long account number: every digit kept', 4, 4, '9876543210123456789'],
   ])('choosing the %s', async (_n, row, bankId, rekening) => {
@@ -118,7 +118,7 @@ describe('payment confirmation: banks', () => {
     await chooseBank(p, c, undefined);
     expect([c.bankId, c.rekeningTujuan]).toEqual([1, '1270010098765']);
     await chooseBank(p, c, 2);
-    expect([c.bankId, c.rekeningTujuan]).toEqual([2, '12345678']);
+    expect([c.bankId, c.rekeningTujuan]).toEqual([2, '0012345678']);
   });
 
   it.each([
@@ -141,15 +141,12 @@ describe('payment confirmation: banks', () => {
 describe('payment confirmation: the form', () => {
   it('the picker opens on the current time before a pick, then on the last pick', async () => {
     const { p, c } = await withBanks();
-    const opened: Array<Date | undefined> = [];
-    const pickDateTime = p.ctx.ui.pickDateTime.bind(p.ctx.ui);
-    p.ctx.ui.pickDateTime = (initial) => {
-      opened.push(initial);
-      return pickDateTime(initial);
-    };
     await pickTime(p, c, new Date(2026, 11, 20, 14, 30, 0));
     await pickTime(p, c, undefined);
-    expect(opened).toEqual([new Date(2026, 11, 23, 9, 5, 7), new Date(2026, 11, 20, 14, 30, 0)]);
+    expect(p.ui.dialogs.map((d) => d.options)).toEqual([
+      { initial: new Date(2026, 11, 23, 9, 5, 7) },
+      { initial: new Date(2026, 11, 20, 14, 30, 0) },
+    ]);
     expect(c.tanggalShown).toBe('20-12-2026 14:30:00');
   });
 
@@ -202,6 +199,20 @@ describe('payment confirmation: the form', () => {
     expect(c.canConfirm).toBe(false);
     c.doConfirm();
     expect(p.http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['15 digits', '123456789012345', false],
+    ['15 digits after leading zeros and blanks', ' 000123456789012 ', false],
+    ['16 digits', '1234567890123456', true],
+    ['19 digits, which a number would change', '1234567890123456789', true],
+  ])('sender number of %s: too long = %s', async (_n, typed, tooLong) => {
+    const { p, c } = await complete();
+    c.nomorRekeningPengirim.input(typed);
+    expect([c.norekTooLong, c.canConfirm]).toEqual([tooLong, !tooLong]);
+    c.doConfirm();
+    expect(p.http.requests.filter((r) => !r.answered)).toHaveLength(tooLong ? 0 : 1);
+    if (!tooLong) expect(String(p.http.last().json?.norek)).toBe(typed.trim().replace(/^0+/, ''));
   });
 
   it('a bank without a leading digit keeps "Register" disabled', async () => {

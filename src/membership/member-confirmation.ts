@@ -1,15 +1,19 @@
 // Payment confirmation of a member vehicle: the receiving bank, the sender's account, the amount
 // and the time of the transfer.
 import type { Controller, Ctx } from '../app/context';
+import { DialogGuard } from '../app/dialog-guard';
 import { numberField, textField } from '../app/fields';
 import { formatDate } from '../app/format';
 import type { Params } from '../app/screens';
-import { type Bank, bankList, confirmPayment, leadingDigits } from './data';
+import { type Bank, bankList, confirmPayment, accountNumber } from './data';
 import { NO_CONNECTION } from './member-register';
 
 export { NO_CONNECTION };
 export const CONFIRM_REFUSED = 'Gagal melakukan konfirmasi !!';
 export const BANK_POPUP_TITLE = 'Pilih Bank Tujuan';
+export const NOREK_TOO_LONG = 'Nomor rekening terlalu panjang';
+/** The sender's account number goes out as a JSON number, which keeps every digit only up to 15. */
+export const NOREK_MAX_DIGITS = 15;
 
 /** "1e999" passes as a number field's number, but would go out as null. */
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -19,14 +23,14 @@ export class KonfirmasiMemberRegisterController implements Controller {
   readonly id_kendaraan: string | number;
   bankList: Bank[] | undefined;
   bankId: number | undefined;
-  /** The chosen bank's account number as a whole number (its digits), for display only. */
+  /** The chosen bank's account number as the bank list gives it, every digit; for display only. */
   rekeningTujuan: string | undefined;
   readonly nomorRekeningPengirim = numberField();
   readonly namaRekeningPengirim = textField();
   readonly nominal = numberField();
   tanggalTransfer: Date | undefined;
   private left = false;
-  private dialogOpen = false;
+  private readonly dialogs = new DialogGuard();
 
   constructor(
     private readonly ctx: Ctx,
@@ -55,7 +59,7 @@ export class KonfirmasiMemberRegisterController implements Controller {
   /** The bank popup; leaving it without a row changes nothing. */
   async pickBank(): Promise<void> {
     const rows = (this.bankList ?? []).map((b) => b.name);
-    const picked = await this.oneDialog(() =>
+    const picked = await this.dialogs.open('bank', () =>
       this.ctx.ui.popup({ title: BANK_POPUP_TITLE, rows, buttons: [] }),
     );
     const m = /^row:(\d+)$/.exec(picked ?? '');
@@ -66,7 +70,7 @@ export class KonfirmasiMemberRegisterController implements Controller {
     const bank = this.bankList?.[index];
     if (!bank) return;
     this.bankId = index;
-    this.rekeningTujuan = leadingDigits(bank.norek);
+    this.rekeningTujuan = accountNumber(bank.norek);
   }
 
   /**
@@ -74,21 +78,10 @@ export class KonfirmasiMemberRegisterController implements Controller {
    * the time in its header, yet "Selesai" would then hand back nothing.
    */
   async pickTanggal(): Promise<void> {
-    const picked = await this.oneDialog(() =>
-      this.ctx.ui.pickDateTime(this.tanggalTransfer ?? this.ctx.clock.now()),
+    const picked = await this.dialogs.open('tanggal', () =>
+      this.ctx.ui.pickDateTime({ initial: this.tanggalTransfer ?? this.ctx.clock.now() }),
     );
     if (picked) this.tanggalTransfer = picked;
-  }
-
-  /** A second tap while a popup or picker is still opening would stack a second one on it. */
-  private async oneDialog<T>(open: () => Promise<T>): Promise<T | undefined> {
-    if (this.dialogOpen) return undefined;
-    this.dialogOpen = true;
-    try {
-      return await open();
-    } finally {
-      this.dialogOpen = false;
-    }
   }
 
   /** The picked transfer time as shown, "dd-MM-yyyy H:mm:ss"; "" before a pick. */
@@ -96,9 +89,15 @@ export class KonfirmasiMemberRegisterController implements Controller {
     return formatDate(this.tanggalTransfer, 'dd-MM-yyyy H:mm:ss');
   }
 
+  /** The sender's account number has more digits than its number can carry. */
+  get norekTooLong(): boolean {
+    return (this.nomorRekeningPengirim.raw?.match(/\d/g)?.length ?? 0) > NOREK_MAX_DIGITS;
+  }
+
   get canConfirm(): boolean {
     return (
       isNumber(this.nomorRekeningPengirim.value) &&
+      !this.norekTooLong &&
       (this.namaRekeningPengirim.value ?? '') !== '' &&
       this.rekeningTujuan !== undefined &&
       this.bankId !== undefined &&

@@ -1,7 +1,7 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { fieldInput, readonlyInput } from '../app/form.view';
 import type { Params, ScreenModule } from '../app/screens';
-import { KonfirmasiMemberRegisterController } from './member-confirmation';
+import { KonfirmasiMemberRegisterController, NOREK_TOO_LONG } from './member-confirmation';
 import './membership.css';
 
 function view(c: KonfirmasiMemberRegisterController) {
@@ -11,6 +11,7 @@ function view(c: KonfirmasiMemberRegisterController) {
       <ion-item
         >${fieldInput(c.nomorRekeningPengirim, { ...field('Nomor Rekening Pengirim'), id: 'mc-norek' })}</ion-item
       >
+      ${c.norekTooLong ? html`<p class="kv-field-error" id="mc-norek-error" role="alert">${NOREK_TOO_LONG}</p>` : nothing}
       <ion-item
         >${fieldInput(c.namaRekeningPengirim, { ...field('Nama Rekening Pengirim'), id: 'mc-nama' })}</ion-item
       >

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STNK_MAX_DAY } from '../account/register';
+import { STNK_MAX_DAY } from '../app/stnk';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import {
   MemberRegisterController,

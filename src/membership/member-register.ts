@@ -1,7 +1,7 @@
 // Membership registration: price and benefits, the vehicle's data, the agreement, the request.
 import type { Controller, Ctx } from '../app/context';
 import { textField } from '../app/fields';
-import { dayOf, pickStnkDay } from '../account/register';
+import { StnkPicker } from '../app/stnk';
 import { memberPrice, registerMember } from './data';
 
 export const NO_CONNECTION = 'Sorry, can not connected to internet';
@@ -25,13 +25,10 @@ export class MemberRegisterController implements Controller {
   benefit = '';
   setuju = false;
   private left = false;
-  private picking = false;
-
-  /** The STNK picker opens on the day the screen was built. */
-  private readonly today: Date;
+  private readonly stnk: StnkPicker;
 
   constructor(private readonly ctx: Ctx) {
-    this.today = dayOf(ctx.clock.now());
+    this.stnk = new StnkPicker(ctx);
     this.init();
   }
 
@@ -57,19 +54,12 @@ export class MemberRegisterController implements Controller {
     });
   }
 
-  /** A second tap while the picker is still opening would stack a second picker on it. */
   async pickStnk(): Promise<void> {
-    if (this.picking) return;
-    this.picking = true;
-    try {
-      const day = await pickStnkDay(this.ctx, this.today);
-      if (!day) return;
-      this.masaBerlakuSTNK = day.date;
-      this.masaBerlakuSTNKdateTime = day.dateTime;
-      this.masaBerlakuKendaraan = day.shown;
-    } finally {
-      this.picking = false;
-    }
+    const day = await this.stnk.pick();
+    if (!day) return;
+    this.masaBerlakuSTNK = day.date;
+    this.masaBerlakuSTNKdateTime = day.dateTime;
+    this.masaBerlakuKendaraan = day.shown;
   }
 
   /** Every field holds a text that is not blank, the price is known, and the customer agreed. */

@@ -2,12 +2,14 @@
 // a manual clock, scripted positions, and the real navigator over a recording screen host.
 import { type Ctx, type Handover, ServiceHelper } from '../app/context';
 import { LoginState } from '../app/login-state';
+import { isStoredKey } from '../app/stored-keys';
 import { type Entry, Navigator } from '../app/navigation';
 import { Busy, type Call, createApi, type Failure, REQUEST_TIMEOUT_MS } from '../app/requests';
 import { parseSettings, type Settings } from '../app/settings';
 import type { MapService } from './maps/port';
 import type {
   DatePickerOptions,
+  DateTimePickerOptions,
   HttpRequest,
   OverlayKind,
   PopupOptions,
@@ -45,7 +47,7 @@ export interface Dialog {
   kind: 'messageBox' | 'alert' | 'popup' | 'date' | 'dateTime';
   title?: string;
   text: string;
-  options?: PopupOptions | DatePickerOptions;
+  options?: PopupOptions | DatePickerOptions | DateTimePickerOptions;
   /** The overlay as it was when the dialog opened. */
   overlayAtOpen: OverlayKind;
   open: boolean;
@@ -107,11 +109,14 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     return (seed - 1) / 2147483646;
   };
 
-  // store
+  // store: a key outside the app's list would be lost on a device, so writing one fails the test
   const storeData = new Map(Object.entries(options.store ?? {}));
   const store: Store = {
     get: (k) => storeData.get(k),
-    set: (k, v) => void storeData.set(k, v),
+    set: (k, v) => {
+      if (!isStoredKey(k)) throw new Error(`"${k}" is not in the list of stored keys`);
+      storeData.set(k, v);
+    },
     remove: (k) => void storeData.delete(k),
   };
 
@@ -156,7 +161,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     showSpinner: () => setOverlay('spinner'),
     hideOverlay: () => setOverlay('none'),
     pickDate: (o) => openDialog<Date | undefined>('date', '', undefined, o),
-    pickDateTime: () => openDialog<Date | undefined>('dateTime', ''),
+    pickDateTime: (o) => openDialog<Date | undefined>('dateTime', '', undefined, o),
   };
 
   // http

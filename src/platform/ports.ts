@@ -1,5 +1,6 @@
 // What the platform gives the app. Controllers see only these interfaces; the web/Ionic/Capacitor
 // adapters and the fakes for tests implement them.
+import type { StoredKey } from '../app/stored-keys';
 import type { MapService } from './maps/port';
 
 export type OverlayKind = 'none' | 'loading' | 'spinner';
@@ -24,10 +25,19 @@ export interface PopupOptions {
 export interface DatePickerOptions {
   /** The day the picker shows first. */
   initial: Date;
+  /** The day shown as picked (the last pick); none before a first pick. */
+  selected?: Date;
   /** Latest day that can be picked. */
   max: Date;
   /** 0 = Sunday. */
   firstDayOfWeek: number;
+}
+
+export interface DateTimePickerOptions {
+  /** The date and time the picker shows, which "Selesai" takes without a tap. */
+  initial: Date;
+  /** Nothing earlier can be picked: no earlier day, and on that day no earlier time. */
+  min?: Date;
 }
 
 export interface Ui {
@@ -46,7 +56,7 @@ export interface Ui {
   /** Settles with the picked day (local midnight), or undefined when closed without a pick. */
   pickDate(options: DatePickerOptions): Promise<Date | undefined>;
   /** Date and time of day; settles with the picked value or undefined. */
-  pickDateTime(initial?: Date): Promise<Date | undefined>;
+  pickDateTime(options: DateTimePickerOptions): Promise<Date | undefined>;
 }
 
 export interface HttpRequest {
@@ -68,10 +78,11 @@ export interface HttpResponse {
 export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
 
 /** Device store, read into memory before the start screen is chosen, so reads are synchronous. */
+/** The device store; its keys are the app's list of stored keys, and no others. */
 export interface Store {
-  get(key: string): string | undefined;
-  set(key: string, value: string): void;
-  remove(key: string): void;
+  get(key: StoredKey): string | undefined;
+  set(key: StoredKey, value: string): void;
+  remove(key: StoredKey): void;
 }
 
 export interface PositionReading {

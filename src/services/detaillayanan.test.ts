@@ -22,6 +22,7 @@ import {
   NO_MARKER,
   SAVED,
   SENT,
+  TIME_PASSED,
 } from './detaillayanan';
 import { MAP_UNAVAILABLE } from '../app/screen-map';
 
@@ -481,6 +482,40 @@ describe('service request: work time', () => {
     picker.close(undefined);
     await again;
     expect(c.detailPengerjaan).toEqual(PICKED);
+  });
+
+  it('offers nothing before now, from the start of this minute; opens on a chosen time only while it lies ahead', async () => {
+    const { p, c } = await filled();
+    const now = new Date(2026, 11, 23, 9, 5, 7);
+    expect(p.ui.dialogs.at(-1)!.options).toEqual({ initial: now, min: new Date(2026, 11, 23, 9, 5, 0) });
+    void c.pickPengerjaan();
+    expect(p.ui.top()!.options).toEqual({ initial: PICKED, min: new Date(2026, 11, 23, 9, 5, 0) });
+    p.ui.top()!.close(undefined);
+    await p.settle();
+    // a day later the chosen time has passed: the picker opens on now
+    p.clock.advance(24 * 3600 * 1000 + 30 * 60 * 1000);
+    void c.pickPengerjaan();
+    expect(p.ui.top()!.options).toEqual({
+      initial: new Date(2026, 11, 24, 9, 35, 7),
+      min: new Date(2026, 11, 24, 9, 35, 0),
+    });
+  });
+
+  it.each([
+    ['a day before today', new Date(2026, 11, 22, 10, 0, 0), 0, false],
+    ['an hour ago', new Date(2026, 11, 23, 8, 5, 0), 0, false],
+    ['the minute before this one', new Date(2026, 11, 23, 9, 4, 0), 0, false],
+    ['this minute', new Date(2026, 11, 23, 9, 5, 0), 0, true],
+    ['tomorrow', PICKED, 0, true],
+    ['tomorrow, passed while the form was open', PICKED, 24 * 3600 * 1000 + 26 * 60 * 1000, false],
+  ])('"Proses" with a work time %s', async (_n, at, later, sent) => {
+    const { p, c } = await filled();
+    c.detailPengerjaan = at;
+    p.clock.advance(later);
+    await c.doRequest();
+    expect(p.http.requests.length).toBe(sent ? 1 : 0);
+    expect(p.ui.texts()).toEqual(sent ? [] : [TIME_PASSED]);
+    if (!sent) expect([p.ui.overlayLog, c.detailMerk.value]).toEqual([[], 'Toyota']);
   });
 });
 

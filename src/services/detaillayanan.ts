@@ -33,6 +33,7 @@ export const EXTRA_TITLE = 'Lengkapi dahulu kolom isian';
 export const EXTRA_MESSAGE =
   'Order anda selanjutnya akan diproses admin, silahkan lanjutkan pembayaran sesuai dengan Tipe Pembayaran yang anda pilih';
 export const SENT = 'Request terkirim';
+export const TIME_PASSED = 'Waktu pengerjaan sudah lewat. Pilih waktu yang akan datang.';
 /** Reverse geocoding that has not answered by then counts as finding nothing. */
 export const GEOCODE_TIMEOUT_MS = 10000;
 
@@ -230,8 +231,21 @@ export class DetailLayananController implements Controller {
 
   // ---- work time ----
 
+  /**
+   * The earliest work time: the start of this minute. The picker steps by minutes, so "now" (the
+   * minute it shows at once) still counts as ahead.
+   */
+  private earliest(): Date {
+    const now = this.ctx.clock.now();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes());
+  }
+
+  /** The picker offers nothing before now; it opens on the last pick while that still lies ahead. */
   async pickPengerjaan(): Promise<void> {
-    const picked = await this.ctx.ui.pickDateTime(this.detailPengerjaan);
+    const min = this.earliest();
+    const last = this.detailPengerjaan;
+    const initial = last && last >= min ? last : this.ctx.clock.now();
+    const picked = await this.ctx.ui.pickDateTime({ initial, min });
     if (picked) this.detailPengerjaan = picked;
   }
 
@@ -249,6 +263,11 @@ export class DetailLayananController implements Controller {
     const first = this.markersDetailLayanan[0];
     if (!first) {
       void ctx.ui.messageBox(NO_MARKER);
+      return;
+    }
+    // The time may have passed while the form was being filled.
+    if (this.detailPengerjaan! < this.earliest()) {
+      void ctx.ui.messageBox(TIME_PASSED);
       return;
     }
     const at = first.getPosition();

@@ -3,10 +3,11 @@
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { formatDate } from '../../app/format';
-import type { DatePickerOptions } from '../ports';
+import type { DatePickerOptions, DateTimePickerOptions } from '../ports';
 
 type IonDatetime = HTMLElement & {
   presentation: string;
+  min?: string;
   max?: string;
   firstDayOfWeek: number;
   value?: string | string[] | null;
@@ -64,17 +65,34 @@ function readValue(v: unknown): Date | undefined {
   return new Date(+m[1]!, +m[2]! - 1, +m[3]!, +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
 }
 
+/** Whether a click landed on a day of the calendar (not on the month and year wheels or arrows). */
+function onDay(e: Event): boolean {
+  return e
+    .composedPath()
+    .some(
+      (n) => n instanceof HTMLElement && n.classList.contains('calendar-day') && !n.hasAttribute('disabled'),
+    );
+}
+
 export async function pickDate(o: DatePickerOptions): Promise<Date | undefined> {
   const dt = datetimeWith('date', 'Pilih Tanggal');
   dt.max = formatDate(o.max, 'yyyy-MM-dd');
   dt.firstDayOfWeek = o.firstDayOfWeek;
-  // No value: the calendar opens on the initial day's month with nothing selected, so every day,
-  // today included, can be picked with one tap.
+  // Without a pick there is no value: the calendar opens on this month with nothing selected, so
+  // every day, today included, can be picked with one tap. After a pick it opens on that day.
+  if (o.selected) dt.value = formatDate(o.selected, 'yyyy-MM-dd');
   const modal = modalWith(dt);
   let picked: Date | undefined;
-  dt.addEventListener('ionChange', (e) => {
-    picked = readValue((e as CustomEvent<{ value?: unknown }>).detail.value);
-    if (picked) void modal.dismiss(undefined, 'picked');
+  // Only a tap on a day picks and closes. Turning the month or year wheel changes the calendar's
+  // value as well (today's day in that year), which is no pick.
+  dt.addEventListener('click', (e) => {
+    if (!onDay(e)) return;
+    // Read once the day's own handler has set the value; a tap on the day already picked leaves
+    // the value as it was, and picks it again.
+    setTimeout(() => {
+      picked = readValue(dt.value);
+      if (picked) void modal.dismiss(undefined, 'picked');
+    }, 0);
   });
   await modal.present();
   await modal.onDidDismiss();
@@ -82,11 +100,12 @@ export async function pickDate(o: DatePickerOptions): Promise<Date | undefined> 
   return picked;
 }
 
-export async function pickDateTime(initial?: Date): Promise<Date | undefined> {
+export async function pickDateTime(o: DateTimePickerOptions): Promise<Date | undefined> {
   const dt = datetimeWith('date-time', 'Pilih Tanggal dan Waktu');
   dt.showDefaultButtons = true;
+  if (o.min) dt.min = formatDate(o.min, 'yyyy-MM-ddTHH:mm');
   // What the header shows is what "Selesai" takes, also without a tap in the calendar.
-  dt.value = formatDate(initial ?? new Date(), 'yyyy-MM-ddTHH:mm:ss');
+  dt.value = formatDate(o.initial, 'yyyy-MM-ddTHH:mm:ss');
   const modal = modalWith(dt);
   let picked: Date | undefined;
   dt.addEventListener('ionChange', (e) => {

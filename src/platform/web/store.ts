@@ -1,15 +1,14 @@
 // The device store: web storage in the browser, Capacitor Preferences on a device. Both are read
 // into memory before the start screen is chosen, so reads stay synchronous.
 import { isNative } from './native';
+import { ALL_STORED_KEYS } from '../../app/stored-keys';
 import type { Store } from '../ports';
-
-const KEYS = ['towing_login', 'towing_user_id', 'kalvora_about'];
 
 export async function openStore(): Promise<Store> {
   if (isNative()) {
     const { Preferences } = await import('@capacitor/preferences');
     const cache = new Map<string, string>();
-    for (const key of KEYS) {
+    for (const key of ALL_STORED_KEYS) {
       const { value } = await Preferences.get({ key });
       if (value !== null) cache.set(key, value);
     }

@@ -2,7 +2,14 @@
 // modules load on first use, so the first screen does not carry them. Ionic shows a dialog's message
 // as plain text (its HTML templates stay off), so server texts go in unchanged and never as HTML.
 import { lazyModule, LoadFailed } from '../../app/lazy';
-import type { DatePickerOptions, Deliver, OverlayKind, PopupOptions, Ui } from '../ports';
+import type {
+  DatePickerOptions,
+  DateTimePickerOptions,
+  Deliver,
+  OverlayKind,
+  PopupOptions,
+  Ui,
+} from '../ports';
 import { askRetry } from './load-failed';
 
 type Overlays = typeof import('./overlays');
@@ -55,7 +62,8 @@ export function createUi(deliver: Deliver, log: (line: string) => void = () => u
   el.id = 'kv-overlay';
   el.setAttribute('role', 'progressbar');
   el.setAttribute('aria-busy', 'true');
-  el.innerHTML = '<div class="kv-overlay-box"><span class="kv-spinner"></span></div>';
+  el.setAttribute('aria-label', 'Mohon tunggu');
+  el.innerHTML = '<div class="kv-overlay-box"><span class="kv-overlay-ring"></span></div>';
   document.body.appendChild(el);
   // It takes every tap while shown.
   for (const type of ['click', 'pointerdown', 'touchstart', 'keydown']) {
@@ -66,7 +74,8 @@ export function createUi(deliver: Deliver, log: (line: string) => void = () => u
   }
   const setOverlay = (k: OverlayKind) => {
     kind = k;
-    el.className = k === 'none' ? '' : 'kv-show kv-' + k;
+    // The mode's class must not be one that styles the ring inside: the overlay would shrink to it.
+    el.className = k === 'none' ? '' : 'kv-show kv-mode-' + k;
     if (k !== 'none' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
 
@@ -86,6 +95,7 @@ export function createUi(deliver: Deliver, log: (line: string) => void = () => u
     showSpinner: () => setOverlay('spinner'),
     hideOverlay: () => setOverlay('none'),
     pickDate: (options: DatePickerOptions) => settle(withChunk(loadPickers, (o) => o.pickDate(options), log)),
-    pickDateTime: (initial?: Date) => settle(withChunk(loadPickers, (o) => o.pickDateTime(initial), log)),
+    pickDateTime: (options: DateTimePickerOptions) =>
+      settle(withChunk(loadPickers, (o) => o.pickDateTime(options), log)),
   };
 }

@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LoginController } from '../account/login';
+import { AboutController } from '../info/about';
+import { fakePlatform } from '../platform/fake';
+import type { Store } from '../platform/ports';
+import { myCtrl } from './shell';
+import { ALL_STORED_KEYS } from './stored-keys';
+
+describe('the list of stored keys', () => {
+  it('holds every key the app writes, and each of them is written: login, about text, logout', async () => {
+    const p = fakePlatform();
+    const written = new Set<string>();
+    const set = p.ctx.store.set.bind(p.ctx.store);
+    p.ctx.store.set = (k, v) => {
+      written.add(k);
+      set(k, v);
+    };
+    const login = new LoginController(p.ctx);
+    login.email.input('sari@kalvora.id');
+    login.password.input('rahasia');
+    login.sendLogin();
+    p.http.last().reply({ status: 'Success', user_id: 7 });
+    await p.settle();
+    new AboutController(p.ctx);
+    p.http.last().reply({ data: 'OK', harga: '<p>Tentang KALVORA</p>' });
+    await p.settle();
+    new myCtrl(p.ctx, true).logout();
+    expect([...written].sort()).toEqual([...ALL_STORED_KEYS].sort());
+  });
+
+  it('a key outside it fails any controller test that writes it', () => {
+    const p = fakePlatform();
+    expect(() => (p.ctx.store as Store).set('kalvora_lain' as never, 'x')).toThrow(/not in the list/);
+  });
+});
+
+describe('the device store on a phone', () => {
+  it('reads every listed key into memory at start, so each one outlives a restart', async () => {
+    vi.resetModules();
+    const asked: string[] = [];
+    vi.doMock('../platform/web/native', () => ({ isNative: () => true }));
+    vi.doMock('@capacitor/preferences', () => ({
+      Preferences: {
+        get: ({ key }: { key: string }) => {
+          asked.push(key);
+          return Promise.resolve({ value: key === 'towing_login' ? 'YES' : null });
+        },
+        set: () => Promise.resolve(),
+        remove: () => Promise.resolve(),
+      },
+    }));
+    const { openStore } = await import('../platform/web/store');
+    const store = await openStore();
+    expect(asked).toEqual([...ALL_STORED_KEYS]);
+    expect([store.get('towing_login'), store.get('towing_user_id')]).toEqual(['YES', undefined]);
+    vi.doUnmock('../platform/web/native');
+    vi.doUnmock('@capacitor/preferences');
+  });
+});

@@ -1,0 +1,19 @@
+// Every key the app keeps in the device store. On a device the store reads exactly these into
+// memory at start (so reads stay synchronous): a key written under any other name works in the
+// browser and is lost on the phone at the next start. Everything that names a stored key takes it
+// from here, the start frame's build tool included.
+export const STORED_KEYS = {
+  /** The login flag: "YES" when logged in. */
+  loginFlag: 'towing_login',
+  /** The logged-in user's id, as text. */
+  userId: 'towing_user_id',
+  /** The last about text the back-end sent, shown while a new one loads or when it cannot. */
+  about: 'kalvora_about',
+} as const;
+
+export type StoredKey = (typeof STORED_KEYS)[keyof typeof STORED_KEYS];
+
+export const ALL_STORED_KEYS: readonly StoredKey[] = Object.values(STORED_KEYS);
+
+export const isStoredKey = (key: string): key is StoredKey =>
+  (ALL_STORED_KEYS as readonly string[]).includes(key);
