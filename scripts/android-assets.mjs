@@ -24,7 +24,11 @@ try {
     .png()
     .toFile(join(dir, 'splash.png'));
   // The tool reads --assetPath relative to the project.
-  execFileSync('npx', ['capacitor-assets', 'generate', '--android', '--assetPath', relative(process.cwd(), dir)], { stdio: 'inherit' });
+  execFileSync(
+    'npx',
+    ['capacitor-assets', 'generate', '--android', '--assetPath', relative(process.cwd(), dir)],
+    { stdio: 'inherit' },
+  );
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
