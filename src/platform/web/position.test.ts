@@ -115,6 +115,17 @@ describe('the position on a device', () => {
     expect(got).toEqual(['first -6.4,106.8', 'second -6.4,106.8']);
   });
 
+  it('looks again once location is switched back on', async () => {
+    plugin.status = new Error('Location services are not enabled.');
+    const { position, ok, fail } = await device();
+    position.current({}, ok('off'), fail('off'));
+    await settle();
+    plugin.status = { location: 'prompt', coarseLocation: 'prompt' };
+    position.current({}, ok('on'), fail('on'));
+    await settle();
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
+  });
+
   it('counts the time limit from the answer, not from the question', async () => {
     vi.useFakeTimers();
     const { position, got, ok, fail } = await device();

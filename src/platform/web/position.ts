@@ -25,26 +25,33 @@ export function createPosition(deliver: Deliver): Position {
   // until Android itself stops asking.
   let permission: Promise<void> | undefined;
   const permitted = (g: Geolocation): Promise<void> => {
-    permission ??= ask(g).catch((e: unknown) => {
-      permission = undefined;
-      throw e;
-    });
+    permission ??= ask(g).then(
+      (sure) => {
+        if (!sure) permission = undefined;
+      },
+      (e: unknown) => {
+        permission = undefined;
+        throw e;
+      },
+    );
     return permission;
   };
-  const ask = async (g: Geolocation): Promise<void> => {
+  /** True once allowed; false when it cannot be known yet. */
+  const ask = async (g: Geolocation): Promise<boolean> => {
     let status: PermissionStatus;
     try {
       status = await g.checkPermissions();
     } catch {
-      // Location is switched off: the plugin's own call offers to switch it on.
-      return;
+      // Location is switched off: the plugin's own call offers to switch it on, and asks.
+      return false;
     }
-    if (granted(status)) return;
+    if (granted(status)) return true;
     if (status.location === 'denied' && status.coarseLocation === 'denied')
       throw new Error('position refused');
     if (!granted(await g.requestPermissions({ permissions: ['location', 'coarseLocation'] }))) {
       throw new Error('position refused');
     }
+    return true;
   };
 
   return {
