@@ -20,7 +20,7 @@ test('the STNK date picker speaks Indonesian; the field keeps the English month 
   await expect(picker.getByText('Pilih Tanggal')).toBeVisible();
   await expect(picker.getByText(/Desember 2026/)).toBeVisible();
   await picker.locator('.calendar-day[data-day="28"][data-month="12"][data-year="2026"]').click();
-  await expect(page.locator('#reg-stnk input')).toHaveValue('28 December 2026');
+  await expect(page.locator('#reg-stnk input:not(.cloned-input)')).toHaveValue('28 December 2026');
   // a closed picker leaves nothing behind
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await page.locator('#reg-stnk').click();
