@@ -188,6 +188,8 @@ test('a service without an extra question at the phone’s own place; "Proses" a
   await page.goBack();
   await expect(page).toHaveURL(/#\/page\/listlayanan$/);
   await reloaded;
+  // The list's overlay takes the back press while the list loads.
+  await expect(page.locator('#kv-overlay')).not.toHaveClass(/kv-show/);
   await page.goBack();
   await expect(page).toHaveURL(/#\/page\/dashboard$/);
 
