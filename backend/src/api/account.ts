@@ -1,6 +1,7 @@
 // Login, registration, loading and updating the customer's profile.
-import { newCustomerId, tidyPlate } from '../db.ts';
+import { tidyPlate } from '../db.ts';
 import * as input from '../input.ts';
+import { insertRow, newCustomerId } from '../rows.ts';
 import { hashPassword, needsRehash, verifyPassword } from '../passwords.ts';
 import { clock, wib } from '../time.ts';
 import { findUser, ok, tokenOk, type Ctx, type Reply, type UserRow } from './common.ts';
@@ -102,18 +103,25 @@ export async function register(ctx: Ctx): Promise<Reply> {
   const now = wib();
   try {
     const userId = ctx.db.transaction(() => {
-      const u = ctx.db
-        .prepare(
-          'INSERT INTO users (id, name, email, password_hash, phone, alamat, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(newCustomerId(ctx.db), name, email, hash, phone, alamat, now);
-      const uid = Number(u.lastInsertRowid);
-      ctx.db
-        .prepare(
-          `INSERT INTO vehicles (user_id, nopol, merk, tipe, tahun, masa_berlaku, masa_berlaku_date_time, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(uid, tidyPlate(nopol), merk, tipe, tahun, masaBerlaku, masaBerlakuDateTime, now);
+      const uid = insertRow(ctx.db, 'users', {
+        id: newCustomerId(ctx.db),
+        name,
+        email,
+        password_hash: hash,
+        phone,
+        alamat,
+        created_at: now,
+      });
+      insertRow(ctx.db, 'vehicles', {
+        user_id: uid,
+        nopol: tidyPlate(nopol),
+        merk,
+        tipe,
+        tahun,
+        masa_berlaku: masaBerlaku,
+        masa_berlaku_date_time: masaBerlakuDateTime,
+        created_at: now,
+      });
       return uid;
     })();
     return ok({ status: 'Success', user_id: userId });
