@@ -1,10 +1,9 @@
 // Login, registration, loading and updating the customer's profile.
-import { tidyPlate } from '../db.ts';
 import * as input from '../input.ts';
-import { insertRow, newCustomerId } from '../rows.ts';
 import { hashPassword, needsRehash, verifyPassword } from '../passwords.ts';
+import { insertRow, newCustomerId } from '../rows.ts';
 import { clock, wib } from '../time.ts';
-import { findUser, ok, tokenOk, type Ctx, type Reply, type UserRow } from './common.ts';
+import { findUser, ok, tokenOk, type Ctx, type Reply, type UserRow, vehicleRecord } from './common.ts';
 import { throttleFor } from './throttle.ts';
 
 // Login answers the same whether the e-mail is unknown or the password wrong;
@@ -112,16 +111,8 @@ export async function register(ctx: Ctx): Promise<Reply> {
         alamat,
         created_at: now,
       });
-      insertRow(ctx.db, 'vehicles', {
-        user_id: uid,
-        nopol: tidyPlate(nopol),
-        merk,
-        tipe,
-        tahun,
-        masa_berlaku: masaBerlaku,
-        masa_berlaku_date_time: masaBerlakuDateTime,
-        created_at: now,
-      });
+      const form = { nopol, merk, tipe, tahun, masaBerlaku, masaBerlakuDateTime };
+      insertRow(ctx.db, 'vehicles', vehicleRecord(uid, form, now));
       return uid;
     })();
     return ok({ status: 'Success', user_id: userId });

@@ -1,10 +1,10 @@
 // Membership: price and benefits, registering a member vehicle, the receiving
 // banks and the customer's payment confirmation.
-import { content, MEMBER_STATUS, PLATE_KEY, plateKey, tidyPlate, type DB } from '../db.ts';
+import { content, MEMBER_STATUS, PLATE_KEY, plateKey, type DB } from '../db.ts';
 import * as input from '../input.ts';
 import { insertRow } from '../rows.ts';
 import { wib } from '../time.ts';
-import { findUser, ok, ownVehicle, type Ctx, type Reply, type VehicleRow } from './common.ts';
+import { findUser, ok, ownVehicle, type Ctx, type Reply, type VehicleRow, vehicleRecord } from './common.ts';
 
 export function memberPrice(ctx: Ctx): Reply {
   return ok({
@@ -55,17 +55,11 @@ export function memberRegister(ctx: Ctx): Reply {
         });
       return own.id;
     }
+    const form = { nopol, merk, tipe, tahun, masaBerlaku, masaBerlakuDateTime };
     return insertRow(ctx.db, 'vehicles', {
-      user_id: u.id,
-      nopol: tidyPlate(nopol),
-      merk,
-      tipe,
-      tahun,
-      masa_berlaku: masaBerlaku,
-      masa_berlaku_date_time: masaBerlakuDateTime,
+      ...vehicleRecord(u.id, form, now),
       member_status: MEMBER_STATUS.waiting,
       member_registered_at: now,
-      created_at: now,
     });
   });
   let vehicleId: number | 'member';
