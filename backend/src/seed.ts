@@ -21,8 +21,12 @@ export interface SeedOptions {
 }
 
 /** The id of each row written, by a name of the row (a plate, a service name). */
-function idsBy<T>(rows: T[], key: (row: T) => string, write: (row: T) => number): Map<string, number> {
-  return new Map(rows.map((row) => [key(row), write(row)]));
+function idsBy<T>(
+  rows: T[],
+  key: (row: T) => string,
+  write: (row: T, i: number) => number,
+): Map<string, number> {
+  return new Map(rows.map((row, i) => [key(row), write(row, i)]));
 }
 
 function lookup(ids: Map<string, number>, name: string): number {
@@ -53,7 +57,7 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
     const services = idsBy(
       SERVICES,
       (s) => s.name,
-      (s) => insertRow(db, 'services', { ...s, sort_order: SERVICES.indexOf(s) + 1 }),
+      (s, i) => insertRow(db, 'services', { ...s, sort_order: i + 1 }),
     );
 
     for (const { service, ...r } of DEMO_SERVICE_REQUESTS) {
