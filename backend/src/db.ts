@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import { randomInt } from 'node:crypto';
 import { closeSync, existsSync, openSync } from 'node:fs';
 import { seed, type SeedOptions } from './seed.ts';
 
@@ -221,14 +220,6 @@ export function openDatabase(file: string, opts: SeedOptions): DB {
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded_at');
   if (!seeded) seed(db, opts);
   return db;
-}
-
-/** A new customer id: random, 12 digits, so one id tells nothing of the next. */
-export function newCustomerId(db: DB): number {
-  for (;;) {
-    const id = randomInt(100_000_000_000, 1_000_000_000_000);
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) return id;
-  }
 }
 
 export function content(db: DB, key: string): string {

@@ -1,7 +1,7 @@
 // The stand-in's HTTP surface as a Hono app: CORS, the 21 API routes with
 // their suffix checks and body limit, the banner pictures, and the built app.
 import { getConnInfo } from '@hono/node-server/conninfo';
-import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
@@ -9,18 +9,8 @@ import { ROUTES, SUFFIX_PATTERN, type Route } from './api.ts';
 import { bannerSvg } from './banner.ts';
 import type { DB } from './db.ts';
 import type { Body } from './input.ts';
+import { fail, jsonResponse, requestOrigin, type AppEnv } from './reply.ts';
 import { serveApp } from './static.ts';
-
-export type AppEnv = {
-  Variables: {
-    /** the file of the built app a request resolved to */
-    file: string;
-    /** what goes out for it: the file itself, or its compressed copy */
-    send: string;
-    /** the Content-Encoding of `send`, when compressed */
-    encoding?: string;
-  };
-};
 
 export interface AppOptions {
   db: DB;
@@ -34,20 +24,6 @@ export interface AppOptions {
 }
 
 export const API_PREFIX = '/paneladmin/_api_/android';
-
-const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
-
-export function jsonResponse(status: number, json: unknown, extra: Record<string, string> = {}): Response {
-  return new Response(JSON.stringify(json), { status, headers: { ...JSON_HEADERS, ...extra } });
-}
-
-/** Ends the request with a JSON error; the text is a short description, never a stack. */
-export function fail(status: number, message: string, extra: Record<string, string> = {}): never {
-  throw new HTTPException(status as 400, { res: jsonResponse(status, { error: message }, extra) });
-}
-
-/** scheme://host[:port] as the request came in (the Host header is checked before it gets here). */
-export const requestOrigin = (c: Context) => new URL(c.req.url).origin;
 
 /** The app sends JSON whatever Content-Type it declares; an empty body counts as no fields. */
 function parseBody(text: string): Body {

@@ -15,7 +15,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { openDatabase, type DB } from './db.ts';
 import { allowedHosts, BASE_HEADERS, DATA_POLICY, hostName, originAllowed, parseOrigins } from './guards.ts';
-import { createApp, jsonResponse } from './http.ts';
+import { createApp } from './http.ts';
+import { jsonResponse } from './reply.ts';
 
 export interface ServerOptions {
   /** SQLite file path, or ':memory:' (the default). */

@@ -5,7 +5,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pagePolicy, sourceOf, type PageSources } from './guards.ts';
-import { fail, requestOrigin, type AppEnv } from './http.ts';
+import { fail, requestOrigin, type AppEnv } from './reply.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

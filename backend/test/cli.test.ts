@@ -56,6 +56,17 @@ function started(child: ChildProcess) {
   return addressOf(child);
 }
 
+/** The demo account's login, with the settings the servers here start with. */
+const demoLogin = (base: string): Promise<any> =>
+  fetch(`${base}/login_proses/${T}`, {
+    method: 'POST',
+    body: JSON.stringify({
+      token: SECRETS.KALVORA_TOKEN,
+      password: SECRETS.KALVORA_DEMO_PASSWORD,
+      email: SECRETS.KALVORA_DEMO_EMAIL,
+    }),
+  }).then((r) => r.json());
+
 const stop = (child: ChildProcess) =>
   new Promise<void>((resolve) => {
     child.once('exit', () => resolve());
@@ -69,14 +80,7 @@ describe('command line', () => {
     try {
       expect(existsSync(path.dirname(db))).toBe(true);
       const base = `http://127.0.0.1:${s.port}/paneladmin/_api_/android`;
-      const login = await fetch(`${base}/login_proses/${T}`, {
-        method: 'POST',
-        body: JSON.stringify({
-          token: SECRETS.KALVORA_TOKEN,
-          password: SECRETS.KALVORA_DEMO_PASSWORD,
-          email: SECRETS.KALVORA_DEMO_EMAIL,
-        }),
-      }).then((r) => r.json() as Promise<any>);
+      const login = await demoLogin(base);
       expect(login.status).toBe('Success');
       const refused = await fetch(`${base}/get_image_benner`, {
         method: 'POST',
@@ -96,14 +100,7 @@ describe('command line', () => {
     const s = await serve(['--port', '0', '--db', db]);
     const base = `http://127.0.0.1:${s.port}/paneladmin/_api_/android`;
     const members = async () => {
-      const user = await fetch(`${base}/login_proses/${T}`, {
-        method: 'POST',
-        body: JSON.stringify({
-          token: SECRETS.KALVORA_TOKEN,
-          password: SECRETS.KALVORA_DEMO_PASSWORD,
-          email: SECRETS.KALVORA_DEMO_EMAIL,
-        }),
-      }).then((r) => r.json() as Promise<any>);
+      const user = await demoLogin(base);
       const hist: any = await fetch(`${base}/get_history_request/${user.user_id}/${R}`).then((r) => r.json());
       return hist.member_history.Member as { id: number; status: string }[];
     };

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db.ts';
-import { addressOf, DEMO, R, T, TOKEN, start } from './helpers.ts';
+import { addressOf, DEMO, memberBody, R, T, TOKEN, start } from './helpers.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const main = path.join(repo, 'backend', 'src', 'main.ts');
@@ -17,16 +17,6 @@ afterAll(() => {
   rmSync(tmp, { recursive: true, force: true });
 });
 const seedOptions = { demoEmail: DEMO.email, demoPassword: DEMO.password };
-
-const memberBody = (userId: number, nomorPolisi: string) => ({
-  userId: String(userId),
-  nomorPolisi,
-  merkKendaraan: 'Toyota',
-  tipeKendaraan: 'Rush',
-  masaBerlakuSTNK: '2028-01-01',
-  masaBerlakuSTNKdateTime: '2028-01-01 00:00:00',
-  tahunKendaraan: '2022',
-});
 
 describe('the data file', () => {
   it('is created readable by its owner only, and so are its WAL and shared-memory files', async () => {

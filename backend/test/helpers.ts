@@ -105,6 +105,24 @@ export function towingBody(customerId: number | string | null, extra: Record<str
   };
 }
 
+/** A complete member registration body, in the app's field order. */
+export function memberBody(
+  userId: number | string,
+  nomorPolisi: string,
+  extra: Record<string, unknown> = {},
+) {
+  return {
+    userId: String(userId),
+    nomorPolisi,
+    merkKendaraan: 'Suzuki',
+    tipeKendaraan: 'Ertiga GX',
+    masaBerlakuSTNK: '2027-03-01',
+    masaBerlakuSTNKdateTime: '2027-03-01 00:00:00',
+    tahunKendaraan: '2020',
+    ...extra,
+  };
+}
+
 /** A complete service request body, in the app's field order. */
 export function serviceBody(userId: number | string, extra: Record<string, unknown> = {}) {
   return {

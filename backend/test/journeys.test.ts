@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { approveVehicle } from '../src/db.ts';
-import { R, T, TOKEN, serviceBody, start, towingBody, type Harness } from './helpers.ts';
+import { memberBody, R, T, TOKEN, serviceBody, start, towingBody, type Harness } from './helpers.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -147,15 +147,7 @@ describe('profile', () => {
 describe('towing', () => {
   it('a member vehicle with quota uses one quota per request; at zero the quota request is refused', async () => {
     const c = await h.register({ nopol: 'B 5 QQ' });
-    const reg = await h.post(`member_register/${R}`, {
-      userId: String(c.id),
-      nomorPolisi: 'B 5 QQ',
-      merkKendaraan: 'Suzuki',
-      tipeKendaraan: 'Ertiga GX',
-      masaBerlakuSTNK: '2027-03-01',
-      masaBerlakuSTNKdateTime: '2027-03-01 00:00:00',
-      tahunKendaraan: '2020',
-    });
+    const reg = await h.post(`member_register/${R}`, memberBody(c.id, 'B 5 QQ'));
     expect(reg.json.status).toBe('OK');
     approveVehicle(h.app.db, reg.json.id_kendaraan);
     const pre = (await preload(c.id)).json;
@@ -230,15 +222,10 @@ describe('towing', () => {
 
   it('a quota pays only for the member vehicle’s own plate; another plate is priced and stored as non-member', async () => {
     const c = await h.register();
-    const reg = await h.post(`member_register/${R}`, {
-      userId: String(c.id),
-      nomorPolisi: 'B 77 KW',
-      merkKendaraan: 'Honda',
-      tipeKendaraan: 'Brio',
-      masaBerlakuSTNK: '2027-03-01',
-      masaBerlakuSTNKdateTime: '2027-03-01 00:00:00',
-      tahunKendaraan: '2021',
-    });
+    const reg = await h.post(
+      `member_register/${R}`,
+      memberBody(c.id, 'B 77 KW', { merkKendaraan: 'Honda', tipeKendaraan: 'Brio', tahunKendaraan: '2021' }),
+    );
     approveVehicle(h.app.db, reg.json.id_kendaraan);
     const [v] = (await preload(c.id)).json.list_kendaraan;
     const tarif = (await preload(c.id)).json.harga;
@@ -469,15 +456,7 @@ describe('membership', () => {
 
   it('registration, payment confirmation and approval move the vehicle through its states', async () => {
     const c = await h.register({ nopol: 'B 2468 TJS' });
-    const reg = await h.post(`member_register/${R}`, {
-      userId: String(c.id),
-      nomorPolisi: 'b 2468 tjs',
-      merkKendaraan: 'Suzuki',
-      tipeKendaraan: 'Ertiga GX',
-      masaBerlakuSTNK: '2027-03-01',
-      masaBerlakuSTNKdateTime: '2027-03-01 00:00:00',
-      tahunKendaraan: '2020',
-    });
+    const reg = await h.post(`member_register/${R}`, memberBody(c.id, 'b 2468 tjs'));
     expect(reg.json.status).toBe('OK');
     const member = () => history(c.id).then((x) => x.member_history.Member);
     const [waiting] = await member();
@@ -539,15 +518,13 @@ describe('membership', () => {
 
   it('member registration refuses missing data and an unknown user', async () => {
     const c = await h.register();
-    const base = {
-      userId: String(c.id),
-      nomorPolisi: 'B 77 ZZ',
+    const base = memberBody(c.id, 'B 77 ZZ', {
       merkKendaraan: 'Kia',
       tipeKendaraan: 'Sonet',
       masaBerlakuSTNK: '2027-01-01',
       masaBerlakuSTNKdateTime: '2027-01-01 00:00:00',
       tahunKendaraan: '2021',
-    };
+    });
     for (const change of [
       { masaBerlakuSTNK: null },
       { nomorPolisi: '' },

@@ -1,9 +1,9 @@
 // Login, registration, loading and updating the customer's profile.
-import { newCustomerId, tidyPlate } from '../db.ts';
 import * as input from '../input.ts';
 import { hashPassword, needsRehash, verifyPassword } from '../passwords.ts';
+import { insertRow, newCustomerId } from '../rows.ts';
 import { clock, wib } from '../time.ts';
-import { findUser, ok, tokenOk, type Ctx, type Reply, type UserRow } from './common.ts';
+import { findUser, ok, tokenOk, type Ctx, type Reply, type UserRow, vehicleRecord } from './common.ts';
 import { throttleFor } from './throttle.ts';
 
 // Login answers the same whether the e-mail is unknown or the password wrong;
@@ -102,18 +102,17 @@ export async function register(ctx: Ctx): Promise<Reply> {
   const now = wib();
   try {
     const userId = ctx.db.transaction(() => {
-      const u = ctx.db
-        .prepare(
-          'INSERT INTO users (id, name, email, password_hash, phone, alamat, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(newCustomerId(ctx.db), name, email, hash, phone, alamat, now);
-      const uid = Number(u.lastInsertRowid);
-      ctx.db
-        .prepare(
-          `INSERT INTO vehicles (user_id, nopol, merk, tipe, tahun, masa_berlaku, masa_berlaku_date_time, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(uid, tidyPlate(nopol), merk, tipe, tahun, masaBerlaku, masaBerlakuDateTime, now);
+      const uid = insertRow(ctx.db, 'users', {
+        id: newCustomerId(ctx.db),
+        name,
+        email,
+        password_hash: hash,
+        phone,
+        alamat,
+        created_at: now,
+      });
+      const form = { nopol, merk, tipe, tahun, masaBerlaku, masaBerlakuDateTime };
+      insertRow(ctx.db, 'vehicles', vehicleRecord(uid, form, now));
       return uid;
     })();
     return ok({ status: 'Success', user_id: userId });

@@ -1,9 +1,10 @@
 // What every area's handlers share: the request context, the reply shape, the
 // token check and the lookups of the customer and their vehicles.
 import { timingSafeEqual } from 'node:crypto';
-import type { DB } from '../db.ts';
+import { tidyPlate, type DB } from '../db.ts';
 import * as input from '../input.ts';
 import type { Body } from '../input.ts';
+import type { VehicleRecord } from '../rows.ts';
 
 export interface Ctx {
   db: DB;
@@ -67,6 +68,28 @@ export function memberVehicles(db: DB, userId: number): VehicleRow[] {
     .prepare('SELECT * FROM vehicles WHERE user_id = ? AND member_status IS NOT NULL ORDER BY id')
     .all(userId) as VehicleRow[];
 }
+
+/** The vehicle fields of the registration and the member registration, read. */
+export interface VehicleForm {
+  nopol: string;
+  merk: string;
+  tipe: string;
+  tahun: string;
+  masaBerlaku: string;
+  masaBerlakuDateTime: string;
+}
+
+/** A new vehicle of the customer from a form, its plate stored tidy. */
+export const vehicleRecord = (userId: number, f: VehicleForm, now: string): VehicleRecord => ({
+  user_id: userId,
+  nopol: tidyPlate(f.nopol),
+  merk: f.merk,
+  tipe: f.tipe,
+  tahun: f.tahun,
+  masa_berlaku: f.masaBerlaku,
+  masa_berlaku_date_time: f.masaBerlakuDateTime,
+  created_at: now,
+});
 
 /** One of the customer's own vehicles; another customer's id finds nothing. */
 export function ownVehicle(db: DB, userId: number, raw: unknown): VehicleRow | undefined {

@@ -1,5 +1,6 @@
 // The panic button: a short message with the phone's position.
 import * as input from '../input.ts';
+import { insertRow } from '../rows.ts';
 import { wib } from '../time.ts';
 import { findUser, ok, tokenOk, type Ctx, type Reply } from './common.ts';
 
@@ -16,8 +17,6 @@ export function panic(ctx: Ctx): Reply {
   const lat = typeof b.lat === 'number' ? input.latitude(b.lat) : undefined;
   const lng = typeof b.lng === 'number' ? input.longitude(b.lng) : undefined;
   if (!note || lat === undefined || lng === undefined) return ok({ status: 'NO' });
-  ctx.db
-    .prepare('INSERT INTO panic_messages (user_id, note, lat, lng, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(u.id, note, lat, lng, wib());
+  insertRow(ctx.db, 'panic_messages', { user_id: u.id, note, lat, lng, created_at: wib() });
   return ok({ status: 'OK' });
 }

@@ -1,9 +1,10 @@
 // Membership: price and benefits, registering a member vehicle, the receiving
 // banks and the customer's payment confirmation.
-import { content, MEMBER_STATUS, PLATE_KEY, plateKey, tidyPlate, type DB } from '../db.ts';
+import { content, MEMBER_STATUS, PLATE_KEY, plateKey, type DB } from '../db.ts';
 import * as input from '../input.ts';
+import { insertRow } from '../rows.ts';
 import { wib } from '../time.ts';
-import { findUser, ok, ownVehicle, type Ctx, type Reply, type VehicleRow } from './common.ts';
+import { findUser, ok, ownVehicle, type Ctx, type Reply, type VehicleRow, vehicleRecord } from './common.ts';
 
 export function memberPrice(ctx: Ctx): Reply {
   return ok({
@@ -38,31 +39,28 @@ export function memberRegister(ctx: Ctx): Reply {
       // The vehicle from the registration (or an earlier one) becomes a member vehicle.
       ctx.db
         .prepare(
-          `UPDATE vehicles SET merk = ?, tipe = ?, tahun = ?, masa_berlaku = ?, masa_berlaku_date_time = ?,
-             member_status = ?, member_registered_at = ? WHERE id = ?`,
+          `UPDATE vehicles SET merk = @merk, tipe = @tipe, tahun = @tahun, masa_berlaku = @masaBerlaku,
+             masa_berlaku_date_time = @masaBerlakuDateTime, member_status = @status, member_registered_at = @now
+           WHERE id = @id`,
         )
-        .run(merk, tipe, tahun, masaBerlaku, masaBerlakuDateTime, MEMBER_STATUS.waiting, now, own.id);
+        .run({
+          merk,
+          tipe,
+          tahun,
+          masaBerlaku,
+          masaBerlakuDateTime,
+          status: MEMBER_STATUS.waiting,
+          now,
+          id: own.id,
+        });
       return own.id;
     }
-    const r = ctx.db
-      .prepare(
-        `INSERT INTO vehicles (user_id, nopol, merk, tipe, tahun, masa_berlaku, masa_berlaku_date_time,
-           member_status, member_registered_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        u.id,
-        tidyPlate(nopol),
-        merk,
-        tipe,
-        tahun,
-        masaBerlaku,
-        masaBerlakuDateTime,
-        MEMBER_STATUS.waiting,
-        now,
-        now,
-      );
-    return Number(r.lastInsertRowid);
+    const form = { nopol, merk, tipe, tahun, masaBerlaku, masaBerlakuDateTime };
+    return insertRow(ctx.db, 'vehicles', {
+      ...vehicleRecord(u.id, form, now),
+      member_status: MEMBER_STATUS.waiting,
+      member_registered_at: now,
+    });
   });
   let vehicleId: number | 'member';
   try {
@@ -129,12 +127,16 @@ export function confirmPayment(ctx: Ctx): Reply {
   if (!pengirim || !norek || !bank || nominal === undefined || !tanggal)
     return refuse('Data pembayaran belum lengkap');
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO payment_confirmations (vehicle_id, user_id, pengirim, norek, bank_id, nominal, tanggal_transfer, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(vehicle.id, u.id, pengirim, norek, bank.id, nominal, tanggal, wib());
+    insertRow(ctx.db, 'payment_confirmations', {
+      vehicle_id: vehicle.id,
+      user_id: u.id,
+      pengirim,
+      norek,
+      bank_id: bank.id,
+      nominal,
+      tanggal_transfer: tanggal,
+      created_at: wib(),
+    });
     ctx.db
       .prepare('UPDATE vehicles SET member_status = ? WHERE id = ?')
       .run(MEMBER_STATUS.verifying, vehicle.id);

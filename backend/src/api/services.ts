@@ -1,5 +1,6 @@
 // The list of the operator's other road services and the request for one of them.
 import * as input from '../input.ts';
+import { insertRow } from '../rows.ts';
 import { wib } from '../time.ts';
 import { findUser, ok, optionalText, tokenOk, type Ctx, type Reply } from './common.ts';
 
@@ -41,31 +42,24 @@ export function requestService(ctx: Ctx): Reply {
     service.kolom_tambahan === 'Ya' && b.kolomAvailable === 'Ya'
       ? optionalText(b.contentKolomTambahan, 1000)
       : null;
-  const r = ctx.db
-    .prepare(
-      `INSERT INTO service_requests (user_id, service_id, lokasi, lat, lng, catatan_lokasi, merk, tipe,
-         tahun_kendaraan, waktu_pengerjaan, nama_di_lokasi, telepon_di_lokasi, isi_kolom_tambahan,
-         tanggal_request, status_pembayaran, petugas, harga)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      u.id,
-      service.id,
-      lokasi,
-      lat,
-      lng,
-      optionalText(b.catatanLokasi, 500),
-      merk,
-      tipe,
-      tahun,
-      wib(pengerjaan),
-      optionalText(b.namaDiLokasi, 100),
-      optionalText(b.teleponDiLokasi, 30),
-      isiKolom,
-      wib(),
-      'Belum Dibayar',
-      'Belum ditentukan',
-      service.harga,
-    );
-  return ok({ status: 'OK', message: 'Request terkirim', id: Number(r.lastInsertRowid) });
+  const id = insertRow(ctx.db, 'service_requests', {
+    user_id: u.id,
+    service_id: service.id,
+    lokasi,
+    lat,
+    lng,
+    catatan_lokasi: optionalText(b.catatanLokasi, 500),
+    merk,
+    tipe,
+    tahun_kendaraan: tahun,
+    waktu_pengerjaan: wib(pengerjaan),
+    nama_di_lokasi: optionalText(b.namaDiLokasi, 100),
+    telepon_di_lokasi: optionalText(b.teleponDiLokasi, 30),
+    isi_kolom_tambahan: isiKolom,
+    tanggal_request: wib(),
+    status_pembayaran: 'Belum Dibayar',
+    petugas: 'Belum ditentukan',
+    harga: service.harga,
+  });
+  return ok({ status: 'OK', message: 'Request terkirim', id });
 }

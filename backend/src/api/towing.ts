@@ -1,6 +1,7 @@
 // The towing form's pre-load and the towing request.
 import { content, MEMBER_STATUS, plateKey } from '../db.ts';
 import * as input from '../input.ts';
+import { insertRow } from '../rows.ts';
 import { wibIso } from '../time.ts';
 import {
   findUser,
@@ -88,40 +89,32 @@ export function requestTowing(ctx: Ctx): Reply {
       if (used.changes !== 1) return refuse('Kuota towing untuk kendaraan ini sudah habis');
       usesKuota = true;
     }
-    const r = ctx.db
-      .prepare(
-        `INSERT INTO towing_requests (user_id, vehicle_id, nopol, merk, tipe, tahun_kendaraan, origin_address,
-           origin_lat, origin_lng, destination_address, destination_lat, destination_lng, notes_place, jarak,
-           nama_di_lokasi, telepon_di_lokasi, is_member, uses_kuota, harga, status_pembayaran, waktu_pengerjaan,
-           supir, notes_admin, tanggal_request)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        u.id,
-        vehicle?.id ?? null,
-        nopol,
-        merk,
-        tipe,
-        tahun,
-        originAddress,
-        origin.lat,
-        origin.lng,
-        destinationAddress,
-        destination.lat,
-        destination.lng,
-        notes,
-        jarak,
-        namaDiLokasi,
-        teleponDiLokasi,
-        asMember ? 1 : 0,
-        usesKuota ? 1 : 0,
-        usesKuota ? 0 : tarif,
-        usesKuota ? 'Kuota Member' : 'Belum Dibayar',
-        'Menunggu konfirmasi admin',
-        'Belum ditentukan',
-        '',
-        wibIso(now),
-      );
+    const id = insertRow(ctx.db, 'towing_requests', {
+      user_id: u.id,
+      vehicle_id: vehicle?.id ?? null,
+      nopol,
+      merk,
+      tipe,
+      tahun_kendaraan: tahun,
+      origin_address: originAddress,
+      origin_lat: origin.lat,
+      origin_lng: origin.lng,
+      destination_address: destinationAddress,
+      destination_lat: destination.lat,
+      destination_lng: destination.lng,
+      notes_place: notes,
+      jarak,
+      nama_di_lokasi: namaDiLokasi,
+      telepon_di_lokasi: teleponDiLokasi,
+      is_member: asMember ? 1 : 0,
+      uses_kuota: usesKuota ? 1 : 0,
+      harga: usesKuota ? 0 : tarif,
+      status_pembayaran: usesKuota ? 'Kuota Member' : 'Belum Dibayar',
+      waktu_pengerjaan: 'Menunggu konfirmasi admin',
+      supir: 'Belum ditentukan',
+      notes_admin: '',
+      tanggal_request: wibIso(now),
+    });
     return ok({
       status: 'Success',
       message: usesKuota
@@ -129,7 +122,7 @@ export function requestTowing(ctx: Ctx): Reply {
         : otherPlate
           ? 'Permintaan towing terkirim dengan tarif normal: nomor polisi berbeda dengan kendaraan member'
           : 'Permintaan towing terkirim, admin kami akan segera menghubungi anda',
-      id: Number(r.lastInsertRowid),
+      id,
     });
   })();
 }
