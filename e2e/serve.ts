@@ -1,13 +1,16 @@
 // The browser tests' server: the built app and a fresh stand-in back-end, same origin. Its data
 // file starts empty on every run. Besides the demo customer it holds members of its own, so tests
-// that use a towing quota do not share one.
+// that use a towing quota do not share one, and a fleet customer with a long history.
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { approveVehicle } from '../backend/src/db.ts';
 import { createServer } from '../backend/src/server.ts';
 import { e2eDataFile } from './data-file.ts';
+import { fillHistory, registerFleet } from './fixtures.ts';
 
 export const MEMBERS = 40;
+/** Records in each history tab of the fleet customer. */
+export const FLEET_RECORDS = 2000;
 
 const port = Number(process.argv[2] ?? 8791);
 const dataFile = e2eDataFile(port);
@@ -52,4 +55,5 @@ for (let i = 0; i < MEMBERS; i++) {
   const row = app.db.prepare('SELECT id FROM vehicles WHERE nopol = ?').get(nopol) as { id: number };
   approveVehicle(app.db, row.id);
 }
+fillHistory(app.db, await registerFleet(api), FLEET_RECORDS);
 console.log(`e2e server on ${running.url}`);

@@ -1,0 +1,98 @@
+// A customer with a long history (a fleet owner, a workshop that tows for its customers), for the
+// browser tests and the bench. Rows go straight into the stand-in's database; the customer is
+// registered through the back-end itself, so its id is whatever the database gives.
+import type { DB } from '../backend/src/db.ts';
+
+export const FLEET = { email: 'armada@kalvora.id', password: 'kalvora123' };
+
+/** Registers the fleet customer through the back-end at `api` (ending in `_api_/android/`). */
+export async function registerFleet(api: string, email = FLEET.email): Promise<number> {
+  const res = await fetch(api + 'register_proses', {
+    method: 'POST',
+    body: JSON.stringify({
+      name: 'PT Armada Nusantara',
+      password: FLEET.password,
+      email,
+      phone: 81399990000,
+      nopol: 'B 9000 ARM',
+      merk: 'Toyota',
+      tipe: 'Hiace',
+      masa_berlaku: '2030-01-01',
+      masa_berlaku_date_time: '2030-01-01 00:00:00',
+      tahun: 2021,
+    }),
+  });
+  const reply = (await res.json()) as { user_id?: unknown };
+  const id = Number(reply.user_id);
+  if (!Number.isInteger(id)) throw new Error('the fleet customer could not be registered');
+  return id;
+}
+
+const MAKES = [
+  ['Toyota', 'Avanza'],
+  ['Honda', 'Jazz'],
+  ['Daihatsu', 'Xenia'],
+  ['Suzuki', 'Ertiga'],
+  ['Mitsubishi', 'Xpander'],
+] as const;
+const PAYMENT = ['Lunas', 'Belum Dibayar', 'Menunggu konfirmasi admin'];
+const MEMBER = ['Approve', 'Menunggu Pembayaran', 'Menunggu Verifikasi'];
+
+/** Plate of the n-th record (0 the newest); the history lists the newest first. */
+export const fleetPlate = (n: number) => `B ${1000 + n} ARM`;
+
+/** One request a day, going back from the start of 2026; n = 0 is the newest. */
+function day(n: number): string {
+  const d = new Date(Date.UTC(2026, 0, 1, 8, 0, 0) - n * 86_400_000 - (n % 7) * 600_000);
+  return d.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Gives the customer `count` service requests, `count` towing requests and `count` member vehicles. */
+export function fillHistory(db: DB, userId: number, count: number): void {
+  const service = db.prepare('SELECT id FROM services ORDER BY id LIMIT 1').get() as { id: number };
+  const addService = db.prepare(
+    `INSERT INTO service_requests (user_id, service_id, lokasi, lat, lng, catatan_lokasi, merk, tipe,
+       tahun_kendaraan, waktu_pengerjaan, nama_di_lokasi, telepon_di_lokasi, isi_kolom_tambahan,
+       tanggal_request, status_pembayaran, petugas, harga)
+     VALUES (?, ?, ?, ?, ?, NULL, ?, ?, '2020', ?, NULL, NULL, NULL, ?, ?, 'Rudi Hartono', 150000)`,
+  );
+  const addTowing = db.prepare(
+    `INSERT INTO towing_requests (user_id, vehicle_id, nopol, merk, tipe, tahun_kendaraan, origin_address,
+       origin_lat, origin_lng, destination_address, destination_lat, destination_lng, notes_place, jarak,
+       nama_di_lokasi, telepon_di_lokasi, is_member, uses_kuota, harga, status_pembayaran, waktu_pengerjaan,
+       supir, notes_admin, tanggal_request)
+     VALUES (?, NULL, ?, ?, ?, '2020', 'Jl. Margonda Raya, Depok', -6.3728, 106.8346,
+       'Jl. Raya Bogor, Cimanggis, Depok', -6.3836, 106.8644, '', '4,1 km', NULL, NULL, 0, 0, 350000, ?, ?,
+       'Dedi Kurniawan', '', ?)`,
+  );
+  const addVehicle = db.prepare(
+    `INSERT INTO vehicles (user_id, nopol, merk, tipe, tahun, masa_berlaku, member_status,
+       member_registered_at, kuota, created_at)
+     VALUES (?, ?, ?, ?, '2020', '2030-01-01', ?, ?, 3, ?)`,
+  );
+  db.transaction(() => {
+    for (let n = 0; n < count; n++) {
+      const [merk, tipe] = MAKES[n % MAKES.length]!;
+      const when = day(n);
+      const plate = fleetPlate(n);
+      addService.run(
+        userId,
+        service.id,
+        'Jl. Margonda Raya, Depok',
+        -6.3728,
+        106.8346,
+        merk,
+        tipe,
+        when,
+        when,
+        PAYMENT[n % PAYMENT.length],
+      );
+      addTowing.run(userId, plate, merk, tipe, PAYMENT[n % PAYMENT.length], when, when);
+    }
+    // Member vehicles are listed oldest first: the n-th inserted is the n-th card.
+    for (let n = 0; n < count; n++) {
+      const [merk, tipe] = MAKES[n % MAKES.length]!;
+      addVehicle.run(userId, fleetPlate(n), merk, tipe, MEMBER[n % MEMBER.length], day(n), day(n));
+    }
+  })();
+}
