@@ -1,6 +1,7 @@
 import { defineCustomElement as card } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as infiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { html } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import type { ScreenModule } from '../app/screens';
 import { ArtikelController, dateLine } from './artikel';
 import type { ArticleEntry } from './data';
@@ -24,7 +25,13 @@ function row(c: ArtikelController, a: ArticleEntry) {
 
 const view = (c: ArtikelController) =>
   html`<ion-card>
-      <ion-list class="kv-artikel-list" lines="full">${(c.listArtikel ?? []).map((a) => row(c, a))}</ion-list>
+      <ion-list class="kv-artikel-list" lines="full">
+        ${c.pages.map(
+          // A further page is added beside the ones shown, which are left as they are.
+          (page) =>
+            html`<div class="kv-artikel-page">${guard([page], () => page.map((a) => row(c, a)))}</div>`,
+        )}
+      </ion-list>
     </ion-card>
     ${
       c.doInfiniteScroll()
