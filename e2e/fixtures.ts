@@ -1,31 +1,21 @@
 // A customer with a long history (a fleet owner, a workshop that tows for its customers), for the
-// browser tests and the bench. Rows go straight into the stand-in's database; the customer is
-// registered through the back-end itself, so its id is whatever the database gives.
+// browser tests and the bench. Rows go straight into the stand-in's database, before it answers.
 import type { DB } from '../backend/src/db.ts';
+import { hashPasswordSync } from '../backend/src/passwords.ts';
 
 export const FLEET = { email: 'armada@kalvora.id', password: 'kalvora123' };
+/** Records in each history tab of the browser tests' fleet customer. */
+export const FLEET_RECORDS = 2000;
 
-/** Registers the fleet customer through the back-end at `api` (ending in `_api_/android/`). */
-export async function registerFleet(api: string, email = FLEET.email): Promise<number> {
-  const res = await fetch(api + 'register_proses', {
-    method: 'POST',
-    body: JSON.stringify({
-      name: 'PT Armada Nusantara',
-      password: FLEET.password,
-      email,
-      phone: 81399990000,
-      nopol: 'B 9000 ARM',
-      merk: 'Toyota',
-      tipe: 'Hiace',
-      masa_berlaku: '2030-01-01',
-      masa_berlaku_date_time: '2030-01-01 00:00:00',
-      tahun: 2021,
-    }),
-  });
-  const reply = (await res.json()) as { user_id?: unknown };
-  const id = Number(reply.user_id);
-  if (!Number.isInteger(id)) throw new Error('the fleet customer could not be registered');
-  return id;
+/** Adds the fleet customer; its id is whatever the database gives. */
+export function addFleet(db: DB, email = FLEET.email): number {
+  const row = db
+    .prepare(
+      `INSERT INTO users (name, email, password_hash, phone, alamat, created_at)
+       VALUES ('PT Armada Nusantara', ?, ?, '081399990000', 'Jl. Margonda Raya 100, Depok', ?)`,
+    )
+    .run(email, hashPasswordSync(FLEET.password), new Date().toISOString());
+  return Number(row.lastInsertRowid);
 }
 
 const MAKES = [
@@ -42,7 +32,7 @@ const MEMBER = ['Approve', 'Menunggu Pembayaran', 'Menunggu Verifikasi'];
 export const fleetPlate = (n: number) => `B ${1000 + n} ARM`;
 
 /** One request a day, going back from the start of 2026; n = 0 is the newest. */
-function day(n: number): string {
+export function fleetDay(n: number): string {
   const d = new Date(Date.UTC(2026, 0, 1, 8, 0, 0) - n * 86_400_000 - (n % 7) * 600_000);
   return d.toISOString().slice(0, 19).replace('T', ' ');
 }
@@ -73,7 +63,7 @@ export function fillHistory(db: DB, userId: number, count: number): void {
   db.transaction(() => {
     for (let n = 0; n < count; n++) {
       const [merk, tipe] = MAKES[n % MAKES.length]!;
-      const when = day(n);
+      const when = fleetDay(n);
       const plate = fleetPlate(n);
       addService.run(
         userId,
@@ -92,7 +82,7 @@ export function fillHistory(db: DB, userId: number, count: number): void {
     // Member vehicles are listed oldest first: the n-th inserted is the n-th card.
     for (let n = 0; n < count; n++) {
       const [merk, tipe] = MAKES[n % MAKES.length]!;
-      addVehicle.run(userId, fleetPlate(n), merk, tipe, MEMBER[n % MEMBER.length], day(n), day(n));
+      addVehicle.run(userId, fleetPlate(n), merk, tipe, MEMBER[n % MEMBER.length], fleetDay(n), fleetDay(n));
     }
   })();
 }

@@ -6,11 +6,9 @@ import path from 'node:path';
 import { approveVehicle } from '../backend/src/db.ts';
 import { createServer } from '../backend/src/server.ts';
 import { e2eDataFile } from './data-file.ts';
-import { fillHistory, registerFleet } from './fixtures.ts';
+import { addFleet, FLEET_RECORDS, fillHistory } from './fixtures.ts';
 
 export const MEMBERS = 40;
-/** Records in each history tab of the fleet customer. */
-export const FLEET_RECORDS = 2000;
 
 const port = Number(process.argv[2] ?? 8791);
 const dataFile = e2eDataFile(port);
@@ -21,6 +19,7 @@ const app = createServer({
   sameOriginConfig: true,
   log: () => undefined,
 });
+fillHistory(app.db, addFleet(app.db), FLEET_RECORDS);
 const running = await app.listen(port, '127.0.0.1');
 const api = running.url + 'paneladmin/_api_/android/';
 const post = async (p: string, body: object) =>
@@ -55,5 +54,4 @@ for (let i = 0; i < MEMBERS; i++) {
   const row = app.db.prepare('SELECT id FROM vehicles WHERE nopol = ?').get(nopol) as { id: number };
   approveVehicle(app.db, row.id);
 }
-fillHistory(app.db, await registerFleet(api), FLEET_RECORDS);
 console.log(`e2e server on ${running.url}`);
