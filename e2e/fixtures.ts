@@ -86,3 +86,14 @@ export function fillHistory(db: DB, userId: number, count: number): void {
     }
   })();
 }
+
+/** Adds older articles until there are `total`, so the list has `total` / page size pages. */
+export function fillArticles(db: DB, total: number): void {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number };
+  const add = db.prepare('INSERT INTO articles (judul, tanggal, isi) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (let i = n; i < total; i++) {
+      add.run(`Tips Perjalanan ${i + 1}: Siapkan Kendaraan Anda`, fleetDay(i + 400), '<p>Isi artikel.</p>');
+    }
+  })();
+}

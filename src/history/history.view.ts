@@ -1,5 +1,3 @@
-import { defineCustomElement as card } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as cardContent } from '@ionic/core/components/ion-card-content.js';
 import { virtualize, virtualizerRef } from '@lit-labs/virtualizer/virtualize.js';
 import { html, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
@@ -15,8 +13,6 @@ import {
   type TowingCard,
 } from './history';
 import './history.css';
-
-for (const define of [card, cardContent]) define();
 
 const TABS: Array<[HistorySection, string]> = [
   ['layanan', 'Layanan Lain'],
@@ -52,39 +48,35 @@ interface Renderers {
   member: (k: MemberCard) => TemplateResult;
 }
 
+// Plain elements styled as Ionic's cards: a list draws its cards as they scroll into view, and
+// Ionic's card, content and button components cost several times as much to draw.
 function renderers(c: HistoryController): Renderers {
   return {
     layanan: (k) =>
-      html`<ion-card class="kv-history-card" button @click=${() => c.openDetail('layanan', k.record)}>
-        <ion-card-content>
-          ${k.lines.slice(0, -1).map((l) => html`<p>${l}</p>`)}
-          <p class="kv-status-line">${k.lines[k.lines.length - 1]} ${chip(k.standing)}</p>
-        </ion-card-content>
-      </ion-card>`,
+      html`<button class="kv-history-card kv-card-tap" @click=${() => c.openDetail('layanan', k.record)}>
+        ${k.lines.slice(0, -1).map((l) => html`<span class="kv-line">${l}</span>`)}
+        <span class="kv-line kv-status-line">${k.lines[k.lines.length - 1]} ${chip(k.standing)}</span>
+      </button>`,
     towing: (k) =>
-      html`<ion-card class="kv-history-card" button @click=${() => c.openDetail('towing', k.record)}>
-        <ion-card-content>
-          ${k.header !== undefined ? html`<div class="kv-card-header">${k.header}</div>` : ''}
-          <p>${k.tanggal}</p>
-          <p class="kv-status-line">Status Pembayaran: <b>${k.status}</b> ${chip(k.standing)}</p>
-        </ion-card-content>
-      </ion-card>`,
+      html`<button class="kv-history-card kv-card-tap" @click=${() => c.openDetail('towing', k.record)}>
+        ${k.header !== undefined ? html`<span class="kv-card-header">${k.header}</span>` : ''}
+        <span class="kv-line">${k.tanggal}</span>
+        <span class="kv-line kv-status-line">Status Pembayaran: <b>${k.status}</b> ${chip(k.standing)}</span>
+      </button>`,
     member: (k) =>
-      html`<ion-card class="kv-history-card">
-        <ion-card-content>
-          ${k.header !== undefined ? html`<div class="kv-card-header">${k.header}</div>` : ''}
-          <p>${k.nopol}</p>
-          <p class="kv-status-line">Status Layanan: <b>${k.status}</b> ${chip(k.standing)}</p>
-          ${k.next !== undefined ? html`<p class="kv-next-step">${k.next}</p>` : ''}
-          ${
-            k.paid
-              ? html`<ion-button expand="block" disabled>Lunas</ion-button>`
-              : html`<ion-button expand="block" @click=${() => c.openKonfirmasi(k.record)}
-                  >Konfirmasi</ion-button
-                >`
-          }
-        </ion-card-content>
-      </ion-card>`,
+      html`<div class="kv-history-card">
+        ${k.header !== undefined ? html`<div class="kv-card-header">${k.header}</div>` : ''}
+        <p class="kv-line">${k.nopol}</p>
+        <p class="kv-line kv-status-line">Status Layanan: <b>${k.status}</b> ${chip(k.standing)}</p>
+        ${k.next !== undefined ? html`<p class="kv-next-step">${k.next}</p>` : ''}
+        ${
+          k.paid
+            ? html`<button class="kv-card-action" disabled>Lunas</button>`
+            : html`<button class="kv-card-action" @click=${() => c.openKonfirmasi(k.record)}>
+                Konfirmasi
+              </button>`
+        }
+      </div>`,
   };
 }
 
