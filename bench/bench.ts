@@ -559,40 +559,42 @@ async function listGrowth(browser: Browser, db: DB, url: string): Promise<void> 
     .nth(PAGE_SIZE - 1)
     .waitFor();
   const further: number[] = [];
-  for (let p = 2; p <= ARTICLE_PAGES; p++) {
-    further.push(
-      await page.evaluate(
-        (rows) =>
-          new Promise<number>((resolve) => {
-            const list = document.querySelector('.kv-artikel-list')!;
-            let t0: number | undefined;
-            document.addEventListener('ionInfinite', () => (t0 = performance.now()), {
-              capture: true,
-              once: true,
-            });
-            const obs = new MutationObserver(() => {
-              if (t0 === undefined || list.querySelectorAll('ion-item').length < rows) return;
-              obs.disconnect();
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0!)));
-            });
-            obs.observe(list, { childList: true, subtree: true });
-            const content = document.querySelector('ion-content.kv-content') as unknown as {
-              scrollToBottom(ms: number): Promise<void>;
-            };
-            void content.scrollToBottom(0);
-          }),
-        p * PAGE_SIZE,
-      ),
+  await page.mouse.move(200, 400);
+  // A page that does not fill the view brings the next one by itself: the figures start after it.
+  await page.waitForTimeout(1000);
+  await page.locator('#kv-overlay.kv-show').waitFor({ state: 'detached' });
+  while ((await page.locator('ion-infinite-scroll').count()) > 0) {
+    const shown = await page.locator('.kv-artikel-list ion-item').count();
+    const done = page.evaluate(
+      (rows) =>
+        new Promise<number>((resolve, reject) => {
+          const list = document.querySelector('.kv-artikel-list')!;
+          let t0: number | undefined;
+          document.addEventListener('ionInfinite', () => (t0 = performance.now()), {
+            capture: true,
+            once: true,
+          });
+          const obs = new MutationObserver(() => {
+            if (t0 === undefined || list.querySelectorAll('ion-item').length < rows) return;
+            obs.disconnect();
+            clearTimeout(late);
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0!)));
+          });
+          obs.observe(list, { childList: true, subtree: true });
+          const late = setTimeout(() => reject(new Error(`page ${rows} rows did not come`)), 30_000);
+        }),
+      shown + PAGE_SIZE,
     );
-    await page
-      .locator('#kv-overlay.kv-show')
-      .waitFor({ state: 'detached' })
-      .catch(() => undefined);
+    await page.evaluate(() => undefined);
+    // As a finger would: the list's trigger answers scrolling only.
+    await page.mouse.wheel(0, 20_000);
+    further.push(await done);
+    await page.locator('#kv-overlay.kv-show').waitFor({ state: 'detached' });
   }
   const early = median(further.slice(0, 5));
   const late = median(further.slice(-5));
   check(
-    `a further article page, pages ${ARTICLE_PAGES - 4}-${ARTICLE_PAGES} vs 2-6 (4x CPU)`,
+    `a further article page, the last 5 of ${ARTICLE_PAGES} vs the first 5 (4x CPU)`,
     `${late.toFixed(0)} ms vs ${early.toFixed(0)} ms, ratio ${(late / early).toFixed(2)}`,
     'ratio at most 1.2',
     late / early <= 1.2,
