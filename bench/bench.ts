@@ -601,6 +601,7 @@ async function listGrowth(browser: Browser, db: DB, url: string): Promise<void> 
   );
   const rows = await page.locator('.kv-artikel-list ion-item').count();
   info(`articles: ${rows} rows after ${ARTICLE_PAGES} pages of ${PAGE_SIZE}`);
+  info(`each further page, ms: ${further.map((t) => t.toFixed(0)).join(' ')}`);
   await context.close();
 }
 
