@@ -187,6 +187,7 @@ describe('where each record stands', () => {
     ['Menunggu Verifikasi', 'progress'],
     ['Menunggu konfirmasi admin', 'progress'],
     ['Dibatalkan', 'other'],
+    ['constructor', 'other'],
     ['', 'other'],
     [undefined, 'other'],
     [1, 'other'],

@@ -19,20 +19,20 @@ export const STANDING_LABEL: Record<Standing, string> = {
 };
 
 // The statuses the back-end is known to send, compared without case and outer blanks.
-const STANDINGS: Record<string, Standing> = {
-  lunas: 'paid',
-  approve: 'paid',
-  'sudah dibayar': 'paid',
-  'belum dibayar': 'waiting',
-  'menunggu pembayaran': 'waiting',
-  'menunggu verifikasi': 'progress',
-  'menunggu konfirmasi admin': 'progress',
-  diproses: 'progress',
-  'dalam proses': 'progress',
-};
+const STANDINGS = new Map<string, Standing>([
+  ['lunas', 'paid'],
+  ['approve', 'paid'],
+  ['sudah dibayar', 'paid'],
+  ['belum dibayar', 'waiting'],
+  ['menunggu pembayaran', 'waiting'],
+  ['menunggu verifikasi', 'progress'],
+  ['menunggu konfirmasi admin', 'progress'],
+  ['diproses', 'progress'],
+  ['dalam proses', 'progress'],
+]);
 
 export function standingOf(status: Scalar | undefined): Standing {
-  return typeof status === 'string' ? (STANDINGS[status.trim().toLowerCase()] ?? 'other') : 'other';
+  return typeof status === 'string' ? (STANDINGS.get(status.trim().toLowerCase()) ?? 'other') : 'other';
 }
 
 /** The next step under a member card's status, for the statuses the back-end knows. */
