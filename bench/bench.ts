@@ -1,6 +1,9 @@
 // npm run bench: what the first screen loads, how fast it starts beside a static page, how fast the
-// side menu answers, whether screen trips leave anything behind, and what long lists cost. Prints each figure with its goal;
-// exits with 1 when a goal is missed.
+// side menu answers, whether screen trips leave anything behind, and what long lists cost. Prints
+// each figure with its goal; exits with 1 when a goal is missed.
+import { PAGE_SIZE } from '../backend/src/api/information.ts';
+import type { DB } from '../backend/src/db.ts';
+import { addFleet, FLEET, fillArticles, fillHistory } from '../e2e/fixtures.ts';
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
@@ -8,17 +11,13 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { PAGE_SIZE } from '../backend/src/api/information.ts';
-import type { DB } from '../backend/src/db.ts';
 import { createServer } from '../backend/src/server.ts';
 import { findChromium } from '../e2e/chromium.mjs';
-import { addFleet, FLEET, fillArticles, fillHistory } from '../e2e/fixtures.ts';
 
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
-const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
-// BENCH_ONLY=start,menu runs only those parts (size, start, menu, screens, growth, lists).
+// BENCH_ONLY=start,menu runs only those parts (size, start, menu, screens, growth).
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const part = (name: string) => !ONLY || ONLY.includes(name);
 const dist = path.resolve('dist');
@@ -466,6 +465,8 @@ function tapUntil(page: Page, selector: string, tap: () => Promise<void>): Promi
     .then(() => done);
 }
 
+// BENCH_ONLY=lists runs this part alone; BENCH_LIST_RUNS sets how many opens each figure takes.
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
 const LIST_SIZES = [20, 200, 2000];
 const ARTICLE_PAGES = 40;
 const tabCard = (tab: string) => `#history-panel[aria-labelledby="history-tab-${tab}"] .kv-history-card`;
