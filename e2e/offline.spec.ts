@@ -96,7 +96,9 @@ test('the map library and the map data are kept once a map screen has used them,
       for (const name of await caches.keys()) {
         for (const req of await (await caches.open(name)).keys()) {
           const file = new URL(req.url).pathname.split('/').pop()!;
-          if (/^(offline-|places\.json|background\.json)/.test(file)) files.push(file.replace(/-\w+\./, '.'));
+          // The name without its build hash, which may hold a dash itself.
+          if (/^(offline-|places\.json|background\.json)/.test(file))
+            files.push(file.replace(/-[\w-]+\./, '.'));
         }
       }
       return files.sort();
