@@ -96,9 +96,9 @@ test('the map library and the map data are kept once a map screen has used them,
       for (const name of await caches.keys()) {
         for (const req of await (await caches.open(name)).keys()) {
           const file = new URL(req.url).pathname.split('/').pop()!;
-          // The name without its build hash, which may hold a dash itself.
+          // The build's 8-character hash may hold '-' and '_' as well.
           if (/^(offline-|places\.json|background\.json)/.test(file))
-            files.push(file.replace(/-[\w-]+\./, '.'));
+            files.push(file.replace(/-[\w-]{8}\./, '.'));
         }
       }
       return files.sort();

@@ -48,7 +48,7 @@ test('a new customer registers, lands on the home screen, logs out and logs in a
   const picker = page.locator('ion-datetime');
   await expect(picker).toBeVisible();
   await pickDay(page, 15);
-  // Ionic's scroll assist may show a copy of the focused input for a moment.
+  // Ionic's scroll assist may show a copy of the field's input for a moment; the field's own one counts.
   await expect(page.locator('#reg-stnk input:not(.cloned-input)')).toHaveValue(/^15 [A-Z][a-z]+ \d{4}$/);
 
   await tapButton(page, 'Register');
