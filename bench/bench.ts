@@ -1,6 +1,9 @@
 // npm run bench: what the first screen loads, how fast it starts beside a static page, how fast the
-// side menu answers, and whether screen trips leave anything behind. Prints each figure with its goal;
-// exits with 1 when a goal is missed.
+// side menu answers, whether screen trips leave anything behind, and what long lists cost. Prints
+// each figure with its goal; exits with 1 when a goal is missed.
+import { PAGE_SIZE } from '../backend/src/api/information.ts';
+import type { DB } from '../backend/src/db.ts';
+import { addFleet, FLEET, fillArticles, fillHistory } from '../e2e/fixtures.ts';
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
@@ -289,10 +292,10 @@ async function workerStart(browser: Browser, url: string): Promise<void> {
   );
 }
 
-async function login(page: Page, url: string): Promise<void> {
+async function login(page: Page, url: string, who = DEMO): Promise<void> {
   await page.goto(url);
-  await page.locator('ion-input#login-email input').fill(DEMO.email);
-  await page.locator('ion-input#login-password input').fill(DEMO.password);
+  await page.locator('ion-input#login-email input').fill(who.email);
+  await page.locator('ion-input#login-password input').fill(who.password);
   await page.locator('ion-button', { hasText: 'Login' }).click();
   await page.locator('.kv-shortcut').first().waitFor();
 }
@@ -540,6 +543,174 @@ async function growth(context: BrowserContext, url: string): Promise<void> {
   );
 }
 
+/**
+ * From the next tap (a click reaching the document) until `selector` matches and the frame after it
+ * has been drawn.
+ */
+function tapUntil(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
+  const done = page.evaluate(
+    (selector) =>
+      new Promise<number>((resolve) => {
+        let t0: number | undefined;
+        const started = () => (t0 ??= performance.now());
+        document.addEventListener('click', started, { capture: true });
+        const obs = new MutationObserver(() => {
+          if (t0 === undefined || !document.querySelector(selector)) return;
+          obs.disconnect();
+          document.removeEventListener('click', started, { capture: true });
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0!)));
+        });
+        obs.observe(document.getElementById('app')!, { childList: true, subtree: true });
+      }),
+    selector,
+  );
+  return page
+    .evaluate(() => undefined)
+    .then(tap)
+    .then(() => done);
+}
+
+// BENCH_ONLY=lists runs this part alone; BENCH_LIST_RUNS sets how many opens each figure takes.
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
+const LIST_SIZES = [20, 200, 2000];
+const ARTICLE_PAGES = 40;
+const tabCard = (tab: string) => `#history-panel[aria-labelledby="history-tab-${tab}"] .kv-history-card`;
+
+/** The history of customers with 20, 200 and 2,000 records per tab, and 40 pages of articles. */
+async function listGrowth(browser: Browser, db: DB, url: string): Promise<void> {
+  const who = (n: number) => ({ email: `armada${n}@kalvora.id`, password: FLEET.password });
+  for (const n of LIST_SIZES) fillHistory(db, addFleet(db, who(n).email), n);
+  fillArticles(db, ARTICLE_PAGES * PAGE_SIZE);
+
+  const figures = new Map<number, { open: number; tab: number; nodes: number; heap: number }>();
+  for (const n of LIST_SIZES) {
+    const context = await browser.newContext(PHONE);
+    await context.addInitScript(NAME_HELPER);
+    const page = await context.newPage();
+    await login(page, url, who(n));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const footprint = async () => {
+      await new Promise((r) => setTimeout(r, 500));
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN;
+      return { nodes: m('Nodes'), heap: m('JSHeapUsedSize') };
+    };
+    const open: number[] = [];
+    const tab: number[] = [];
+    const nodes: number[] = [];
+    const heap: number[] = [];
+    for (let i = 0; i < LIST_RUNS; i++) {
+      await page.goto(url + HOME);
+      await page.reload();
+      await atHome(page);
+      await openMenu(page);
+      const entry = page.locator('ion-menu ion-item', { hasText: 'History Layanan' });
+      await entry.waitFor();
+      const before = await footprint();
+      open.push(await tapUntil(page, tabCard('towing'), () => entry.click()));
+      await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+      const after = await footprint();
+      nodes.push(after.nodes - before.nodes);
+      heap.push(after.heap - before.heap);
+      tab.push(await tapUntil(page, tabCard('layanan'), () => page.locator('#history-tab-layanan').click()));
+    }
+    figures.set(n, { open: median(open), tab: median(tab), nodes: median(nodes), heap: median(heap) });
+    const f = figures.get(n)!;
+    info(
+      `${n} records per tab: open ${f.open.toFixed(0)} ms, switch to "Layanan Lain" ${f.tab.toFixed(0)} ms, ` +
+        `nodes added ${f.nodes}, heap added ${kb(f.heap)} (median of ${LIST_RUNS})`,
+    );
+    await context.close();
+  }
+  const [small, mid, large] = LIST_SIZES.map((n) => figures.get(n)!) as [
+    { open: number; tab: number; nodes: number; heap: number },
+    { open: number; tab: number; nodes: number; heap: number },
+    { open: number; tab: number; nodes: number; heap: number },
+  ];
+  check(
+    'history open, 2,000 vs 20 records (4x CPU)',
+    `${large.open.toFixed(0)} ms vs ${small.open.toFixed(0)} ms, ratio ${(large.open / small.open).toFixed(2)}`,
+    'ratio at most 1.3',
+    large.open / small.open <= 1.3,
+  );
+  check(
+    'tab switch at 2,000 records (4x CPU)',
+    `${large.tab.toFixed(0)} ms`,
+    'under 100 ms',
+    large.tab < 100,
+  );
+  check('DOM nodes added at 2,000 records', String(large.nodes), 'under 2,500', large.nodes < 2500);
+  const perRecord = (f: { heap: number }, n: number) => f.heap / n;
+  check(
+    'heap added per record, 200 vs 2,000',
+    `${(perRecord(mid, 200) / 1024).toFixed(2)} KB vs ${(perRecord(large, 2000) / 1024).toFixed(2)} KB`,
+    'falling',
+    perRecord(large, 2000) < perRecord(mid, 200),
+  );
+
+  // Articles: the time from the list's trigger until a further page's rows are drawn.
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(NAME_HELPER);
+  const page = await context.newPage();
+  await login(page, url);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Artikel' }).click();
+  await page
+    .locator('.kv-artikel-list ion-item')
+    .nth(PAGE_SIZE - 1)
+    .waitFor();
+  const further: number[] = [];
+  await page.mouse.move(200, 400);
+  // A page that does not fill the view brings the next one by itself: the figures start after it.
+  await page.waitForTimeout(1000);
+  await page.locator('#kv-overlay.kv-show').waitFor({ state: 'detached' });
+  while ((await page.locator('ion-infinite-scroll').count()) > 0) {
+    const shown = await page.locator('.kv-artikel-list ion-item').count();
+    const done = page.evaluate(
+      (rows) =>
+        new Promise<number>((resolve, reject) => {
+          const list = document.querySelector('.kv-artikel-list')!;
+          let t0: number | undefined;
+          document.addEventListener('ionInfinite', () => (t0 = performance.now()), {
+            capture: true,
+            once: true,
+          });
+          const obs = new MutationObserver(() => {
+            if (t0 === undefined || list.querySelectorAll('ion-item').length < rows) return;
+            obs.disconnect();
+            clearTimeout(late);
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0!)));
+          });
+          obs.observe(list, { childList: true, subtree: true });
+          const late = setTimeout(() => reject(new Error(`page ${rows} rows did not come`)), 30_000);
+        }),
+      shown + PAGE_SIZE,
+    );
+    await page.evaluate(() => undefined);
+    // As a finger would: the list's trigger answers scrolling only.
+    await page.mouse.wheel(0, 20_000);
+    further.push(await done);
+    await page.locator('#kv-overlay.kv-show').waitFor({ state: 'detached' });
+  }
+  const early = median(further.slice(0, 5));
+  const late = median(further.slice(-5));
+  check(
+    `a further article page, the last 5 of ${ARTICLE_PAGES} vs the first 5 (4x CPU)`,
+    `${late.toFixed(0)} ms vs ${early.toFixed(0)} ms, ratio ${(late / early).toFixed(2)}`,
+    'ratio at most 1.2',
+    late / early <= 1.2,
+  );
+  const rows = await page.locator('.kv-artikel-list ion-item').count();
+  info(`articles: ${rows} rows after ${ARTICLE_PAGES} pages of ${PAGE_SIZE}`);
+  info(`each further page, ms: ${further.map((t) => t.toFixed(0)).join(' ')}`);
+  await context.close();
+}
+
 /** The service worker: what it adds to the first screen, and what it keeps for an offline start. */
 function serviceWorker(firstScreen: Set<string>): void {
   const assets = path.join(dist, 'assets');
@@ -720,6 +891,10 @@ async function main(): Promise<void> {
       } finally {
         await steady.close();
       }
+    }
+    if (part('lists')) {
+      // Growth of lists: long histories and many article pages, on a slow phone.
+      await listGrowth(browser, app.db, running.url);
     }
   } finally {
     await browser.close();

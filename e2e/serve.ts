@@ -1,11 +1,12 @@
 // The browser tests' server: the built app and a fresh stand-in back-end, same origin. Its data
 // file starts empty on every run. Besides the demo customer it holds members of its own, so tests
-// that use a towing quota do not share one.
+// that use a towing quota do not share one, and a fleet customer with a long history.
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { approveVehicle } from '../backend/src/db.ts';
 import { createServer } from '../backend/src/server.ts';
 import { e2eDataFile } from './data-file.ts';
+import { addFleet, FLEET_RECORDS, fillHistory } from './fixtures.ts';
 
 export const MEMBERS = 40;
 
@@ -20,6 +21,7 @@ const app = createServer({
   sameOriginConfig: true,
   log: () => undefined,
 });
+fillHistory(app.db, addFleet(app.db), FLEET_RECORDS);
 const running = await app.listen(port, '127.0.0.1');
 const api = running.url + 'paneladmin/_api_/android/';
 const post = async (p: string, body: object) =>

@@ -6,6 +6,8 @@ import {
   INVALID,
   NO_CONNECTION,
   NO_LOCATION,
+  PLACE_IN_MAPS,
+  ROUTE_IN_MAPS,
   SERVICE_MAP_AREA,
   TOWING_MAP_AREA,
 } from './detail-history';
@@ -297,5 +299,49 @@ describe('history detail: replies without a place, refusals, failures', () => {
     p.ui.top()!.close();
     await p.settle();
     expect(p.nav.history()).toEqual(['history']);
+  });
+});
+
+describe("history detail: open in the phone's maps", () => {
+  it.each([
+    [
+      'service',
+      'layanan',
+      SERVICE,
+      { label: PLACE_IN_MAPS, url: 'https://www.google.com/maps/search/?api=1&query=-6.3836,106.8644' },
+    ],
+    [
+      'service, coordinates as text',
+      'layanan',
+      { ...SERVICE, lokasi_lat: '-6.2251', lokasi_lang: '106.809' },
+      { label: PLACE_IN_MAPS, url: 'https://www.google.com/maps/search/?api=1&query=-6.2251,106.809' },
+    ],
+    [
+      'towing',
+      'towing',
+      TOWING,
+      {
+        label: ROUTE_IN_MAPS,
+        url: 'https://www.google.com/maps/dir/?api=1&origin=-6.6018,106.8058&destination=-6.5765,106.8104',
+      },
+    ],
+    ['service without a longitude', 'layanan', { ...SERVICE, lokasi_lang: undefined }, undefined],
+    ['service with a place name for a latitude', 'layanan', { ...SERVICE, lokasi_lat: 'Depok' }, undefined],
+    ['towing without its destination', 'towing', { ...TOWING, destination_lat: null }, undefined],
+    ['towing without its pick-up point', 'towing', { ...TOWING, original_lang: '' }, undefined],
+  ] as const)('%s', async (_n, type, body, link) => {
+    const { c } = await answered(type, body);
+    expect(c.mapsLink).toEqual(link);
+  });
+
+  it('no link before the reply, nor after a refusal or a failure', async () => {
+    const waiting = screen('towing');
+    expect(waiting.c.mapsLink).toBeUndefined();
+    const refused = await answered('towing', { ...TOWING, data: 'NO' });
+    expect(refused.c.mapsLink).toBeUndefined();
+    const failed = screen('layanan');
+    failed.p.http.last().fail();
+    await failed.p.settle();
+    expect(failed.c.mapsLink).toBeUndefined();
   });
 });

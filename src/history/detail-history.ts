@@ -15,6 +15,20 @@ export const NO_LOCATION = 'Lokasi tidak tersedia';
 export const SERVICE_MAP_AREA = 'mapDetailLayanan';
 export const TOWING_MAP_AREA = 'mapDetailTowing';
 
+export const ROUTE_IN_MAPS = 'Buka Rute di Maps';
+export const PLACE_IN_MAPS = 'Buka Lokasi di Maps';
+
+const at = (p: LatLng) => `${p.lat},${p.lng}`;
+/** Opens the maps app on a phone and the map site in a browser. */
+export const routeLink = (origin: LatLng, destination: LatLng) =>
+  `https://www.google.com/maps/dir/?api=1&origin=${at(origin)}&destination=${at(destination)}`;
+export const placeLink = (place: LatLng) => `https://www.google.com/maps/search/?api=1&query=${at(place)}`;
+
+export interface MapsLink {
+  label: string;
+  url: string;
+}
+
 export interface Row {
   label: string;
   value: string;
@@ -161,6 +175,14 @@ export class DetailHistoryController implements Controller {
       if (this.left || answer.status !== 'OK' || !answer.route) return;
       display.show(answer.route);
     });
+  }
+
+  /** The record's place or route in the phone's maps, when the record has its coordinates. */
+  get mapsLink(): MapsLink | undefined {
+    if (this.layanan?.lokasi) return { label: PLACE_IN_MAPS, url: placeLink(this.layanan.lokasi) };
+    const t = this.towing;
+    if (t?.origin && t.destination) return { label: ROUTE_IN_MAPS, url: routeLink(t.origin, t.destination) };
+    return undefined;
   }
 
   /** The service page's rows, labels only until the reply has come. */

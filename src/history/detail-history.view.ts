@@ -8,6 +8,7 @@ import {
   chatbubbleEllipses,
   documentText,
   location,
+  map,
   person,
   time,
   wallet,
@@ -56,8 +57,23 @@ function mapArea(c: DetailHistoryController, area: string, name: string) {
   </div>`;
 }
 
+function mapsLink(c: DetailHistoryController) {
+  const link = c.mapsLink;
+  return link
+    ? html`<ion-button
+        class="kv-maps-link"
+        fill="outline"
+        expand="block"
+        href=${link.url}
+        target="_blank"
+        rel="noopener"
+        ><ion-icon slot="start" .icon=${map} aria-hidden="true"></ion-icon>${link.label}</ion-button
+      >`
+    : '';
+}
+
 function servicePage(c: DetailHistoryController) {
-  return html`${mapArea(c, SERVICE_MAP_AREA, 'Peta lokasi layanan')}
+  return html`${mapArea(c, SERVICE_MAP_AREA, 'Peta lokasi layanan')} ${mapsLink(c)}
     <ion-list>${c.serviceRows.map(row)}</ion-list>`;
 }
 
@@ -68,7 +84,7 @@ function towingPage(c: DetailHistoryController) {
       html`<section class="kv-detail-block" aria-labelledby=${'detail-block-' + i}>
         <ion-item-divider><ion-label id=${'detail-block-' + i}>${b.title}</ion-label></ion-item-divider>
         <ion-list>${b.rows.map(row)}</ion-list>
-        ${i === blocks.length - 1 ? mapArea(c, TOWING_MAP_AREA, 'Peta rute towing') : ''}
+        ${i === blocks.length - 1 ? html`${mapArea(c, TOWING_MAP_AREA, 'Peta rute towing')} ${mapsLink(c)}` : ''}
       </section>`,
   )}`;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
-import { HistoryController, NO_CONNECTION } from './history';
+import { HistoryController, NO_CONNECTION, standingOf } from './history';
 
 const loggedIn = { towing_login: 'YES', towing_user_id: '7' };
 
@@ -174,5 +174,122 @@ describe('history lists', () => {
     await p.settle();
     expect(p.ui.texts()).toEqual([]);
     expect(p.ui.overlay).toBe('none');
+  });
+});
+
+describe('where each record stands', () => {
+  it.each([
+    ['Lunas', 'paid'],
+    ['Approve', 'paid'],
+    [' lunas ', 'paid'],
+    ['Belum Dibayar', 'waiting'],
+    ['Menunggu Pembayaran', 'waiting'],
+    ['Menunggu Verifikasi', 'progress'],
+    ['Menunggu konfirmasi admin', 'progress'],
+    ['Dibatalkan', 'other'],
+    ['constructor', 'other'],
+    ['', 'other'],
+    [undefined, 'other'],
+    [1, 'other'],
+  ] as const)('status %j: a %s chip', (status, standing) => {
+    expect(standingOf(status)).toBe(standing);
+  });
+
+  it('every tab gets the chip of its status; the status text stays as received', async () => {
+    const { c } = await loaded({
+      layanan_history: { status: 'OK', Layanan: [{ ...SERVICE, status_pembayaran: 'Belum Dibayar' }] },
+      towing_history: { status: 'OK', Towing: [{ ...TOWING, status_pembayaran: 'lunas' }] },
+      member_history: { status: 'OK', Member: [member(1, 'Menunggu Verifikasi')] },
+    });
+    expect(c.serviceCards.map((k) => [k.lines[3], k.standing])).toEqual([
+      ['Status Pembayaran: Belum Dibayar', 'waiting'],
+    ]);
+    expect(c.towingCards.map((k) => [k.status, k.standing])).toEqual([['lunas', 'paid']]);
+    expect(c.memberCards.map((k) => [k.status, k.standing])).toEqual([['Menunggu Verifikasi', 'progress']]);
+  });
+
+  it('a member card says what comes next, for exactly the statuses the back-end knows', async () => {
+    const statuses = [
+      'Menunggu Pembayaran',
+      'Menunggu Verifikasi',
+      'Approve',
+      'approve',
+      'Ditolak',
+      undefined,
+    ];
+    const { c } = await loaded({
+      member_history: { status: 'NO', Member: statuses.map((s, i) => member(i, s)) },
+    });
+    expect(c.memberCards.map((k) => k.next)).toEqual([
+      'Transfer biaya member, lalu tekan Konfirmasi.',
+      'Pembayaran sedang diperiksa admin.',
+      'Member aktif.',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('renders and tab switches hand out the same cards until another reply', async () => {
+    const { c } = await loaded();
+    const before = [c.serviceCards, c.towingCards, c.memberCards];
+    for (const s of ['layanan', 'member', 'towing'] as const) c.changeSection(s);
+    const after = [c.serviceCards, c.towingCards, c.memberCards];
+    before.forEach((cards, i) => expect(after[i]).toBe(cards));
+    expect(after.map((cards) => cards.length)).toEqual([1, 1, 4]);
+  });
+});
+
+describe('empty tabs', () => {
+  const EMPTY = ['Belum ada riwayat layanan.', 'Belum ada riwayat towing.', 'Belum ada kendaraan member.'];
+  const texts = (c: HistoryController) =>
+    (['layanan', 'towing', 'member'] as const).map((s) => c.emptyText(s));
+
+  it.each([
+    [
+      '"OK" with empty lists',
+      {
+        layanan_history: { status: 'OK', Layanan: [] },
+        towing_history: { status: 'OK', Towing: [] },
+        member_history: { status: 'OK', Member: [] },
+      },
+      EMPTY,
+    ],
+    [
+      '"OK" without lists, or a list that is no list',
+      {
+        layanan_history: { status: 'OK' },
+        towing_history: { status: 'OK', Towing: 'kosong' },
+        member_history: { status: 'OK', Member: null },
+      },
+      EMPTY,
+    ],
+    ['no history objects at all', {}, EMPTY],
+    [
+      'another status: the service tab hides its records, the others still show theirs',
+      reply('NO', 'NO', 'NO'),
+      [EMPTY[0], undefined, undefined],
+    ],
+    [
+      'another status and no records',
+      {
+        layanan_history: { status: 'NO', Layanan: [] },
+        towing_history: { status: 'NO', Towing: [] },
+        member_history: { status: 'NO', Member: [] },
+      },
+      EMPTY,
+    ],
+    ['records in every tab', reply(), [undefined, undefined, undefined]],
+  ])('%s', async (_n, body, expected) => {
+    const { c } = await loaded(body);
+    expect(texts(c)).toEqual(expected);
+  });
+
+  it('say nothing while the history loads or after it could not be loaded', async () => {
+    const { p, c } = screen();
+    expect(texts(c)).toEqual([undefined, undefined, undefined]);
+    p.http.last().fail();
+    await p.settle();
+    expect(texts(c)).toEqual([undefined, undefined, undefined]);
   });
 });

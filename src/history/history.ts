@@ -7,9 +7,57 @@ export const NO_CONNECTION = 'Sorry, can not connected to internet';
 
 export type HistorySection = 'layanan' | 'towing' | 'member';
 
+/** Where a record stands, for the coloured chip beside its status. */
+export type Standing = 'paid' | 'waiting' | 'progress' | 'other';
+
+/** The chip's words: the status text itself stays beside it as received. */
+export const STANDING_LABEL: Record<Standing, string> = {
+  paid: 'Lunas',
+  waiting: 'Menunggu',
+  progress: 'Diproses',
+  other: 'Lainnya',
+};
+
+// The statuses the back-end is known to send, compared without case and outer blanks.
+const STANDINGS = new Map<string, Standing>([
+  ['lunas', 'paid'],
+  ['approve', 'paid'],
+  ['sudah dibayar', 'paid'],
+  ['belum dibayar', 'waiting'],
+  ['menunggu pembayaran', 'waiting'],
+  ['menunggu verifikasi', 'progress'],
+  ['menunggu konfirmasi admin', 'progress'],
+  ['diproses', 'progress'],
+  ['dalam proses', 'progress'],
+]);
+
+export function standingOf(status: Scalar | undefined): Standing {
+  return typeof status === 'string' ? (STANDINGS.get(status.trim().toLowerCase()) ?? 'other') : 'other';
+}
+
+/** The next step under a member card's status, for the statuses the back-end knows. */
+const NEXT_STEP: Record<string, string> = {
+  'Menunggu Pembayaran': 'Transfer biaya member, lalu tekan Konfirmasi.',
+  'Menunggu Verifikasi': 'Pembayaran sedang diperiksa admin.',
+  Approve: 'Member aktif.',
+};
+
+export function nextStepOf(status: Scalar | undefined): string | undefined {
+  return typeof status === 'string' && Object.hasOwn(NEXT_STEP, status) ? NEXT_STEP[status] : undefined;
+}
+
+/** What a tab says when it shows no card. */
+export const EMPTY_TEXT: Record<HistorySection, string> = {
+  layanan: 'Belum ada riwayat layanan.',
+  towing: 'Belum ada riwayat towing.',
+  member: 'Belum ada kendaraan member.',
+};
+
 export interface ServiceCard {
   record: ServiceRecord;
+  /** The four lines; the last one is the payment status. */
   lines: string[];
+  standing: Standing;
 }
 
 export interface TowingCard {
@@ -19,6 +67,7 @@ export interface TowingCard {
   tanggal: string;
   /** Shown in bold. */
   status: string;
+  standing: Standing;
 }
 
 export interface MemberCard {
@@ -28,6 +77,9 @@ export interface MemberCard {
   nopol: string;
   /** Shown in bold. */
   status: string;
+  standing: Standing;
+  /** The line under the status: what comes next, for the statuses the back-end knows. */
+  next?: string;
   /** "Lunas" (disabled) exactly when the status is "Approve", else "Konfirmasi". */
   paid: boolean;
 }
@@ -40,6 +92,9 @@ export class HistoryController implements Controller {
   historyTowing: Section<TowingRecord> | undefined;
   historyMember: Section<MemberRecord> | undefined;
   private left = false;
+  /** A reply has come: from then on an empty tab says so. */
+  private answered = false;
+  private readonly cards = new CardCache();
   /**
    * Set once a card has opened its screen: this screen stays tappable until that one is built,
    * and a second tap would stack a second detail on it (or hand over another record's id).
@@ -62,6 +117,7 @@ export class HistoryController implements Controller {
         this.historyLayananLain = r.layanan_history;
         this.historyTowing = r.towing_history;
         this.historyMember = r.member_history;
+        this.answered = true;
       },
       failure: () => {
         if (!this.left) void ctx.ui.messageBox(NO_CONNECTION);
@@ -73,40 +129,32 @@ export class HistoryController implements Controller {
     this.showSection = section;
   }
 
-  /** The service tab shows its records only while its status is "OK". */
+  /**
+   * The cards of each tab, built once per reply: a render or a tab switch reuses the same card
+   * objects, so the lists see nothing that changed.
+   */
   get serviceCards(): ServiceCard[] {
-    const h = this.historyLayananLain;
-    if (!h?.ok) return [];
-    return h.records.map((r) => ({
-      record: r,
-      lines: [
-        'Merk: ' + text(r.merk),
-        'Tipe: ' + text(r.tipe),
-        'Waktu Request: ' + text(r.tanggal_request),
-        'Status Pembayaran: ' + text(r.status_pembayaran),
-      ],
-    }));
+    return this.cards.get('layanan', this.historyLayananLain, serviceCards);
   }
 
   get towingCards(): TowingCard[] {
-    const h = this.historyTowing;
-    return (h?.records ?? []).map((r) => ({
-      record: r,
-      header: h!.ok ? `${text(r.merk)} (${text(r.nopol)})` : undefined,
-      tanggal: 'Tanggal Request: ' + text(r.tanggal_request),
-      status: text(r.status_pembayaran),
-    }));
+    return this.cards.get('towing', this.historyTowing, towingCards);
   }
 
   get memberCards(): MemberCard[] {
-    const h = this.historyMember;
-    return (h?.records ?? []).map((r) => ({
-      record: r,
-      header: h!.ok ? `${text(r.merk)} ${text(r.tipe)}` : undefined,
-      nopol: 'Nomor Polisi: ' + text(r.nopol),
-      status: text(r.status),
-      paid: r.status === 'Approve',
-    }));
+    return this.cards.get('member', this.historyMember, memberCards);
+  }
+
+  /** The text a tab shows in place of cards; none before the reply, or after a failed request. */
+  emptyText(section: HistorySection): string | undefined {
+    if (!this.answered) return undefined;
+    const count =
+      section === 'layanan'
+        ? this.serviceCards.length
+        : section === 'towing'
+          ? this.towingCards.length
+          : this.memberCards.length;
+    return count === 0 ? EMPTY_TEXT[section] : undefined;
   }
 
   openDetail(type: 'layanan' | 'towing', record: ServiceRecord | TowingRecord): void {
@@ -125,5 +173,55 @@ export class HistoryController implements Controller {
     const id = record.id ?? '';
     this.ctx.handover.id_kendaraan = id;
     this.ctx.nav.open('memberConfirmation', { id: String(id) });
+  }
+}
+
+/** The service tab shows its records only while its status is "OK". */
+function serviceCards(h: Section<ServiceRecord> | undefined): ServiceCard[] {
+  if (!h?.ok) return [];
+  return h.records.map((r) => ({
+    record: r,
+    lines: [
+      'Merk: ' + text(r.merk),
+      'Tipe: ' + text(r.tipe),
+      'Waktu Request: ' + text(r.tanggal_request),
+      'Status Pembayaran: ' + text(r.status_pembayaran),
+    ],
+    standing: standingOf(r.status_pembayaran),
+  }));
+}
+
+function towingCards(h: Section<TowingRecord> | undefined): TowingCard[] {
+  return (h?.records ?? []).map((r) => ({
+    record: r,
+    header: h!.ok ? `${text(r.merk)} (${text(r.nopol)})` : undefined,
+    tanggal: 'Tanggal Request: ' + text(r.tanggal_request),
+    status: text(r.status_pembayaran),
+    standing: standingOf(r.status_pembayaran),
+  }));
+}
+
+function memberCards(h: Section<MemberRecord> | undefined): MemberCard[] {
+  return (h?.records ?? []).map((r) => ({
+    record: r,
+    header: h!.ok ? `${text(r.merk)} ${text(r.tipe)}` : undefined,
+    nopol: 'Nomor Polisi: ' + text(r.nopol),
+    status: text(r.status),
+    standing: standingOf(r.status),
+    next: nextStepOf(r.status),
+    paid: r.status === 'Approve',
+  }));
+}
+
+/** Each tab's cards, kept while the history object they were built from stays the same. */
+class CardCache {
+  private readonly built = new Map<HistorySection, { from: unknown; cards: unknown[] }>();
+
+  get<S, C>(section: HistorySection, from: S | undefined, build: (from: S | undefined) => C[]): C[] {
+    const kept = this.built.get(section);
+    if (kept && kept.from === from) return kept.cards as C[];
+    const cards = build(from);
+    this.built.set(section, { from, cards });
+    return cards;
   }
 }

@@ -1,11 +1,18 @@
-import { defineCustomElement as card } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as cardContent } from '@ionic/core/components/ion-card-content.js';
-import { html } from 'lit-html';
+import { virtualize, virtualizerRef } from '@lit-labs/virtualizer/virtualize.js';
+import { html, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
+import { ref } from 'lit-html/directives/ref.js';
 import type { ScreenModule } from '../app/screens';
-import { HistoryController, type HistorySection } from './history';
+import {
+  HistoryController,
+  type HistorySection,
+  type MemberCard,
+  type ServiceCard,
+  STANDING_LABEL,
+  type Standing,
+  type TowingCard,
+} from './history';
 import './history.css';
-
-for (const define of [card, cardContent]) define();
 
 const TABS: Array<[HistorySection, string]> = [
   ['layanan', 'Layanan Lain'],
@@ -22,6 +29,7 @@ function tabs(c: HistoryController) {
           role="tab"
           id=${'history-tab-' + section}
           aria-selected=${c.showSection === section ? 'true' : 'false'}
+          aria-controls="history-panel"
           @click=${() => c.changeSection(section)}
         >
           ${label}
@@ -30,53 +38,89 @@ function tabs(c: HistoryController) {
   </div>`;
 }
 
-function serviceTab(c: HistoryController) {
-  return c.serviceCards.map(
-    (k) =>
-      html`<ion-card class="kv-history-card" button @click=${() => c.openDetail('layanan', k.record)}>
-        <ion-card-content>${k.lines.map((l) => html`<p>${l}</p>`)}</ion-card-content>
-      </ion-card>`,
-  );
+const chip = (standing: Standing) =>
+  html`<span class=${'kv-chip kv-chip-' + standing}>${STANDING_LABEL[standing]}</span>`;
+
+/** The item templates of one screen's lists: made once, so a render hands the lists the same ones. */
+interface Renderers {
+  layanan: (k: ServiceCard) => TemplateResult;
+  towing: (k: TowingCard) => TemplateResult;
+  member: (k: MemberCard) => TemplateResult;
 }
 
-function towingTab(c: HistoryController) {
-  return c.towingCards.map(
-    (k) =>
-      html`<ion-card class="kv-history-card" button @click=${() => c.openDetail('towing', k.record)}>
-        <ion-card-content>
-          ${k.header !== undefined ? html`<div class="kv-card-header">${k.header}</div>` : ''}
-          <p>${k.tanggal}</p>
-          <p>Status Pembayaran: <b>${k.status}</b></p>
-        </ion-card-content>
-      </ion-card>`,
-  );
+// Plain elements styled as Ionic's cards: a list draws its cards as they scroll into view, and
+// Ionic's card, content and button components cost several times as much to draw.
+function renderers(c: HistoryController): Renderers {
+  return {
+    layanan: (k) =>
+      html`<button class="kv-history-card kv-card-tap" @click=${() => c.openDetail('layanan', k.record)}>
+        ${k.lines.slice(0, -1).map((l) => html`<span class="kv-line">${l}</span>`)}
+        <span class="kv-line kv-status-line">${k.lines[k.lines.length - 1]} ${chip(k.standing)}</span>
+      </button>`,
+    towing: (k) =>
+      html`<button class="kv-history-card kv-card-tap" @click=${() => c.openDetail('towing', k.record)}>
+        ${k.header !== undefined ? html`<span class="kv-card-header">${k.header}</span>` : ''}
+        <span class="kv-line">${k.tanggal}</span>
+        <span class="kv-line kv-status-line">Status Pembayaran: <b>${k.status}</b> ${chip(k.standing)}</span>
+      </button>`,
+    member: (k) =>
+      html`<div class="kv-history-card">
+        ${k.header !== undefined ? html`<div class="kv-card-header">${k.header}</div>` : ''}
+        <p class="kv-line">${k.nopol}</p>
+        <p class="kv-line kv-status-line">Status Layanan: <b>${k.status}</b> ${chip(k.standing)}</p>
+        ${k.next !== undefined ? html`<p class="kv-next-step">${k.next}</p>` : ''}
+        ${
+          k.paid
+            ? html`<button class="kv-card-action" disabled>Lunas</button>`
+            : html`<button class="kv-card-action" @click=${() => c.openKonfirmasi(k.record)}>
+                Konfirmasi
+              </button>`
+        }
+      </div>`,
+  };
 }
 
-function memberTab(c: HistoryController) {
-  return c.memberCards.map(
-    (k) =>
-      html`<ion-card class="kv-history-card">
-        <ion-card-content>
-          ${k.header !== undefined ? html`<div class="kv-card-header">${k.header}</div>` : ''}
-          <p>${k.nopol}</p>
-          <p>Status Layanan: <b>${k.status}</b></p>
-          ${
-            k.paid
-              ? html`<ion-button expand="block" disabled>Lunas</ion-button>`
-              : html`<ion-button expand="block" @click=${() => c.openKonfirmasi(k.record)}
-                  >Konfirmasi</ion-button
-                >`
-          }
-        </ion-card-content>
-      </ion-card>`,
-  );
+const made = new WeakMap<HistoryController, Renderers>();
+
+type ListHost = Element & { [virtualizerRef]?: { connected(): void; disconnected(): void } };
+
+/**
+ * The list finds the element that scrolls it when it is made, but it is made before it is in the
+ * page, and Ionic's content draws its scrolling box later still: once both are there, it looks again.
+ */
+async function findScroller(el: Element | undefined): Promise<void> {
+  if (!el) return;
+  await Promise.resolve();
+  const content = el.closest('ion-content') as (Element & { componentOnReady?(): Promise<unknown> }) | null;
+  await content?.componentOnReady?.();
+  const list = (el as ListHost)[virtualizerRef];
+  if (!el.isConnected || !list) return;
+  list.disconnected();
+  list.connected();
+}
+
+/** Only the cards in and near view are in the page, however long the list. */
+function list<T>(items: T[], renderItem: (k: T) => TemplateResult) {
+  return html`<div class="kv-history-list" ${ref(findScroller)}>${virtualize({ items, renderItem })}</div>`;
+}
+
+function panel(c: HistoryController, r: Renderers) {
+  const section = c.showSection;
+  const empty = c.emptyText(section);
+  if (empty !== undefined) return html`<p class="kv-history-empty">${empty}</p>`;
+  if (section === 'layanan') return list(c.serviceCards, r.layanan);
+  if (section === 'towing') return list(c.towingCards, r.towing);
+  return list(c.memberCards, r.member);
 }
 
 function view(c: HistoryController) {
-  const body =
-    c.showSection === 'layanan' ? serviceTab(c) : c.showSection === 'towing' ? towingTab(c) : memberTab(c);
+  let r = made.get(c);
+  if (!r) made.set(c, (r = renderers(c)));
+  // Each tab has its own list: a switch starts the other tab's list at its top.
   return html`${tabs(c)}
-    <div role="tabpanel" id="history-panel" aria-labelledby=${'history-tab-' + c.showSection}>${body}</div>`;
+    <div role="tabpanel" id="history-panel" aria-labelledby=${'history-tab-' + c.showSection}>
+      ${keyed(c.showSection, panel(c, r))}
+    </div>`;
 }
 
 export const historyScreen: ScreenModule<HistoryController> = {

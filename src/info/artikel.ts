@@ -34,6 +34,8 @@ export const dateLine = (tanggal: string | undefined): string => formatDate(toDa
 
 export class ArtikelController implements Controller {
   listArtikel: ArticleEntry[] | undefined;
+  /** The same entries page by page, in the order the pages came: a page once shown never changes. */
+  pages: ArticleEntry[][] = [];
   /** The last page asked for. */
   current = 1;
   totalPage: number | undefined;
@@ -56,6 +58,7 @@ export class ArtikelController implements Controller {
         }
         // Without `total` the entries show and there is no trigger.
         this.listArtikel = r.artikel ?? [];
+        this.pages = [this.listArtikel];
         this.totalPage = r.total?.total_page;
       },
       failure: () => void ctx.ui.messageBox(NO_CONNECTION),
@@ -88,7 +91,9 @@ export class ArtikelController implements Controller {
       // Appended whatever the marker says.
       reply: (r) => {
         this.loadingMore = false;
-        this.listArtikel = [...(this.listArtikel ?? []), ...(r.artikel ?? [])];
+        const page = r.artikel ?? [];
+        this.listArtikel = [...(this.listArtikel ?? []), ...page];
+        if (page.length) this.pages = [...this.pages, page];
         // A page without a page count keeps the one known so far.
         const total = r.total?.total_page;
         if (total !== undefined) this.totalPage = total;
