@@ -12,7 +12,7 @@ import type {
   Timers,
   Ui,
 } from '../platform/ports';
-import { randStr } from './format';
+import { suffix } from './format';
 import type { LoginState } from './login-state';
 import type { Navigator } from './navigation';
 import type { Api, Busy } from './requests';
@@ -39,7 +39,7 @@ export class ServiceHelper {
     this.ui.toast(text);
   }
   randStr(): string {
-    return randStr(() => this.clock.random());
+    return suffix({ clock: this.clock });
   }
 }
 
