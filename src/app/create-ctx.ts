@@ -1,41 +1,21 @@
 // The one way a context is put together, from the web adapters at start and from the fakes in tests.
-import type {
-  Clock,
-  Deliver,
-  Device,
-  HttpTransport,
-  Log,
-  Maps,
-  Position,
-  Share,
-  Store,
-  Timers,
-  Ui,
-} from '../platform/ports';
+import type { HttpTransport, Timers } from '../platform/ports';
 import { type Ctx, ServiceHelper } from './context';
 import { LoginState } from './login-state';
 import { Navigator, type ScreenHost } from './navigation';
 import { Busy, createApi } from './requests';
-import type { Settings } from './settings';
 
-/** What the platform hands over; the shared core is built on it. */
-export interface CtxPorts {
-  settings: Settings;
-  ui: Ui;
+/** What the platform hands over; most of it goes into the context as it is. */
+export type CtxPorts = Pick<
+  Ctx,
+  'settings' | 'ui' | 'store' | 'position' | 'maps' | 'clock' | 'device' | 'share' | 'deliver' | 'log'
+> & {
   transport: HttpTransport;
   /** Plain timers: the request time-out delivers its own outcome, a screen's timer is delivered here. */
   timers: Timers;
-  store: Store;
   /** Where the navigator shows its screens. */
   screens: ScreenHost;
-  position: Position;
-  maps: Maps;
-  clock: Clock;
-  device: Device;
-  share: Share;
-  deliver: Deliver;
-  log: Log;
-}
+};
 
 export function createCtx(ports: CtxPorts): Ctx {
   const { settings, ui, timers, store, deliver, log } = ports;
