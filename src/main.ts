@@ -1,7 +1,6 @@
 // Start-up: the settings, the device store and the start screen's code load at the same time; the
 // start screen is chosen once.
 import { BackButton } from './app/back';
-import { createCtx } from './app/create-ctx';
 import { loadShellView, WebScreenHost } from './app/host';
 import { LOAD_FAILED, lazyModule, loadsInFlight, onLoadsSettled } from './app/lazy';
 import { LoginState } from './app/login-state';
@@ -17,6 +16,7 @@ import { createPosition } from './platform/web/position';
 import { createShare } from './platform/web/share';
 import { openStore } from './platform/web/store';
 import { createUi, warmDialogs } from './platform/web/ui';
+import { createCtx } from './app/create-ctx';
 
 async function readSettings(): Promise<Settings> {
   // index.html preloads it; "no-cache" still asks the server each time, so a changed file counts.

@@ -149,23 +149,15 @@ export function scopeContext(ctx: Ctx): { ctx: Ctx; dispose(): void } {
 }
 
 function trackMaps(service: MapService, cleanups: Array<() => void>): MapService {
+  const tracked = <T extends { remove(): void }>(made: T): T => {
+    cleanups.push(() => made.remove());
+    return made;
+  };
   return {
-    createMap(area, options) {
-      const v = service.createMap(area, options);
-      cleanups.push(() => v.remove());
-      return v;
-    },
+    createMap: (area, options) => tracked(service.createMap(area, options)),
     createGeocoder: () => service.createGeocoder(),
-    createSearchBox(field) {
-      const b = service.createSearchBox(field);
-      cleanups.push(() => b.remove());
-      return b;
-    },
+    createSearchBox: (field) => tracked(service.createSearchBox(field)),
     createDirectionsService: () => service.createDirectionsService(),
-    createRouteDisplay(map, options) {
-      const d = service.createRouteDisplay(map, options);
-      cleanups.push(() => d.remove());
-      return d;
-    },
+    createRouteDisplay: (map, options) => tracked(service.createRouteDisplay(map, options)),
   };
 }

@@ -17,30 +17,21 @@ export type CtxPorts = Pick<
   screens: ScreenHost;
 };
 
-export function createCtx(ports: CtxPorts): Ctx {
-  const { settings, ui, timers, store, deliver, log } = ports;
-  const api = createApi({ baseUrl: settings.base_url, transport: ports.transport, timers, deliver, log });
+export function createCtx({ transport, timers, screens, ...given }: CtxPorts): Ctx {
+  const { settings, ui, store, clock, deliver, log } = given;
+  const api = createApi({ baseUrl: settings.base_url, transport, timers, deliver, log });
   const login = new LoginState(store);
   return {
-    settings,
-    ui,
+    ...given,
     api,
     busy: new Busy(ui, api),
-    store,
     login,
-    nav: new Navigator(ports.screens, login),
-    position: ports.position,
-    maps: ports.maps,
+    nav: new Navigator(screens, login),
     timers: {
       setTimeout: (fn, ms) => timers.setTimeout(() => deliver(fn), ms),
       clearTimeout: (h) => timers.clearTimeout(h),
     },
-    clock: ports.clock,
-    helper: new ServiceHelper(ui, ports.clock),
-    device: ports.device,
-    share: ports.share,
+    helper: new ServiceHelper(ui, clock),
     handover: { id_kendaraan: '' },
-    deliver,
-    log,
   };
 }
