@@ -69,14 +69,14 @@ describe('the lint of controllers and data modules', () => {
 
   it('leaves the ports, the shared core, local names and the map port alone', async () => {
     const code = `import type { Ctx } from '../app/context';
-import { randStr } from '../app/format';
+import { suffix } from '../app/format';
 import { emptyBounds } from '../platform/maps/geo';
 import type { MapView } from '../platform/maps/port';
 export class ProbeController {
   map: MapView | undefined;
   constructor(ctx: Ctx) {
     const history = ctx.nav.history();
-    const document = { title: randStr(() => ctx.clock.random()) };
+    const document = { title: suffix(ctx) };
     void ctx.store.get('towing_login');
     ctx.log(String(history.length) + document.title + String(emptyBounds()));
   }

@@ -1,16 +1,13 @@
 // Start-up: the settings, the device store and the start screen's code load at the same time; the
 // start screen is chosen once.
 import { BackButton } from './app/back';
-import { type Ctx, ServiceHelper } from './app/context';
 import { loadShellView, WebScreenHost } from './app/host';
 import { LOAD_FAILED, lazyModule, loadsInFlight, onLoadsSettled } from './app/lazy';
 import { LoginState } from './app/login-state';
-import { Navigator } from './app/navigation';
 import { QuietStart } from './app/quiet';
-import { Busy, createApi } from './app/requests';
 import { SCREENS, type ScreenId } from './app/screens';
 import { parseSettings, type Settings } from './app/settings';
-import type { Deliver, Maps } from './platform/ports';
+import type { Deliver, Maps, Timers } from './platform/ports';
 import * as back from './platform/web/back';
 import { dropFrame, holdBehindFrame, takeOverFrame } from './platform/web/frame';
 import { askRetry } from './platform/web/load-failed';
@@ -19,6 +16,7 @@ import { createPosition } from './platform/web/position';
 import { createShare } from './platform/web/share';
 import { openStore } from './platform/web/store';
 import { createUi, warmDialogs } from './platform/web/ui';
+import { createCtx } from './app/create-ctx';
 
 async function readSettings(): Promise<Settings> {
   // index.html preloads it; "no-cache" still asks the server each time, so a changed file counts.
@@ -117,15 +115,17 @@ async function start(): Promise<void> {
 
   const host = new WebScreenHost(root);
   const log = (line: string) => console.log(line);
-  const login = new LoginState(store);
+  const timers: Timers = {
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h as number),
+  };
   // The service worker's precache waits for a quiet network, and for the login once the customer
-  // has begun typing it.
+  // has begun typing it. It asks only after the first screen was drawn, when the context is there.
   let requests = 0;
   const quiet = new QuietStart({
     inFlight: () => requests + loadsInFlight(),
-    loggedIn: () => login.loggedIn(),
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (h) => clearTimeout(h as number),
+    loggedIn: () => ctx.login.loggedIn(),
+    ...timers,
     start: () => {
       stopWatching();
       warmDialogs();
@@ -154,8 +154,6 @@ async function start(): Promise<void> {
     host.scheduleRender();
   };
   const ui = createUi(deliver, log);
-  const nav = new Navigator(host, login);
-  const clock = { now: () => new Date(), random: () => Math.random() };
   const maps: Maps = {
     // A map whose files could not be downloaded is offered once more ("Coba lagi"); "Tutup" leaves
     // it to the screen, which says the map cannot be used and keeps its fields.
@@ -175,37 +173,23 @@ async function start(): Promise<void> {
       attempt();
     },
   };
-  const api = createApi({
-    baseUrl: settings.base_url,
+  const ctx = createCtx({
+    settings,
+    ui,
     transport,
-    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as number) },
+    timers,
+    store,
+    screens: host,
+    position: createPosition(deliver),
+    maps,
+    clock: { now: () => new Date(), random: () => Math.random() },
+    device: back.device,
+    share: createShare(deliver),
     deliver,
     log,
   });
-  const ctx: Ctx = {
-    settings,
-    ui,
-    api,
-    busy: new Busy(ui, api),
-    store,
-    login,
-    nav,
-    position: createPosition(deliver),
-    maps,
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(() => deliver(fn), ms),
-      clearTimeout: (h) => clearTimeout(h as number),
-    },
-    clock,
-    helper: new ServiceHelper(ui, clock),
-    device: back.device,
-    share: createShare(deliver),
-    handover: { id_kendaraan: '' },
-    deliver,
-    log,
-  };
   host.ctx = ctx;
-  const backButton = new BackButton(nav, ui, back.device);
+  const backButton = new BackButton(ctx.nav, ui, back.device);
   const address = back.installBackButton({
     onPress: () => deliver(() => backButton.press()),
     overlayShown: () => ui.overlayKind() !== 'none',
@@ -216,7 +200,7 @@ async function start(): Promise<void> {
     quiet.poke();
   };
   // Chosen once from the login flag.
-  nav.rootNav(screen);
+  ctx.nav.rootNav(screen);
 }
 
 /** Feeds the page's own signs of a busy network and of typing to the worker's start. */

@@ -1,6 +1,6 @@
 // The account requests: login, registration, user load and user update.
 import type { Ctx } from '../app/context';
-import { randStr, timeSuffix } from '../app/format';
+import { suffix, timeSuffix } from '../app/format';
 import { isObj, marker, textOrNumber, type Obj } from '../app/read';
 import type { Call, Reply } from '../app/requests';
 
@@ -83,7 +83,7 @@ export interface UserReply {
 
 export const getUser = (env: Env, id: string): Call<UserReply> => ({
   method: 'GET',
-  path: ['get_user', id, randStr(() => env.clock.random())],
+  path: ['get_user', id, suffix(env)],
   read: (reply) => ({ ok: marker(reply, 'data', 'OK'), profile: readProfile(reply) }),
 });
 
@@ -96,7 +96,7 @@ export interface UpdateReply {
 /** Fields without a value are left out; an emptied one goes as the empty text. */
 export const updateUser = (env: Env, userId: string, p: Profile): Call<UpdateReply> => ({
   method: 'POST',
-  path: ['update_user', userId, randStr(() => env.clock.random())],
+  path: ['update_user', userId, suffix(env)],
   body: { name: p.name, no_identitas: p.no_identitas, alamat: p.alamat, phone: p.phone },
   read: (reply) => ({
     ok: marker(reply, 'data', 'OK'),

@@ -16,13 +16,14 @@ describe('a screen’s own timers, watches and maps', () => {
     );
     scope.ctx.maps.load(
       (svc) => {
-        svc.createMap('area', {
+        const view = svc.createMap('area', {
           center: { lat: 0, lng: 0 },
           zoom: 8,
           mapType: 'roadmap',
           disableDefaultUI: true,
         });
         svc.createSearchBox('field');
+        svc.createRouteDisplay(view, { draggable: false });
       },
       () => undefined,
     );
@@ -48,6 +49,7 @@ describe('a screen’s own timers, watches and maps', () => {
     expect(p.position.watches.get(watch)?.cleared).toBe(true);
     expect(maps.views[0]!.removed).toBe(true);
     expect(maps.searchBoxes[0]!.removed).toBe(true);
+    expect(maps.routeDisplays[0]!.removed).toBe(true);
     p.http.last().reply({});
     await p.settle();
     expect(replied).toBe(1);

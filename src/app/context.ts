@@ -12,7 +12,7 @@ import type {
   Timers,
   Ui,
 } from '../platform/ports';
-import { randStr } from './format';
+import { suffix } from './format';
 import type { LoginState } from './login-state';
 import type { Navigator } from './navigation';
 import type { Api, Busy } from './requests';
@@ -39,7 +39,7 @@ export class ServiceHelper {
     this.ui.toast(text);
   }
   randStr(): string {
-    return randStr(() => this.clock.random());
+    return suffix({ clock: this.clock });
   }
 }
 
@@ -149,23 +149,15 @@ export function scopeContext(ctx: Ctx): { ctx: Ctx; dispose(): void } {
 }
 
 function trackMaps(service: MapService, cleanups: Array<() => void>): MapService {
+  const tracked = <T extends { remove(): void }>(made: T): T => {
+    cleanups.push(() => made.remove());
+    return made;
+  };
   return {
-    createMap(area, options) {
-      const v = service.createMap(area, options);
-      cleanups.push(() => v.remove());
-      return v;
-    },
+    createMap: (area, options) => tracked(service.createMap(area, options)),
     createGeocoder: () => service.createGeocoder(),
-    createSearchBox(field) {
-      const b = service.createSearchBox(field);
-      cleanups.push(() => b.remove());
-      return b;
-    },
+    createSearchBox: (field) => tracked(service.createSearchBox(field)),
     createDirectionsService: () => service.createDirectionsService(),
-    createRouteDisplay(map, options) {
-      const d = service.createRouteDisplay(map, options);
-      cleanups.push(() => d.remove());
-      return d;
-    },
+    createRouteDisplay: (map, options) => tracked(service.createRouteDisplay(map, options)),
   };
 }

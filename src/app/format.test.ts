@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, formatMoney, leadingInt, leadingNumber, randStr, timeSuffix } from './format';
+import { formatDate, formatMoney, leadingInt, leadingNumber, suffix, timeSuffix } from './format';
 
 describe('time suffix', () => {
   it.each([
@@ -12,14 +12,15 @@ describe('time suffix', () => {
   });
 });
 
-describe('randStr', () => {
+describe('random suffix', () => {
   it('gives 14 letters, drawn from the 52', () => {
     let x = 0;
     const seq = () => (x = (x + 0.137) % 1);
-    for (let i = 0; i < 50; i++) expect(randStr(seq)).toMatch(/^[a-zA-Z]{14}$/);
-    expect(randStr(() => 0)).toBe('aaaaaaaaaaaaaa');
-    expect(randStr(() => 0.9999999)).toBe('ZZZZZZZZZZZZZZ');
-    expect(randStr(() => 26 / 52)).toBe('AAAAAAAAAAAAAA');
+    const drawn = (random: () => number) => suffix({ clock: { random } });
+    for (let i = 0; i < 50; i++) expect(drawn(seq)).toMatch(/^[a-zA-Z]{14}$/);
+    expect(drawn(() => 0)).toBe('aaaaaaaaaaaaaa');
+    expect(drawn(() => 0.9999999)).toBe('ZZZZZZZZZZZZZZ');
+    expect(drawn(() => 26 / 52)).toBe('AAAAAAAAAAAAAA');
   });
 });
 

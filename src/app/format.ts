@@ -1,4 +1,5 @@
 // Date patterns, the money format and the two path suffixes.
+import type { Clock } from '../platform/ports';
 
 const MONTHS = [
   'January',
@@ -110,10 +111,13 @@ export function formatMoney(amount: unknown): string {
 
 const MONEY = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
 
-/** 14 letters drawn uniformly from a-z and A-Z. */
-export function randStr(random: () => number): string {
+/**
+ * The random suffix: 14 letters drawn uniformly from a-z and A-Z with the app's random source, new
+ * at each use. The one way to make it, for request paths and the screen parameter `rand` alike.
+ */
+export function suffix(env: { clock: Pick<Clock, 'random'> }): string {
   let s = '';
-  for (let i = 0; i < 14; i++) s += LETTERS[Math.floor(random() * 52)];
+  for (let i = 0; i < 14; i++) s += LETTERS[Math.floor(env.clock.random() * 52)];
   return s;
 }
 

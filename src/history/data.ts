@@ -1,13 +1,11 @@
 // The history requests: the three lists in one reply, and the detail of a service or towing record.
 import type { Ctx } from '../app/context';
-import { randStr } from '../app/format';
+import { suffix } from '../app/format';
 import { isObj, list, marker, scalar, type Scalar } from '../app/read';
 import type { Call, Reply } from '../app/requests';
 import type { LatLng } from '../platform/maps/port';
 
 type Env = Pick<Ctx, 'clock'>;
-
-const suffix = (env: Env) => randStr(() => env.clock.random());
 
 /** A record id as received: text or number (the payment confirmation sends it back unchanged). */
 const idOf = (v: unknown): string | number | undefined =>

@@ -1,6 +1,6 @@
 // The information requests: about text, contact data, a page of articles, one article.
 import type { Ctx } from '../app/context';
-import { randStr } from '../app/format';
+import { suffix } from '../app/format';
 import { isObj, list, marker, num, str, textOrNumber, type Obj } from '../app/read';
 import type { Call } from '../app/requests';
 
@@ -14,7 +14,7 @@ export interface AboutReply {
 
 export const about = (env: Env): Call<AboutReply> => ({
   method: 'GET',
-  path: ['tentang_kami', randStr(() => env.clock.random())],
+  path: ['tentang_kami', suffix(env)],
   read: (reply) => ({ ok: marker(reply, 'data', 'OK'), harga: str(reply.harga) }),
 });
 
@@ -52,7 +52,7 @@ const readEntry = (o: Obj): ArticleEntry => ({
 
 export const articlePage = (env: Env, page: number): Call<ArticlePage> => ({
   method: 'GET',
-  path: ['artikel', String(page), randStr(() => env.clock.random())],
+  path: ['artikel', String(page), suffix(env)],
   read: (reply) => ({
     ok: marker(reply, 'data', 'OK'),
     total: isObj(reply.total)
@@ -72,7 +72,7 @@ export interface ArticleReply {
 
 export const article = (env: Env, id: string): Call<ArticleReply> => ({
   method: 'GET',
-  path: ['baca_artikel', id, randStr(() => env.clock.random())],
+  path: ['baca_artikel', id, suffix(env)],
   read: (reply) => ({
     ok: marker(reply, 'data', 'OK'),
     judul: textOrNumber(reply.judul),

@@ -1,13 +1,11 @@
 // The membership requests: price and benefits, the registration, the receiving banks and the
 // payment confirmation.
 import type { Ctx } from '../app/context';
-import { randStr } from '../app/format';
+import { suffix } from '../app/format';
 import { list, marker, num, str, textOrNumber } from '../app/read';
 import type { Call } from '../app/requests';
 
 type Env = Pick<Ctx, 'clock'>;
-
-const suffix = (env: Env) => randStr(() => env.clock.random());
 
 export interface PriceReply {
   ok: boolean;

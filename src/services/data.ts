@@ -1,6 +1,6 @@
 // The requests of the other road services: the list the operator maintains and a request for one.
 import type { Ctx } from '../app/context';
-import { randStr } from '../app/format';
+import { suffix } from '../app/format';
 import { marker, list, str, textOrNumber } from '../app/read';
 import type { Call } from '../app/requests';
 
@@ -60,7 +60,7 @@ export interface ServiceRequestReply {
 
 export const requestService = (env: Env, r: ServiceRequest): Call<ServiceRequestReply> => ({
   method: 'POST',
-  path: ['request_detail_layanan_lain', randStr(() => env.clock.random())],
+  path: ['request_detail_layanan_lain', suffix(env)],
   body: {
     lokasi: r.lokasi,
     lat: r.lat,
