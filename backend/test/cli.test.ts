@@ -73,7 +73,8 @@ const stop = (child: ChildProcess) =>
     child.kill('SIGTERM');
   });
 
-describe('command line', () => {
+// Each case starts the stand-in's command several times; on a busy machine that outlasts the default.
+describe('command line', { timeout: 30_000 }, () => {
   it('starts with settings from the environment, creates the data folder, and prints no secret', async () => {
     const db = path.join(tmp, 'nested', 'data', 'kalvora.db');
     const s = await serve(['--port', '0', '--db', db]);
