@@ -4,7 +4,8 @@ import path from 'node:path';
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LABEL_PANE, LAND_PANE } from './background';
-import { createOfflineMapService, type OfflineMapView } from './offline';
+import { createOfflineMapService } from './offline';
+import type { OfflineMapView } from './offline-view';
 import type { GazetteerPlace } from './offline-places';
 import type { MapOptions, Route } from './port';
 

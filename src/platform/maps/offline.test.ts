@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createOfflineMapService, OfflineMapView } from './offline';
+import { createOfflineMapService } from './offline';
+import type { OfflineMapView } from './offline-view';
 import type { GazetteerPlace } from './offline-places';
 import type { MapOptions, MapService, Route } from './port';
 
