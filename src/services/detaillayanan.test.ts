@@ -16,14 +16,13 @@ import {
   GEOCODE_TIMEOUT_MS,
   LOCATION_FIELD,
   MAP_AREA,
-  MAP_CENTER,
   NO_ADDRESS,
   NO_CONNECTION,
   NO_MARKER,
   SAVED,
   SENT,
 } from './detaillayanan';
-import { MAP_UNAVAILABLE } from '../app/screen-map';
+import { MAP_CENTER, MAP_UNAVAILABLE } from '../app/screen-map';
 
 const MARGO: LatLng = { lat: -6.3729, lng: 106.8342 };
 const DETOS: LatLng = { lat: -6.3725, lng: 106.8325 };
