@@ -181,7 +181,8 @@ test('the suggestion list opens under the search field, as wide as it, and marks
     })
     .toEqual([0, 0, 0]);
 
-  await page.locator('#towing-dest input').press('ArrowDown');
+  // Ionic's scroll assist may show a copy of the field's input for a moment; the field's own one counts.
+  await page.locator('#towing-dest input:not(.cloned-input)').press('ArrowDown');
   await expect(option).toHaveAttribute('aria-selected', 'true');
   expect(await look(option, ['background-color'])).toEqual({ 'background-color': 'rgb(232, 240, 254)' });
 });

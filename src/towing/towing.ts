@@ -57,7 +57,7 @@ export class TowingRequestController implements Controller, RouteForm {
   originLine = '';
   destLine = '';
 
-  // route map
+  // route map (route-map.ts): its objects and state, shown here under their own names
   private readonly routeMap: TowingRouteMap | undefined;
   get mapTowing1(): MapView | undefined {
     return this.routeMap?.mapTowing1;
@@ -294,6 +294,7 @@ export class TowingRequestController implements Controller, RouteForm {
     this.destLine = address;
   }
 
+  /** The shown route's distance: the text for the card and the request, the metres for the warning. */
   setDistance(text: string, meters: number): void {
     this.jarak = text;
     this.jarakMeters = meters;
