@@ -7,6 +7,7 @@ import { LABEL_PANE, LAND_PANE } from './background';
 import { createOfflineMapService } from './offline';
 import type { OfflineMapView } from './offline-view';
 import type { GazetteerPlace } from './offline-places';
+import { MARGO_CITY, STASIUN_BOGOR } from './test-places';
 import type { MapOptions, Route } from './port';
 
 // jsdom draws no canvas: the background falls back to SVG, which it can hold.
@@ -26,22 +27,7 @@ const towing: MapOptions = {
   scaleControl: true,
 };
 
-const places: GazetteerPlace[] = [
-  {
-    name: 'Margo City',
-    address: 'Jl. Margonda Raya No.358, Depok',
-    lat: -6.3726,
-    lng: 106.8343,
-    region: 'jawa',
-  },
-  {
-    name: 'Stasiun Bogor',
-    address: 'Jl. Nyi Raja Permas No.1, Bogor',
-    lat: -6.5955,
-    lng: 106.7906,
-    region: 'jawa',
-  },
-];
+const places: GazetteerPlace[] = [MARGO_CITY, STASIUN_BOGOR];
 
 // Java's western end as one rough polygon, and two towns, in the file's own form.
 const ring = (pts: Array<[number, number]>) =>

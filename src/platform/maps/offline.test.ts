@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createOfflineMapService } from './offline';
 import type { OfflineMapView } from './offline-view';
 import type { GazetteerPlace } from './offline-places';
+import { MARGO_CITY, RS_FATMAWATI, RS_PMI_BOGOR, RS_SANGLAH, STASIUN_BOGOR } from './test-places';
 import type { MapOptions, MapService, Route } from './port';
 
 // jsdom lays nothing out: sizes are set by hand, and ResizeObserver is a stand-in the test triggers.
@@ -27,43 +28,7 @@ function resize(el: HTMLElement, width: number, height: number) {
   for (const o of [...observers]) if (o.els.includes(el)) o.cb();
 }
 
-const places: GazetteerPlace[] = [
-  {
-    name: 'Margo City',
-    address: 'Jl. Margonda Raya No.358, Depok',
-    lat: -6.3726,
-    lng: 106.8343,
-    region: 'jawa',
-  },
-  {
-    name: 'Rumah Sakit Fatmawati',
-    address: 'Jl. RS. Fatmawati Raya No.4, Jakarta',
-    lat: -6.2925,
-    lng: 106.793,
-    region: 'jawa',
-  },
-  {
-    name: 'Rumah Sakit PMI Bogor',
-    address: 'Jl. Raya Pajajaran No.80, Bogor',
-    lat: -6.5973,
-    lng: 106.8063,
-    region: 'jawa',
-  },
-  {
-    name: 'Stasiun Bogor',
-    address: 'Jl. Nyi Raja Permas No.1, Bogor',
-    lat: -6.5955,
-    lng: 106.7906,
-    region: 'jawa',
-  },
-  {
-    name: 'Rumah Sakit Sanglah',
-    address: 'Jl. Diponegoro, Denpasar',
-    lat: -8.6753,
-    lng: 115.2124,
-    region: 'bali',
-  },
-];
+const places: GazetteerPlace[] = [MARGO_CITY, RS_FATMAWATI, RS_PMI_BOGOR, STASIUN_BOGOR, RS_SANGLAH];
 
 let queued: Array<() => void>;
 const deliver = (fn: () => void) => queued.push(fn);
@@ -312,11 +277,7 @@ describe('offline search box', () => {
     expect(suggestionNames()).toEqual([]);
     type(input, 'ru');
     await settle();
-    expect(suggestionNames()).toEqual([
-      'Rumah Sakit Fatmawati',
-      'Rumah Sakit PMI Bogor',
-      'Rumah Sakit Sanglah',
-    ]);
+    expect(suggestionNames()).toEqual(['Rumah Sakit Fatmawati', 'Rumah Sakit PMI Bogor', 'RS Sanglah']);
     expect(reports).toEqual([]);
   });
 
@@ -325,11 +286,7 @@ describe('offline search box', () => {
     box.setBounds({ south: -9, west: 115, north: -8, east: 116 });
     type(el('to') as HTMLInputElement, 'rumah sakit');
     await settle();
-    expect(suggestionNames()).toEqual([
-      'Rumah Sakit Sanglah',
-      'Rumah Sakit Fatmawati',
-      'Rumah Sakit PMI Bogor',
-    ]);
+    expect(suggestionNames()).toEqual(['RS Sanglah', 'Rumah Sakit Fatmawati', 'Rumah Sakit PMI Bogor']);
   });
 
   it('a tapped suggestion reports that one place and fills the field', async () => {
@@ -361,7 +318,7 @@ describe('offline search box', () => {
     enter(input);
     await settle();
     expect(reports.map((r) => r.map((p) => p.name))).toEqual([
-      ['Rumah Sakit Fatmawati', 'Rumah Sakit PMI Bogor', 'Rumah Sakit Sanglah'],
+      ['Rumah Sakit Fatmawati', 'Rumah Sakit PMI Bogor', 'RS Sanglah'],
       [],
     ]);
   });
@@ -467,7 +424,7 @@ describe('offline route display', () => {
     expect(changes[1].legs[0]).toMatchObject({
       startLocation: margo,
       endLocation: fatmawati,
-      endAddress: 'Jl. RS. Fatmawati Raya No.4, Jakarta',
+      endAddress: 'Jl. RS. Fatmawati Raya No.4, Jakarta Selatan',
     });
     // Redrawn: one line, two pins, the end at the drop.
     expect(layers(map, L.Polyline)).toHaveLength(1);
