@@ -2,9 +2,18 @@
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createOfflineMapService } from './offline';
-import type { OfflineMapView } from './offline-view';
 import type { GazetteerPlace } from './offline-places';
-import { MARGO_CITY, RS_FATMAWATI, RS_PMI_BOGOR, RS_SANGLAH, STASIUN_BOGOR } from './test-places';
+import {
+  heldDeliveries,
+  layers,
+  leaflet,
+  MARGO_CITY,
+  RS_FATMAWATI,
+  RS_PMI_BOGOR,
+  RS_SANGLAH,
+  STASIUN_BOGOR,
+  TOWING_MAP,
+} from './test-support';
 import type { MapOptions, MapService, Route } from './port';
 
 // jsdom lays nothing out: sizes are set by hand, and ResizeObserver is a stand-in the test triggers.
@@ -30,30 +39,14 @@ function resize(el: HTMLElement, width: number, height: number) {
 
 const places: GazetteerPlace[] = [MARGO_CITY, RS_FATMAWATI, RS_PMI_BOGOR, STASIUN_BOGOR, RS_SANGLAH];
 
-let queued: Array<() => void>;
-const deliver = (fn: () => void) => queued.push(fn);
-const flush = () => {
-  for (const fn of queued.splice(0)) fn();
-};
-/** Lets the gazetteer promise and a few frames pass, then runs what was delivered. */
-const settle = async () => {
-  await new Promise((r) => setTimeout(r, 40));
-  flush();
-};
+const { deliver, flush, settle, reset } = heldDeliveries();
 
 let svc: MapService;
-const towing: MapOptions = {
-  center: { lat: -6.3583925, lng: 106.875833 },
-  zoom: 8,
-  mapType: 'roadmap',
-  disableDefaultUI: true,
-  zoomControl: true,
-  scaleControl: true,
-};
+const towing = TOWING_MAP;
 
 beforeEach(() => {
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-  queued = [];
+  reset();
   document.body.innerHTML = '<div id="map"></div>';
   // The background has tests of its own: here it never arrives, and the grid stays alone.
   svc = createOfflineMapService({}, deliver, {
@@ -68,14 +61,6 @@ afterEach(() => {
 });
 
 const el = (id = 'map') => document.getElementById(id)!;
-const leaflet = (v: unknown) => (v as OfflineMapView).leaflet!;
-function layers<T extends L.Layer>(map: L.Map, kind: new (...a: any[]) => T): T[] {
-  const out: T[] = [];
-  map.eachLayer((l) => {
-    if (l instanceof kind) out.push(l);
-  });
-  return out;
-}
 
 describe('offline map view', () => {
   it.each<
