@@ -111,3 +111,78 @@ test('without its background file the map keeps its grid and still routes', asyn
   await expect(page.locator('#towing-jarak')).not.toBeEmpty();
   await expect(page.locator('#mapTowing1 .map-route-end')).toHaveText('B');
 });
+
+test('the suggestion list opens under the search field, as wide as it, and marks the place the arrow keys reach', async ({
+  page,
+}) => {
+  await openTowing(page);
+  await fill(page, 'towing-dest', 'RS Hermina');
+  const list = page.locator('.map-place-suggestions');
+  const option = list.locator('[role="option"]');
+  await expect(option).toHaveCount(1);
+  const look = (l: typeof list, props: string[]) =>
+    l.evaluate((e, ps) => {
+      const s = getComputedStyle(e);
+      return Object.fromEntries(ps.map((p) => [p, s.getPropertyValue(p)]));
+    }, props);
+  expect(
+    await look(list, [
+      'position',
+      'z-index',
+      'margin-top',
+      'padding-left',
+      'list-style-type',
+      'background-color',
+      'border-left',
+      'border-top-style',
+      'box-shadow',
+      'font-size',
+      'line-height',
+      'font-family',
+      'color',
+      'overflow-y',
+    ]),
+  ).toEqual({
+    position: 'fixed',
+    'z-index': '10000',
+    'margin-top': '0px',
+    'padding-left': '0px',
+    'list-style-type': 'none',
+    'background-color': 'rgb(255, 255, 255)',
+    'border-left': '1px solid rgb(204, 204, 204)',
+    'border-top-style': 'none',
+    'box-shadow': 'rgba(0, 0, 0, 0.25) 0px 2px 6px 0px',
+    'font-size': '14px',
+    'line-height': '18.2px',
+    'font-family': 'sans-serif',
+    color: 'rgb(34, 34, 34)',
+    'overflow-y': 'auto',
+  });
+  expect(await look(option, ['padding', 'cursor', 'border-top', 'background-color'])).toEqual({
+    padding: '8px 10px',
+    cursor: 'pointer',
+    'border-top': '1px solid rgb(238, 238, 238)',
+    'background-color': 'rgba(0, 0, 0, 0)',
+  });
+  const [name, address] = [option.locator('div').first(), option.locator('div').last()];
+  await expect(name).toHaveText('Rumah Sakit Hermina Depok');
+  expect(await look(name, ['font-weight'])).toEqual({ 'font-weight': '700' });
+  expect(await look(address, ['font-size', 'color'])).toEqual({
+    'font-size': '12px',
+    color: 'rgb(102, 102, 102)',
+  });
+
+  // Placed by the field's outer box: its left edge and width, right under it.
+  const field = page.locator('#towing-dest');
+  await expect
+    .poll(async () => {
+      const [f, l] = [(await field.boundingBox())!, (await list.boundingBox())!];
+      return [l.x - f.x, l.width - f.width, l.y - (f.y + f.height)].map(Math.round);
+    })
+    .toEqual([0, 0, 0]);
+
+  // Ionic's scroll assist may show a copy of the field's input for a moment; the field's own one counts.
+  await page.locator('#towing-dest input:not(.cloned-input)').press('ArrowDown');
+  await expect(option).toHaveAttribute('aria-selected', 'true');
+  expect(await look(option, ['background-color'])).toEqual({ 'background-color': 'rgb(232, 240, 254)' });
+});

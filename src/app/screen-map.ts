@@ -1,8 +1,12 @@
 // The map of a screen: loads the map library while the screen gets ready, sets the map up once
 // both are there, and tells the customer when it cannot be had. Map objects end with the screen
 // (its scoped context removes them).
-import type { MapService } from '../platform/maps/port';
+import { emptyBounds, extendBounds } from '../platform/maps/geo';
+import type { LatLng, MapService, MapView, Marker, Place } from '../platform/maps/port';
 import type { Ctx } from './context';
+
+/** Where a screen's map opens before it knows a place. */
+export const MAP_CENTER: LatLng = { lat: -6.3583925, lng: 106.875833 };
 
 export const MAP_UNAVAILABLE =
   'Peta tidak dapat dimuat, sehingga lokasi belum bisa dipilih. Silakan buka kembali layar ini.';
@@ -60,4 +64,16 @@ export class ScreenMap {
     this.state = 'unavailable';
     if (this.message !== null) void this.ctx.ui.messageBox(this.message);
   }
+}
+
+/** A search's places as draggable pins, the map fitted to them all (a place's viewport where it has one). */
+export function markPlaces(map: MapView, places: Place[]): Marker[] {
+  let bounds = emptyBounds();
+  const markers = places.map((place) => {
+    const marker = map.addMarker({ position: place.location, draggable: true, title: place.name });
+    bounds = extendBounds(bounds, place.viewport ?? place.location);
+    return marker;
+  });
+  map.fitBounds(bounds);
+  return markers;
 }

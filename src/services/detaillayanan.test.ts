@@ -16,7 +16,6 @@ import {
   GEOCODE_TIMEOUT_MS,
   LOCATION_FIELD,
   MAP_AREA,
-  MAP_CENTER,
   NO_ADDRESS,
   NO_CONNECTION,
   NO_MARKER,
@@ -24,7 +23,7 @@ import {
   SENT,
   TIME_PASSED,
 } from './detaillayanan';
-import { MAP_UNAVAILABLE } from '../app/screen-map';
+import { MAP_CENTER, MAP_UNAVAILABLE } from '../app/screen-map';
 
 const MARGO: LatLng = { lat: -6.3729, lng: 106.8342 };
 const DETOS: LatLng = { lat: -6.3725, lng: 106.8325 };

@@ -3,12 +3,10 @@ import type { Controller, Ctx } from '../app/context';
 import { numberField, textField } from '../app/fields';
 import { formatDate } from '../app/format';
 import type { Params } from '../app/screens';
-import { type MapState, ScreenMap } from '../app/screen-map';
+import { MAP_CENTER, type MapState, markPlaces, ScreenMap } from '../app/screen-map';
 import { LocationShare } from '../app/share';
 import { labelled, placeLines, REQUEST_SMS_TITLE, SmsWayOut, vehicleLine } from '../app/sms';
-import { emptyBounds, extendBounds } from '../platform/maps/geo';
 import type {
-  Bounds,
   GeocodeResult,
   Geocoder,
   LatLng,
@@ -20,7 +18,6 @@ import type {
 } from '../platform/maps/port';
 import { requestService } from './data';
 
-export const MAP_CENTER: LatLng = { lat: -6.3583925, lng: 106.875833 };
 /** Map area and location field, by the ids the view gives them. */
 export const MAP_AREA = 'mapLayananLain';
 export const LOCATION_FIELD = 'layanan-lokasi';
@@ -137,14 +134,7 @@ export class DetailLayananController implements Controller {
     const map = this.mapLayananLain;
     if (places.length === 0 || !map) return;
     this.clearMarkers();
-    let bounds: Bounds = emptyBounds();
-    for (const place of places) {
-      this.markersDetailLayanan.push(
-        map.addMarker({ position: place.location, draggable: true, title: place.name }),
-      );
-      bounds = extendBounds(bounds, place.viewport ?? place.location);
-    }
-    map.fitBounds(bounds);
+    this.markersDetailLayanan = markPlaces(map, places);
     // One more handler each search; each tap replaces all markers, so one tap leaves one marker.
     map.onTap((position) => this.placeMarker(position));
   }

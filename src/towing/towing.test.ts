@@ -8,16 +8,8 @@ import {
 } from '../platform/fake';
 import { FakeMapService, makeRoute } from '../platform/maps/fake';
 import type { LatLng, Place } from '../platform/maps/port';
-import {
-  DEST_FIELD,
-  MAP_AREA,
-  MAP_CENTER,
-  MAP_UNAVAILABLE,
-  NO_CONNECTION,
-  ORIGIN_FIELD,
-  PRELOAD_REFUSED,
-  TowingRequestController,
-} from './towing';
+import { DEST_FIELD, MAP_AREA, ORIGIN_FIELD } from './route-map';
+import { MAP_UNAVAILABLE, NO_CONNECTION, PRELOAD_REFUSED, TowingRequestController } from './towing';
 
 const HOME: LatLng = { lat: -6.3728, lng: 106.8346 };
 const MARGO: LatLng = { lat: -6.3729, lng: 106.8342 };
@@ -101,7 +93,7 @@ describe('towing pre-load', () => {
     expect(c.harga).toBe(350000);
     const view = maps!.view(MAP_AREA)!;
     expect(view.options).toEqual({
-      center: MAP_CENTER,
+      center: { lat: -6.3583925, lng: 106.875833 },
       zoom: 8,
       mapType: 'roadmap',
       disableDefaultUI: true,

@@ -3,40 +3,29 @@ import type { Controller, Ctx } from '../app/context';
 import { type Field, filled, textField } from '../app/fields';
 import { leadingInt } from '../app/format';
 import type { Scalar } from '../app/read';
-import { MAP_UNAVAILABLE, type MapState, ScreenMap } from '../app/screen-map';
+import { MAP_UNAVAILABLE, type MapState } from '../app/screen-map';
 import { LocationShare } from '../app/share';
 import { labelled, placeLines, REQUEST_SMS_TITLE, SmsWayOut, vehicleLine } from '../app/sms';
-import { emptyBounds, extendBounds } from '../platform/maps/geo';
 import type {
-  Bounds,
   DirectionsService,
   Geocoder,
   LatLng,
-  MapService,
   MapView,
   Marker,
-  Place,
-  Route,
   RouteDisplay,
   SearchBox,
 } from '../platform/maps/port';
 import { preload, requestTowing, type Vehicle } from './data';
+import { deleteMarker, type RouteForm, TowingRouteMap } from './route-map';
 
 export { MAP_UNAVAILABLE };
 
 export const NO_CONNECTION = 'Gagal melanjutkan, periksa kembali internet anda';
 export const PRELOAD_REFUSED = 'Data layanan towing tidak dapat dimuat. Silakan coba beberapa saat lagi.';
-export const MAP_CENTER: LatLng = { lat: -6.3583925, lng: 106.875833 };
-/** Map area and search fields, by the ids the view gives them. */
-export const MAP_AREA = 'mapTowing1';
-export const ORIGIN_FIELD = 'towing-origin';
-export const DEST_FIELD = 'towing-dest';
 /** Over this distance the tariff is settled by the operator. */
 export const JARAK_MAX_KM = 25;
 
-type RouteFrom = 'own position' | 'pick-up search' | 'destination search';
-
-export class TowingRequestController implements Controller {
+export class TowingRequestController implements Controller, RouteForm {
   // pre-load
   member_customer: string | undefined;
   listKendaraan: Vehicle[] | string | undefined;
@@ -68,18 +57,38 @@ export class TowingRequestController implements Controller {
   originLine = '';
   destLine = '';
 
-  // route map
-  private readonly map: ScreenMap | undefined;
-  mapTowing1: MapView | undefined;
-  geocoder: Geocoder | undefined;
-  searchBoxOrigin: SearchBox | undefined;
-  searchBoxDest: SearchBox | undefined;
-  directionsService: DirectionsService | undefined;
-  directionsDisplay: RouteDisplay | undefined;
-  markers: Marker[] = [];
-  markers2: Marker[] = [];
-  locationOrigin: LatLng | undefined;
-  locationDestination: LatLng | undefined;
+  // route map (route-map.ts): its objects and state, shown here under their own names
+  private readonly routeMap: TowingRouteMap | undefined;
+  get mapTowing1(): MapView | undefined {
+    return this.routeMap?.mapTowing1;
+  }
+  get geocoder(): Geocoder | undefined {
+    return this.routeMap?.geocoder;
+  }
+  get searchBoxOrigin(): SearchBox | undefined {
+    return this.routeMap?.searchBoxOrigin;
+  }
+  get searchBoxDest(): SearchBox | undefined {
+    return this.routeMap?.searchBoxDest;
+  }
+  get directionsService(): DirectionsService | undefined {
+    return this.routeMap?.directionsService;
+  }
+  get directionsDisplay(): RouteDisplay | undefined {
+    return this.routeMap?.directionsDisplay;
+  }
+  get markers(): Marker[] {
+    return this.routeMap?.markers ?? [];
+  }
+  get markers2(): Marker[] {
+    return this.routeMap?.markers2 ?? [];
+  }
+  get locationOrigin(): LatLng | undefined {
+    return this.routeMap?.locationOrigin;
+  }
+  get locationDestination(): LatLng | undefined {
+    return this.routeMap?.locationDestination;
+  }
 
   /** The request by SMS, for when it cannot get through. */
   readonly sms: SmsWayOut;
@@ -94,12 +103,12 @@ export class TowingRequestController implements Controller {
     this.sms = new SmsWayOut(ctx, 'requestSms', () => this.smsText());
     if (!ctx.nav.guard()) return;
     // The map library loads while the pre-load runs.
-    this.map = new ScreenMap(ctx, (service) => this.setUp(service));
+    this.routeMap = new TowingRouteMap(ctx, this);
     this.preload();
   }
 
   get mapState(): MapState {
-    return this.map?.state ?? 'not set up';
+    return this.routeMap?.state ?? 'not set up';
   }
 
   /** Vehicles of the chooser, in list order. */
@@ -262,118 +271,15 @@ export class TowingRequestController implements Controller {
   // ---- route map ----
 
   initAutocomplete(): void {
-    this.map?.start();
-  }
-
-  private setUp(service: MapService): void {
-    // Only starts the reading: its answer comes after the rest of the set-up.
-    this.setMyLocation();
-    const map = service.createMap(MAP_AREA, {
-      center: MAP_CENTER,
-      zoom: 8,
-      mapType: 'roadmap',
-      disableDefaultUI: true,
-      zoomControl: true,
-      scaleControl: true,
-    });
-    this.mapTowing1 = map;
-    this.geocoder = service.createGeocoder();
-    const origin = (this.searchBoxOrigin = service.createSearchBox(ORIGIN_FIELD));
-    const dest = (this.searchBoxDest = service.createSearchBox(DEST_FIELD));
-    map.onBoundsChanged((bounds) => {
-      origin.setBounds(bounds);
-      dest.setBounds(bounds);
-    });
-    this.directionsService = service.createDirectionsService();
-    this.directionsDisplay = service.createRouteDisplay(map, { draggable: true });
-    this.directionsDisplay.onRouteChanged((route) => this.routeChanged(route));
-    origin.onPlacesChanged((places) => this.searched('origin', places));
-    dest.onPlacesChanged((places) => this.searched('destination', places));
-  }
-
-  deleteMarker(set: Marker[]): void {
-    for (const m of set) m.remove();
-    set.length = 0;
+    this.routeMap?.start();
   }
 
   setMyLocation(): void {
-    if (this.mapState !== 'set up') return;
-    this.ctx.position.current(
-      { timeout: 10000, enableHighAccuracy: false },
-      (reading) => {
-        const map = this.mapTowing1!;
-        const at = { lat: reading.lat, lng: reading.lng };
-        this.deleteMarker(this.markers);
-        const marker = map.addMarker({ position: at, draggable: true });
-        this.markers.push(marker);
-        marker.onDragEnd((p) => this.dropped('origin', p));
-        this.geocoder!.geocode(at, (results) => {
-          const first = results[0];
-          if (first) this.setOrigin(first.formattedAddress, first.location);
-          else this.ctx.log('Cannot determine address at this location.');
-        });
-        this.locationOrigin = at;
-        if (this.locationDestination) this.requestRoute('own position');
-        else this.ctx.log('Destination is not set yet');
-      },
-      () => undefined,
-    );
+    this.routeMap?.setMyLocation();
   }
 
-  private searched(end: 'origin' | 'destination', places: Place[]): void {
-    if (places.length === 0) return;
-    const map = this.mapTowing1!;
-    const set = end === 'origin' ? this.markers : this.markers2;
-    this.deleteMarker(set);
-    let bounds: Bounds = emptyBounds();
-    for (const place of places) {
-      set.push(map.addMarker({ position: place.location, draggable: true, title: place.name }));
-      bounds = extendBounds(bounds, place.viewport ?? place.location);
-      if (end === 'origin') this.locationOrigin = place.location;
-      else this.locationDestination = place.location;
-    }
-    set[0]!.onDragEnd((p) => this.dropped(end, p));
-    map.fitBounds(bounds);
-    if (end === 'origin') {
-      if (this.locationDestination) this.requestRoute('pick-up search');
-      else this.ctx.log('Destination is not set yet');
-    } else if (this.locationDestination && this.locationOrigin) {
-      this.requestRoute('destination search');
-    } else {
-      this.ctx.log('Places is not set yet');
-    }
-  }
-
-  private dropped(end: 'origin' | 'destination', position: LatLng): void {
-    this.geocoder!.geocode(position, (results) => {
-      const first = results[0];
-      if (!first) this.ctx.log('Cannot determine address at this location.');
-      else if (end === 'origin') this.setOrigin(first.formattedAddress, first.location);
-      else this.setDest(first.formattedAddress, first.location);
-    });
-  }
-
-  private requestRoute(from: RouteFrom): void {
-    this.directionsService!.route(this.locationOrigin!, this.locationDestination!, (answer) => {
-      if (answer.status !== 'OK' || !answer.route?.legs[0]) return;
-      this.deleteMarker(this.markers);
-      if (from === 'destination search') this.deleteMarker(this.markers2);
-      this.directionsDisplay!.show(answer.route);
-      this.takeLeg(answer.route);
-    });
-  }
-
-  private routeChanged(route: Route): void {
-    this.takeLeg(route);
-  }
-
-  private takeLeg(route: Route): void {
-    const leg = route.legs[0];
-    if (!leg) return;
-    this.setOrigin(leg.startAddress, leg.startLocation);
-    this.setDest(leg.endAddress, leg.endLocation);
-    this.jarak = leg.distanceText;
-    this.jarakMeters = leg.distanceMeters;
+  deleteMarker(set: Marker[]): void {
+    deleteMarker(set);
   }
 
   setOrigin(address: string, location: LatLng): void {
@@ -386,5 +292,11 @@ export class TowingRequestController implements Controller {
     this.destination_address.set(address);
     this.destination_place = location;
     this.destLine = address;
+  }
+
+  /** The shown route's distance: the text for the card and the request, the metres for the warning. */
+  setDistance(text: string, meters: number): void {
+    this.jarak = text;
+    this.jarakMeters = meters;
   }
 }

@@ -10,7 +10,8 @@ import type { ScreenModule } from '../app/screens';
 import { REQUEST_SMS_LINK } from '../app/sms';
 import { shareButton, smsLink } from '../app/sms.view';
 import type { Vehicle } from './data';
-import { DEST_FIELD, MAP_AREA, ORIGIN_FIELD, TowingRequestController } from './towing';
+import { DEST_FIELD, MAP_AREA, ORIGIN_FIELD } from './route-map';
+import { TowingRequestController } from './towing';
 
 for (const define of [card, cardContent, cardHeader, cardTitle]) define();
 

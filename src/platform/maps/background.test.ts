@@ -4,9 +4,10 @@ import path from 'node:path';
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LABEL_PANE, LAND_PANE } from './background';
-import { createOfflineMapService, type OfflineMapView } from './offline';
+import { createOfflineMapService } from './offline';
 import type { GazetteerPlace } from './offline-places';
-import type { MapOptions, Route } from './port';
+import { heldDeliveries, layers, leaflet, MARGO_CITY, STASIUN_BOGOR, TOWING_MAP } from './test-support';
+import type { Route } from './port';
 
 // jsdom draws no canvas: the background falls back to SVG, which it can hold.
 HTMLCanvasElement.prototype.getContext = (() => null) as never;
@@ -16,31 +17,9 @@ function size(el: HTMLElement, width: number, height: number) {
   Object.defineProperty(el, 'clientHeight', { value: height, configurable: true });
 }
 
-const towing: MapOptions = {
-  center: { lat: -6.3583925, lng: 106.875833 },
-  zoom: 8,
-  mapType: 'roadmap',
-  disableDefaultUI: true,
-  zoomControl: true,
-  scaleControl: true,
-};
+const towing = TOWING_MAP;
 
-const places: GazetteerPlace[] = [
-  {
-    name: 'Margo City',
-    address: 'Jl. Margonda Raya No.358, Depok',
-    lat: -6.3726,
-    lng: 106.8343,
-    region: 'jawa',
-  },
-  {
-    name: 'Stasiun Bogor',
-    address: 'Jl. Nyi Raja Permas No.1, Bogor',
-    lat: -6.5955,
-    lng: 106.7906,
-    region: 'jawa',
-  },
-];
+const places: GazetteerPlace[] = [MARGO_CITY, STASIUN_BOGOR];
 
 // Java's western end as one rough polygon, and two towns, in the file's own form.
 const ring = (pts: Array<[number, number]>) =>
@@ -71,18 +50,10 @@ const file = {
   ],
 };
 
-let queued: Array<() => void>;
-const deliver = (fn: () => void) => queued.push(fn);
-const flush = () => {
-  for (const fn of queued.splice(0)) fn();
-};
-const settle = async () => {
-  await new Promise((r) => setTimeout(r, 40));
-  flush();
-};
+const { deliver, flush, settle, reset } = heldDeliveries();
 
 beforeEach(() => {
-  queued = [];
+  reset();
   document.body.innerHTML = '<div id="map"></div><div id="map2"></div>';
   size(document.getElementById('map')!, 357, 200);
   size(document.getElementById('map2')!, 357, 200);
@@ -92,14 +63,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const leaflet = (v: unknown) => (v as OfflineMapView).leaflet!;
-function layers<T extends L.Layer>(map: L.Map, kind: new (...a: any[]) => T): T[] {
-  const out: T[] = [];
-  map.eachLayer((l) => {
-    if (l instanceof kind) out.push(l);
-  });
-  return out;
-}
 const labelTexts = (id = 'map') =>
   [...document.querySelectorAll(`#${id} .map-label`)].map((e) => e.textContent);
 

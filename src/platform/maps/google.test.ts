@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGoogleMapService } from './google';
 import type { MapOptions } from './port';
+import { heldDeliveries } from './test-support';
 
 // A recorded stand-in for the parts of google.maps the adapter uses: every object keeps its
 // constructor options, the calls made on it and its listeners, so a test can fire events.
@@ -150,17 +151,13 @@ const directionsResult = (legs: Array<[number, number, number, number, string, n
 });
 
 let fake: ReturnType<typeof fakeGoogle>;
-let queued: Array<() => void>;
-const deliver = (fn: () => void) => queued.push(fn);
-const flush = () => {
-  for (const fn of queued.splice(0)) fn();
-};
+const { deliver, flush, reset } = heldDeliveries();
 const service = () => createGoogleMapService(fake.maps as unknown as typeof google.maps, deliver);
 const frame = () => new Promise((r) => setTimeout(r, 40));
 
 beforeEach(() => {
   fake = fakeGoogle();
-  queued = [];
+  reset();
   document.body.innerHTML = '<div id="map"></div><ion-input id="from"><input></ion-input><input id="to">';
 });
 afterEach(() => {

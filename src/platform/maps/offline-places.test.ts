@@ -2,39 +2,15 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { haversineMeters } from './geo';
 import { Gazetteer, parsePlaces, pointText, toPlace, type GazetteerPlace } from './offline-places';
+import { MARGO_CITY, PELABUHAN_BAKAUHENI, PELABUHAN_MERAK, RS_FATMAWATI, RS_SANGLAH } from './test-support';
 
 // Small fixture: two Java places ~4.3 km apart, one Bali place, one Sumatra place near the Java coast.
 const fixture: GazetteerPlace[] = [
-  {
-    name: 'Margo City',
-    address: 'Jl. Margonda Raya No.358, Depok',
-    lat: -6.3726,
-    lng: 106.8343,
-    region: 'jawa',
-  },
-  {
-    name: 'Rumah Sakit Fatmawati',
-    address: 'Jl. RS. Fatmawati Raya No.4, Jakarta Selatan',
-    lat: -6.2925,
-    lng: 106.793,
-    region: 'jawa',
-    viewport: { south: -6.295, west: 106.79, north: -6.29, east: 106.796 },
-  },
-  { name: 'RS Sanglah', address: 'Jl. Diponegoro, Denpasar', lat: -8.6753, lng: 115.2124, region: 'bali' },
-  {
-    name: 'Pelabuhan Bakauheni',
-    address: 'Jl. Lintas Sumatera, Lampung',
-    lat: -5.872,
-    lng: 105.7525,
-    region: 'sumatera',
-  },
-  {
-    name: 'Pelabuhan Merak',
-    address: 'Jl. Raya Pelabuhan Merak, Cilegon',
-    lat: -5.9308,
-    lng: 105.996,
-    region: 'jawa',
-  },
+  MARGO_CITY,
+  RS_FATMAWATI,
+  RS_SANGLAH,
+  PELABUHAN_BAKAUHENI,
+  PELABUHAN_MERAK,
 ];
 const g = new Gazetteer(fixture);
 const names = (ps: GazetteerPlace[]) => ps.map((p) => p.name);

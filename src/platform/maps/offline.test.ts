@@ -1,8 +1,19 @@
 // @vitest-environment jsdom
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createOfflineMapService, OfflineMapView } from './offline';
+import { createOfflineMapService } from './offline';
 import type { GazetteerPlace } from './offline-places';
+import {
+  heldDeliveries,
+  layers,
+  leaflet,
+  MARGO_CITY,
+  RS_FATMAWATI,
+  RS_PMI_BOGOR,
+  RS_SANGLAH,
+  STASIUN_BOGOR,
+  TOWING_MAP,
+} from './test-support';
 import type { MapOptions, MapService, Route } from './port';
 
 // jsdom lays nothing out: sizes are set by hand, and ResizeObserver is a stand-in the test triggers.
@@ -26,68 +37,16 @@ function resize(el: HTMLElement, width: number, height: number) {
   for (const o of [...observers]) if (o.els.includes(el)) o.cb();
 }
 
-const places: GazetteerPlace[] = [
-  {
-    name: 'Margo City',
-    address: 'Jl. Margonda Raya No.358, Depok',
-    lat: -6.3726,
-    lng: 106.8343,
-    region: 'jawa',
-  },
-  {
-    name: 'Rumah Sakit Fatmawati',
-    address: 'Jl. RS. Fatmawati Raya No.4, Jakarta',
-    lat: -6.2925,
-    lng: 106.793,
-    region: 'jawa',
-  },
-  {
-    name: 'Rumah Sakit PMI Bogor',
-    address: 'Jl. Raya Pajajaran No.80, Bogor',
-    lat: -6.5973,
-    lng: 106.8063,
-    region: 'jawa',
-  },
-  {
-    name: 'Stasiun Bogor',
-    address: 'Jl. Nyi Raja Permas No.1, Bogor',
-    lat: -6.5955,
-    lng: 106.7906,
-    region: 'jawa',
-  },
-  {
-    name: 'Rumah Sakit Sanglah',
-    address: 'Jl. Diponegoro, Denpasar',
-    lat: -8.6753,
-    lng: 115.2124,
-    region: 'bali',
-  },
-];
+const places: GazetteerPlace[] = [MARGO_CITY, RS_FATMAWATI, RS_PMI_BOGOR, STASIUN_BOGOR, RS_SANGLAH];
 
-let queued: Array<() => void>;
-const deliver = (fn: () => void) => queued.push(fn);
-const flush = () => {
-  for (const fn of queued.splice(0)) fn();
-};
-/** Lets the gazetteer promise and a few frames pass, then runs what was delivered. */
-const settle = async () => {
-  await new Promise((r) => setTimeout(r, 40));
-  flush();
-};
+const { deliver, flush, settle, reset } = heldDeliveries();
 
 let svc: MapService;
-const towing: MapOptions = {
-  center: { lat: -6.3583925, lng: 106.875833 },
-  zoom: 8,
-  mapType: 'roadmap',
-  disableDefaultUI: true,
-  zoomControl: true,
-  scaleControl: true,
-};
+const towing = TOWING_MAP;
 
 beforeEach(() => {
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-  queued = [];
+  reset();
   document.body.innerHTML = '<div id="map"></div>';
   // The background has tests of its own: here it never arrives, and the grid stays alone.
   svc = createOfflineMapService({}, deliver, {
@@ -102,14 +61,6 @@ afterEach(() => {
 });
 
 const el = (id = 'map') => document.getElementById(id)!;
-const leaflet = (v: unknown) => (v as OfflineMapView).leaflet!;
-function layers<T extends L.Layer>(map: L.Map, kind: new (...a: any[]) => T): T[] {
-  const out: T[] = [];
-  map.eachLayer((l) => {
-    if (l instanceof kind) out.push(l);
-  });
-  return out;
-}
 
 describe('offline map view', () => {
   it.each<
@@ -311,11 +262,7 @@ describe('offline search box', () => {
     expect(suggestionNames()).toEqual([]);
     type(input, 'ru');
     await settle();
-    expect(suggestionNames()).toEqual([
-      'Rumah Sakit Fatmawati',
-      'Rumah Sakit PMI Bogor',
-      'Rumah Sakit Sanglah',
-    ]);
+    expect(suggestionNames()).toEqual(['Rumah Sakit Fatmawati', 'Rumah Sakit PMI Bogor', 'RS Sanglah']);
     expect(reports).toEqual([]);
   });
 
@@ -324,11 +271,7 @@ describe('offline search box', () => {
     box.setBounds({ south: -9, west: 115, north: -8, east: 116 });
     type(el('to') as HTMLInputElement, 'rumah sakit');
     await settle();
-    expect(suggestionNames()).toEqual([
-      'Rumah Sakit Sanglah',
-      'Rumah Sakit Fatmawati',
-      'Rumah Sakit PMI Bogor',
-    ]);
+    expect(suggestionNames()).toEqual(['RS Sanglah', 'Rumah Sakit Fatmawati', 'Rumah Sakit PMI Bogor']);
   });
 
   it('a tapped suggestion reports that one place and fills the field', async () => {
@@ -360,7 +303,7 @@ describe('offline search box', () => {
     enter(input);
     await settle();
     expect(reports.map((r) => r.map((p) => p.name))).toEqual([
-      ['Rumah Sakit Fatmawati', 'Rumah Sakit PMI Bogor', 'Rumah Sakit Sanglah'],
+      ['Rumah Sakit Fatmawati', 'Rumah Sakit PMI Bogor', 'RS Sanglah'],
       [],
     ]);
   });
@@ -466,7 +409,7 @@ describe('offline route display', () => {
     expect(changes[1].legs[0]).toMatchObject({
       startLocation: margo,
       endLocation: fatmawati,
-      endAddress: 'Jl. RS. Fatmawati Raya No.4, Jakarta',
+      endAddress: 'Jl. RS. Fatmawati Raya No.4, Jakarta Selatan',
     });
     // Redrawn: one line, two pins, the end at the drop.
     expect(layers(map, L.Polyline)).toHaveLength(1);
