@@ -40,7 +40,7 @@ export const MAX_PARALLEL_HASHES = 4;
 const waiting: (() => void)[] = [];
 export const hashLoad = { running: 0, peak: 0 };
 
-async function slot<T>(work: () => Promise<T>): Promise<T> {
+export async function slot<T>(work: () => Promise<T>): Promise<T> {
   if (hashLoad.running >= MAX_PARALLEL_HASHES) await new Promise<void>((go) => waiting.push(go));
   else hashLoad.running += 1;
   hashLoad.peak = Math.max(hashLoad.peak, hashLoad.running);

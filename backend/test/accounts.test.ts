@@ -1,7 +1,14 @@
 import http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clientKey } from '../src/api/account.ts';
-import { DEFAULT_COST, hashLoad, hashPassword, passwordCost, verifyPassword } from '../src/passwords.ts';
+import {
+  DEFAULT_COST,
+  hashLoad,
+  hashPassword,
+  passwordCost,
+  slot,
+  verifyPassword,
+} from '../src/passwords.ts';
 import { clock } from '../src/time.ts';
 import { DEMO, R, T, TOKEN, start, type Harness } from './helpers.ts';
 
@@ -169,6 +176,32 @@ describe('password hashing', () => {
       people.map((p, i) => loginFrom(`127.0.1.${i + 1}`, p.email, p.password)),
     );
     expect(logins.every((l) => l.json.status === 'Success')).toBe(true);
+    // How many overlap over HTTP depends on the machine's load; the queue below shows the cap is reached.
+    expect(hashLoad.peak).toBeGreaterThan(0);
+    expect(hashLoad.peak).toBeLessThanOrEqual(4);
+    expect(hashLoad.running).toBe(0);
+  });
+
+  it('the hash queue starts four at once and hands each freed slot to the next in line', async () => {
+    hashLoad.peak = 0;
+    const release: (() => void)[] = [];
+    let started = 0;
+    const jobs = Array.from({ length: 6 }, () =>
+      slot(() => {
+        started += 1;
+        return new Promise<void>((done) => release.push(done));
+      }),
+    );
+    await new Promise((r) => setImmediate(r));
+    expect([started, hashLoad.running]).toEqual([4, 4]);
+    release.shift()!();
+    await new Promise((r) => setImmediate(r));
+    expect([started, hashLoad.running]).toEqual([5, 4]);
+    while (release.length > 0 || started < 6) {
+      release.shift()?.();
+      await new Promise((r) => setImmediate(r));
+    }
+    await Promise.all(jobs);
     expect(hashLoad.peak).toBe(4);
     expect(hashLoad.running).toBe(0);
   });
