@@ -1,7 +1,7 @@
 import { defineCustomElement as card } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as infiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { html } from 'lit-html';
-import { guard } from 'lit-html/directives/guard.js';
+import { html, type TemplateResult } from 'lit-html';
+import { longList } from '../app/long-list.view';
 import type { ScreenModule } from '../app/screens';
 import { ArtikelController, dateLine } from './artikel';
 import type { ArticleEntry } from './data';
@@ -21,8 +21,9 @@ const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
  * for the next one as the trigger would.
  */
 function fillView(c: ArtikelController): void {
-  if (checked.get(c) === c.pages.length || !c.doInfiniteScroll()) return;
-  checked.set(c, c.pages.length);
+  const shown = c.listArtikel?.length ?? 0;
+  if (checked.get(c) === shown || !c.doInfiniteScroll()) return;
+  checked.set(c, shown);
   void (async () => {
     await nextFrame();
     await nextFrame();
@@ -32,28 +33,33 @@ function fillView(c: ArtikelController): void {
   })();
 }
 
-function row(c: ArtikelController, a: ArticleEntry) {
-  const id = a.id;
-  const label = html`<ion-label
-    ><h2>${a.judul ?? ''}</h2>
-    <p>${dateLine(a.tanggal)}</p></ion-label
-  >`;
-  // An entry without an id has no article to open.
-  return id === undefined
-    ? html`<ion-item>${label}</ion-item>`
-    : html`<ion-item button detail="false" @click=${() => c.bacaArtikel(id)}>${label}</ion-item>`;
+function rowOf(c: ArtikelController) {
+  return (a: ArticleEntry): TemplateResult => {
+    const id = a.id;
+    const label = html`<ion-label
+      ><h2>${a.judul ?? ''}</h2>
+      <p>${dateLine(a.tanggal)}</p></ion-label
+    >`;
+    // An entry without an id has no article to open.
+    return id === undefined
+      ? html`<ion-item>${label}</ion-item>`
+      : html`<ion-item button detail="false" @click=${() => c.bacaArtikel(id)}>${label}</ion-item>`;
+  };
 }
+
+const rows = new WeakMap<ArtikelController, (a: ArticleEntry) => TemplateResult>();
+const NONE: ArticleEntry[] = [];
 
 const view = (c: ArtikelController) => {
   fillView(c);
+  let row = rows.get(c);
+  if (!row) rows.set(c, (row = rowOf(c)));
+  // Only the rows in and near the view are in the page: a further page costs the same at page 40
+  // as at page 2.
   return html`<ion-card>
-      <ion-list class="kv-artikel-list" lines="full">
-        ${c.pages.map(
-          // A further page is added beside the ones shown, which are left as they are.
-          (page) =>
-            html`<div class="kv-artikel-page">${guard([page], () => page.map((a) => row(c, a)))}</div>`,
-        )}
-      </ion-list>
+      <ion-list class="kv-artikel-list" lines="full"
+        >${longList('kv-artikel-rows', c.listArtikel ?? NONE, row)}</ion-list
+      >
     </ion-card>
     ${
       c.doInfiniteScroll()
