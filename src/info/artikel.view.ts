@@ -1,6 +1,7 @@
 import { defineCustomElement as card } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as infiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { html, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
 import { longList } from '../app/long-list.view';
 import type { ScreenModule } from '../app/screens';
 import { ArtikelController, dateLine } from './artikel';
@@ -12,25 +13,31 @@ for (const define of [card, infiniteScroll]) define();
 type Trigger = HTMLElement & { complete(): Promise<void> };
 type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
-const checked = new WeakMap<ArtikelController, number>();
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-
 /**
  * The trigger answers scrolling only: on a tall screen a page that does not fill the view leaves
- * nothing to scroll, and no further page would ever come. Once such a page is drawn, the list asks
- * for the next one as the trigger would.
+ * nothing to scroll, and no further page would ever come. Whenever the list or the screen changes
+ * size (a page drawn, its rows measured, the phone turned) and nothing overflows, the list asks for
+ * the next page as the trigger would. Leaving the screen ends the watch.
  */
-function fillView(c: ArtikelController): void {
-  const shown = c.listArtikel?.length ?? 0;
-  if (checked.get(c) === shown || !c.doInfiniteScroll()) return;
-  checked.set(c, shown);
-  void (async () => {
-    await nextFrame();
-    await nextFrame();
-    const content = document.querySelector('ion-infinite-scroll.kv-artikel-more')?.closest('ion-content');
-    const el = await (content as Content | null | undefined)?.getScrollElement();
-    if (el?.isConnected && el.scrollHeight <= el.clientHeight && c.doInfiniteScroll()) c.moreItems();
-  })();
+function fillView(c: ArtikelController) {
+  return (list: Element | undefined) => {
+    if (!list) return;
+    // The list is made before it is in the page: its content is looked up once it has a size.
+    let content: Content | undefined;
+    const watch = new ResizeObserver(() => {
+      if (!list.isConnected) return watch.disconnect();
+      if (!content) {
+        content = (list.closest('ion-content') as Content | null) ?? undefined;
+        if (content) watch.observe(content);
+      }
+      void check();
+    });
+    const check = async () => {
+      const el = c.doInfiniteScroll() ? await content?.getScrollElement() : undefined;
+      if (el && list.isConnected && el.scrollHeight <= el.clientHeight && c.doInfiniteScroll()) c.moreItems();
+    };
+    watch.observe(list);
+  };
 }
 
 function rowOf(c: ArtikelController) {
@@ -47,18 +54,21 @@ function rowOf(c: ArtikelController) {
   };
 }
 
-const rows = new WeakMap<ArtikelController, (a: ArticleEntry) => TemplateResult>();
+/** Made once per screen, so a render hands the list the same ones. */
+const made = new WeakMap<
+  ArtikelController,
+  { row: (a: ArticleEntry) => TemplateResult; fill: (list: Element | undefined) => void }
+>();
 const NONE: ArticleEntry[] = [];
 
 const view = (c: ArtikelController) => {
-  fillView(c);
-  let row = rows.get(c);
-  if (!row) rows.set(c, (row = rowOf(c)));
+  let m = made.get(c);
+  if (!m) made.set(c, (m = { row: rowOf(c), fill: fillView(c) }));
   // Only the rows in and near the view are in the page: a further page costs the same at page 40
   // as at page 2.
   return html`<ion-card>
-      <ion-list class="kv-artikel-list" lines="full"
-        >${longList('kv-artikel-rows', c.listArtikel ?? NONE, row)}</ion-list
+      <ion-list class="kv-artikel-list" lines="full" ${ref(m.fill)}
+        >${longList('kv-artikel-rows', c.listArtikel ?? NONE, m.row)}</ion-list
       >
     </ion-card>
     ${
