@@ -651,45 +651,46 @@ async function listGrowth(browser: Browser, db: DB, url: string): Promise<void> 
     perRecord(large, 2000) < perRecord(mid, 200),
   );
 
-  // Articles: the time from the list's trigger until a further page's rows are drawn.
+  // Articles: the time from the list's trigger until the list has drawn a further page's first rows.
   const context = await browser.newContext(PHONE);
   await context.addInitScript(NAME_HELPER);
   const page = await context.newPage();
   await login(page, url);
+  // Every page of the stand-in is full: the list holds a page's worth of entries per page asked.
+  let asked = 0;
+  page.on('request', (r) => {
+    if (/\/_api_\/android\/artikel\/\d+\//.test(r.url())) asked++;
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: 'Artikel' }).click();
-  await page
-    .locator('.kv-artikel-list ion-item')
-    .nth(PAGE_SIZE - 1)
-    .waitFor();
+  await page.locator('.kv-artikel-list ion-item').first().waitFor();
   const further: number[] = [];
   await page.mouse.move(200, 400);
   // A page that does not fill the view brings the next one by itself: the figures start after it.
   await page.waitForTimeout(1000);
   await page.locator('#kv-overlay.kv-show').waitFor({ state: 'detached' });
   while ((await page.locator('ion-infinite-scroll').count()) > 0) {
-    const shown = await page.locator('.kv-artikel-list ion-item').count();
     const done = page.evaluate(
-      (rows) =>
+      (first) =>
         new Promise<number>((resolve, reject) => {
-          const list = document.querySelector('.kv-artikel-list')!;
           let t0: number | undefined;
           document.addEventListener('ionInfinite', () => (t0 = performance.now()), {
             capture: true,
             once: true,
           });
-          const obs = new MutationObserver(() => {
-            if (t0 === undefined || list.querySelectorAll('ion-item').length < rows) return;
-            obs.disconnect();
+          // The list says which entries it has put in the page; it draws them in the same task.
+          const drawn = (e: Event) => {
+            if (t0 === undefined || (e as Event & { last: number }).last < first) return;
+            document.removeEventListener('rangeChanged', drawn, { capture: true });
             clearTimeout(late);
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0!)));
-          });
-          obs.observe(list, { childList: true, subtree: true });
-          const late = setTimeout(() => reject(new Error(`page ${rows} rows did not come`)), 30_000);
+          };
+          document.addEventListener('rangeChanged', drawn, { capture: true });
+          const late = setTimeout(() => reject(new Error(`entry ${first} was not drawn`)), 30_000);
         }),
-      shown + PAGE_SIZE,
+      asked * PAGE_SIZE,
     );
     await page.evaluate(() => undefined);
     // As a finger would: the list's trigger answers scrolling only.
@@ -706,7 +707,7 @@ async function listGrowth(browser: Browser, db: DB, url: string): Promise<void> 
     late / early <= 1.2,
   );
   const rows = await page.locator('.kv-artikel-list ion-item').count();
-  info(`articles: ${rows} rows after ${ARTICLE_PAGES} pages of ${PAGE_SIZE}`);
+  info(`articles: ${rows} rows in the page after ${asked} pages of ${PAGE_SIZE}`);
   info(`each further page, ms: ${further.map((t) => t.toFixed(0)).join(' ')}`);
   await context.close();
 }

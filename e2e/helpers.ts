@@ -118,3 +118,41 @@ export async function openDatePicker(page: Page, opener: Locator): Promise<Locat
   await page.evaluate(() => (window as { kvPresented?: Promise<void> }).kvPresented);
   return page.locator('ion-modal:not(.overlay-hidden) ion-datetime');
 }
+
+type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/**
+ * Scrolls the screen from its top to its end, half a screen at a time, and gathers the `titles`
+ * drawn on the way, in order: a long list keeps only those near the view in the page. Each step's
+ * titles must follow on from the ones before, with no gap.
+ */
+export async function titlesByScrolling(page: Page, titles: Locator): Promise<string[]> {
+  const content = page.locator('ion-content.kv-content');
+  const scroll = (to: 'top' | 'down') =>
+    content.evaluate(async (c, to) => {
+      const el = await (c as Content).getScrollElement();
+      const before = el.scrollTop;
+      el.scrollTop = to === 'top' ? 0 : before + el.clientHeight / 2;
+      return el.scrollTop !== before;
+    }, to);
+  const seen: string[] = [];
+  const gather = async () => {
+    const shown = await titles.allInnerTexts();
+    if (!shown.length) return;
+    const at = seen.length ? seen.indexOf(shown[0]!) : 0;
+    expect(at, `nothing drawn between "${seen.at(-1)}" and "${shown[0]}"`).toBeGreaterThanOrEqual(0);
+    expect(shown.slice(0, seen.length - at)).toEqual(seen.slice(at));
+    seen.push(...shown.slice(seen.length - at));
+  };
+  await scroll('top');
+  do {
+    await frames(page);
+    await gather();
+  } while (await scroll('down'));
+  // The last step's rows, once the list has drawn them.
+  await page.waitForTimeout(300);
+  await gather();
+  return seen;
+}

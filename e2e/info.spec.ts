@@ -1,6 +1,6 @@
 // The information screens as a customer uses them: about (also offline), contact, articles.
 import { expect, type Page, test } from '@playwright/test';
-import { alertBox, login, menuEntry, pressBack } from './helpers';
+import { alertBox, login, menuEntry, pressBack, titlesByScrolling } from './helpers';
 
 const ABOUT_START = 'KALVORA adalah layanan bantuan darurat kendaraan';
 const DATE_LINE =
@@ -70,6 +70,16 @@ test('the contact card, from the home screen’s shortcut', async ({ page }) => 
   await expect(page.locator('#kontak-phone a').nth(1)).toHaveAttribute('href', 'tel:081290002468');
 });
 
+/** The stand-in's titles, page by page in its order. */
+async function storedTitles(page: Page, pages: number) {
+  const titles: string[] = [];
+  for (let n = 1; n <= pages; n++) {
+    const res = await page.request.get(`paneladmin/_api_/android/artikel/${n}/abcdefghijklmn`);
+    titles.push(...((await res.json()) as { artikel: Array<{ judul: string }> }).artikel.map((a) => a.judul));
+  }
+  return titles;
+}
+
 test('the 25 articles load in three pages while scrolling; one opens, and back shows page 1 anew', async ({
   page,
 }) => {
@@ -79,23 +89,39 @@ test('the 25 articles load in three pages while scrolling; one opens, and back s
     if (m) pages.push(m[1]!);
   });
   await login(page);
+  const stored = await storedTitles(page, 3);
+  expect(stored).toHaveLength(25);
   await menuEntry(page, 'Artikel');
-  await expect(rows(page)).toHaveCount(10);
+  await expect(rows(page).first()).toBeVisible();
   await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
+  const drawn = () => rows(page).locator('h2').allInnerTexts();
+  // The rows in the page run without a gap up to the last one loaded.
+  const endsAt = async (n: number) => {
+    const shown = await drawn();
+    expect(shown).toEqual(stored.slice(n - shown.length, n));
+  };
+  await endsAt(10);
 
   await scrollToEnd(page);
-  await expect(rows(page)).toHaveCount(20);
+  await expect.poll(() => pages).toEqual(['1', '2']);
+  await expect(page.locator('#kv-overlay.kv-show')).toHaveCount(0);
   await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
+  await endsAt(20);
   await scrollToEnd(page);
-  await expect(rows(page)).toHaveCount(25);
+  await expect.poll(() => pages).toEqual(['1', '2', '3']);
   // The last page has been asked for: no trigger, nothing more loads.
   await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
   await scrollToEnd(page);
   await page.waitForTimeout(300);
   expect(pages).toEqual(['1', '2', '3']);
-  await expect(rows(page)).toHaveCount(25);
+  await endsAt(25);
+  // All of them, in order, scrolling from the top.
+  expect(await titlesByScrolling(page, rows(page).locator('h2'))).toEqual(stored);
+  await scrollToEnd(page);
 
-  const last = rows(page).nth(24);
+  // Scrolled to the end: the last article is in view and opens.
+  const last = rows(page).filter({ has: page.getByRole('heading', { name: stored[24], exact: true }) });
+  await expect(last).toBeInViewport();
   const title = (await last.locator('h2').textContent())!;
   const date = (await last.locator('p').textContent())!;
   expect(date).toMatch(DATE_LINE);
@@ -109,7 +135,8 @@ test('the 25 articles load in three pages while scrolling; one opens, and back s
 
   await pressBack(page);
   await expect(page).toHaveURL(/#\/page\/artikel\/[a-zA-Z]{14}$/);
-  await expect(rows(page)).toHaveCount(10);
+  await expect(rows(page).first()).toBeVisible();
+  expect(await drawn()).toEqual(stored.slice(0, 10));
   expect(pages).toEqual(['1', '2', '3', '1']);
   await expect(alertBox(page)).toHaveCount(0);
 });

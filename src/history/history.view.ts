@@ -1,7 +1,6 @@
-import { virtualize, virtualizerRef } from '@lit-labs/virtualizer/virtualize.js';
 import { html, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
-import { ref } from 'lit-html/directives/ref.js';
+import { longList } from '../app/long-list.view';
 import type { ScreenModule } from '../app/screens';
 import {
   HistoryController,
@@ -82,35 +81,13 @@ function renderers(c: HistoryController): Renderers {
 
 const made = new WeakMap<HistoryController, Renderers>();
 
-type ListHost = Element & { [virtualizerRef]?: { connected(): void; disconnected(): void } };
-
-/**
- * The list finds the element that scrolls it when it is made, but it is made before it is in the
- * page, and Ionic's content draws its scrolling box later still: once both are there, it looks again.
- */
-async function findScroller(el: Element | undefined): Promise<void> {
-  if (!el) return;
-  await Promise.resolve();
-  const content = el.closest('ion-content') as (Element & { componentOnReady?(): Promise<unknown> }) | null;
-  await content?.componentOnReady?.();
-  const list = (el as ListHost)[virtualizerRef];
-  if (!el.isConnected || !list) return;
-  list.disconnected();
-  list.connected();
-}
-
-/** Only the cards in and near view are in the page, however long the list. */
-function list<T>(items: T[], renderItem: (k: T) => TemplateResult) {
-  return html`<div class="kv-history-list" ${ref(findScroller)}>${virtualize({ items, renderItem })}</div>`;
-}
-
 function panel(c: HistoryController, r: Renderers) {
   const section = c.showSection;
   const empty = c.emptyText(section);
   if (empty !== undefined) return html`<p class="kv-history-empty">${empty}</p>`;
-  if (section === 'layanan') return list(c.serviceCards, r.layanan);
-  if (section === 'towing') return list(c.towingCards, r.towing);
-  return list(c.memberCards, r.member);
+  if (section === 'layanan') return longList('kv-history-list', c.serviceCards, r.layanan);
+  if (section === 'towing') return longList('kv-history-list', c.towingCards, r.towing);
+  return longList('kv-history-list', c.memberCards, r.member);
 }
 
 function view(c: HistoryController) {

@@ -195,19 +195,16 @@ describe('article list', () => {
     expect(pageOf(p.http.last().path)).toBe(3);
   });
 
-  it('pages stay as they came: a further page is added beside them, an empty or failed one adds none', async () => {
+  it('a further page comes after the entries shown, which stay the same; an empty or failed one adds none', async () => {
     const { p, c } = await browse(pageReply(1, 5), pageReply(2, 5), 'fail', { data: 'NO', artikel: [] });
-    const ofPages = () => c.pages.map((page) => page.map((a) => Number(a.id)));
-    expect(ofPages()).toEqual([range(1, 10), range(11, 20)]);
-    const [first, second] = c.pages;
+    expect(ids(c)).toEqual(range(1, 20));
+    const shown = c.listArtikel!;
     c.moreItems();
     p.http.last().reply(pageReply(5, 5, 3));
     await p.settle();
-    expect(ofPages()).toEqual([range(1, 10), range(11, 20), range(41, 43)]);
-    // The pages shown before are the same objects: the list leaves them as they are.
-    expect(c.pages[0]).toBe(first);
-    expect(c.pages[1]).toBe(second);
     expect(ids(c)).toEqual([...range(1, 20), ...range(41, 43)]);
+    // The entries shown before are the same objects: the list leaves their rows as they are.
+    shown.forEach((a, i) => expect(c.listArtikel![i]).toBe(a));
   });
 
   it('the first page loads under the loading overlay, hidden before any message', async () => {

@@ -33,9 +33,8 @@ export function toDate(text: unknown): Date | undefined {
 export const dateLine = (tanggal: string | undefined): string => formatDate(toDate(tanggal), DATE_PATTERN);
 
 export class ArtikelController implements Controller {
+  /** A further page makes a new list of the same entries and the page's after them. */
   listArtikel: ArticleEntry[] | undefined;
-  /** The same entries page by page, in the order the pages came: a page once shown never changes. */
-  pages: ArticleEntry[][] = [];
   /** The last page asked for. */
   current = 1;
   totalPage: number | undefined;
@@ -58,7 +57,6 @@ export class ArtikelController implements Controller {
         }
         // Without `total` the entries show and there is no trigger.
         this.listArtikel = r.artikel ?? [];
-        this.pages = [this.listArtikel];
         this.totalPage = r.total?.total_page;
       },
       failure: () => void ctx.ui.messageBox(NO_CONNECTION),
@@ -92,8 +90,7 @@ export class ArtikelController implements Controller {
       reply: (r) => {
         this.loadingMore = false;
         const page = r.artikel ?? [];
-        this.listArtikel = [...(this.listArtikel ?? []), ...page];
-        if (page.length) this.pages = [...this.pages, page];
+        if (page.length) this.listArtikel = [...(this.listArtikel ?? []), ...page];
         // A page without a page count keeps the one known so far.
         const total = r.total?.total_page;
         if (total !== undefined) this.totalPage = total;

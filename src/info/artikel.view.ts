@@ -1,7 +1,8 @@
 import { defineCustomElement as card } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as infiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { html } from 'lit-html';
-import { guard } from 'lit-html/directives/guard.js';
+import { html, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
+import { longList } from '../app/long-list.view';
 import type { ScreenModule } from '../app/screens';
 import { ArtikelController, dateLine } from './artikel';
 import type { ArticleEntry } from './data';
@@ -12,48 +13,63 @@ for (const define of [card, infiniteScroll]) define();
 type Trigger = HTMLElement & { complete(): Promise<void> };
 type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
-const checked = new WeakMap<ArtikelController, number>();
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-
 /**
  * The trigger answers scrolling only: on a tall screen a page that does not fill the view leaves
- * nothing to scroll, and no further page would ever come. Once such a page is drawn, the list asks
- * for the next one as the trigger would.
+ * nothing to scroll, and no further page would ever come. Whenever the list or the screen changes
+ * size (a page drawn, its rows measured, the phone turned) and nothing overflows, the list asks for
+ * the next page as the trigger would. Leaving the screen ends the watch.
  */
-function fillView(c: ArtikelController): void {
-  if (checked.get(c) === c.pages.length || !c.doInfiniteScroll()) return;
-  checked.set(c, c.pages.length);
-  void (async () => {
-    await nextFrame();
-    await nextFrame();
-    const content = document.querySelector('ion-infinite-scroll.kv-artikel-more')?.closest('ion-content');
-    const el = await (content as Content | null | undefined)?.getScrollElement();
-    if (el?.isConnected && el.scrollHeight <= el.clientHeight && c.doInfiniteScroll()) c.moreItems();
-  })();
+function fillView(c: ArtikelController) {
+  return (list: Element | undefined) => {
+    if (!list) return;
+    // The list is made before it is in the page: its content is looked up once it has a size.
+    let content: Content | undefined;
+    const watch = new ResizeObserver(() => {
+      if (!list.isConnected) return watch.disconnect();
+      if (!content) {
+        content = (list.closest('ion-content') as Content | null) ?? undefined;
+        if (content) watch.observe(content);
+      }
+      void check();
+    });
+    const check = async () => {
+      const el = c.doInfiniteScroll() ? await content?.getScrollElement() : undefined;
+      if (el && list.isConnected && el.scrollHeight <= el.clientHeight && c.doInfiniteScroll()) c.moreItems();
+    };
+    watch.observe(list);
+  };
 }
 
-function row(c: ArtikelController, a: ArticleEntry) {
-  const id = a.id;
-  const label = html`<ion-label
-    ><h2>${a.judul ?? ''}</h2>
-    <p>${dateLine(a.tanggal)}</p></ion-label
-  >`;
-  // An entry without an id has no article to open.
-  return id === undefined
-    ? html`<ion-item>${label}</ion-item>`
-    : html`<ion-item button detail="false" @click=${() => c.bacaArtikel(id)}>${label}</ion-item>`;
+function rowOf(c: ArtikelController) {
+  return (a: ArticleEntry): TemplateResult => {
+    const id = a.id;
+    const label = html`<ion-label
+      ><h2>${a.judul ?? ''}</h2>
+      <p>${dateLine(a.tanggal)}</p></ion-label
+    >`;
+    // An entry without an id has no article to open.
+    return id === undefined
+      ? html`<ion-item>${label}</ion-item>`
+      : html`<ion-item button detail="false" @click=${() => c.bacaArtikel(id)}>${label}</ion-item>`;
+  };
 }
+
+/** Made once per screen, so a render hands the list the same ones. */
+const made = new WeakMap<
+  ArtikelController,
+  { row: (a: ArticleEntry) => TemplateResult; fill: (list: Element | undefined) => void }
+>();
+const NONE: ArticleEntry[] = [];
 
 const view = (c: ArtikelController) => {
-  fillView(c);
+  let m = made.get(c);
+  if (!m) made.set(c, (m = { row: rowOf(c), fill: fillView(c) }));
+  // Only the rows in and near the view are in the page: a further page costs the same at page 40
+  // as at page 2.
   return html`<ion-card>
-      <ion-list class="kv-artikel-list" lines="full">
-        ${c.pages.map(
-          // A further page is added beside the ones shown, which are left as they are.
-          (page) =>
-            html`<div class="kv-artikel-page">${guard([page], () => page.map((a) => row(c, a)))}</div>`,
-        )}
-      </ion-list>
+      <ion-list class="kv-artikel-list" lines="full" ${ref(m.fill)}
+        >${longList('kv-artikel-rows', c.listArtikel ?? NONE, m.row)}</ion-list
+      >
     </ion-card>
     ${
       c.doInfiniteScroll()
