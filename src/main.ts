@@ -3,7 +3,8 @@
 import { BackButton } from './app/back';
 import { type Ctx, ServiceHelper } from './app/context';
 import { loadShellView, WebScreenHost } from './app/host';
-import { LOAD_FAILED, lazyModule, loadsInFlight, onLoadsSettled } from './app/lazy';
+import { lazyModule, loadsInFlight, onLoadsSettled } from './app/lazy';
+import { LOAD_FAILED } from './app/texts';
 import { LoginState } from './app/login-state';
 import { Navigator } from './app/navigation';
 import { QuietStart } from './app/quiet';

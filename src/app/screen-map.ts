@@ -3,9 +3,7 @@
 // (its scoped context removes them).
 import type { MapService } from '../platform/maps/port';
 import type { Ctx } from './context';
-
-export const MAP_UNAVAILABLE =
-  'Peta tidak dapat dimuat, sehingga lokasi belum bisa dipilih. Silakan buka kembali layar ini.';
+import { MAP_UNAVAILABLE } from './texts';
 
 export type MapState = 'not set up' | 'waiting for map' | 'set up' | 'unavailable';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
 import type { ShareOutcome } from '../platform/ports';
-import { COPIED, LocationShare, locationText, NO_POSITION } from './share';
+import { LocationShare, locationText } from './share';
+import { COPIED, NO_POSITION } from './texts';
 
 const AT = { lat: -6.3728, lng: 106.8346 };
 const TIME = new Date(2026, 11, 24, 21, 5, 9);

@@ -24,7 +24,7 @@ import {
   SENT,
   TIME_PASSED,
 } from './detaillayanan';
-import { MAP_UNAVAILABLE } from '../app/screen-map';
+import { MAP_UNAVAILABLE } from '../app/texts';
 
 const MARGO: LatLng = { lat: -6.3729, lng: 106.8342 };
 const DETOS: LatLng = { lat: -6.3725, lng: 106.8325 };

@@ -5,7 +5,8 @@ import { formatDate } from '../app/format';
 import type { Params } from '../app/screens';
 import { type MapState, ScreenMap } from '../app/screen-map';
 import { LocationShare } from '../app/share';
-import { labelled, placeLines, REQUEST_SMS_TITLE, SmsWayOut, vehicleLine } from '../app/sms';
+import { labelled, placeLines, SmsWayOut, vehicleLine } from '../app/sms';
+import { REQUEST_SMS_TITLE } from '../app/texts';
 import { emptyBounds, extendBounds } from '../platform/maps/geo';
 import type {
   Bounds,

@@ -3,9 +3,10 @@ import type { Controller, Ctx } from '../app/context';
 import { type Field, filled, textField } from '../app/fields';
 import { leadingInt } from '../app/format';
 import type { Scalar } from '../app/read';
-import { MAP_UNAVAILABLE, type MapState, ScreenMap } from '../app/screen-map';
+import { type MapState, ScreenMap } from '../app/screen-map';
 import { LocationShare } from '../app/share';
-import { labelled, placeLines, REQUEST_SMS_TITLE, SmsWayOut, vehicleLine } from '../app/sms';
+import { labelled, placeLines, SmsWayOut, vehicleLine } from '../app/sms';
+import { MAP_UNAVAILABLE, REQUEST_SMS_TITLE } from '../app/texts';
 import { emptyBounds, extendBounds } from '../platform/maps/geo';
 import type {
   Bounds,

@@ -1,0 +1,44 @@
+// Texts that several screens show, and those of the shared features. Every screen's own texts are in
+// its subsystem's texts.ts; they take the shared ones from here, so each is written once.
+
+/** A request that got no reply. Screens word it three ways; each screen keeps its own. */
+export const SORRY_NO_INTERNET = 'Sorry, can not connected to internet';
+export const CANNOT_CONTINUE = 'Gagal melanjutkan, periksa kembali internet anda';
+export const NO_SERVER = 'Gagal tehubung ke server';
+/** A reply that came back but cannot be read. */
+export const INVALID_DATA = 'Data tidak valid';
+
+/** The one message for a file that could not be downloaded, and its buttons. */
+export const LOAD_FAILED = {
+  message: 'Gagal memuat. Periksa koneksi internet anda lalu coba lagi.',
+  retry: 'Coba lagi',
+  close: 'Tutup',
+} as const;
+
+export const MAP_UNAVAILABLE =
+  'Peta tidak dapat dimuat, sehingga lokasi belum bisa dipilih. Silakan buka kembali layar ini.';
+
+export const EXIT_POPUP = {
+  title: 'Keluar dari aplikasi',
+  message: 'Apakah Anda yakin ingin keluar dari aplikasi?',
+  buttons: [
+    { text: 'Batal', value: 'cancel' },
+    { text: 'Keluar', value: 'exit', bold: true },
+  ],
+  keepOpen: true,
+};
+
+/** "Bagikan Lokasi": the button, its outcomes and the share sheet's title. */
+export const SHARE_LABEL = 'Bagikan Lokasi';
+export const COPIED = 'Lokasi disalin';
+export const NO_POSITION = 'Lokasi tidak ditemukan';
+export const SHARE_TITLE = 'Lokasi saya';
+
+/** The link a request form offers once a send could not get through. */
+export const REQUEST_SMS_LINK = 'Tidak ada internet? Kirim permintaan lewat SMS';
+/** The first line of a request by SMS, so the operator's staff know it at a glance. */
+export const REQUEST_SMS_TITLE = 'Permintaan layanan KALVORA';
+
+/** The title of a notice, and the notice of a form sent with an empty field. */
+export const NOTIFICATION = 'Notifikasi';
+export const EMPTY_FORM = 'Tidak boleh ada form yang kosong !!';
