@@ -42,3 +42,6 @@ export const REQUEST_SMS_TITLE = 'Permintaan layanan KALVORA';
 /** The title of a notice, and the notice of a form sent with an empty field. */
 export const NOTIFICATION = 'Notifikasi';
 export const EMPTY_FORM = 'Tidak boleh ada form yang kosong !!';
+
+/** In place of a map that could not be set up. */
+export const NO_MAP = 'Peta tidak tersedia.';

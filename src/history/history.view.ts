@@ -8,11 +8,11 @@ import {
   type HistorySection,
   type MemberCard,
   type ServiceCard,
-  STANDING_LABEL,
   type Standing,
   type TowingCard,
 } from './history';
 import './history.css';
+import { HISTORY_TEXTS as T } from './texts';
 
 const TABS: Array<[HistorySection, string]> = [
   ['layanan', 'Layanan Lain'],
@@ -39,7 +39,7 @@ function tabs(c: HistoryController) {
 }
 
 const chip = (standing: Standing) =>
-  html`<span class=${'kv-chip kv-chip-' + standing}>${STANDING_LABEL[standing]}</span>`;
+  html`<span class=${'kv-chip kv-chip-' + standing}>${T.standing[standing]}</span>`;
 
 /** The item templates of one screen's lists: made once, so a render hands the lists the same ones. */
 interface Renderers {

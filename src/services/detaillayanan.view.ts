@@ -4,7 +4,7 @@ import { html } from 'lit-html';
 import { fieldInput } from '../app/form.view';
 import { formatDate } from '../app/format';
 import type { ScreenModule } from '../app/screens';
-import { REQUEST_SMS_LINK } from '../app/texts';
+import { NO_MAP, REQUEST_SMS_LINK } from '../app/texts';
 import { shareButton, smsLink } from '../app/sms.view';
 import { fieldTextarea } from '../app/textarea.view';
 import { DetailLayananController, LOCATION_FIELD, MAP_AREA } from './detaillayanan';
@@ -39,7 +39,7 @@ function view(c: DetailLayananController) {
     </div>
     <div class="kv-map-area">
       <div id=${MAP_AREA} class="kv-map"></div>
-      ${c.mapState === 'unavailable' ? html`<p class="kv-map-note">Peta tidak tersedia.</p>` : ''}
+      ${c.mapState === 'unavailable' ? html`<p class="kv-map-note">${NO_MAP}</p>` : ''}
     </div>
     ${shareButton(c.location, 'layanan-share', 'kv-map-button')}
     <ion-list>

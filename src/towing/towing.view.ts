@@ -7,7 +7,7 @@ import { fieldInput, readonlyInput } from '../app/form.view';
 import { formatMoney } from '../app/format';
 import type { Scalar } from '../app/read';
 import type { ScreenModule } from '../app/screens';
-import { REQUEST_SMS_LINK } from '../app/texts';
+import { NO_MAP, REQUEST_SMS_LINK } from '../app/texts';
 import { shareButton, smsLink } from '../app/sms.view';
 import type { Vehicle } from './data';
 import { DEST_FIELD, MAP_AREA, ORIGIN_FIELD, TowingRequestController } from './towing';
@@ -55,7 +55,7 @@ function view(c: TowingRequestController) {
     </ion-list>
     <div class="kv-map-area">
       <div id=${MAP_AREA} class="kv-map"></div>
-      ${c.mapState === 'unavailable' ? html`<p class="kv-map-note">Peta tidak tersedia.</p>` : ''}
+      ${c.mapState === 'unavailable' ? html`<p class="kv-map-note">${NO_MAP}</p>` : ''}
     </div>
     <ion-button
       expand="block"
