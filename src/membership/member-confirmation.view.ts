@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { fieldInput, readonlyInput } from '../app/form.view';
 import type { Params, ScreenModule } from '../app/screens';
-import { KonfirmasiMemberRegisterController, NOREK_TOO_LONG } from './member-confirmation';
+import { KonfirmasiMemberRegisterController } from './member-confirmation';
+import { MEMBER_CONFIRMATION_TEXTS as T } from './texts';
 import './membership.css';
 
 function view(c: KonfirmasiMemberRegisterController) {
@@ -11,7 +12,7 @@ function view(c: KonfirmasiMemberRegisterController) {
       <ion-item
         >${fieldInput(c.nomorRekeningPengirim, { ...field('Nomor Rekening Pengirim'), id: 'mc-norek' })}</ion-item
       >
-      ${c.norekTooLong ? html`<p class="kv-field-error" id="mc-norek-error" role="alert">${NOREK_TOO_LONG}</p>` : nothing}
+      ${c.norekTooLong ? html`<p class="kv-field-error" id="mc-norek-error" role="alert">${T.norekTooLong}</p>` : nothing}
       <ion-item
         >${fieldInput(c.namaRekeningPengirim, { ...field('Nama Rekening Pengirim'), id: 'mc-nama' })}</ion-item
       >
