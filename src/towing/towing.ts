@@ -6,7 +6,7 @@ import type { Scalar } from '../app/read';
 import { type MapState, ScreenMap } from '../app/screen-map';
 import { LocationShare } from '../app/share';
 import { labelled, placeLines, SmsWayOut, vehicleLine } from '../app/sms';
-import { MAP_UNAVAILABLE, REQUEST_SMS_TITLE } from '../app/texts';
+import { EMPTY_FORM, NOTIFICATION, REQUEST_SMS_TITLE } from '../app/texts';
 import { emptyBounds, extendBounds } from '../platform/maps/geo';
 import type {
   Bounds,
@@ -22,11 +22,8 @@ import type {
   SearchBox,
 } from '../platform/maps/port';
 import { preload, requestTowing, type Vehicle } from './data';
+import { TOWING_TEXTS as T } from './texts';
 
-export { MAP_UNAVAILABLE };
-
-export const NO_CONNECTION = 'Gagal melanjutkan, periksa kembali internet anda';
-export const PRELOAD_REFUSED = 'Data layanan towing tidak dapat dimuat. Silakan coba beberapa saat lagi.';
 export const MAP_CENTER: LatLng = { lat: -6.3583925, lng: 106.875833 };
 /** Map area and search fields, by the ids the view gives them. */
 export const MAP_AREA = 'mapTowing1';
@@ -121,8 +118,8 @@ export class TowingRequestController implements Controller {
     ctx.busy.send('loading', preload(ctx, ctx.login.userIdOrNull()), {
       reply: (r) => {
         if (!r.ok) {
-          const message = r.message !== undefined && r.message.trim() !== '' ? r.message : PRELOAD_REFUSED;
-          void ctx.ui.alert('Notifikasi', message);
+          const message = r.message !== undefined && r.message.trim() !== '' ? r.message : T.preloadRefused;
+          void ctx.ui.alert(NOTIFICATION, message);
           return;
         }
         this.member_customer = r.member_customer;
@@ -134,7 +131,7 @@ export class TowingRequestController implements Controller {
         this.initAutocomplete();
       },
       failure: async () => {
-        await ctx.ui.messageBox(NO_CONNECTION);
+        await ctx.ui.messageBox(T.noConnection);
         ctx.nav.open('dashboard');
       },
     });
@@ -148,7 +145,7 @@ export class TowingRequestController implements Controller {
     const { ui } = this.ctx;
     if (value === 'no_member') {
       this.isiManual = true;
-      await ui.messageBox('Anda akan menggunakan layanan Non Member');
+      await ui.messageBox(T.nonMember);
       this.nopol.clear();
       this.merk.clear();
       this.tipe.clear();
@@ -167,9 +164,7 @@ export class TowingRequestController implements Controller {
       this.idKendaraan = vehicle.id;
       return;
     }
-    await ui.messageBox(
-      'Kuota untuk kendaraan terpilih sudah habis. Anda akan menggunakan layanan Non Member',
-    );
+    await ui.messageBox(T.kuotaUsedUp);
     this.isiManual = true;
     this.nopol.set(vehicle.nopol);
     this.merk.set(vehicle.merk);
@@ -183,7 +178,7 @@ export class TowingRequestController implements Controller {
   async sendTowingRequest(): Promise<void> {
     const { ctx } = this;
     if (this.jarakMeters === undefined || this.jarakMeters >= this.jarak_max * 1000) {
-      await ctx.ui.messageBox('Jarak tempuh melebihi batas');
+      await ctx.ui.messageBox(T.tooFar);
     }
     const tested: unknown[] = [
       this.jarak,
@@ -198,7 +193,7 @@ export class TowingRequestController implements Controller {
       this.destination_address.value,
     ];
     if (!tested.every(filled)) {
-      void ctx.ui.alert('Notifikasi', 'Tidak boleh ada form yang kosong !!');
+      void ctx.ui.alert(NOTIFICATION, EMPTY_FORM);
       return;
     }
     const member = this.member_customer === 'Member';
@@ -225,13 +220,13 @@ export class TowingRequestController implements Controller {
     ctx.busy.send('loading', call, {
       reply: async (r) => {
         if (!r.ok) {
-          void ctx.ui.alert('Notifikasi', r.message ?? '');
+          void ctx.ui.alert(NOTIFICATION, r.message ?? '');
           return;
         }
-        await ctx.ui.messageBox('Permintaan Terkirim !!');
+        await ctx.ui.messageBox(T.sent);
         ctx.nav.open('dashboard');
       },
-      failure: (failure) => this.sms.failed(failure, NO_CONNECTION),
+      failure: (failure) => this.sms.failed(failure, T.noConnection),
     });
   }
 
