@@ -1,6 +1,6 @@
 // What the account screens show. index.html's start frame is drawn from the login screen's part at
 // build time (tools/start-frame.ts), so the two cannot drift apart.
-import { CANNOT_CONTINUE, NO_SERVER, SORRY_NO_INTERNET } from '../app/texts';
+import { CANNOT_CONTINUE, FIELD_TEXTS, NO_SERVER, SORRY_NO_INTERNET, VEHICLE_GROUP } from '../app/texts';
 
 export const LOGIN_TEXTS = {
   title: 'Login',
@@ -16,6 +16,16 @@ export const LOGIN_TEXTS = {
 } as const;
 
 export const REGISTER_TEXTS = {
+  title: 'Register',
+  person: 'DATA DIRI',
+  vehicle: VEHICLE_GROUP,
+  fields: {
+    ...FIELD_TEXTS,
+    alamat: { label: 'Detail Alamat', placeholder: 'Alamat Anda' },
+    email: { label: 'Email', placeholder: 'Email' },
+    password: { label: 'Password', placeholder: 'Password' },
+  },
+  send: 'Register',
   refusedTitle: 'Register Filed !!',
   personEmpty: 'Form data diri tidak boleh ada yang kosong !!',
   vehicleEmpty: 'Form data kendaraan tidak boleh ada yang kosong !!',
@@ -23,6 +33,14 @@ export const REGISTER_TEXTS = {
 } as const;
 
 export const PROFILE_TEXTS = {
+  title: 'Profil',
+  fields: {
+    name: FIELD_TEXTS.name,
+    no_identitas: { label: 'No Identitas', placeholder: 'No Identitas KTP / SIM' },
+    phone: FIELD_TEXTS.phone,
+    alamat: { label: 'Detail Alamat :' },
+  },
+  save: 'Perbarui',
   notFound: 'Pengguna tidak ditemukan',
   loadFailed: NO_SERVER,
   saved: 'Profil diperbarui !!',

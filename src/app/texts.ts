@@ -45,3 +45,23 @@ export const EMPTY_FORM = 'Tidak boleh ada form yang kosong !!';
 
 /** In place of a map that could not be set up. */
 export const NO_MAP = 'Peta tidak tersedia.';
+
+/** The name of the back button drawn by the app itself. */
+export const BACK_LABEL = 'Kembali';
+
+/** The heading over a vehicle's fields. */
+export const VEHICLE_GROUP = 'DATA KENDARAAN';
+
+/** A customer's and a vehicle's fields, as the registration and membership forms label them. */
+export const FIELD_TEXTS = {
+  name: { label: 'Nama', placeholder: 'Nama Lengkap' },
+  phone: { label: 'No Telpon', placeholder: 'No Telpon / HP' },
+  nopol: { label: 'Nomor Polisi', placeholder: 'Nomor Polisi' },
+  merk: { label: 'Merk', placeholder: 'Merk Kendaraan anda' },
+  tipe: { label: 'Type', placeholder: 'Type Kendaraan anda' },
+  tahun: { label: 'Tahun Kendaraan', placeholder: 'Tahun Kendaraan' },
+  stnk: { label: 'Masa Berlaku STNK', placeholder: 'Masa Berlaku STNK' },
+} as const;
+
+/** The side menu's title bar. */
+export const MENU_TITLE = 'Navigation';

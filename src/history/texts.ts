@@ -10,6 +10,11 @@ const NEXT_STEP: Readonly<Record<string, string>> = {
 
 export const HISTORY_TEXTS = {
   noConnection: SORRY_NO_INTERNET,
+  tabs: { layanan: 'Layanan Lain', towing: 'Towing', member: 'Member' },
+  paymentStatus: 'Status Pembayaran:',
+  serviceStatus: 'Status Layanan:',
+  paid: 'Lunas',
+  confirm: 'Konfirmasi',
   /** The chip's words: the status text itself stays beside it as received. */
   standing: { paid: 'Lunas', waiting: 'Menunggu', progress: 'Diproses', other: 'Lainnya' },
   nextStep: NEXT_STEP,
