@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
+  BACK_LABEL,
   CANNOT_CONTINUE,
   COPIED,
   EMPTY_FORM,
   EXIT_POPUP,
+  FIELD_TEXTS,
   INVALID_DATA,
   LOAD_FAILED,
   MAP_UNAVAILABLE,
+  MENU_TITLE,
   NOTIFICATION,
   NO_MAP,
   NO_POSITION,
@@ -16,11 +19,14 @@ import {
   SHARE_LABEL,
   SHARE_TITLE,
   SORRY_NO_INTERNET,
+  TOWING_PICTURE_ALT,
+  VEHICLE_GROUP,
 } from './app/texts';
 import { LOGIN_TEXTS, PROFILE_TEXTS, REGISTER_TEXTS } from './account/texts';
 import { PANIC_TEXTS } from './emergency/texts';
 import { DETAIL_HISTORY_TEXTS, HISTORY_TEXTS } from './history/texts';
-import { ARTIKEL_TEXTS, BACA_ARTIKEL_TEXTS, KONTAK_TEXTS } from './info/texts';
+import { HOME_TEXTS } from './home/texts';
+import { ABOUT_TEXTS, ARTIKEL_TEXTS, BACA_ARTIKEL_TEXTS, KONTAK_TEXTS } from './info/texts';
 import { MEMBER_CONFIRMATION_TEXTS, MEMBER_REGISTER_TEXTS } from './membership/texts';
 import { DETAIL_LAYANAN_TEXTS, LIST_LAYANAN_TEXTS } from './services/texts';
 import { TOWING_TEXTS } from './towing/texts';
@@ -29,6 +35,7 @@ import { TOWING_TEXTS } from './towing/texts';
 // (typos included): a slip in a catalogue fails here even where a screen's test uses the catalogue.
 describe('text catalogues', () => {
   it.each<{ name: string; texts: unknown; words: unknown }>([
+    { name: 'app: BACK_LABEL', texts: BACK_LABEL, words: 'Kembali' },
     {
       name: 'app: CANNOT_CONTINUE',
       texts: CANNOT_CONTINUE,
@@ -49,6 +56,19 @@ describe('text catalogues', () => {
         keepOpen: true,
       },
     },
+    {
+      name: 'app: FIELD_TEXTS',
+      texts: FIELD_TEXTS,
+      words: {
+        name: { label: 'Nama', placeholder: 'Nama Lengkap' },
+        phone: { label: 'No Telpon', placeholder: 'No Telpon / HP' },
+        nopol: { label: 'Nomor Polisi', placeholder: 'Nomor Polisi' },
+        merk: { label: 'Merk', placeholder: 'Merk Kendaraan anda' },
+        tipe: { label: 'Type', placeholder: 'Type Kendaraan anda' },
+        tahun: { label: 'Tahun Kendaraan', placeholder: 'Tahun Kendaraan' },
+        stnk: { label: 'Masa Berlaku STNK', placeholder: 'Masa Berlaku STNK' },
+      },
+    },
     { name: 'app: INVALID_DATA', texts: INVALID_DATA, words: 'Data tidak valid' },
     {
       name: 'app: LOAD_FAILED',
@@ -64,6 +84,7 @@ describe('text catalogues', () => {
       texts: MAP_UNAVAILABLE,
       words: 'Peta tidak dapat dimuat, sehingga lokasi belum bisa dipilih. Silakan buka kembali layar ini.',
     },
+    { name: 'app: MENU_TITLE', texts: MENU_TITLE, words: 'Navigation' },
     { name: 'app: NOTIFICATION', texts: NOTIFICATION, words: 'Notifikasi' },
     { name: 'app: NO_MAP', texts: NO_MAP, words: 'Peta tidak tersedia.' },
     { name: 'app: NO_POSITION', texts: NO_POSITION, words: 'Lokasi tidak ditemukan' },
@@ -81,6 +102,8 @@ describe('text catalogues', () => {
       texts: SORRY_NO_INTERNET,
       words: 'Sorry, can not connected to internet',
     },
+    { name: 'app: TOWING_PICTURE_ALT', texts: TOWING_PICTURE_ALT, words: 'Towing' },
+    { name: 'app: VEHICLE_GROUP', texts: VEHICLE_GROUP, words: 'DATA KENDARAAN' },
     {
       name: 'account: LOGIN_TEXTS',
       texts: LOGIN_TEXTS,
@@ -101,6 +124,14 @@ describe('text catalogues', () => {
       name: 'account: PROFILE_TEXTS',
       texts: PROFILE_TEXTS,
       words: {
+        title: 'Profil',
+        fields: {
+          name: { label: 'Nama', placeholder: 'Nama Lengkap' },
+          no_identitas: { label: 'No Identitas', placeholder: 'No Identitas KTP / SIM' },
+          phone: { label: 'No Telpon', placeholder: 'No Telpon / HP' },
+          alamat: { label: 'Detail Alamat :' },
+        },
+        save: 'Perbarui',
         notFound: 'Pengguna tidak ditemukan',
         loadFailed: 'Gagal tehubung ke server',
         saved: 'Profil diperbarui !!',
@@ -112,6 +143,22 @@ describe('text catalogues', () => {
       name: 'account: REGISTER_TEXTS',
       texts: REGISTER_TEXTS,
       words: {
+        title: 'Register',
+        person: 'DATA DIRI',
+        vehicle: 'DATA KENDARAAN',
+        fields: {
+          name: { label: 'Nama', placeholder: 'Nama Lengkap' },
+          phone: { label: 'No Telpon', placeholder: 'No Telpon / HP' },
+          nopol: { label: 'Nomor Polisi', placeholder: 'Nomor Polisi' },
+          merk: { label: 'Merk', placeholder: 'Merk Kendaraan anda' },
+          tipe: { label: 'Type', placeholder: 'Type Kendaraan anda' },
+          tahun: { label: 'Tahun Kendaraan', placeholder: 'Tahun Kendaraan' },
+          stnk: { label: 'Masa Berlaku STNK', placeholder: 'Masa Berlaku STNK' },
+          alamat: { label: 'Detail Alamat', placeholder: 'Alamat Anda' },
+          email: { label: 'Email', placeholder: 'Email' },
+          password: { label: 'Password', placeholder: 'Password' },
+        },
+        send: 'Register',
         refusedTitle: 'Register Filed !!',
         personEmpty: 'Form data diri tidak boleh ada yang kosong !!',
         vehicleEmpty: 'Form data kendaraan tidak boleh ada yang kosong !!',
@@ -155,6 +202,11 @@ describe('text catalogues', () => {
       texts: HISTORY_TEXTS,
       words: {
         noConnection: 'Sorry, can not connected to internet',
+        tabs: { layanan: 'Layanan Lain', towing: 'Towing', member: 'Member' },
+        paymentStatus: 'Status Pembayaran:',
+        serviceStatus: 'Status Layanan:',
+        paid: 'Lunas',
+        confirm: 'Konfirmasi',
         standing: { paid: 'Lunas', waiting: 'Menunggu', progress: 'Diproses', other: 'Lainnya' },
         nextStep: {
           'Menunggu Pembayaran': 'Transfer biaya member, lalu tekan Konfirmasi.',
@@ -168,6 +220,20 @@ describe('text catalogues', () => {
         },
       },
     },
+    {
+      name: 'home: HOME_TEXTS',
+      texts: HOME_TEXTS,
+      words: {
+        slide: 'Showroom',
+        towing: 'Layanan Towing',
+        towingPicture: 'Towing',
+        services: 'Layanan Lainnya',
+        member: 'Become a Member',
+        kontak: 'Kontak Kami',
+        panic: 'Panic Button',
+      },
+    },
+    { name: 'info: ABOUT_TEXTS', texts: ABOUT_TEXTS, words: { label: 'Tentang Kami' } },
     {
       name: 'info: ARTIKEL_TEXTS',
       texts: ARTIKEL_TEXTS,
@@ -188,6 +254,13 @@ describe('text catalogues', () => {
       name: 'membership: MEMBER_CONFIRMATION_TEXTS',
       texts: MEMBER_CONFIRMATION_TEXTS,
       words: {
+        title: 'Konfirmasi Pembayaran',
+        norek: 'Nomor Rekening Pengirim',
+        nama: 'Nama Rekening Pengirim',
+        tujuan: 'Rekening Tujuan',
+        nominal: 'Nominal Transfer',
+        tanggal: 'Tanggal Transfer',
+        send: 'Register',
         noConnection: 'Sorry, can not connected to internet',
         confirmRefused: 'Gagal melakukan konfirmasi !!',
         bankPopupTitle: 'Pilih Bank Tujuan',
@@ -198,6 +271,21 @@ describe('text catalogues', () => {
       name: 'membership: MEMBER_REGISTER_TEXTS',
       texts: MEMBER_REGISTER_TEXTS,
       words: {
+        title: 'Member Register',
+        vehicle: 'DATA KENDARAAN',
+        fields: {
+          name: { label: 'Nama', placeholder: 'Nama Lengkap' },
+          phone: { label: 'No Telpon', placeholder: 'No Telpon / HP' },
+          nopol: { label: 'Nomor Polisi', placeholder: 'Nomor Polisi' },
+          merk: { label: 'Merk', placeholder: 'Merk Kendaraan anda' },
+          tipe: { label: 'Type', placeholder: 'Type Kendaraan anda' },
+          tahun: { label: 'Tahun Kendaraan', placeholder: 'Tahun Kendaraan' },
+          stnk: { label: 'Masa Berlaku STNK', placeholder: 'Masa Berlaku STNK' },
+        },
+        benefit: 'Keuntungan Menjadi Member',
+        price: 'Harga Member:',
+        agree: 'Setuju?',
+        send: 'Register',
         noConnection: 'Sorry, can not connected to internet',
         priceRefused: 'Gagal mengambil data',
         registered: 'Registrasi berhasil !',
@@ -208,6 +296,19 @@ describe('text catalogues', () => {
       name: 'services: DETAIL_LAYANAN_TEXTS',
       texts: DETAIL_LAYANAN_TEXTS,
       words: {
+        location: 'Location',
+        setLocation: 'SET LOCATION',
+        myLocation: 'MY LOCATION',
+        fields: {
+          catatan: 'Catatan Lokasi',
+          nama: 'Nama',
+          telepon: 'Telepon',
+          merk: 'Merk',
+          tipe: 'Tipe',
+          tahun: 'Tahun Kendaraan',
+        },
+        waktu: 'Waktu Pengerjaan :',
+        send: 'Proses',
         noConnection: 'Sorry, can not connected to internet',
         saved: 'Lokasi tersimpan !',
         noAddress: 'Alamat tidak ditemukan. Tulis alamat lokasi pada kolom Location.',
@@ -228,6 +329,30 @@ describe('text catalogues', () => {
       name: 'towing: TOWING_TEXTS',
       texts: TOWING_TEXTS,
       words: {
+        heading: 'FORM REQUEST TOWING',
+        chooser: { label: 'Mobil', prompt: 'Pilih Mobil Anda', manual: 'Isi Manual' },
+        fields: {
+          kuota: 'Kuota',
+          nama: 'Nama',
+          telepon: 'Nomor HP',
+          nopol: 'Nomor Polisi',
+          merk: 'Merk Kendaraan',
+          tipe: 'Tipe Kendaraan',
+          tahun: 'Tahun Kendaraan',
+          origin: 'Lokasi Penjemputan',
+          destination: 'Lokasi Tujuan',
+          notes: 'Detail Lokasi',
+        },
+        myLocation: 'Lokasi Saya',
+        detail: {
+          title: 'Detail Request',
+          jarak: 'Jarak Lokasi :',
+          note: 'Jika jarak lebih dari jarak tempuh (25 KM) tambah notes harga tarif akan menyesuaikan dan akan di infokan oleh admin',
+          origin: 'Lokasi Penjemputan :',
+          destination: 'Lokasi Tujuan :',
+        },
+        tarif: 'Tarif',
+        send: 'Proses',
         noConnection: 'Gagal melanjutkan, periksa kembali internet anda',
         preloadRefused: 'Data layanan towing tidak dapat dimuat. Silakan coba beberapa saat lagi.',
         nonMember: 'Anda akan menggunakan layanan Non Member',

@@ -11,7 +11,7 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import type { Ctx } from './context';
 import { ICONS, TOWING_PICTURE } from './icons';
 import { MENU, type MenuEntry, myCtrl } from './shell';
-import { BACK_LABEL, MENU_TITLE } from './texts';
+import { BACK_LABEL, MENU_TITLE, TOWING_PICTURE_ALT } from './texts';
 
 for (const define of [buttons, icon, label, menuButton, menu]) define();
 
@@ -25,7 +25,7 @@ function menuIcon(entry: MenuEntry): TemplateResult {
       slot="start"
       class="kv-menu-pic"
       src=${TOWING_PICTURE}
-      alt="Towing"
+      alt=${TOWING_PICTURE_ALT}
       width="32"
       height="32"
     />`;

@@ -63,5 +63,8 @@ export const FIELD_TEXTS = {
   stnk: { label: 'Masa Berlaku STNK', placeholder: 'Masa Berlaku STNK' },
 } as const;
 
+/** The towing picture's name, in the side menu and on the home screen. */
+export const TOWING_PICTURE_ALT = 'Towing';
+
 /** The side menu's title bar. */
 export const MENU_TITLE = 'Navigation';

@@ -13,6 +13,10 @@ export const BACA_ARTIKEL_TEXTS = {
   noConnection: NO_SERVER,
 } as const;
 
+export const ABOUT_TEXTS = {
+  label: 'Tentang Kami',
+} as const;
+
 export const KONTAK_TEXTS = {
   title: 'Kontak Kami',
   phone: 'Phone :',

@@ -6,6 +6,19 @@ export const LIST_LAYANAN_TEXTS = {
 } as const;
 
 export const DETAIL_LAYANAN_TEXTS = {
+  location: 'Location',
+  setLocation: 'SET LOCATION',
+  myLocation: 'MY LOCATION',
+  fields: {
+    catatan: 'Catatan Lokasi',
+    nama: 'Nama',
+    telepon: 'Telepon',
+    merk: 'Merk',
+    tipe: 'Tipe',
+    tahun: 'Tahun Kendaraan',
+  },
+  waktu: 'Waktu Pengerjaan :',
+  send: 'Proses',
   noConnection: SORRY_NO_INTERNET,
   saved: 'Lokasi tersimpan !',
   noAddress: 'Alamat tidak ditemukan. Tulis alamat lokasi pada kolom Location.',
