@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   BACK_LABEL,
+  BUSY_LABEL,
   CANNOT_CONTINUE,
   COPIED,
   EMPTY_FORM,
@@ -14,6 +15,7 @@ import {
   NO_MAP,
   NO_POSITION,
   NO_SERVER,
+  PICKER_TEXTS,
   REQUEST_SMS_LINK,
   REQUEST_SMS_TITLE,
   SHARE_LABEL,
@@ -36,6 +38,7 @@ import { TOWING_TEXTS } from './towing/texts';
 describe('text catalogues', () => {
   it.each<{ name: string; texts: unknown; words: unknown }>([
     { name: 'app: BACK_LABEL', texts: BACK_LABEL, words: 'Kembali' },
+    { name: 'app: BUSY_LABEL', texts: BUSY_LABEL, words: 'Mohon tunggu' },
     {
       name: 'app: CANNOT_CONTINUE',
       texts: CANNOT_CONTINUE,
@@ -89,6 +92,11 @@ describe('text catalogues', () => {
     { name: 'app: NO_MAP', texts: NO_MAP, words: 'Peta tidak tersedia.' },
     { name: 'app: NO_POSITION', texts: NO_POSITION, words: 'Lokasi tidak ditemukan' },
     { name: 'app: NO_SERVER', texts: NO_SERVER, words: 'Gagal tehubung ke server' },
+    {
+      name: 'app: PICKER_TEXTS',
+      texts: PICKER_TEXTS,
+      words: { done: 'Selesai', cancel: 'Batal', date: 'Pilih Tanggal', dateTime: 'Pilih Tanggal dan Waktu' },
+    },
     {
       name: 'app: REQUEST_SMS_LINK',
       texts: REQUEST_SMS_LINK,

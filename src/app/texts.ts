@@ -68,3 +68,14 @@ export const TOWING_PICTURE_ALT = 'Towing';
 
 /** The side menu's title bar. */
 export const MENU_TITLE = 'Navigation';
+
+/** The phone's date and date-time pickers. */
+export const PICKER_TEXTS = {
+  done: 'Selesai',
+  cancel: 'Batal',
+  date: 'Pilih Tanggal',
+  dateTime: 'Pilih Tanggal dan Waktu',
+} as const;
+
+/** The name of the busy overlay, for screen readers. */
+export const BUSY_LABEL = 'Mohon tunggu';
