@@ -2,7 +2,8 @@
 // start screen is chosen once.
 import { BackButton } from './app/back';
 import { loadShellView, WebScreenHost } from './app/host';
-import { LOAD_FAILED, lazyModule, loadsInFlight, onLoadsSettled } from './app/lazy';
+import { lazyModule, loadsInFlight, onLoadsSettled } from './app/lazy';
+import { LOAD_FAILED } from './app/texts';
 import { LoginState } from './app/login-state';
 import { QuietStart } from './app/quiet';
 import { SCREENS, type ScreenId } from './app/screens';

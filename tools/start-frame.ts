@@ -10,7 +10,7 @@ import path from 'node:path';
 import { menuSharp } from 'ionicons/icons';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
-import { LOGIN_SCREEN as L } from '../src/account/login.texts.ts';
+import { LOGIN_TEXTS as L } from '../src/account/texts.ts';
 import { STORED_KEYS } from '../src/app/stored-keys.ts';
 
 /** The home screen's title bar (the screen table's title of `dashboard`). */

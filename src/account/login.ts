@@ -1,10 +1,9 @@
 // Login; the registration screen has its own instance (register.ts).
 import type { Controller, Ctx } from '../app/context';
 import { emailField, passwordField } from '../app/fields';
+import { EMPTY_FORM, NOTIFICATION } from '../app/texts';
 import { login, type LoginReply } from './data';
-
-export const EMPTY_FORM = 'Tidak boleh ada form yang kosong !!';
-export const NO_CONNECTION = 'Gagal melanjutkan, periksa kembali internet anda';
+import { LOGIN_TEXTS as T } from './texts';
 
 export class LoginController implements Controller {
   readonly email = emailField();
@@ -25,16 +24,13 @@ export class LoginController implements Controller {
     const email = this.email.value;
     const password = this.password.value;
     if (email === undefined || email === null || password === undefined || password === null) {
-      void ctx.ui.alert('Notifikasi', EMPTY_FORM);
+      void ctx.ui.alert(NOTIFICATION, EMPTY_FORM);
       return;
     }
     ctx.busy.send('loading', login(ctx, { password, email }), {
       reply: (r) => {
         if (!this.loggedIn(r)) {
-          void ctx.ui.alert(
-            'Login Filed !!',
-            'Email dan password tidak valid, silahkan periksa kembali email dan password anda',
-          );
+          void ctx.ui.alert(T.refusedTitle, T.refused);
           return;
         }
         this.email.clear();
@@ -53,6 +49,6 @@ export class LoginController implements Controller {
   }
 
   protected failed(): void {
-    void this.ctx.ui.messageBox(NO_CONNECTION);
+    void this.ctx.ui.messageBox(T.noConnection);
   }
 }

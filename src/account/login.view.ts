@@ -3,7 +3,7 @@ import type { ScreenModule } from '../app/screens';
 import { fieldInput } from '../app/form.view';
 import { page } from '../app/page.view';
 import { LoginController } from './login';
-import { LOGIN_SCREEN as T } from './login.texts';
+import { LOGIN_TEXTS as T } from './texts';
 
 function loginView(c: LoginController) {
   return page(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type FakeRequest, fakePlatform } from '../platform/fake';
-import { LOAD_FAILED, NOT_FOUND, NOT_SAVED, ProfileController, SAVE_FAILED, SAVED } from './profile';
+import { ProfileController } from './profile';
 
 const SARI = {
   data: 'OK',
@@ -42,9 +42,17 @@ describe('profile load', () => {
   });
 
   it.each([
-    ['not found: opened from the side menu, going back stays', { data: 'NO' }, NOT_FOUND],
-    ['failed: the screen stays with empty fields', 'fail', LOAD_FAILED],
-  ])('%s', async (_n, reply, text) => {
+    {
+      name: 'not found: opened from the side menu, going back stays',
+      reply: { data: 'NO' },
+      text: 'Pengguna tidak ditemukan',
+    },
+    {
+      name: 'failed: the screen stays with empty fields',
+      reply: 'fail' as const,
+      text: 'Gagal tehubung ke server',
+    },
+  ])('$name', async ({ reply, text }) => {
     const { p, c } = profileScreen();
     if (reply === 'fail') p.http.last().fail();
     else p.http.last().reply(reply);
@@ -134,7 +142,7 @@ describe('profile update', () => {
       new_profile: { name: 'Sari W', no_identitas: '3171', phone: '+62812', alamat: 'Depok Baru' },
     });
     await p.settle();
-    expect(p.ui.texts()).toEqual([SAVED]);
+    expect(p.ui.texts()).toEqual(['Profil diperbarui !!']);
     expect(p.ui.dialogs[0]!.overlayAtOpen).toBe('none');
     // Held by the message box until it is dismissed.
     expect(form(c)).toEqual(['sari w', '3171', '0812', 'Depok']);
@@ -158,16 +166,28 @@ describe('profile update', () => {
     await p.settle();
     p.ui.top()!.close();
     await p.settle();
-    expect(p.ui.texts()).toEqual([SAVED]);
+    expect(p.ui.texts()).toEqual(['Profil diperbarui !!']);
     expect(form(c)).toEqual(['Sari', '3171', '0812', 'Bogor']);
   });
 
-  it.each<[string, (r: FakeRequest) => void, string]>([
-    ['refused', (r) => r.reply({ data: 'NO', new_profile: { name: 'x' } }), NOT_SAVED],
-    ['marker in another case', (r) => r.reply({ data: 'ok' }), NOT_SAVED],
-    ['failed', (r) => r.fail(), SAVE_FAILED],
-    ['status 500', (r) => r.reply({ data: 'OK' }, 500), SAVE_FAILED],
-  ])('%s: the message, the entries unchanged', async (_n, answer, text) => {
+  it.each<{ name: string; answer: (r: FakeRequest) => void; text: string }>([
+    {
+      name: 'refused',
+      answer: (r) => r.reply({ data: 'NO', new_profile: { name: 'x' } }),
+      text: 'Gagal memperbarui profil !!',
+    },
+    {
+      name: 'marker in another case',
+      answer: (r) => r.reply({ data: 'ok' }),
+      text: 'Gagal memperbarui profil !!',
+    },
+    { name: 'failed', answer: (r) => r.fail(), text: 'Sorry, can not connected to internet' },
+    {
+      name: 'status 500',
+      answer: (r) => r.reply({ data: 'OK' }, 500),
+      text: 'Sorry, can not connected to internet',
+    },
+  ])('$name: the message, the entries unchanged', async ({ answer, text }) => {
     const { p, c } = await loaded();
     c.name.input('Sari Baru');
     c.updateProfile();

@@ -3,12 +3,7 @@ import type { Controller, Ctx } from '../app/context';
 import { textField } from '../app/fields';
 import type { Params } from '../app/screens';
 import { getUser, type Profile, updateUser } from './data';
-
-export const NOT_FOUND = 'Pengguna tidak ditemukan';
-export const LOAD_FAILED = 'Gagal tehubung ke server';
-export const SAVED = 'Profil diperbarui !!';
-export const NOT_SAVED = 'Gagal memperbarui profil !!';
-export const SAVE_FAILED = 'Sorry, can not connected to internet';
+import { PROFILE_TEXTS as T } from './texts';
 
 export class ProfileController implements Controller {
   readonly name = textField();
@@ -26,10 +21,10 @@ export class ProfileController implements Controller {
           this.show(r.profile);
           return;
         }
-        await ctx.ui.messageBox(NOT_FOUND);
+        await ctx.ui.messageBox(T.notFound);
         ctx.nav.back();
       },
-      failure: () => void ctx.ui.messageBox(LOAD_FAILED),
+      failure: () => void ctx.ui.messageBox(T.loadFailed),
     });
   }
 
@@ -50,14 +45,14 @@ export class ProfileController implements Controller {
     ctx.busy.send('loading', updateUser(ctx, ctx.login.userId() ?? '', this.profile), {
       reply: async (r) => {
         if (!r.ok) {
-          void ctx.ui.messageBox(NOT_SAVED);
+          void ctx.ui.messageBox(T.notSaved);
           return;
         }
-        await ctx.ui.messageBox(SAVED);
+        await ctx.ui.messageBox(T.saved);
         // What the back-end saved, which may differ from what was typed.
         if (r.newProfile) this.show(r.newProfile);
       },
-      failure: () => void ctx.ui.messageBox(SAVE_FAILED),
+      failure: () => void ctx.ui.messageBox(T.saveFailed),
     });
   }
 

@@ -4,29 +4,20 @@ import type { ScreenModule } from '../app/screens';
 import { fieldTextarea } from '../app/textarea.view';
 import { ProfileController } from './profile';
 import './profile.css';
+import { PROFILE_TEXTS as T } from './texts';
 
 function view(c: ProfileController) {
-  return html`<h2 class="kv-profile-bar">Profil</h2>
+  return html`<h2 class="kv-profile-bar">${T.title}</h2>
     <ion-list>
+      <ion-item>${fieldInput(c.name, { ...T.fields.name, id: 'profile-name' })}</ion-item>
       <ion-item
-        >${fieldInput(c.name, { label: 'Nama', placeholder: 'Nama Lengkap', id: 'profile-name' })}</ion-item
+        >${fieldInput(c.no_identitas, { ...T.fields.no_identitas, id: 'profile-identitas' })}</ion-item
       >
-      <ion-item
-        >${fieldInput(c.no_identitas, {
-          label: 'No Identitas',
-          placeholder: 'No Identitas KTP / SIM',
-          id: 'profile-identitas',
-        })}</ion-item
-      >
-      <ion-item
-        >${fieldInput(c.phone, { label: 'No Telpon', placeholder: 'No Telpon / HP', id: 'profile-phone' })}</ion-item
-      >
-      <ion-item
-        >${fieldTextarea(c.alamat, { label: 'Detail Alamat :', rows: 3, id: 'profile-alamat' })}</ion-item
-      >
+      <ion-item>${fieldInput(c.phone, { ...T.fields.phone, id: 'profile-phone' })}</ion-item>
+      <ion-item>${fieldTextarea(c.alamat, { ...T.fields.alamat, rows: 3, id: 'profile-alamat' })}</ion-item>
     </ion-list>
     <div class="ion-padding">
-      <ion-button expand="block" @click=${() => c.updateProfile()}>Perbarui</ion-button>
+      <ion-button expand="block" @click=${() => c.updateProfile()}>${T.save}</ion-button>
     </div>`;
 }
 

@@ -3,6 +3,7 @@ import { type Field, numberField, textField } from '../app/fields';
 import { StnkPicker } from '../app/stnk';
 import { register } from './data';
 import { LoginController } from './login';
+import { REGISTER_TEXTS as T } from './texts';
 
 export class RegisterController extends LoginController {
   readonly name = textField();
@@ -29,18 +30,18 @@ export class RegisterController extends LoginController {
 
   sendPost(): void {
     const { ctx } = this;
-    const alert = (message: string) => void ctx.ui.alert('Register Filed !!', message);
+    const alert = (message: string) => void ctx.ui.alert(T.refusedTitle, message);
     // A failed check keeps everything typed, so the customer only adds what is missing.
     const [name, password, email, phone] = [this.name, this.password, this.email, this.phone].map(
       (f: Field<unknown>) => f.value,
     );
     if (!filledAll(name, password, email, phone)) {
-      alert('Form data diri tidak boleh ada yang kosong !!');
+      alert(T.personEmpty);
       return;
     }
     const [nopol, merk, tipe] = [this.nopol.value, this.merk.value, this.tipe.value];
     if (!filledAll(nopol, merk, tipe) || this.masaBerlakuDate === undefined) {
-      alert('Form data kendaraan tidak boleh ada yang kosong !!');
+      alert(T.vehicleEmpty);
       return;
     }
     const call = register({
@@ -59,7 +60,7 @@ export class RegisterController extends LoginController {
     ctx.busy.send('loading', call, {
       reply: (r) => {
         if (!this.loggedIn(r)) {
-          alert('Data email yang anda masukan sudah terdaftar !!');
+          alert(T.emailTaken);
           return;
         }
         for (const f of this.fields()) f.clear();

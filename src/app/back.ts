@@ -1,16 +1,7 @@
 // The app's own handling of the hardware back button and the exit popup.
 import type { Device, Ui } from '../platform/ports';
 import type { Navigator } from './navigation';
-
-export const EXIT_POPUP = {
-  title: 'Keluar dari aplikasi',
-  message: 'Apakah Anda yakin ingin keluar dari aplikasi?',
-  buttons: [
-    { text: 'Batal', value: 'cancel' },
-    { text: 'Keluar', value: 'exit', bold: true },
-  ],
-  keepOpen: true,
-};
+import { EXIT_POPUP } from './texts';
 
 export class BackButton {
   private exitShown = false;

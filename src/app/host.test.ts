@@ -3,7 +3,8 @@ import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/fake';
 import { WebScreenHost } from './host';
-import { LOAD_FAILED, LoadFailed } from './lazy';
+import { LoadFailed } from './lazy';
+import { LOAD_FAILED } from './texts';
 import { SCREENS, type ScreenId } from './screens';
 
 // The shell's real view needs Ionic's menu, which jsdom cannot run: a stand-in with a menu.

@@ -3,13 +3,6 @@
 // after a short pause, and a load that failed both times is tried anew by the next call, so a
 // feature comes back with one tap instead of a restart.
 
-/** The one message for a file that could not be downloaded, and its buttons. */
-export const LOAD_FAILED = {
-  message: 'Gagal memuat. Periksa koneksi internet anda lalu coba lagi.',
-  retry: 'Coba lagi',
-  close: 'Tutup',
-} as const;
-
 /** Pause before the second try: long enough for a dropped connection to come back. */
 export const RETRY_PAUSE_MS = 1500;
 

@@ -1,7 +1,7 @@
 // What shows in place of a screen whose files could not be downloaded: the one message and a
 // button that loads them anew. Part of the first screen's code, so it never needs a download itself.
 import { html, type TemplateResult } from 'lit-html';
-import { LOAD_FAILED } from './lazy';
+import { LOAD_FAILED } from './texts';
 import { page } from './page.view';
 
 export function loadFailedView(retry: () => void, retrying: boolean): TemplateResult {

@@ -4,12 +4,10 @@
 import { emptyBounds, extendBounds } from '../platform/maps/geo';
 import type { LatLng, MapService, MapView, Marker, Place } from '../platform/maps/port';
 import type { Ctx } from './context';
+import { MAP_UNAVAILABLE } from './texts';
 
 /** Where a screen's map opens before it knows a place. */
 export const MAP_CENTER: LatLng = { lat: -6.3583925, lng: 106.875833 };
-
-export const MAP_UNAVAILABLE =
-  'Peta tidak dapat dimuat, sehingga lokasi belum bisa dipilih. Silakan buka kembali layar ini.';
 
 export type MapState = 'not set up' | 'waiting for map' | 'set up' | 'unavailable';
 

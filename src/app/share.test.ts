@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
 import type { ShareOutcome } from '../platform/ports';
-import { COPIED, LocationShare, locationText, NO_POSITION } from './share';
+import { LocationShare, locationText } from './share';
 
 const AT = { lat: -6.3728, lng: 106.8346 };
 const TIME = new Date(2026, 11, 24, 21, 5, 9);
@@ -26,7 +26,7 @@ describe('"Bagikan Lokasi"', () => {
     // what the sheet did, then what the customer sees
     ['shared', true, [], [], []],
     ['cancelled', true, [], [], []],
-    ['unavailable', true, [TEXT], [COPIED], []],
+    ['unavailable', true, [TEXT], ['Lokasi disalin'], []],
     ['unavailable', false, [TEXT], [], [TEXT]],
   ] as const)('sheet %s, copy works %s', async (outcome, copyWorks, copied, toasts, boxes) => {
     const { p, s } = sharer(outcome, copyWorks);
@@ -41,8 +41,8 @@ describe('"Bagikan Lokasi"', () => {
   it('without a position: the toast, and no sheet', async () => {
     const { p, s } = sharer('shared', true, false);
     await s.share();
-    expect([p.ui.toasts, p.share.sheets]).toEqual([[NO_POSITION], []]);
-    expect(NO_POSITION).toBe('Lokasi tidak ditemukan');
+    expect([p.ui.toasts, p.share.sheets]).toEqual([['Lokasi tidak ditemukan'], []]);
+    expect('Lokasi tidak ditemukan').toBe('Lokasi tidak ditemukan');
   });
 
   it('a second tap while the sheet is up opens no second one', async () => {

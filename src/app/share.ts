@@ -3,11 +3,7 @@ import type { LatLng } from '../platform/maps/port';
 import type { Ctx } from './context';
 import { formatDate } from './format';
 import { coords, mapLink } from './sms';
-
-export const SHARE_LABEL = 'Bagikan Lokasi';
-export const COPIED = 'Lokasi disalin';
-export const NO_POSITION = 'Lokasi tidak ditemukan';
-export const SHARE_TITLE = 'Lokasi saya';
+import { COPIED, NO_POSITION, SHARE_TITLE } from './texts';
 
 /** The position's lines: coordinates, a map link that opens anywhere, and the time. */
 export function positionLines(at: LatLng): string[] {

@@ -11,6 +11,7 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import type { Ctx } from './context';
 import { ICONS, TOWING_PICTURE } from './icons';
 import { MENU, type MenuEntry, myCtrl } from './shell';
+import { BACK_LABEL, MENU_TITLE, TOWING_PICTURE_ALT } from './texts';
 
 for (const define of [buttons, icon, label, menuButton, menu]) define();
 
@@ -24,7 +25,7 @@ function menuIcon(entry: MenuEntry): TemplateResult {
       slot="start"
       class="kv-menu-pic"
       src=${TOWING_PICTURE}
-      alt="Towing"
+      alt=${TOWING_PICTURE_ALT}
       width="32"
       height="32"
     />`;
@@ -63,7 +64,7 @@ export function shellView(
   return html`
     <ion-menu menu-id="kv-menu" content-id="kv-main" type="overlay">
       <ion-header>
-        <ion-toolbar color="primary"><ion-title>Navigation</ion-title></ion-toolbar>
+        <ion-toolbar color="primary"><ion-title>${MENU_TITLE}</ion-title></ion-toolbar>
       </ion-header>
       <ion-content>
         <ion-list class="kv-menu-list">
@@ -83,7 +84,7 @@ export function shellView(
             <ion-menu-button menu="kv-menu" auto-hide="false"></ion-menu-button>
             <ion-button
               class="kv-back"
-              aria-label="Kembali"
+              aria-label=${BACK_LABEL}
               ?hidden=${!canGoBack}
               @click=${() => document.dispatchEvent(new Event('backbutton'))}
               ><ion-icon slot="icon-only" .icon=${arrowBack} aria-hidden="true"></ion-icon

@@ -5,11 +5,6 @@ import type { Ctx } from './context';
 import type { Failure } from './requests';
 import type { Settings } from './settings';
 
-/** The link a request form offers once a send could not get through. */
-export const REQUEST_SMS_LINK = 'Tidak ada internet? Kirim permintaan lewat SMS';
-/** The first line of a request by SMS, so the operator's staff know it at a glance. */
-export const REQUEST_SMS_TITLE = 'Permintaan layanan KALVORA';
-
 /** Six decimals (about 10 cm), a point as decimal mark whatever the phone's language. */
 export const coords = (at: LatLng): string => `${at.lat.toFixed(6)},${at.lng.toFixed(6)}`;
 

@@ -2,7 +2,8 @@
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import { shareSocial } from 'ionicons/icons';
 import { html } from 'lit-html';
-import { type LocationShare, SHARE_LABEL } from './share';
+import type { LocationShare } from './share';
+import { SHARE_LABEL } from './texts';
 import './sms.css';
 
 icon();

@@ -2,14 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scopeContext } from '../app/context';
 import { type FakeRequest, fakePlatform, TEST_SETTINGS } from '../platform/fake';
 import type { PositionReading } from '../platform/ports';
-import {
-  FIRST_POSITION_WAIT_MS,
-  NO_CONNECTION,
-  NO_POSITION,
-  PanicButtonController,
-  TOAST_OTHER,
-  TOASTS,
-} from './panic';
+import { FIRST_POSITION_WAIT_MS, PanicButtonController } from './panic';
 
 const at = (lat: number, lng: number, timestamp: number): PositionReading => ({ lat, lng, timestamp });
 
@@ -67,7 +60,7 @@ describe('panic: position', () => {
     expect(p.log.some((l) => l.includes('User denied Geolocation'))).toBe(true);
     c.note.input('Tolong');
     c.sendPanic('Tolong');
-    expect(p.ui.toasts).toEqual([NO_POSITION]);
+    expect(p.ui.toasts).toEqual(['Lokasi tidak ditemukan']);
     expect(p.http.requests).toHaveLength(0);
     watch.ok(at(-6.4, 106.8, 5));
     c.sendPanic('Tolong');
@@ -81,7 +74,7 @@ describe('panic: position', () => {
     p.clock.advance(1);
     expect(p.ui.overlay).toBe('none');
     c.sendPanic('Mogok');
-    expect([p.ui.toasts, p.http.requests.length]).toEqual([[NO_POSITION], 0]);
+    expect([p.ui.toasts, p.http.requests.length]).toEqual([['Lokasi tidak ditemukan'], 0]);
     watch.ok(at(-6.2, 106.8, 9));
     expect(p.ui.overlayLog).toEqual(['spinner', 'none']);
     c.sendPanic('Mogok');
@@ -155,20 +148,19 @@ describe('panic: sending', () => {
   });
 
   it.each([
-    ['NO', TOASTS.NO, 'Gagal mengirim pesan. Harap coba kembali'],
-    ['USER_ID_NEEDED', TOASTS.USER_ID_NEEDED, 'Dibutuhkan data ID pengguna'],
-    ['USER_NOT_FOUND', TOASTS.USER_NOT_FOUND, 'Pengirim tidak diketahui'],
-    ['INVALID_TOKEN', TOAST_OTHER, 'Terjadi kesalahan teknis'],
-    ['ok', TOAST_OTHER, 'Terjadi kesalahan teknis'],
-    ['toString', TOAST_OTHER, 'Terjadi kesalahan teknis'],
-    [undefined, TOAST_OTHER, 'Terjadi kesalahan teknis'],
-  ])('status %j: its toast; the screen stays with its text', async (status, toast, text) => {
-    expect(toast).toBe(text);
+    { status: 'NO', toast: 'Gagal mengirim pesan. Harap coba kembali' },
+    { status: 'USER_ID_NEEDED', toast: 'Dibutuhkan data ID pengguna' },
+    { status: 'USER_NOT_FOUND', toast: 'Pengirim tidak diketahui' },
+    { status: 'INVALID_TOKEN', toast: 'Terjadi kesalahan teknis' },
+    { status: 'ok', toast: 'Terjadi kesalahan teknis' },
+    { status: 'toString', toast: 'Terjadi kesalahan teknis' },
+    { status: undefined, toast: 'Terjadi kesalahan teknis' },
+  ])('status $status: its toast; the screen stays with its text', async ({ status, toast }) => {
     const { p, c } = ready();
     c.sendPanic(c.note.value!);
     p.http.last().reply(status === undefined ? {} : { status });
     await p.settle();
-    expect([p.ui.overlay, p.ui.toasts, p.ui.dialogs]).toEqual(['none', [text], []]);
+    expect([p.ui.overlay, p.ui.toasts, p.ui.dialogs]).toEqual(['none', [toast], []]);
     expect(p.nav.history()).toEqual(['dashboard', 'panic']);
     expect(c.note.value).toBe('Ban pecah di tol Jagorawi');
   });
@@ -178,7 +170,10 @@ describe('panic: sending', () => {
     c.sendPanic(c.note.value!);
     p.http.last().fail();
     await p.settle();
-    expect([p.ui.overlay, p.ui.texts()]).toEqual(['none', [NO_CONNECTION]]);
+    expect([p.ui.overlay, p.ui.texts()]).toEqual([
+      'none',
+      ['Gagal melanjutkan, periksa kembali internet anda'],
+    ]);
     expect(p.ui.dialogs[0]!.overlayAtOpen).toBe('none');
     expect(p.nav.current()?.screen).toBe('panic');
     expect(c.note.value).toBe('Ban pecah di tol Jagorawi');
@@ -240,7 +235,7 @@ describe('panic: by SMS when there is no internet', () => {
     c.sendPanic();
     p.http.last().fail();
     await p.settle();
-    expect(p.ui.texts()).toEqual([NO_CONNECTION]);
+    expect(p.ui.texts()).toEqual(['Gagal melanjutkan, periksa kembali internet anda']);
     expect(c.smsHighlighted).toBe(false);
     p.ui.top()!.close();
     await p.settle();
@@ -287,6 +282,6 @@ describe('panic: "Bagikan Lokasi"', () => {
   it('before any reading: "Lokasi tidak ditemukan"', async () => {
     const { p, c } = screen();
     await c.location.share();
-    expect([p.ui.toasts, p.share.sheets]).toEqual([[NO_POSITION], []]);
+    expect([p.ui.toasts, p.share.sheets]).toEqual([['Lokasi tidak ditemukan'], []]);
   });
 });

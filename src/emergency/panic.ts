@@ -2,23 +2,15 @@
 import type { Controller, Ctx } from '../app/context';
 import { textField } from '../app/fields';
 import { formatDate } from '../app/format';
-import { LocationShare, NO_POSITION, positionLines } from '../app/share';
+import { LocationShare, positionLines } from '../app/share';
+import { NO_POSITION } from '../app/texts';
 import { SmsWayOut } from '../app/sms';
 import type { PositionReading, WatchHandle } from '../platform/ports';
 import { sendPanic } from './data';
+import { PANIC_TEXTS as T } from './texts';
 
-export const NO_CONNECTION = 'Gagal melanjutkan, periksa kembali internet anda';
-export { NO_POSITION };
 /** How long the screen waits, blocked, for a first position before it lets the customer write. */
 export const FIRST_POSITION_WAIT_MS = 15000;
-
-export const TOASTS: Record<string, string> = {
-  OK: 'Data berhasil dikirim, admin kami akan segera menghubungi Anda',
-  NO: 'Gagal mengirim pesan. Harap coba kembali',
-  USER_ID_NEEDED: 'Dibutuhkan data ID pengguna',
-  USER_NOT_FOUND: 'Pengirim tidak diketahui',
-};
-export const TOAST_OTHER = 'Terjadi kesalahan teknis';
 
 export class PanicButtonController implements Controller {
   LATITUDE: number | undefined;
@@ -101,11 +93,11 @@ export class PanicButtonController implements Controller {
       reply: (r) => {
         const status = r.status;
         ctx.helper.toast(
-          status !== undefined && Object.hasOwn(TOASTS, status) ? TOASTS[status]! : TOAST_OTHER,
+          status !== undefined && Object.hasOwn(T.toasts, status) ? T.toasts[status]! : T.toastOther,
         );
         if (status === 'OK') ctx.nav.rootNav('dashboard');
       },
-      failure: (failure) => this.sms.failed(failure, NO_CONNECTION),
+      failure: (failure) => this.sms.failed(failure, T.noConnection),
     });
   }
 
@@ -123,13 +115,13 @@ export class PanicButtonController implements Controller {
   }
 
   smsText(): string {
-    const lines = ['Panic Button KALVORA'];
+    const lines: string[] = [T.smsTitle];
     const note = (this.note.value ?? '').trim();
     if (note !== '') lines.push(note);
     if (this.LATITUDE !== undefined && this.LONGITUDE !== undefined) {
       lines.push(...positionLines({ lat: this.LATITUDE, lng: this.LONGITUDE }));
     } else {
-      lines.push('Lokasi: tidak diketahui');
+      lines.push(T.smsNoPlace);
     }
     const id = this.ctx.login.userId();
     if (id) lines.push(`ID pengguna: ${id}`);

@@ -7,6 +7,7 @@ import type { ScreenModule } from '../app/screens';
 import { shareButton, smsLink } from '../app/sms.view';
 import { PanicButtonController } from './panic';
 import './panic.css';
+import { PANIC_TEXTS as T } from './texts';
 
 for (const define of [card, cardContent, textarea]) define();
 
@@ -17,8 +18,8 @@ function view(c: PanicButtonController) {
         id="panic-note"
         rows="8"
         required
-        aria-label="Tulis pesan Anda"
-        placeholder="Tulis pesan Anda"
+        aria-label=${T.note}
+        placeholder=${T.note}
         .value=${c.note.raw ?? ''}
         @ionInput=${(e: Event) => c.note.input(valueOf(e))}
       ></ion-textarea>
@@ -28,9 +29,9 @@ function view(c: PanicButtonController) {
         id="panic-send"
         ?disabled=${!c.canSend}
         @click=${() => c.sendPanic(c.note.value ?? '')}
-        >Panic Button</ion-button
+        >${T.send}</ion-button
       >
-      ${smsLink(c.smsHref, 'Tidak ada internet? Kirim lewat SMS', 'panic-sms', c.smsHighlighted)}
+      ${smsLink(c.smsHref, T.smsLink, 'panic-sms', c.smsHighlighted)}
       ${shareButton(c.location, 'panic-share')}
     </ion-card-content>
   </ion-card>`;

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { FakeMapService, makeRoute } from '../platform/maps/fake';
-import {
-  DetailHistoryController,
-  INVALID,
-  NO_CONNECTION,
-  NO_LOCATION,
-  PLACE_IN_MAPS,
-  ROUTE_IN_MAPS,
-  SERVICE_MAP_AREA,
-  TOWING_MAP_AREA,
-} from './detail-history';
+import { DetailHistoryController, SERVICE_MAP_AREA, TOWING_MAP_AREA } from './detail-history';
 
 const loggedIn = { towing_login: 'YES', towing_user_id: '7' };
 
@@ -233,7 +224,7 @@ describe('history detail: replies without a place, refusals, failures', () => {
     '%s, %s: "Lokasi tidak tersedia", no map, the values shown, no overlay',
     async (type, _n, body) => {
       const { p, c, maps } = await answered(type, body);
-      expect(c.mapNote).toBe(NO_LOCATION);
+      expect(c.mapNote).toBe('Lokasi tidak tersedia');
       expect(maps!.views).toEqual([]);
       expect(maps!.routeCalls).toEqual([]);
       expect(p.ui.overlay).toBe('none');
@@ -251,7 +242,7 @@ describe('history detail: replies without a place, refusals, failures', () => {
     const { p, c, maps } = screen(type);
     answer(p);
     await p.settle();
-    expect(p.ui.texts()).toEqual([INVALID]);
+    expect(p.ui.texts()).toEqual(['Data tidak valid']);
     expect(p.ui.overlay).toBe('none');
     expect(p.nav.history()).toEqual(['history', 'detailHistory']);
     p.ui.top()!.close();
@@ -266,7 +257,7 @@ describe('history detail: replies without a place, refusals, failures', () => {
       const { p, c, maps } = screen(type);
       p.http.last().fail();
       await p.settle();
-      expect(p.ui.texts()).toEqual([NO_CONNECTION]);
+      expect(p.ui.texts()).toEqual(['Sorry, can not connected to internet']);
       expect(p.ui.dialogs[0]!.overlayAtOpen).toBe('none');
       expect(p.nav.history()).toEqual(['history', 'detailHistory']);
       expect(maps!.views).toEqual([]);
@@ -295,7 +286,7 @@ describe('history detail: replies without a place, refusals, failures', () => {
     const { p, c } = screen('member');
     expect(p.http.requests).toHaveLength(0);
     expect(c.page).toBeUndefined();
-    expect(p.ui.texts()).toEqual([INVALID]);
+    expect(p.ui.texts()).toEqual(['Data tidak valid']);
     p.ui.top()!.close();
     await p.settle();
     expect(p.nav.history()).toEqual(['history']);
@@ -308,20 +299,26 @@ describe("history detail: open in the phone's maps", () => {
       'service',
       'layanan',
       SERVICE,
-      { label: PLACE_IN_MAPS, url: 'https://www.google.com/maps/search/?api=1&query=-6.3836,106.8644' },
+      {
+        label: 'Buka Lokasi di Maps',
+        url: 'https://www.google.com/maps/search/?api=1&query=-6.3836,106.8644',
+      },
     ],
     [
       'service, coordinates as text',
       'layanan',
       { ...SERVICE, lokasi_lat: '-6.2251', lokasi_lang: '106.809' },
-      { label: PLACE_IN_MAPS, url: 'https://www.google.com/maps/search/?api=1&query=-6.2251,106.809' },
+      {
+        label: 'Buka Lokasi di Maps',
+        url: 'https://www.google.com/maps/search/?api=1&query=-6.2251,106.809',
+      },
     ],
     [
       'towing',
       'towing',
       TOWING,
       {
-        label: ROUTE_IN_MAPS,
+        label: 'Buka Rute di Maps',
         url: 'https://www.google.com/maps/dir/?api=1&origin=-6.6018,106.8058&destination=-6.5765,106.8104',
       },
     ],

@@ -7,16 +7,11 @@ import type { Params } from '../app/screens';
 import { type MapState, ScreenMap } from '../app/screen-map';
 import type { LatLng, MapService } from '../platform/maps/port';
 import { getDetailLayanan, getDetailTowing, type ServiceDetail, type TowingDetail } from './data';
+import { DETAIL_HISTORY_TEXTS as T } from './texts';
 
-export const NO_CONNECTION = 'Sorry, can not connected to internet';
-export const INVALID = 'Data tidak valid';
-export const NO_LOCATION = 'Lokasi tidak tersedia';
 /** Map areas, by the ids the view gives them. */
 export const SERVICE_MAP_AREA = 'mapDetailLayanan';
 export const TOWING_MAP_AREA = 'mapDetailTowing';
-
-export const ROUTE_IN_MAPS = 'Buka Rute di Maps';
-export const PLACE_IN_MAPS = 'Buka Lokasi di Maps';
 
 const at = (p: LatLng) => `${p.lat},${p.lng}`;
 /** Opens the maps app on a phone and the map site in a browser. */
@@ -92,7 +87,7 @@ export class DetailHistoryController implements Controller {
         if (!r.ok) return this.invalid();
         this.layanan = r;
         if (!r.lokasi) {
-          this.mapNote = NO_LOCATION;
+          this.mapNote = T.noLocation;
           return;
         }
         this.plan = { kind: 'service', at: r.lokasi };
@@ -111,7 +106,7 @@ export class DetailHistoryController implements Controller {
         this.towing = r;
         const { origin: o, destination: d } = r;
         if (!o || !d) {
-          this.mapNote = NO_LOCATION;
+          this.mapNote = T.noLocation;
           return;
         }
         // The overlay is down already: the route is drawn whenever it comes.
@@ -122,11 +117,11 @@ export class DetailHistoryController implements Controller {
   }
 
   private failed(): void {
-    if (!this.left) void this.ctx.ui.messageBox(NO_CONNECTION);
+    if (!this.left) void this.ctx.ui.messageBox(T.noConnection);
   }
 
   private async invalid(): Promise<void> {
-    await this.ctx.ui.messageBox(INVALID);
+    await this.ctx.ui.messageBox(T.invalid);
     if (!this.left) this.ctx.nav.back();
   }
 
@@ -179,9 +174,9 @@ export class DetailHistoryController implements Controller {
 
   /** The record's place or route in the phone's maps, when the record has its coordinates. */
   get mapsLink(): MapsLink | undefined {
-    if (this.layanan?.lokasi) return { label: PLACE_IN_MAPS, url: placeLink(this.layanan.lokasi) };
+    if (this.layanan?.lokasi) return { label: T.placeInMaps, url: placeLink(this.layanan.lokasi) };
     const t = this.towing;
-    if (t?.origin && t.destination) return { label: ROUTE_IN_MAPS, url: routeLink(t.origin, t.destination) };
+    if (t?.origin && t.destination) return { label: T.routeInMaps, url: routeLink(t.origin, t.destination) };
     return undefined;
   }
 

@@ -16,7 +16,9 @@ import {
 import { html } from 'lit-html';
 import type { Params, ScreenModule } from '../app/screens';
 import { DetailHistoryController, type Row, SERVICE_MAP_AREA, TOWING_MAP_AREA } from './detail-history';
+import { NO_MAP } from '../app/texts';
 import './history.css';
+import { DETAIL_HISTORY_TEXTS as T } from './texts';
 
 for (const define of [icon, itemDivider]) define();
 
@@ -50,7 +52,7 @@ function row(r: Row) {
 }
 
 function mapArea(c: DetailHistoryController, area: string, name: string) {
-  const note = c.mapNote ?? (c.mapState === 'unavailable' ? 'Peta tidak tersedia.' : undefined);
+  const note = c.mapNote ?? (c.mapState === 'unavailable' ? NO_MAP : undefined);
   return html`<div class="kv-detail-map">
     <div id=${area} role="region" aria-label=${name}></div>
     ${note !== undefined ? html`<p class="kv-map-note" id="detail-map-note">${note}</p>` : ''}
@@ -73,7 +75,7 @@ function mapsLink(c: DetailHistoryController) {
 }
 
 function servicePage(c: DetailHistoryController) {
-  return html`${mapArea(c, SERVICE_MAP_AREA, 'Peta lokasi layanan')} ${mapsLink(c)}
+  return html`${mapArea(c, SERVICE_MAP_AREA, T.serviceMap)} ${mapsLink(c)}
     <ion-list>${c.serviceRows.map(row)}</ion-list>`;
 }
 
@@ -84,7 +86,7 @@ function towingPage(c: DetailHistoryController) {
       html`<section class="kv-detail-block" aria-labelledby=${'detail-block-' + i}>
         <ion-item-divider><ion-label id=${'detail-block-' + i}>${b.title}</ion-label></ion-item-divider>
         <ion-list>${b.rows.map(row)}</ion-list>
-        ${i === blocks.length - 1 ? html`${mapArea(c, TOWING_MAP_AREA, 'Peta rute towing')} ${mapsLink(c)}` : ''}
+        ${i === blocks.length - 1 ? html`${mapArea(c, TOWING_MAP_AREA, T.towingMap)} ${mapsLink(c)}` : ''}
       </section>`,
   )}`;
 }

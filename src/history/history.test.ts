@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
-import { HistoryController, NO_CONNECTION, standingOf } from './history';
+import { HistoryController, standingOf } from './history';
 
 const loggedIn = { towing_login: 'YES', towing_user_id: '7' };
 
@@ -68,7 +68,7 @@ describe('history lists', () => {
     const { p, c } = screen();
     p.http.last().fail();
     await p.settle();
-    expect(p.ui.texts()).toEqual([NO_CONNECTION]);
+    expect(p.ui.texts()).toEqual(['Sorry, can not connected to internet']);
     expect(p.ui.dialogs[0]!.overlayAtOpen).toBe('none');
     expect([c.serviceCards, c.towingCards, c.memberCards]).toEqual([[], [], []]);
     expect(p.nav.history()).toEqual(['history']);

@@ -2,21 +2,12 @@
 import type { Controller, Ctx } from '../app/context';
 import type { Scalar } from '../app/read';
 import { getHistory, type MemberRecord, type Section, type ServiceRecord, type TowingRecord } from './data';
-
-export const NO_CONNECTION = 'Sorry, can not connected to internet';
+import { HISTORY_TEXTS as T } from './texts';
 
 export type HistorySection = 'layanan' | 'towing' | 'member';
 
 /** Where a record stands, for the coloured chip beside its status. */
 export type Standing = 'paid' | 'waiting' | 'progress' | 'other';
-
-/** The chip's words: the status text itself stays beside it as received. */
-export const STANDING_LABEL: Record<Standing, string> = {
-  paid: 'Lunas',
-  waiting: 'Menunggu',
-  progress: 'Diproses',
-  other: 'Lainnya',
-};
 
 // The statuses the back-end is known to send, compared without case and outer blanks.
 const STANDINGS = new Map<string, Standing>([
@@ -35,23 +26,9 @@ export function standingOf(status: Scalar | undefined): Standing {
   return typeof status === 'string' ? (STANDINGS.get(status.trim().toLowerCase()) ?? 'other') : 'other';
 }
 
-/** The next step under a member card's status, for the statuses the back-end knows. */
-const NEXT_STEP: Record<string, string> = {
-  'Menunggu Pembayaran': 'Transfer biaya member, lalu tekan Konfirmasi.',
-  'Menunggu Verifikasi': 'Pembayaran sedang diperiksa admin.',
-  Approve: 'Member aktif.',
-};
-
 export function nextStepOf(status: Scalar | undefined): string | undefined {
-  return typeof status === 'string' && Object.hasOwn(NEXT_STEP, status) ? NEXT_STEP[status] : undefined;
+  return typeof status === 'string' && Object.hasOwn(T.nextStep, status) ? T.nextStep[status] : undefined;
 }
-
-/** What a tab says when it shows no card. */
-export const EMPTY_TEXT: Record<HistorySection, string> = {
-  layanan: 'Belum ada riwayat layanan.',
-  towing: 'Belum ada riwayat towing.',
-  member: 'Belum ada kendaraan member.',
-};
 
 export interface ServiceCard {
   record: ServiceRecord;
@@ -120,7 +97,7 @@ export class HistoryController implements Controller {
         this.answered = true;
       },
       failure: () => {
-        if (!this.left) void ctx.ui.messageBox(NO_CONNECTION);
+        if (!this.left) void ctx.ui.messageBox(T.noConnection);
       },
     });
   }
@@ -154,7 +131,7 @@ export class HistoryController implements Controller {
         : section === 'towing'
           ? this.towingCards.length
           : this.memberCards.length;
-    return count === 0 ? EMPTY_TEXT[section] : undefined;
+    return count === 0 ? T.empty[section] : undefined;
   }
 
   openDetail(type: 'layanan' | 'towing', record: ServiceRecord | TowingRecord): void {

@@ -7,16 +7,16 @@ import {
   type HistorySection,
   type MemberCard,
   type ServiceCard,
-  STANDING_LABEL,
   type Standing,
   type TowingCard,
 } from './history';
 import './history.css';
+import { HISTORY_TEXTS as T } from './texts';
 
 const TABS: Array<[HistorySection, string]> = [
-  ['layanan', 'Layanan Lain'],
-  ['towing', 'Towing'],
-  ['member', 'Member'],
+  ['layanan', T.tabs.layanan],
+  ['towing', T.tabs.towing],
+  ['member', T.tabs.member],
 ];
 
 function tabs(c: HistoryController) {
@@ -38,7 +38,7 @@ function tabs(c: HistoryController) {
 }
 
 const chip = (standing: Standing) =>
-  html`<span class=${'kv-chip kv-chip-' + standing}>${STANDING_LABEL[standing]}</span>`;
+  html`<span class=${'kv-chip kv-chip-' + standing}>${T.standing[standing]}</span>`;
 
 /** The item templates of one screen's lists: made once, so a render hands the lists the same ones. */
 interface Renderers {
@@ -60,19 +60,19 @@ function renderers(c: HistoryController): Renderers {
       html`<button class="kv-history-card kv-card-tap" @click=${() => c.openDetail('towing', k.record)}>
         ${k.header !== undefined ? html`<span class="kv-card-header">${k.header}</span>` : ''}
         <span class="kv-line">${k.tanggal}</span>
-        <span class="kv-line kv-status-line">Status Pembayaran: <b>${k.status}</b> ${chip(k.standing)}</span>
+        <span class="kv-line kv-status-line">${T.paymentStatus} <b>${k.status}</b> ${chip(k.standing)}</span>
       </button>`,
     member: (k) =>
       html`<div class="kv-history-card">
         ${k.header !== undefined ? html`<div class="kv-card-header">${k.header}</div>` : ''}
         <p class="kv-line">${k.nopol}</p>
-        <p class="kv-line kv-status-line">Status Layanan: <b>${k.status}</b> ${chip(k.standing)}</p>
+        <p class="kv-line kv-status-line">${T.serviceStatus} <b>${k.status}</b> ${chip(k.standing)}</p>
         ${k.next !== undefined ? html`<p class="kv-next-step">${k.next}</p>` : ''}
         ${
           k.paid
-            ? html`<button class="kv-card-action" disabled>Lunas</button>`
+            ? html`<button class="kv-card-action" disabled>${T.paid}</button>`
             : html`<button class="kv-card-action" @click=${() => c.openKonfirmasi(k.record)}>
-                Konfirmasi
+                ${T.confirm}
               </button>`
         }
       </div>`,

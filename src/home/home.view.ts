@@ -4,6 +4,7 @@ import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js'
 import { HomeController } from './home';
 import { TOWING_PICTURE } from '../app/icons';
 import type { ScreenModule } from '../app/screens';
+import { HOME_TEXTS as T } from './texts';
 
 icon();
 
@@ -15,20 +16,20 @@ function view(c: HomeController) {
       c.image_banner
         ? html`<div class="kv-slides">
             <div class="kv-track" style=${`transform: translateX(-${c.slide * 100}%)`}>
-              ${c.slides.map((src) => html`<img class="kv-slide" src=${src} alt="Showroom" />`)}
+              ${c.slides.map((src) => html`<img class="kv-slide" src=${src} alt=${T.slide} />`)}
             </div>
           </div>`
         : ''
     }
     <div class="kv-shortcuts">
-      ${shortcut('Layanan Towing', html`<img src=${TOWING_PICTURE} alt="Towing" width="32" height="32" />`, () => c.gotoTowing())}
-      ${shortcut('Layanan Lainnya', html`<ion-icon .icon=${construct} aria-hidden="true"></ion-icon>`, () => c.gotolistlayanan())}
-      ${shortcut('Become a Member', html`<ion-icon .icon=${person} aria-hidden="true"></ion-icon>`, () => c.becomeMember())}
-      ${shortcut('Kontak Kami', html`<ion-icon .icon=${call} aria-hidden="true"></ion-icon>`, () => c.gotoKontak())}
+      ${shortcut(T.towing, html`<img src=${TOWING_PICTURE} alt=${T.towingPicture} width="32" height="32" />`, () => c.gotoTowing())}
+      ${shortcut(T.services, html`<ion-icon .icon=${construct} aria-hidden="true"></ion-icon>`, () => c.gotolistlayanan())}
+      ${shortcut(T.member, html`<ion-icon .icon=${person} aria-hidden="true"></ion-icon>`, () => c.becomeMember())}
+      ${shortcut(T.kontak, html`<ion-icon .icon=${call} aria-hidden="true"></ion-icon>`, () => c.gotoKontak())}
     </div>
     <div class="ion-padding">
       <ion-button expand="block" color="danger" class="kv-panic" @click=${() => c.panicButton()}
-        >Panic Button</ion-button
+        >${T.panic}</ion-button
       >
     </div>
   `;

@@ -5,18 +5,14 @@ import type { ScreenModule } from '../app/screens';
 import { AboutController } from './about';
 import { richText } from './rich.view';
 import './info.css';
+import { ABOUT_TEXTS as T } from './texts';
 
 for (const define of [card, cardContent]) define();
 
 // Focusable, so a keyboard can reach and scroll a long text (the page has nothing else to focus).
 const view = (c: AboutController) =>
   html`<ion-card>
-    <ion-card-content
-      class="kv-about"
-      id="about-content"
-      tabindex="0"
-      role="article"
-      aria-label="Tentang Kami"
+    <ion-card-content class="kv-about" id="about-content" tabindex="0" role="article" aria-label=${T.label}
       >${richText(c.content)}</ion-card-content
     >
   </ion-card>`;

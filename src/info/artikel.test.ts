@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
-import {
-  ArtikelController,
-  dateLine,
-  INVALID,
-  NO_ARTICLES,
-  NO_CONNECTION,
-  PAGE_FAILED,
-  toDate,
-} from './artikel';
+import { ArtikelController, dateLine, toDate } from './artikel';
 
 const entries = (page: number, n = 10) =>
   Array.from({ length: n }, (_, i) => ({
@@ -67,107 +59,115 @@ async function browse(first: Answer, ...further: Answer[]) {
 }
 
 describe('article list', () => {
-  it.each<[string, Answer, Answer[], number[], number[] | undefined, string[], boolean[]]>([
-    [
-      'no articles: the message, then back with no previous screen, so it stays empty',
-      { data: 'OK', total: { total_artikel: 0, total_page: 0 }, artikel: [] },
-      [],
-      [1],
-      undefined,
-      [NO_ARTICLES],
-      [false, false],
-    ],
-    [
-      'no articles, the count as text',
-      { data: 'OK', total: { total_artikel: '0', total_page: '0' } },
-      [],
-      [1],
-      undefined,
-      [NO_ARTICLES],
-      [false, false],
-    ],
-    [
-      'first page refused',
-      { data: 'NO', total: { total_artikel: 25 } },
-      [],
-      [1],
-      undefined,
-      [INVALID],
-      [false, false],
-    ],
-    [
-      'first page failed: stays empty, no trigger',
-      'fail',
-      [pageReply(2)],
-      [1],
-      undefined,
-      [NO_CONNECTION],
-      [false, false],
-    ],
-    [
-      'one page: no trigger, nothing more asked',
-      pageReply(1, 1, 7),
-      [pageReply(2)],
-      [1],
-      range(1, 7),
-      [],
-      [false, false],
-    ],
-    [
-      'three pages in order; once page 3 is asked for the trigger is gone',
-      pageReply(1),
-      [pageReply(2), pageReply(3, 3, 5), pageReply(4)],
-      [1, 2, 3],
-      range(1, 25),
-      [],
-      [false, true, true, false],
-    ],
-    [
-      'total_page as text',
-      pageReply(1, '3'),
-      [pageReply(2, '3'), pageReply(3, '3', 5)],
-      [1, 2, 3],
-      range(1, 25),
-      [],
-      [false, true, true, false],
-    ],
-    [
-      'a failed page 2 is skipped; the next firing asks for page 3',
-      pageReply(1),
-      ['fail', pageReply(3, 3, 5)],
-      [1, 2, 3],
-      [...range(1, 10), ...range(21, 25)],
-      [PAGE_FAILED],
-      [false, true, true, false],
-    ],
-    [
-      'a further page is appended whatever its marker',
-      pageReply(1),
-      [{ ...pageReply(2), data: 'NO' }],
-      [1, 2],
-      range(1, 20),
-      [],
-      [false, true, true],
-    ],
-    [
-      'a further page without artikel or total: nothing added, the page count kept',
-      pageReply(1),
-      [{ data: 'OK' }, pageReply(3, 3, 5)],
-      [1, 2, 3],
-      [...range(1, 10), ...range(21, 25)],
-      [],
-      [false, true, true, false],
-    ],
-    [
-      'first page without total: the entries show, no trigger',
-      { data: 'OK', artikel: entries(1, 4) },
-      [pageReply(2)],
-      [1],
-      range(1, 4),
-      [],
-      [false, false],
-    ],
-  ])('%s', async (_n, first, further, pages, shown, texts, trigger) => {
+  it.each<{
+    name: string;
+    first: Answer;
+    further: Answer[];
+    pages: number[];
+    shown: number[] | undefined;
+    texts: string[];
+    trigger: boolean[];
+  }>([
+    {
+      name: 'no articles: the message, then back with no previous screen, so it stays empty',
+      first: { data: 'OK', total: { total_artikel: 0, total_page: 0 }, artikel: [] },
+      further: [],
+      pages: [1],
+      shown: undefined,
+      texts: ['Tidak ada artikel'],
+      trigger: [false, false],
+    },
+    {
+      name: 'no articles, the count as text',
+      first: { data: 'OK', total: { total_artikel: '0', total_page: '0' } },
+      further: [],
+      pages: [1],
+      shown: undefined,
+      texts: ['Tidak ada artikel'],
+      trigger: [false, false],
+    },
+    {
+      name: 'first page refused',
+      first: { data: 'NO', total: { total_artikel: 25 } },
+      further: [],
+      pages: [1],
+      shown: undefined,
+      texts: ['Data tidak valid'],
+      trigger: [false, false],
+    },
+    {
+      name: 'first page failed: stays empty, no trigger',
+      first: 'fail',
+      further: [pageReply(2)],
+      pages: [1],
+      shown: undefined,
+      texts: ['Gagal tehubung ke server'],
+      trigger: [false, false],
+    },
+    {
+      name: 'one page: no trigger, nothing more asked',
+      first: pageReply(1, 1, 7),
+      further: [pageReply(2)],
+      pages: [1],
+      shown: range(1, 7),
+      texts: [],
+      trigger: [false, false],
+    },
+    {
+      name: 'three pages in order; once page 3 is asked for the trigger is gone',
+      first: pageReply(1),
+      further: [pageReply(2), pageReply(3, 3, 5), pageReply(4)],
+      pages: [1, 2, 3],
+      shown: range(1, 25),
+      texts: [],
+      trigger: [false, true, true, false],
+    },
+    {
+      name: 'total_page as text',
+      first: pageReply(1, '3'),
+      further: [pageReply(2, '3'), pageReply(3, '3', 5)],
+      pages: [1, 2, 3],
+      shown: range(1, 25),
+      texts: [],
+      trigger: [false, true, true, false],
+    },
+    {
+      name: 'a failed page 2 is skipped; the next firing asks for page 3',
+      first: pageReply(1),
+      further: ['fail', pageReply(3, 3, 5)],
+      pages: [1, 2, 3],
+      shown: [...range(1, 10), ...range(21, 25)],
+      texts: ['Connection failed'],
+      trigger: [false, true, true, false],
+    },
+    {
+      name: 'a further page is appended whatever its marker',
+      first: pageReply(1),
+      further: [{ ...pageReply(2), data: 'NO' }],
+      pages: [1, 2],
+      shown: range(1, 20),
+      texts: [],
+      trigger: [false, true, true],
+    },
+    {
+      name: 'a further page without artikel or total: nothing added, the page count kept',
+      first: pageReply(1),
+      further: [{ data: 'OK' }, pageReply(3, 3, 5)],
+      pages: [1, 2, 3],
+      shown: [...range(1, 10), ...range(21, 25)],
+      texts: [],
+      trigger: [false, true, true, false],
+    },
+    {
+      name: 'first page without total: the entries show, no trigger',
+      first: { data: 'OK', artikel: entries(1, 4) },
+      further: [pageReply(2)],
+      pages: [1],
+      shown: range(1, 4),
+      texts: [],
+      trigger: [false, false],
+    },
+  ])('$name', async ({ first, further, pages, shown, texts, trigger }) => {
     const s = await browse(first, ...further);
     expect(s.pages).toEqual(pages);
     expect(ids(s.c)).toEqual(shown);

@@ -2,11 +2,8 @@
 import type { Controller, Ctx } from '../app/context';
 import { formatDate } from '../app/format';
 import { type ArticleEntry, articlePage } from './data';
+import { ARTIKEL_TEXTS as T } from './texts';
 
-export const NO_ARTICLES = 'Tidak ada artikel';
-export const INVALID = 'Data tidak valid';
-export const NO_CONNECTION = 'Gagal tehubung ke server';
-export const PAGE_FAILED = 'Connection failed';
 export const DATE_PATTERN = 'H:mm d LLLL yyyy';
 
 const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/;
@@ -45,13 +42,13 @@ export class ArtikelController implements Controller {
     ctx.busy.send('loading', articlePage(ctx, this.current), {
       reply: async (r) => {
         if (!r.ok) {
-          await ctx.ui.messageBox(INVALID);
+          await ctx.ui.messageBox(T.invalid);
           ctx.nav.back();
           return;
         }
         const count = r.total?.total_artikel;
         if (count !== undefined && count < 1) {
-          await ctx.ui.messageBox(NO_ARTICLES);
+          await ctx.ui.messageBox(T.noArticles);
           ctx.nav.back();
           return;
         }
@@ -59,7 +56,7 @@ export class ArtikelController implements Controller {
         this.listArtikel = r.artikel ?? [];
         this.totalPage = r.total?.total_page;
       },
-      failure: () => void ctx.ui.messageBox(NO_CONNECTION),
+      failure: () => void ctx.ui.messageBox(T.noConnection),
     });
   }
 
@@ -97,7 +94,7 @@ export class ArtikelController implements Controller {
       },
       failure: () => {
         this.loadingMore = false;
-        void ctx.ui.messageBox(PAGE_FAILED);
+        void ctx.ui.messageBox(T.pageFailed);
       },
     });
     done();

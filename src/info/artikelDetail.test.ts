@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
-import { BacaArtikelController, NO_CONNECTION, NOT_FOUND } from './artikelDetail';
+import { BacaArtikelController } from './artikelDetail';
 
 function reader(id = '12') {
   const p = fakePlatform({ store: { towing_login: 'YES', towing_user_id: '7' } });
@@ -27,7 +27,7 @@ describe('article reader', () => {
     const { p, c } = reader('999');
     p.http.last().reply({ data: 'NO', judul: 'x' });
     await p.settle();
-    expect(p.ui.texts()).toEqual([NOT_FOUND]);
+    expect(p.ui.texts()).toEqual(['Artikel tidak ditemukan']);
     expect(p.ui.dialogs[0]!.overlayAtOpen).toBe('none');
     expect(p.nav.history()).toEqual(['artikel', 'artikelDetail']);
     const shows = p.nav.shows.length;
@@ -42,7 +42,7 @@ describe('article reader', () => {
     const { p, c } = reader();
     p.http.last().fail();
     await p.settle();
-    expect(p.ui.texts()).toEqual([NO_CONNECTION]);
+    expect(p.ui.texts()).toEqual(['Gagal tehubung ke server']);
     expect(p.ui.dialogs[0]!.overlayAtOpen).toBe('none');
     p.ui.top()!.close();
     await p.settle();

@@ -3,9 +3,7 @@ import type { Controller, Ctx } from '../app/context';
 import type { Params } from '../app/screens';
 import { toDate } from './artikel';
 import { article } from './data';
-
-export const NOT_FOUND = 'Artikel tidak ditemukan';
-export const NO_CONNECTION = 'Gagal tehubung ke server';
+import { BACA_ARTIKEL_TEXTS as T } from './texts';
 
 export class BacaArtikelController implements Controller {
   judul: string | undefined;
@@ -17,7 +15,7 @@ export class BacaArtikelController implements Controller {
     ctx.busy.send('loading', article(ctx, params.id ?? ''), {
       reply: async (r) => {
         if (!r.ok) {
-          await ctx.ui.messageBox(NOT_FOUND);
+          await ctx.ui.messageBox(T.notFound);
           // The list is built anew from page 1.
           ctx.nav.back();
           return;
@@ -26,7 +24,7 @@ export class BacaArtikelController implements Controller {
         this.tanggal = r.tanggal;
         this.contentArtikel = r.artikel;
       },
-      failure: () => void ctx.ui.messageBox(NO_CONNECTION),
+      failure: () => void ctx.ui.messageBox(T.noConnection),
     });
   }
 

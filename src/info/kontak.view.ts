@@ -5,16 +5,17 @@ import type { ScreenModule } from '../app/screens';
 import { KontakController } from './kontak';
 import { richText } from './rich.view';
 import './info.css';
+import { KONTAK_TEXTS as T } from './texts';
 
 for (const define of [card, cardContent]) define();
 
 const view = (c: KontakController) =>
   html`<ion-card>
     <ion-card-content class="kv-kontak">
-      <h2>Kontak Kami</h2>
+      <h2>${T.title}</h2>
       <div id="kontak-alamat">${richText(c.alamat)}</div>
       <p>
-        <b>Phone :</b>
+        <b>${T.phone}</b>
         <span id="kontak-phone"
           >${c.phoneParts.map((part) => (part.href ? html`<a href=${part.href}>${part.text}</a>` : part.text))}</span
         >

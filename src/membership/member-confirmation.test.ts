@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import {
-  BANK_POPUP_TITLE,
-  CONFIRM_REFUSED,
-  KonfirmasiMemberRegisterController,
-  NO_CONNECTION,
-} from './member-confirmation';
+import { KonfirmasiMemberRegisterController } from './member-confirmation';
 
 const loggedIn = { towing_login: 'YES', towing_user_id: '7' };
 const BANKS = {
@@ -75,7 +70,7 @@ describe('payment confirmation: banks', () => {
     const { p, c } = await withBanks();
     void c.pickBank();
     const d = p.ui.top()!;
-    expect([d.kind, d.title]).toEqual(['popup', BANK_POPUP_TITLE]);
+    expect([d.kind, d.title]).toEqual(['popup', 'Pilih Bank Tujuan']);
     expect(d.options).toMatchObject({
       rows: ['Bank BCA', 'Bank Mandiri', 'Bank BNI', 'Bank Syariah', 'Bank Digital'],
       buttons: [],
@@ -122,9 +117,17 @@ describe('payment confirmation: banks', () => {
   });
 
   it.each([
-    ['failed', (p: FakePlatform) => p.http.last().fail(), [NO_CONNECTION]],
-    ['answered without a list', (p: FakePlatform) => p.http.last().reply({ status: 'OK' }), []],
-  ])('bank list %s: the popup opens empty and nothing can be chosen', async (_n, answer, texts) => {
+    {
+      name: 'failed',
+      answer: (p: FakePlatform) => p.http.last().fail(),
+      texts: ['Sorry, can not connected to internet'],
+    },
+    {
+      name: 'answered without a list',
+      answer: (p: FakePlatform) => p.http.last().reply({ status: 'OK' }),
+      texts: [],
+    },
+  ])('bank list $name: the popup opens empty and nothing can be chosen', async ({ answer, texts }) => {
     const { p, c } = screen();
     answer(p);
     await p.settle();
@@ -250,9 +253,17 @@ describe('payment confirmation: the outcome', () => {
   });
 
   it.each([
-    ['refused', (p: FakePlatform) => p.http.last().reply({ status: 'NO' }), CONFIRM_REFUSED],
-    ['failed', (p: FakePlatform) => p.http.last().fail(), NO_CONNECTION],
-  ])('%s: its message; the screen and every entry stay', async (_n, answer, text) => {
+    {
+      name: 'refused',
+      answer: (p: FakePlatform) => p.http.last().reply({ status: 'NO' }),
+      text: 'Gagal melakukan konfirmasi !!',
+    },
+    {
+      name: 'failed',
+      answer: (p: FakePlatform) => p.http.last().fail(),
+      text: 'Sorry, can not connected to internet',
+    },
+  ])('$name: its message; the screen and every entry stay', async ({ answer, text }) => {
     const { p, c } = await complete();
     c.doConfirm();
     answer(p);

@@ -6,12 +6,8 @@ import { numberField, textField } from '../app/fields';
 import { formatDate } from '../app/format';
 import type { Params } from '../app/screens';
 import { type Bank, bankList, confirmPayment, accountNumber } from './data';
-import { NO_CONNECTION } from './member-register';
+import { MEMBER_CONFIRMATION_TEXTS as T } from './texts';
 
-export { NO_CONNECTION };
-export const CONFIRM_REFUSED = 'Gagal melakukan konfirmasi !!';
-export const BANK_POPUP_TITLE = 'Pilih Bank Tujuan';
-export const NOREK_TOO_LONG = 'Nomor rekening terlalu panjang';
 /** The sender's account number goes out as a JSON number, which keeps every digit only up to 15. */
 export const NOREK_MAX_DIGITS = 15;
 
@@ -51,7 +47,7 @@ export class KonfirmasiMemberRegisterController implements Controller {
         if (!this.left) this.bankList = r.Bank;
       },
       failure: () => {
-        if (!this.left) void ctx.ui.messageBox(NO_CONNECTION);
+        if (!this.left) void ctx.ui.messageBox(T.noConnection);
       },
     });
   }
@@ -60,7 +56,7 @@ export class KonfirmasiMemberRegisterController implements Controller {
   async pickBank(): Promise<void> {
     const rows = (this.bankList ?? []).map((b) => b.name);
     const picked = await this.dialogs.open('bank', () =>
-      this.ctx.ui.popup({ title: BANK_POPUP_TITLE, rows, buttons: [] }),
+      this.ctx.ui.popup({ title: T.bankPopupTitle, rows, buttons: [] }),
     );
     const m = /^row:(\d+)$/.exec(picked ?? '');
     if (m) this.setIndex(Number(m[1]));
@@ -121,14 +117,14 @@ export class KonfirmasiMemberRegisterController implements Controller {
     ctx.busy.send('spinner', call, {
       reply: (r) => {
         if (!r.ok) {
-          void ctx.ui.messageBox(CONFIRM_REFUSED);
+          void ctx.ui.messageBox(T.confirmRefused);
           return;
         }
         // Back to the history, which loads anew; after the screen was left that would be some
         // other screen.
         if (!this.left) ctx.nav.back();
       },
-      failure: () => void ctx.ui.messageBox(NO_CONNECTION),
+      failure: () => void ctx.ui.messageBox(T.noConnection),
     });
   }
 }

@@ -1,38 +1,35 @@
 import { html, nothing } from 'lit-html';
 import { fieldInput, readonlyInput } from '../app/form.view';
 import type { Params, ScreenModule } from '../app/screens';
-import { KonfirmasiMemberRegisterController, NOREK_TOO_LONG } from './member-confirmation';
+import { KonfirmasiMemberRegisterController } from './member-confirmation';
+import { MEMBER_CONFIRMATION_TEXTS as T } from './texts';
 import './membership.css';
 
 function view(c: KonfirmasiMemberRegisterController) {
   const field = (label: string) => ({ label, placeholder: label, floating: true });
-  return html`<h2 class="kv-subbar">Konfirmasi Pembayaran</h2>
+  return html`<h2 class="kv-subbar">${T.title}</h2>
     <ion-list>
-      <ion-item
-        >${fieldInput(c.nomorRekeningPengirim, { ...field('Nomor Rekening Pengirim'), id: 'mc-norek' })}</ion-item
-      >
-      ${c.norekTooLong ? html`<p class="kv-field-error" id="mc-norek-error" role="alert">${NOREK_TOO_LONG}</p>` : nothing}
-      <ion-item
-        >${fieldInput(c.namaRekeningPengirim, { ...field('Nama Rekening Pengirim'), id: 'mc-nama' })}</ion-item
-      >
+      <ion-item>${fieldInput(c.nomorRekeningPengirim, { ...field(T.norek), id: 'mc-norek' })}</ion-item>
+      ${c.norekTooLong ? html`<p class="kv-field-error" id="mc-norek-error" role="alert">${T.norekTooLong}</p>` : nothing}
+      <ion-item>${fieldInput(c.namaRekeningPengirim, { ...field(T.nama), id: 'mc-nama' })}</ion-item>
       <ion-item>
         ${readonlyInput(c.rekeningTujuan ?? '', {
-          ...field('Rekening Tujuan'),
+          ...field(T.tujuan),
           id: 'mc-tujuan',
           onTap: () => void c.pickBank(),
         })}
       </ion-item>
-      <ion-item>${fieldInput(c.nominal, { ...field('Nominal Transfer'), id: 'mc-nominal' })}</ion-item>
+      <ion-item>${fieldInput(c.nominal, { ...field(T.nominal), id: 'mc-nominal' })}</ion-item>
       <ion-item button detail="false" id="mc-tanggal" @click=${() => void c.pickTanggal()}>
         <ion-label>
-          <h3>Tanggal Transfer</h3>
+          <h3>${T.tanggal}</h3>
           <p class="kv-picked">${c.tanggalShown}</p>
         </ion-label>
       </ion-item>
     </ion-list>
     <div class="kv-member-actions">
       <ion-button expand="block" id="mc-register" ?disabled=${!c.canConfirm} @click=${() => c.doConfirm()}
-        >Register</ion-button
+        >${T.send}</ion-button
       >
     </div>`;
 }

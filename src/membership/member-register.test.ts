@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { STNK_MAX_DAY } from '../app/stnk';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import {
-  MemberRegisterController,
-  NO_CONNECTION,
-  PRICE_REFUSED,
-  REGISTER_REFUSED,
-  REGISTERED,
-} from './member-register';
+import { MemberRegisterController } from './member-register';
 
 const loggedIn = { towing_login: 'YES', towing_user_id: '7' };
 const PRICE = { data: 'OK', harga: 250000, keuntungan: '<b style="color:red">Gratis towing</b>' };
@@ -61,11 +55,29 @@ describe('membership registration: price and benefits', () => {
   });
 
   it.each([
-    ['no "OK"', { data: 'NO', harga: 250000, keuntungan: 'x' }, undefined, '', [PRICE_REFUSED]],
-    ['"OK" without a price', { data: 'OK', keuntungan: 'x' }, undefined, 'x', []],
-    ['price 0', { data: 'OK', harga: 0 }, 0, '', []],
-    ['price as text', { data: 'OK', harga: '1234567.5' }, '1234567.5', '', []],
-  ])('reply %s', async (_n, reply, harga, benefit, texts) => {
+    {
+      name: 'no "OK"',
+      reply: { data: 'NO', harga: 250000, keuntungan: 'x' },
+      harga: undefined,
+      benefit: '',
+      texts: ['Gagal mengambil data'],
+    },
+    {
+      name: '"OK" without a price',
+      reply: { data: 'OK', keuntungan: 'x' },
+      harga: undefined,
+      benefit: 'x',
+      texts: [],
+    },
+    { name: 'price 0', reply: { data: 'OK', harga: 0 }, harga: 0, benefit: '', texts: [] },
+    {
+      name: 'price as text',
+      reply: { data: 'OK', harga: '1234567.5' },
+      harga: '1234567.5',
+      benefit: '',
+      texts: [],
+    },
+  ])('reply $name', async ({ reply, harga, benefit, texts }) => {
     const { p, c } = await priced(reply);
     expect([c.harga, c.benefit]).toEqual([harga, benefit]);
     expect(p.ui.texts()).toEqual(texts);
@@ -84,7 +96,7 @@ describe('membership registration: price and benefits', () => {
     const { p, c } = screen();
     p.http.last().fail();
     await p.settle();
-    expect(p.ui.texts()).toEqual([NO_CONNECTION]);
+    expect(p.ui.texts()).toEqual(['Sorry, can not connected to internet']);
     expect(p.ui.dialogs[0]!.overlayAtOpen).toBe('none');
     expect(c.harga).toBeUndefined();
   });
@@ -175,7 +187,7 @@ describe('membership registration: the outcome', () => {
     c.doRegister();
     p.http.last().reply({ status: 'OK' });
     await p.settle();
-    expect(p.ui.texts()).toEqual([REGISTERED]);
+    expect(p.ui.texts()).toEqual(['Registrasi berhasil !']);
     expect(p.ui.top()!.overlayAtOpen).toBe('none');
     expect(p.nav.history()).toEqual(['dashboard', 'memberRegister']);
     p.ui.top()!.close();
@@ -199,23 +211,38 @@ describe('membership registration: the outcome', () => {
   });
 
   it.each([
-    ['refused', (p: FakePlatform) => p.http.last().reply({ status: 'NO', message: 'x' }), REGISTER_REFUSED],
-    ['not JSON', (p: FakePlatform) => p.http.last().replyText('OK'), REGISTER_REFUSED],
-    ['failed', (p: FakePlatform) => p.http.last().fail(), NO_CONNECTION],
-  ])('%s: its message, the screen and every entry stay; it can be sent again', async (_n, answer, text) => {
-    const { p, c } = await complete();
-    c.doRegister();
-    answer(p);
-    await p.settle();
-    expect(p.ui.texts()).toEqual([text]);
-    expect(p.ui.overlay).toBe('none');
-    p.ui.top()!.close();
-    await p.settle();
-    expect(p.nav.history()).toEqual(['dashboard', 'memberRegister']);
-    expect(c.canRegister).toBe(true);
-    c.doRegister();
-    expect(p.http.last().json?.nomorPolisi).toBe('B 4321 KLV');
-  });
+    {
+      name: 'refused',
+      answer: (p: FakePlatform) => p.http.last().reply({ status: 'NO', message: 'x' }),
+      text: 'Gagal melakukan registrasi',
+    },
+    {
+      name: 'not JSON',
+      answer: (p: FakePlatform) => p.http.last().replyText('OK'),
+      text: 'Gagal melakukan registrasi',
+    },
+    {
+      name: 'failed',
+      answer: (p: FakePlatform) => p.http.last().fail(),
+      text: 'Sorry, can not connected to internet',
+    },
+  ])(
+    '$name: its message, the screen and every entry stay; it can be sent again',
+    async ({ answer, text }) => {
+      const { p, c } = await complete();
+      c.doRegister();
+      answer(p);
+      await p.settle();
+      expect(p.ui.texts()).toEqual([text]);
+      expect(p.ui.overlay).toBe('none');
+      p.ui.top()!.close();
+      await p.settle();
+      expect(p.nav.history()).toEqual(['dashboard', 'memberRegister']);
+      expect(c.canRegister).toBe(true);
+      c.doRegister();
+      expect(p.http.last().json?.nomorPolisi).toBe('B 4321 KLV');
+    },
+  );
 
   it('accepted after the screen was left: says so, but does not go back from another screen', async () => {
     const { p, c } = await complete('home');
@@ -226,7 +253,7 @@ describe('membership registration: the outcome', () => {
     await p.settle();
     p.ui.top()!.close();
     await p.settle();
-    expect(p.ui.texts()).toEqual([REGISTERED]);
+    expect(p.ui.texts()).toEqual(['Registrasi berhasil !']);
     expect(p.nav.history()).toEqual(['dashboard', 'memberRegister', 'history']);
   });
 });

@@ -3,11 +3,7 @@ import type { Controller, Ctx } from '../app/context';
 import { textField } from '../app/fields';
 import { StnkPicker } from '../app/stnk';
 import { memberPrice, registerMember } from './data';
-
-export const NO_CONNECTION = 'Sorry, can not connected to internet';
-export const PRICE_REFUSED = 'Gagal mengambil data';
-export const REGISTERED = 'Registrasi berhasil !';
-export const REGISTER_REFUSED = 'Gagal melakukan registrasi';
+import { MEMBER_REGISTER_TEXTS as T } from './texts';
 
 export class MemberRegisterController implements Controller {
   readonly nomorPolisi = textField();
@@ -42,14 +38,14 @@ export class MemberRegisterController implements Controller {
       reply: (r) => {
         if (this.left) return;
         if (!r.ok) {
-          void ctx.ui.messageBox(PRICE_REFUSED);
+          void ctx.ui.messageBox(T.priceRefused);
           return;
         }
         this.harga = r.harga;
         this.benefit = r.keuntungan;
       },
       failure: () => {
-        if (!this.left) void ctx.ui.messageBox(NO_CONNECTION);
+        if (!this.left) void ctx.ui.messageBox(T.noConnection);
       },
     });
   }
@@ -90,15 +86,15 @@ export class MemberRegisterController implements Controller {
     ctx.busy.send('spinner', call, {
       reply: async (r) => {
         if (!r.ok) {
-          void ctx.ui.messageBox(REGISTER_REFUSED);
+          void ctx.ui.messageBox(T.registerRefused);
           return;
         }
-        await ctx.ui.messageBox(REGISTERED);
+        await ctx.ui.messageBox(T.registered);
         // Opened from the side menu there is no previous screen and the form stays as it is.
         // After the screen was left, going back would leave some other screen.
         if (!this.left) ctx.nav.back();
       },
-      failure: () => void ctx.ui.messageBox(NO_CONNECTION),
+      failure: () => void ctx.ui.messageBox(T.noConnection),
     });
   }
 }

@@ -9,6 +9,7 @@ import type { ScreenModule } from '../app/screens';
 import { sanitizeHtml } from '../platform/web/richtext';
 import { MemberRegisterController } from './member-register';
 import './membership.css';
+import { MEMBER_REGISTER_TEXTS as T } from './texts';
 
 for (const define of [icon, toggle]) define();
 
@@ -20,48 +21,39 @@ function benefitHtml(raw: string): string {
 }
 
 function view(c: MemberRegisterController) {
-  return html`<h2 class="kv-subbar">Member Register</h2>
-    <h5 class="kv-group"><ion-icon .icon=${car} aria-hidden="true"></ion-icon> DATA KENDARAAN</h5>
+  return html`<h2 class="kv-subbar">${T.title}</h2>
+    <h5 class="kv-group"><ion-icon .icon=${car} aria-hidden="true"></ion-icon> ${T.vehicle}</h5>
     <ion-list>
-      <ion-item
-        >${fieldInput(c.nomorPolisi, { label: 'Nomor Polisi', placeholder: 'Nomor Polisi', id: 'mr-nopol' })}</ion-item
-      >
-      <ion-item
-        >${fieldInput(c.merkKendaraan, { label: 'Merk', placeholder: 'Merk Kendaraan anda', id: 'mr-merk' })}</ion-item
-      >
-      <ion-item
-        >${fieldInput(c.tipeKendaraan, { label: 'Type', placeholder: 'Type Kendaraan anda', id: 'mr-tipe' })}</ion-item
-      >
+      <ion-item>${fieldInput(c.nomorPolisi, { ...T.fields.nopol, id: 'mr-nopol' })}</ion-item>
+      <ion-item>${fieldInput(c.merkKendaraan, { ...T.fields.merk, id: 'mr-merk' })}</ion-item>
+      <ion-item>${fieldInput(c.tipeKendaraan, { ...T.fields.tipe, id: 'mr-tipe' })}</ion-item>
       <ion-item>
         ${readonlyInput(c.masaBerlakuKendaraan, {
-          label: 'Masa Berlaku STNK',
-          placeholder: 'Masa Berlaku STNK',
+          ...T.fields.stnk,
           id: 'mr-stnk',
           onTap: () => void c.pickStnk(),
         })}
       </ion-item>
-      <ion-item
-        >${fieldInput(c.tahunKendaraan, { label: 'Tahun Kendaraan', placeholder: 'Tahun Kendaraan', id: 'mr-tahun' })}</ion-item
-      >
+      <ion-item>${fieldInput(c.tahunKendaraan, { ...T.fields.tahun, id: 'mr-tahun' })}</ion-item>
     </ion-list>
     <section class="kv-benefit-box" id="mr-benefit-box">
-      <h3>Keuntungan Menjadi Member</h3>
+      <h3>${T.benefit}</h3>
       <div class="kv-benefit" id="mr-benefit">${unsafeHTML(benefitHtml(c.benefit))}</div>
     </section>
-    <p class="kv-member-price" id="mr-harga">Harga Member: <b>${formatMoney(c.harga)}</b></p>
+    <p class="kv-member-price" id="mr-harga">${T.price} <b>${formatMoney(c.harga)}</b></p>
     <ion-list>
       <ion-item>
         <ion-toggle
           id="mr-setuju"
           .checked=${c.setuju}
           @ionChange=${(e: CustomEvent<{ checked: boolean }>) => (c.setuju = e.detail.checked)}
-          >Setuju?</ion-toggle
+          >${T.agree}</ion-toggle
         >
       </ion-item>
     </ion-list>
     <div class="kv-member-actions">
       <ion-button expand="block" id="mr-register" ?disabled=${!c.canRegister} @click=${() => c.doRegister()}
-        >Register</ion-button
+        >${T.send}</ion-button
       >
     </div>`;
 }

@@ -9,21 +9,8 @@ import {
 } from '../platform/fake';
 import { FakeMapService } from '../platform/maps/fake';
 import type { LatLng, Place } from '../platform/maps/port';
-import {
-  DetailLayananController,
-  EXTRA_MESSAGE,
-  EXTRA_TITLE,
-  GEOCODE_TIMEOUT_MS,
-  LOCATION_FIELD,
-  MAP_AREA,
-  NO_ADDRESS,
-  NO_CONNECTION,
-  NO_MARKER,
-  SAVED,
-  SENT,
-  TIME_PASSED,
-} from './detaillayanan';
-import { MAP_CENTER, MAP_UNAVAILABLE } from '../app/screen-map';
+import { DetailLayananController, GEOCODE_TIMEOUT_MS, LOCATION_FIELD, MAP_AREA } from './detaillayanan';
+import { MAP_CENTER } from '../app/screen-map';
 
 const MARGO: LatLng = { lat: -6.3729, lng: 106.8342 };
 const DETOS: LatLng = { lat: -6.3725, lng: 106.8325 };
@@ -102,7 +89,9 @@ describe('service request: set-up', () => {
   it('without a map service the customer is told; the map buttons do nothing', async () => {
     const { p, c } = await screen(WITHOUT, { maps: 'fail' });
     expect(c.mapState).toBe('unavailable');
-    expect(p.ui.texts()).toEqual([MAP_UNAVAILABLE]);
+    expect(p.ui.texts()).toEqual([
+      'Peta tidak dapat dimuat, sehingga lokasi belum bisa dipilih. Silakan buka kembali layar ini.',
+    ]);
     c.setMyLocation();
     c.setLocationLayanan();
     expect([p.position.readings.length, p.ui.overlay]).toEqual([0, 'none']);
@@ -243,19 +232,19 @@ describe('service request: "SET LOCATION"', () => {
   });
 
   it.each([
-    [
-      'an address: the field takes it, then "Lokasi tersimpan !"',
-      [{ formattedAddress: 'Jl. Margonda Raya No.358, Depok', location: MARGO }],
-      'Jl. Margonda Raya No.358, Depok',
-      SAVED,
-    ],
-    [
-      'no address: the field stays as typed, and the customer is asked to write it',
-      [],
-      'ditulis sendiri',
-      NO_ADDRESS,
-    ],
-  ])('%s', async (_n, results, field, message) => {
+    {
+      name: 'an address: the field takes it, then "Lokasi tersimpan !"',
+      results: [{ formattedAddress: 'Jl. Margonda Raya No.358, Depok', location: MARGO }],
+      field: 'Jl. Margonda Raya No.358, Depok',
+      message: 'Lokasi tersimpan !',
+    },
+    {
+      name: 'no address: the field stays as typed, and the customer is asked to write it',
+      results: [],
+      field: 'ditulis sendiri',
+      message: 'Alamat tidak ditemukan. Tulis alamat lokasi pada kolom Location.',
+    },
+  ])('$name', async ({ results, field, message }) => {
     const { p, c, maps } = await screen();
     c.detailLokasi.input('ditulis sendiri');
     maps.choose(LOCATION_FIELD, [place('Margo City', MARGO)]);
@@ -275,11 +264,14 @@ describe('service request: "SET LOCATION"', () => {
     p.clock.advance(GEOCODE_TIMEOUT_MS - 1);
     expect(p.ui.overlay).toBe('loading');
     p.clock.advance(1);
-    expect([p.ui.overlay, p.ui.texts()]).toEqual(['none', [NO_ADDRESS]]);
+    expect([p.ui.overlay, p.ui.texts()]).toEqual([
+      'none',
+      ['Alamat tidak ditemukan. Tulis alamat lokasi pada kolom Location.'],
+    ]);
     c.detailLokasi.input('Parkiran Margo City');
     maps.geocodeCalls[0]!.answer([{ formattedAddress: 'Terlambat', location: MARGO }]);
     expect(c.detailLokasi.value).toBe('Parkiran Margo City');
-    expect(p.ui.texts()).toEqual([NO_ADDRESS]);
+    expect(p.ui.texts()).toEqual(['Alamat tidak ditemukan. Tulis alamat lokasi pada kolom Location.']);
   });
 
   it('an address that comes after the screen was left touches neither the next screen’s overlay nor its dialogs', async () => {
@@ -382,7 +374,9 @@ describe('service request: "Proses"', () => {
   it('the extra field offered and never typed into: the popup, nothing sent, the form kept', async () => {
     const { p, c } = await filled(WITH_EXTRA);
     await c.doRequest();
-    expect(p.ui.texts()).toEqual([`${EXTRA_TITLE}: ${EXTRA_MESSAGE}`]);
+    expect(p.ui.texts()).toEqual([
+      'Lengkapi dahulu kolom isian: Order anda selanjutnya akan diproses admin, silahkan lanjutkan pembayaran sesuai dengan Tipe Pembayaran yang anda pilih',
+    ]);
     const popup = p.ui.dialogs.at(-1)!;
     expect([popup.kind, popup.overlayAtOpen, p.ui.overlay]).toEqual(['alert', 'none', 'none']);
     expect(p.http.requests).toHaveLength(0);
@@ -419,7 +413,7 @@ describe('service request: "Proses"', () => {
     c.tahunKendaraan.input('2018');
     c.detailPengerjaan = PICKED;
     await c.doRequest();
-    expect(p.ui.texts()).toEqual([NO_MARKER]);
+    expect(p.ui.texts()).toEqual(['Tentukan titik lokasi pada peta terlebih dahulu.']);
     expect([p.ui.overlayLog, p.http.requests.length]).toEqual([[], 0]);
     expect(c.detailLokasi.value).toBe('Jl. Margonda Raya');
   });
@@ -440,7 +434,7 @@ describe('service request: "Proses"', () => {
     await c.doRequest();
     p.http.last().reply({ status: 'OK' });
     await p.settle();
-    expect(p.ui.texts()).toEqual([SENT]);
+    expect(p.ui.texts()).toEqual(['Request terkirim']);
     expect(p.ui.dialogs.at(-1)!.overlayAtOpen).toBe('none');
     expect(p.nav.history()).toEqual(['dashboard', 'listlayanan', 'detaillayanan']);
     p.ui.top()!.close();
@@ -465,7 +459,7 @@ describe('service request: "Proses"', () => {
     await c.doRequest();
     p.http.last().fail();
     await p.settle();
-    expect([p.ui.overlay, p.ui.texts()]).toEqual(['none', [NO_CONNECTION]]);
+    expect([p.ui.overlay, p.ui.texts()]).toEqual(['none', ['Sorry, can not connected to internet']]);
     p.ui.top()!.close();
     await c.doRequest();
     expect(p.http.last().json!.merk).toBe('Toyota');
@@ -513,7 +507,7 @@ describe('service request: work time', () => {
     p.clock.advance(later);
     await c.doRequest();
     expect(p.http.requests.length).toBe(sent ? 1 : 0);
-    expect(p.ui.texts()).toEqual(sent ? [] : [TIME_PASSED]);
+    expect(p.ui.texts()).toEqual(sent ? [] : ['Waktu pengerjaan sudah lewat. Pilih waktu yang akan datang.']);
     if (!sent) expect([p.ui.overlayLog, c.detailMerk.value]).toEqual([[], 'Toyota']);
   });
 });
@@ -531,7 +525,7 @@ describe('service request: by SMS when it cannot get through', () => {
 
   it.each(TRANSPORT_FAILURES)('%s: the alert as always, then the link with the request', async (_n, fail) => {
     const { p, c } = await failed(WITHOUT, fail);
-    expect([p.ui.texts(), c.smsHref]).toEqual([[NO_CONNECTION], undefined]);
+    expect([p.ui.texts(), c.smsHref]).toEqual([['Sorry, can not connected to internet'], undefined]);
     p.ui.top()!.close();
     await p.settle();
     expect(c.smsHref!.startsWith('sms:+6281290001357?body=')).toBe(true);

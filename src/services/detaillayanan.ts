@@ -5,7 +5,8 @@ import { formatDate } from '../app/format';
 import type { Params } from '../app/screens';
 import { MAP_CENTER, type MapState, markPlaces, ScreenMap } from '../app/screen-map';
 import { LocationShare } from '../app/share';
-import { labelled, placeLines, REQUEST_SMS_TITLE, SmsWayOut, vehicleLine } from '../app/sms';
+import { labelled, placeLines, SmsWayOut, vehicleLine } from '../app/sms';
+import { REQUEST_SMS_TITLE } from '../app/texts';
 import type {
   GeocodeResult,
   Geocoder,
@@ -17,20 +18,12 @@ import type {
   SearchBox,
 } from '../platform/maps/port';
 import { requestService } from './data';
+import { DETAIL_LAYANAN_TEXTS as T } from './texts';
 
 /** Map area and location field, by the ids the view gives them. */
 export const MAP_AREA = 'mapLayananLain';
 export const LOCATION_FIELD = 'layanan-lokasi';
 
-export const NO_CONNECTION = 'Sorry, can not connected to internet';
-export const SAVED = 'Lokasi tersimpan !';
-export const NO_ADDRESS = 'Alamat tidak ditemukan. Tulis alamat lokasi pada kolom Location.';
-export const NO_MARKER = 'Tentukan titik lokasi pada peta terlebih dahulu.';
-export const EXTRA_TITLE = 'Lengkapi dahulu kolom isian';
-export const EXTRA_MESSAGE =
-  'Order anda selanjutnya akan diproses admin, silahkan lanjutkan pembayaran sesuai dengan Tipe Pembayaran yang anda pilih';
-export const SENT = 'Request terkirim';
-export const TIME_PASSED = 'Waktu pengerjaan sudah lewat. Pilih waktu yang akan datang.';
 /** Reverse geocoding that has not answered by then counts as finding nothing. */
 export const GEOCODE_TIMEOUT_MS = 10000;
 
@@ -162,9 +155,9 @@ export class DetailLayananController implements Controller {
       const found = results[0];
       if (found) {
         this.detailLokasi.set(found.formattedAddress);
-        void ctx.ui.messageBox(SAVED);
+        void ctx.ui.messageBox(T.saved);
       } else {
-        void ctx.ui.messageBox(NO_ADDRESS);
+        void ctx.ui.messageBox(T.noAddress);
       }
     };
     const timer = ctx.timers.setTimeout(() => answer([]), GEOCODE_TIMEOUT_MS);
@@ -247,17 +240,17 @@ export class DetailLayananController implements Controller {
     const offered = this.kolomAvailable === 'Ya';
     const extra = this.contentKolomTambahan.value;
     if (offered && extra === undefined) {
-      void ctx.ui.alert(EXTRA_TITLE, EXTRA_MESSAGE);
+      void ctx.ui.alert(T.extraTitle, T.extraMessage);
       return;
     }
     const first = this.markersDetailLayanan[0];
     if (!first) {
-      void ctx.ui.messageBox(NO_MARKER);
+      void ctx.ui.messageBox(T.noMarker);
       return;
     }
     // The time may have passed while the form was being filled.
     if (this.detailPengerjaan! < this.earliest()) {
-      void ctx.ui.messageBox(TIME_PASSED);
+      void ctx.ui.messageBox(T.timePassed);
       return;
     }
     const at = first.getPosition();
@@ -282,10 +275,10 @@ export class DetailLayananController implements Controller {
       reply: async (r) => {
         // A refusal leaves the filled form for another try, without a message.
         if (!r.ok) return;
-        await ctx.ui.messageBox(SENT);
+        await ctx.ui.messageBox(T.sent);
         ctx.nav.back();
       },
-      failure: (failure) => this.sms.failed(failure, NO_CONNECTION),
+      failure: (failure) => this.sms.failed(failure, T.noConnection),
     });
   }
 

@@ -4,11 +4,12 @@ import { html } from 'lit-html';
 import { fieldInput } from '../app/form.view';
 import { formatDate } from '../app/format';
 import type { ScreenModule } from '../app/screens';
-import { REQUEST_SMS_LINK } from '../app/sms';
+import { NO_MAP, REQUEST_SMS_LINK } from '../app/texts';
 import { shareButton, smsLink } from '../app/sms.view';
 import { fieldTextarea } from '../app/textarea.view';
 import { DetailLayananController, LOCATION_FIELD, MAP_AREA } from './detaillayanan';
 import './services.css';
+import { DETAIL_LAYANAN_TEXTS as T } from './texts';
 
 icon();
 
@@ -21,8 +22,8 @@ function view(c: DetailLayananController) {
     <ion-list>
       ${item(
         fieldInput(c.detailLokasi, {
-          label: 'Location',
-          placeholder: 'Location',
+          label: T.location,
+          placeholder: T.location,
           id: LOCATION_FIELD,
           selectOnFocus: true,
           className: 'kv-search',
@@ -31,28 +32,28 @@ function view(c: DetailLayananController) {
     </ion-list>
     <div class="kv-layanan-buttons">
       <ion-button fill="outline" id="layanan-set-location" @click=${() => c.setLocationLayanan()}
-        >${pin}SET LOCATION</ion-button
+        >${pin}${T.setLocation}</ion-button
       >
       <ion-button fill="outline" id="layanan-my-location" @click=${() => c.setMyLocation()}
-        >${pin}MY LOCATION</ion-button
+        >${pin}${T.myLocation}</ion-button
       >
     </div>
     <div class="kv-map-area">
       <div id=${MAP_AREA} class="kv-map"></div>
-      ${c.mapState === 'unavailable' ? html`<p class="kv-map-note">Peta tidak tersedia.</p>` : ''}
+      ${c.mapState === 'unavailable' ? html`<p class="kv-map-note">${NO_MAP}</p>` : ''}
     </div>
     ${shareButton(c.location, 'layanan-share', 'kv-map-button')}
     <ion-list>
-      ${item(fieldInput(c.detailAdditionalPlace, { label: 'Catatan Lokasi', id: 'layanan-catatan' }))}
-      ${item(fieldInput(c.namaDiLokasi, { label: 'Nama', id: 'layanan-nama' }))}
-      ${item(fieldInput(c.nomorTelepon, { label: 'Telepon', id: 'layanan-telepon' }))}
-      ${item(fieldInput(c.detailMerk, { label: 'Merk', id: 'layanan-merk' }))}
-      ${item(fieldInput(c.detailTipe, { label: 'Tipe', id: 'layanan-tipe' }))}
-      ${item(fieldInput(c.tahunKendaraan, { label: 'Tahun Kendaraan', id: 'layanan-tahun' }))}
+      ${item(fieldInput(c.detailAdditionalPlace, { label: T.fields.catatan, id: 'layanan-catatan' }))}
+      ${item(fieldInput(c.namaDiLokasi, { label: T.fields.nama, id: 'layanan-nama' }))}
+      ${item(fieldInput(c.nomorTelepon, { label: T.fields.telepon, id: 'layanan-telepon' }))}
+      ${item(fieldInput(c.detailMerk, { label: T.fields.merk, id: 'layanan-merk' }))}
+      ${item(fieldInput(c.detailTipe, { label: T.fields.tipe, id: 'layanan-tipe' }))}
+      ${item(fieldInput(c.tahunKendaraan, { label: T.fields.tahun, id: 'layanan-tahun' }))}
       <ion-item button detail="false" id="layanan-waktu" @click=${() => void c.pickPengerjaan()}>
         <ion-icon slot="start" .icon=${time} aria-hidden="true"></ion-icon>
         <ion-label
-          >Waktu Pengerjaan :
+          >${T.waktu}
           <b id="layanan-waktu-text">${formatDate(c.detailPengerjaan, 'dd-MM-yyyy H:mm:ss')}</b></ion-label
         >
       </ion-item>
@@ -74,7 +75,7 @@ function view(c: DetailLayananController) {
         id="layanan-proses"
         ?disabled=${!c.canSend}
         @click=${() => void c.doRequest()}
-        >Proses</ion-button
+        >${T.send}</ion-button
       >
       ${smsLink(c.smsHref, REQUEST_SMS_LINK, 'layanan-sms', true)}
     </div>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
 import { FakeMapService } from '../platform/maps/fake';
 import { DetailLayananController } from './detaillayanan';
-import { ListLayananController, NO_CONNECTION } from './listlayanan';
+import { ListLayananController } from './listlayanan';
 
 function screen(store: Record<string, string> = { towing_login: 'YES', towing_user_id: '7' }) {
   const p = fakePlatform({ store, maps: new FakeMapService() });
@@ -50,7 +50,7 @@ describe('service list', () => {
     answer(p.http.last() as never);
     await p.settle();
     expect(p.ui.overlay).toBe('none');
-    expect(p.ui.texts()).toEqual([NO_CONNECTION]);
+    expect(p.ui.texts()).toEqual(['Gagal melanjutkan, periksa kembali internet anda']);
     expect(p.ui.dialogs[0]!.overlayAtOpen).toBe('none');
     expect(p.nav.history()).toEqual(['dashboard', 'listlayanan']);
     p.ui.top()!.close();

@@ -1,8 +1,7 @@
 // The list of the operator's other road services; a tap opens the request form for one.
 import type { Controller, Ctx } from '../app/context';
 import { listServices, type ServiceEntry } from './data';
-
-export const NO_CONNECTION = 'Gagal melanjutkan, periksa kembali internet anda';
+import { LIST_LAYANAN_TEXTS as T } from './texts';
 
 export class ListLayananController implements Controller {
   /** In the reply's order; empty until it comes. */
@@ -15,7 +14,7 @@ export class ListLayananController implements Controller {
         this.layananlain = r.layanan ?? [];
       },
       failure: async () => {
-        await ctx.ui.messageBox(NO_CONNECTION);
+        await ctx.ui.messageBox(T.noConnection);
         ctx.nav.open('dashboard');
       },
     });

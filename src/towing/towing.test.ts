@@ -9,7 +9,7 @@ import {
 import { FakeMapService, makeRoute } from '../platform/maps/fake';
 import type { LatLng, Place } from '../platform/maps/port';
 import { DEST_FIELD, MAP_AREA, ORIGIN_FIELD } from './route-map';
-import { MAP_UNAVAILABLE, NO_CONNECTION, PRELOAD_REFUSED, TowingRequestController } from './towing';
+import { TowingRequestController } from './towing';
 
 const HOME: LatLng = { lat: -6.3728, lng: 106.8346 };
 const MARGO: LatLng = { lat: -6.3729, lng: 106.8342 };
@@ -119,10 +119,22 @@ describe('towing pre-load', () => {
   });
 
   it.each([
-    ['with a message', { status: 'Failed', message: 'Akun belum aktif' }, 'Notifikasi: Akun belum aktif'],
-    ['without a message', { status: 'Failed' }, 'Notifikasi: ' + PRELOAD_REFUSED],
-    ['plain text', 'OK', 'Notifikasi: ' + PRELOAD_REFUSED],
-  ])('refused %s: overlay hidden, no route map, a popup', async (_n, reply, shown) => {
+    {
+      name: 'with a message',
+      reply: { status: 'Failed', message: 'Akun belum aktif' },
+      shown: 'Notifikasi: Akun belum aktif',
+    },
+    {
+      name: 'without a message',
+      reply: { status: 'Failed' },
+      shown: 'Notifikasi: Data layanan towing tidak dapat dimuat. Silakan coba beberapa saat lagi.',
+    },
+    {
+      name: 'plain text',
+      reply: 'OK',
+      shown: 'Notifikasi: Data layanan towing tidak dapat dimuat. Silakan coba beberapa saat lagi.',
+    },
+  ])('refused $name: overlay hidden, no route map, a popup', async ({ reply, shown }) => {
     const p = fakePlatform({
       store: { towing_login: 'YES', towing_user_id: '7' },
       maps: new FakeMapService(),
@@ -149,7 +161,7 @@ describe('towing pre-load', () => {
     p.http.last().fail();
     await p.settle();
     expect(p.ui.overlay).toBe('none');
-    expect(p.ui.texts()).toEqual([NO_CONNECTION]);
+    expect(p.ui.texts()).toEqual(['Gagal melanjutkan, periksa kembali internet anda']);
     expect(p.nav.history()).toEqual(['dashboard', 'towingrequest']);
     p.ui.top()!.close();
     await p.settle();
@@ -163,14 +175,18 @@ describe('towing pre-load', () => {
     };
     const { p, c } = await screen(MEMBER_PRELOAD, broken);
     expect([p.ui.overlay, c.mapState]).toEqual(['none', 'unavailable']);
-    expect(p.ui.texts()).toEqual([MAP_UNAVAILABLE]);
+    expect(p.ui.texts()).toEqual([
+      'Peta tidak dapat dimuat, sehingga lokasi belum bisa dipilih. Silakan buka kembali layar ini.',
+    ]);
   });
 
   it('without a map service the overlay is hidden and the customer is told', async () => {
     const { p, c } = await screen(MEMBER_PRELOAD, 'fail');
     expect(p.ui.overlay).toBe('none');
     expect(c.mapState).toBe('unavailable');
-    expect(p.ui.texts()).toEqual([MAP_UNAVAILABLE]);
+    expect(p.ui.texts()).toEqual([
+      'Peta tidak dapat dimuat, sehingga lokasi belum bisa dipilih. Silakan buka kembali layar ini.',
+    ]);
   });
 });
 
@@ -582,7 +598,7 @@ describe('sending the towing request', () => {
     await c.sendTowingRequest();
     p.http.last().fail();
     await p.settle();
-    expect(p.ui.texts().at(-1)).toBe(NO_CONNECTION);
+    expect(p.ui.texts().at(-1)).toBe('Gagal melanjutkan, periksa kembali internet anda');
     expect(p.ui.overlay).toBe('none');
     expect(p.nav.history()).toEqual(['dashboard', 'towingrequest']);
   });
@@ -606,7 +622,7 @@ describe('the request by SMS when it cannot get through', () => {
     '%s: the alert as always; once it is closed the link, and the form keeps every field',
     async (_n, fail) => {
       const { p, c } = await failed(fail);
-      expect(p.ui.texts()).toEqual([NO_CONNECTION]);
+      expect(p.ui.texts()).toEqual(['Gagal melanjutkan, periksa kembali internet anda']);
       expect([p.ui.overlay, c.smsHref]).toEqual(['none', undefined]);
       p.ui.top()!.close();
       await p.settle();

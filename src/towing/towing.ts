@@ -3,9 +3,10 @@ import type { Controller, Ctx } from '../app/context';
 import { type Field, filled, textField } from '../app/fields';
 import { leadingInt } from '../app/format';
 import type { Scalar } from '../app/read';
-import { MAP_UNAVAILABLE, type MapState } from '../app/screen-map';
+import { type MapState } from '../app/screen-map';
 import { LocationShare } from '../app/share';
-import { labelled, placeLines, REQUEST_SMS_TITLE, SmsWayOut, vehicleLine } from '../app/sms';
+import { labelled, placeLines, SmsWayOut, vehicleLine } from '../app/sms';
+import { EMPTY_FORM, NOTIFICATION, REQUEST_SMS_TITLE } from '../app/texts';
 import type {
   DirectionsService,
   Geocoder,
@@ -17,11 +18,7 @@ import type {
 } from '../platform/maps/port';
 import { preload, requestTowing, type Vehicle } from './data';
 import { deleteMarker, type RouteForm, TowingRouteMap } from './route-map';
-
-export { MAP_UNAVAILABLE };
-
-export const NO_CONNECTION = 'Gagal melanjutkan, periksa kembali internet anda';
-export const PRELOAD_REFUSED = 'Data layanan towing tidak dapat dimuat. Silakan coba beberapa saat lagi.';
+import { TOWING_TEXTS as T } from './texts';
 /** Over this distance the tariff is settled by the operator. */
 export const JARAK_MAX_KM = 25;
 
@@ -129,8 +126,8 @@ export class TowingRequestController implements Controller, RouteForm {
     ctx.busy.send('loading', preload(ctx, ctx.login.userIdOrNull()), {
       reply: (r) => {
         if (!r.ok) {
-          const message = r.message !== undefined && r.message.trim() !== '' ? r.message : PRELOAD_REFUSED;
-          void ctx.ui.alert('Notifikasi', message);
+          const message = r.message !== undefined && r.message.trim() !== '' ? r.message : T.preloadRefused;
+          void ctx.ui.alert(NOTIFICATION, message);
           return;
         }
         this.member_customer = r.member_customer;
@@ -142,7 +139,7 @@ export class TowingRequestController implements Controller, RouteForm {
         this.initAutocomplete();
       },
       failure: async () => {
-        await ctx.ui.messageBox(NO_CONNECTION);
+        await ctx.ui.messageBox(T.noConnection);
         ctx.nav.open('dashboard');
       },
     });
@@ -156,7 +153,7 @@ export class TowingRequestController implements Controller, RouteForm {
     const { ui } = this.ctx;
     if (value === 'no_member') {
       this.isiManual = true;
-      await ui.messageBox('Anda akan menggunakan layanan Non Member');
+      await ui.messageBox(T.nonMember);
       this.nopol.clear();
       this.merk.clear();
       this.tipe.clear();
@@ -175,9 +172,7 @@ export class TowingRequestController implements Controller, RouteForm {
       this.idKendaraan = vehicle.id;
       return;
     }
-    await ui.messageBox(
-      'Kuota untuk kendaraan terpilih sudah habis. Anda akan menggunakan layanan Non Member',
-    );
+    await ui.messageBox(T.kuotaUsedUp);
     this.isiManual = true;
     this.nopol.set(vehicle.nopol);
     this.merk.set(vehicle.merk);
@@ -191,7 +186,7 @@ export class TowingRequestController implements Controller, RouteForm {
   async sendTowingRequest(): Promise<void> {
     const { ctx } = this;
     if (this.jarakMeters === undefined || this.jarakMeters >= this.jarak_max * 1000) {
-      await ctx.ui.messageBox('Jarak tempuh melebihi batas');
+      await ctx.ui.messageBox(T.tooFar);
     }
     const tested: unknown[] = [
       this.jarak,
@@ -206,7 +201,7 @@ export class TowingRequestController implements Controller, RouteForm {
       this.destination_address.value,
     ];
     if (!tested.every(filled)) {
-      void ctx.ui.alert('Notifikasi', 'Tidak boleh ada form yang kosong !!');
+      void ctx.ui.alert(NOTIFICATION, EMPTY_FORM);
       return;
     }
     const member = this.member_customer === 'Member';
@@ -233,13 +228,13 @@ export class TowingRequestController implements Controller, RouteForm {
     ctx.busy.send('loading', call, {
       reply: async (r) => {
         if (!r.ok) {
-          void ctx.ui.alert('Notifikasi', r.message ?? '');
+          void ctx.ui.alert(NOTIFICATION, r.message ?? '');
           return;
         }
-        await ctx.ui.messageBox('Permintaan Terkirim !!');
+        await ctx.ui.messageBox(T.sent);
         ctx.nav.open('dashboard');
       },
-      failure: (failure) => this.sms.failed(failure, NO_CONNECTION),
+      failure: (failure) => this.sms.failed(failure, T.noConnection),
     });
   }
 

@@ -7,10 +7,11 @@ import { fieldInput, readonlyInput } from '../app/form.view';
 import { formatMoney } from '../app/format';
 import type { Scalar } from '../app/read';
 import type { ScreenModule } from '../app/screens';
-import { REQUEST_SMS_LINK } from '../app/sms';
+import { NO_MAP, REQUEST_SMS_LINK } from '../app/texts';
 import { shareButton, smsLink } from '../app/sms.view';
 import type { Vehicle } from './data';
 import { DEST_FIELD, MAP_AREA, ORIGIN_FIELD } from './route-map';
+import { TOWING_TEXTS as T } from './texts';
 import { TowingRequestController } from './towing';
 
 for (const define of [card, cardContent, cardHeader, cardTitle]) define();
@@ -22,13 +23,13 @@ const vehicleLabel = (v: Vehicle) => `${text(v.merk)} ${text(v.tipe)} (${text(v.
 function chooser(c: TowingRequestController) {
   return html`<ion-item>
     <label class="kv-select" id="towing-mobil">
-      <span class="kv-select-label">Mobil</span>
+      <span class="kv-select-label">${T.chooser.label}</span>
       <select
         .value=${c.chosen}
         @change=${(e: Event) => void c.setMobil((e.target as HTMLSelectElement).value)}
       >
-        <option value="" ?selected=${c.chosen === ''}>Pilih Mobil Anda</option>
-        <option value="no_member" ?selected=${c.chosen === 'no_member'}>Isi Manual</option>
+        <option value="" ?selected=${c.chosen === ''}>${T.chooser.prompt}</option>
+        <option value="no_member" ?selected=${c.chosen === 'no_member'}>${T.chooser.manual}</option>
         ${c.vehicles.map(
           (v, i) =>
             html`<option value=${String(i)} ?selected=${c.chosen === String(i)}>${vehicleLabel(v)}</option>`,
@@ -41,22 +42,22 @@ function chooser(c: TowingRequestController) {
 function view(c: TowingRequestController) {
   const item = (content: unknown) => html`<ion-item>${content}</ion-item>`;
   return html`<div class="kv-towing">
-    <h4 class="kv-heading">FORM REQUEST TOWING</h4>
+    <h4 class="kv-heading">${T.heading}</h4>
     <ion-list>
       ${c.showChooser ? chooser(c) : ''}
-      ${c.showKuota ? item(readonlyInput(text(c.kuota), { label: 'Kuota', id: 'towing-kuota' })) : ''}
-      ${item(fieldInput(c.nama_penerima, { label: 'Nama', id: 'towing-nama' }))}
-      ${item(fieldInput(c.telepon_penerima, { label: 'Nomor HP', id: 'towing-telepon' }))}
-      ${item(fieldInput(c.nopol, { label: 'Nomor Polisi', id: 'towing-nopol' }))}
-      ${item(fieldInput(c.merk, { label: 'Merk Kendaraan', id: 'towing-merk' }))}
-      ${item(fieldInput(c.tipe, { label: 'Tipe Kendaraan', id: 'towing-tipe' }))}
-      ${item(fieldInput(c.tahun_kendaraan, { label: 'Tahun Kendaraan', id: 'towing-tahun' }))}
-      ${item(fieldInput(c.origin_address, { label: 'Lokasi Penjemputan', placeholder: 'Lokasi Penjemputan', id: ORIGIN_FIELD, selectOnFocus: true, className: 'kv-search' }))}
-      ${item(fieldInput(c.destination_address, { label: 'Lokasi Tujuan', placeholder: 'Lokasi Tujuan', id: DEST_FIELD, selectOnFocus: true, className: 'kv-search' }))}
+      ${c.showKuota ? item(readonlyInput(text(c.kuota), { label: T.fields.kuota, id: 'towing-kuota' })) : ''}
+      ${item(fieldInput(c.nama_penerima, { label: T.fields.nama, id: 'towing-nama' }))}
+      ${item(fieldInput(c.telepon_penerima, { label: T.fields.telepon, id: 'towing-telepon' }))}
+      ${item(fieldInput(c.nopol, { label: T.fields.nopol, id: 'towing-nopol' }))}
+      ${item(fieldInput(c.merk, { label: T.fields.merk, id: 'towing-merk' }))}
+      ${item(fieldInput(c.tipe, { label: T.fields.tipe, id: 'towing-tipe' }))}
+      ${item(fieldInput(c.tahun_kendaraan, { label: T.fields.tahun, id: 'towing-tahun' }))}
+      ${item(fieldInput(c.origin_address, { label: T.fields.origin, placeholder: T.fields.origin, id: ORIGIN_FIELD, selectOnFocus: true, className: 'kv-search' }))}
+      ${item(fieldInput(c.destination_address, { label: T.fields.destination, placeholder: T.fields.destination, id: DEST_FIELD, selectOnFocus: true, className: 'kv-search' }))}
     </ion-list>
     <div class="kv-map-area">
       <div id=${MAP_AREA} class="kv-map"></div>
-      ${c.mapState === 'unavailable' ? html`<p class="kv-map-note">Peta tidak tersedia.</p>` : ''}
+      ${c.mapState === 'unavailable' ? html`<p class="kv-map-note">${NO_MAP}</p>` : ''}
     </div>
     <ion-button
       expand="block"
@@ -64,28 +65,25 @@ function view(c: TowingRequestController) {
       class="kv-map-button"
       id="towing-my-location"
       @click=${() => c.setMyLocation()}
-      >Lokasi Saya</ion-button
+      >${T.myLocation}</ion-button
     >
     ${shareButton(c.location, 'towing-share', 'kv-map-button')}
-    <ion-list>${item(fieldInput(c.notes_place, { label: 'Detail Lokasi', id: 'towing-notes' }))}</ion-list>
+    <ion-list>${item(fieldInput(c.notes_place, { label: T.fields.notes, id: 'towing-notes' }))}</ion-list>
     <ion-card id="towing-detail">
-      <ion-card-header><ion-card-title>Detail Request</ion-card-title></ion-card-header>
+      <ion-card-header><ion-card-title>${T.detail.title}</ion-card-title></ion-card-header>
       <ion-card-content>
-        <p><b>Jarak Lokasi :</b> <span id="towing-jarak">${c.jarak ?? ''}</span></p>
-        <p class="kv-note">
-          Jika jarak lebih dari jarak tempuh (25 KM) tambah notes harga tarif akan menyesuaikan dan akan di
-          infokan oleh admin
-        </p>
-        <p><b>Lokasi Penjemputan :</b> <span id="towing-origin-line">${c.originLine}</span></p>
-        <p><b>Lokasi Tujuan :</b> <span id="towing-dest-line">${c.destLine}</span></p>
+        <p><b>${T.detail.jarak}</b> <span id="towing-jarak">${c.jarak ?? ''}</span></p>
+        <p class="kv-note">${T.detail.note}</p>
+        <p><b>${T.detail.origin}</b> <span id="towing-origin-line">${c.originLine}</span></p>
+        <p><b>${T.detail.destination}</b> <span id="towing-dest-line">${c.destLine}</span></p>
       </ion-card-content>
     </ion-card>
     <ion-card id="towing-tarif">
-      <ion-card-header><ion-card-title>Tarif</ion-card-title></ion-card-header>
+      <ion-card-header><ion-card-title>${T.tarif}</ion-card-title></ion-card-header>
       <ion-card-content><span class="kv-price">${formatMoney(c.harga)}</span></ion-card-content>
     </ion-card>
     <div class="ion-padding">
-      <ion-button expand="block" @click=${() => void c.sendTowingRequest()}>Proses</ion-button>
+      <ion-button expand="block" @click=${() => void c.sendTowingRequest()}>${T.send}</ion-button>
       ${smsLink(c.smsHref, REQUEST_SMS_LINK, 'towing-sms', true)}
     </div>
   </div>`;

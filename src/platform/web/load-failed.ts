@@ -1,7 +1,7 @@
 // The message for a feature whose files could not be downloaded (a dialog, a picker, the map), in
 // plain DOM: it is part of the first screen's code, so it shows when Ionic's dialogs are the very
 // files that failed. Several failures at once share one message.
-import { LOAD_FAILED } from '../../app/lazy';
+import { LOAD_FAILED } from '../../app/texts';
 
 let open: Promise<boolean> | undefined;
 

@@ -3,6 +3,7 @@
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { formatDate } from '../../app/format';
+import { PICKER_TEXTS as T } from '../../app/texts';
 import type { DatePickerOptions, DateTimePickerOptions } from '../ports';
 
 type IonDatetime = HTMLElement & {
@@ -48,8 +49,8 @@ function datetimeWith(presentation: 'date' | 'date-time', title: string): IonDat
   dt.presentation = presentation;
   dt.locale = 'id-ID';
   dt.hourCycle = 'h23';
-  dt.doneText = 'Selesai';
-  dt.cancelText = 'Batal';
+  dt.doneText = T.done;
+  dt.cancelText = T.cancel;
   const heading = document.createElement('div');
   heading.slot = 'title';
   heading.textContent = title;
@@ -75,7 +76,7 @@ function onDay(e: Event): boolean {
 }
 
 export async function pickDate(o: DatePickerOptions): Promise<Date | undefined> {
-  const dt = datetimeWith('date', 'Pilih Tanggal');
+  const dt = datetimeWith('date', T.date);
   dt.max = formatDate(o.max, 'yyyy-MM-dd');
   dt.firstDayOfWeek = o.firstDayOfWeek;
   // Without a pick there is no value: the calendar opens on this month with nothing selected, so
@@ -101,7 +102,7 @@ export async function pickDate(o: DatePickerOptions): Promise<Date | undefined> 
 }
 
 export async function pickDateTime(o: DateTimePickerOptions): Promise<Date | undefined> {
-  const dt = datetimeWith('date-time', 'Pilih Tanggal dan Waktu');
+  const dt = datetimeWith('date-time', T.dateTime);
   dt.showDefaultButtons = true;
   if (o.min) dt.min = formatDate(o.min, 'yyyy-MM-ddTHH:mm');
   // What the header shows is what "Selesai" takes, also without a tap in the calendar.

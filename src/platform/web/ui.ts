@@ -2,6 +2,7 @@
 // modules load on first use, so the first screen does not carry them. Ionic shows a dialog's message
 // as plain text (its HTML templates stay off), so server texts go in unchanged and never as HTML.
 import { lazyModule, LoadFailed } from '../../app/lazy';
+import { BUSY_LABEL } from '../../app/texts';
 import type {
   DatePickerOptions,
   DateTimePickerOptions,
@@ -62,7 +63,7 @@ export function createUi(deliver: Deliver, log: (line: string) => void = () => u
   el.id = 'kv-overlay';
   el.setAttribute('role', 'progressbar');
   el.setAttribute('aria-busy', 'true');
-  el.setAttribute('aria-label', 'Mohon tunggu');
+  el.setAttribute('aria-label', BUSY_LABEL);
   el.innerHTML = '<div class="kv-overlay-box"><span class="kv-overlay-ring"></span></div>';
   document.body.appendChild(el);
   // It takes every tap while shown.

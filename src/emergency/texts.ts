@@ -1,0 +1,21 @@
+// What the panic button screen shows.
+import { CANNOT_CONTINUE } from '../app/texts';
+
+/** The toast for each status the back-end answers a panic message with. */
+const TOASTS: Readonly<Record<string, string>> = {
+  OK: 'Data berhasil dikirim, admin kami akan segera menghubungi Anda',
+  NO: 'Gagal mengirim pesan. Harap coba kembali',
+  USER_ID_NEEDED: 'Dibutuhkan data ID pengguna',
+  USER_NOT_FOUND: 'Pengirim tidak diketahui',
+};
+
+export const PANIC_TEXTS = {
+  note: 'Tulis pesan Anda',
+  send: 'Panic Button',
+  noConnection: CANNOT_CONTINUE,
+  toasts: TOASTS,
+  toastOther: 'Terjadi kesalahan teknis',
+  smsLink: 'Tidak ada internet? Kirim lewat SMS',
+  smsTitle: 'Panic Button KALVORA',
+  smsNoPlace: 'Lokasi: tidak diketahui',
+} as const;

@@ -1,0 +1,31 @@
+// What the screens of the other road services show.
+import { CANNOT_CONTINUE, SORRY_NO_INTERNET } from '../app/texts';
+
+export const LIST_LAYANAN_TEXTS = {
+  noConnection: CANNOT_CONTINUE,
+} as const;
+
+export const DETAIL_LAYANAN_TEXTS = {
+  location: 'Location',
+  setLocation: 'SET LOCATION',
+  myLocation: 'MY LOCATION',
+  fields: {
+    catatan: 'Catatan Lokasi',
+    nama: 'Nama',
+    telepon: 'Telepon',
+    merk: 'Merk',
+    tipe: 'Tipe',
+    tahun: 'Tahun Kendaraan',
+  },
+  waktu: 'Waktu Pengerjaan :',
+  send: 'Proses',
+  noConnection: SORRY_NO_INTERNET,
+  saved: 'Lokasi tersimpan !',
+  noAddress: 'Alamat tidak ditemukan. Tulis alamat lokasi pada kolom Location.',
+  noMarker: 'Tentukan titik lokasi pada peta terlebih dahulu.',
+  extraTitle: 'Lengkapi dahulu kolom isian',
+  extraMessage:
+    'Order anda selanjutnya akan diproses admin, silahkan lanjutkan pembayaran sesuai dengan Tipe Pembayaran yang anda pilih',
+  sent: 'Request terkirim',
+  timePassed: 'Waktu pengerjaan sudah lewat. Pilih waktu yang akan datang.',
+} as const;

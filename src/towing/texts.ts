@@ -1,0 +1,35 @@
+// What the towing request screen shows.
+import { CANNOT_CONTINUE } from '../app/texts';
+
+export const TOWING_TEXTS = {
+  heading: 'FORM REQUEST TOWING',
+  chooser: { label: 'Mobil', prompt: 'Pilih Mobil Anda', manual: 'Isi Manual' },
+  fields: {
+    kuota: 'Kuota',
+    nama: 'Nama',
+    telepon: 'Nomor HP',
+    nopol: 'Nomor Polisi',
+    merk: 'Merk Kendaraan',
+    tipe: 'Tipe Kendaraan',
+    tahun: 'Tahun Kendaraan',
+    origin: 'Lokasi Penjemputan',
+    destination: 'Lokasi Tujuan',
+    notes: 'Detail Lokasi',
+  },
+  myLocation: 'Lokasi Saya',
+  detail: {
+    title: 'Detail Request',
+    jarak: 'Jarak Lokasi :',
+    note: 'Jika jarak lebih dari jarak tempuh (25 KM) tambah notes harga tarif akan menyesuaikan dan akan di infokan oleh admin',
+    origin: 'Lokasi Penjemputan :',
+    destination: 'Lokasi Tujuan :',
+  },
+  tarif: 'Tarif',
+  send: 'Proses',
+  noConnection: CANNOT_CONTINUE,
+  preloadRefused: 'Data layanan towing tidak dapat dimuat. Silakan coba beberapa saat lagi.',
+  nonMember: 'Anda akan menggunakan layanan Non Member',
+  kuotaUsedUp: 'Kuota untuk kendaraan terpilih sudah habis. Anda akan menggunakan layanan Non Member',
+  tooFar: 'Jarak tempuh melebihi batas',
+  sent: 'Permintaan Terkirim !!',
+} as const;
