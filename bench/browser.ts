@@ -66,7 +66,10 @@ export async function logIn(page: Page, who = DEMO): Promise<void> {
   await page.locator('.kv-shortcut').first().waitFor();
 }
 
-export async function atHome(page: Page): Promise<void> {
+/** The home screen of the app at `url`, loaded anew, with its shortcuts. */
+export async function reloadHome(page: Page, url: string): Promise<void> {
+  await page.goto(url + HOME);
+  await page.reload();
   await page.waitForURL(/#\/page\/dashboard$/);
   await page.locator('.kv-shortcut').first().waitFor();
 }

@@ -4,7 +4,7 @@ import type { Browser } from '@playwright/test';
 import { PAGE_SIZE } from '../backend/src/api/information.ts';
 import type { DB } from '../backend/src/db.ts';
 import { addFleet, FLEET, fillArticles, fillHistory } from '../e2e/fixtures.ts';
-import { atHome, footprint, HOME, logIn, openMenu, phone, tapUntil } from './browser.ts';
+import { footprint, logIn, openMenu, phone, reloadHome, tapUntil } from './browser.ts';
 import { GOALS } from './goals.ts';
 import { check, info, kb, median } from './report.ts';
 
@@ -35,9 +35,7 @@ async function history(browser: Browser, url: string, n: number): Promise<Histor
   const nodes: number[] = [];
   const heap: number[] = [];
   for (let i = 0; i < LIST_RUNS; i++) {
-    await page.goto(url + HOME);
-    await page.reload();
-    await atHome(page);
+    await reloadHome(page, url);
     await openMenu(page);
     const entry = page.locator('ion-menu ion-item', { hasText: 'History Layanan' });
     await entry.waitFor();

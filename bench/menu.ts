@@ -1,6 +1,6 @@
 // Part "menu": a tap on a side-menu entry until its screen's content, beside the home screen's shortcut.
 import type { Page } from '@playwright/test';
-import { atHome, HOME, openMenu, RUNS } from './browser.ts';
+import { openMenu, reloadHome, RUNS } from './browser.ts';
 import { GOALS } from './goals.ts';
 import { check, median } from './report.ts';
 
@@ -34,9 +34,7 @@ export async function menuVsShortcut(page: Page, url: string): Promise<void> {
   const viaMenu: number[] = [];
   const viaShortcut: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    await page.goto(url + HOME);
-    await page.reload();
-    await atHome(page);
+    await reloadHome(page, url);
     await openMenu(page);
     viaMenu.push(
       await tapToContent(
@@ -45,9 +43,7 @@ export async function menuVsShortcut(page: Page, url: string): Promise<void> {
         '/page/kontak/',
       ),
     );
-    await page.goto(url + HOME);
-    await page.reload();
-    await atHome(page);
+    await reloadHome(page, url);
     viaShortcut.push(
       await tapToContent(
         page,

@@ -1,7 +1,7 @@
 // Part "screens": a map screen beside a plain one, from the tap on the home shortcut until the
 // screen shows what it is for.
 import type { Page } from '@playwright/test';
-import { HOME, RUNS } from './browser.ts';
+import { reloadHome, RUNS } from './browser.ts';
 import { info, median } from './report.ts';
 
 /** On a logged-in `page`. */
@@ -9,9 +9,7 @@ export async function screens(page: Page, url: string): Promise<void> {
   const timeIt = async (shortcut: string, ready: string) => {
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      await page.goto(url + HOME);
-      await page.reload();
-      await page.locator('.kv-shortcut').first().waitFor();
+      await reloadHome(page, url);
       const t0 = Date.now();
       await page.locator('.kv-shortcut', { hasText: shortcut }).click();
       await page.locator(ready).first().waitFor();
