@@ -15,12 +15,32 @@ const NOT_CONTROLLER_FILES = [
   '**/*.d.ts',
 ];
 
+// A subsystem is any folder of src/ beside the shared core (app/) and the platform. Its files
+// import their own folder, app/ and the platform, never another subsystem: what two of them share
+// lives in app/. Subsystem folders are flat, so a path out of one starts with "../".
+const SUBSYSTEM_FILES = ['src/!(app|platform)/**/*.ts'];
+
 const THROUGH_PORTS = 'Controllers reach the platform only through the ports in ctx.';
 const noGlobal = (name, port) => ({ name, message: port ? `${THROUGH_PORTS} Use ${port}.` : THROUGH_PORTS });
 const noImport = (group, what) => ({
   group,
   message: `${THROUGH_PORTS} ${what} belongs in a view or an adapter.`,
 });
+
+const CONTROLLER_IMPORTS = [
+  noImport(['lit-html', 'lit-html/*'], 'lit-html'),
+  noImport(['@ionic/*'], 'Ionic'),
+  noImport(['@capacitor/*'], 'Capacitor'),
+  noImport(['leaflet', 'leaflet/*', '@googlemaps/*'], 'A map library'),
+  noImport(['**/platform/web', '**/platform/web/*'], 'The web platform'),
+];
+const SUBSYSTEM_IMPORTS = [
+  {
+    regex: '^(\\.\\./)+(?!(app|platform)(/|$))[^./]',
+    message:
+      'A subsystem imports only its own folder, app/ and the platform: move what two subsystems share into app/.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'backend/data/**', 'test-results/**'] },
@@ -52,18 +72,20 @@ export default tseslint.config(
         noGlobal('location', 'ctx.nav'),
         noGlobal('history', 'ctx.nav'),
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            noImport(['lit-html', 'lit-html/*'], 'lit-html'),
-            noImport(['@ionic/*'], 'Ionic'),
-            noImport(['@capacitor/*'], 'Capacitor'),
-            noImport(['leaflet', 'leaflet/*', '@googlemaps/*'], 'A map library'),
-            noImport(['**/platform/web', '**/platform/web/*'], 'The web platform'),
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: CONTROLLER_IMPORTS }],
+    },
+  },
+  // A later block replaces an earlier one's patterns for the same rule, so a subsystem's controllers
+  // are given both lists.
+  {
+    files: SUBSYSTEM_FILES,
+    rules: { 'no-restricted-imports': ['error', { patterns: SUBSYSTEM_IMPORTS }] },
+  },
+  {
+    files: SUBSYSTEM_FILES,
+    ignores: NOT_CONTROLLER_FILES,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...CONTROLLER_IMPORTS, ...SUBSYSTEM_IMPORTS] }],
     },
   },
 );

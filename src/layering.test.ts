@@ -1,5 +1,5 @@
-// Controllers and data modules stay free of the DOM, the network, storage and UI libraries: the lint
-// fails them, and every controller of the tree is in the lint's reach.
+// Controllers and data modules stay free of the DOM, the network, storage and UI libraries, and no
+// subsystem imports another: the lint fails them, and every controller of the tree is in its reach.
 import { ESLint } from 'eslint';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -94,6 +94,73 @@ export class ProbeController {
     { file: 'src/main.ts', why: 'the start-up' },
   ])('lets $why touch the document', async ({ file }) => {
     expect(await layeringErrors(file, TOUCHES_DOCUMENT)).toEqual([]);
+  });
+});
+
+describe('the lint of imports between subsystems', () => {
+  it.each([
+    {
+      file: 'src/history/history.ts',
+      code: "import { toDate } from '../info/artikel';\ntoDate;",
+      why: 'a controller',
+    },
+    {
+      file: 'src/towing/towing.view.ts',
+      code: "export { view } from '../services/detaillayanan.view';",
+      why: 'a view, re-exporting',
+    },
+    {
+      file: 'src/home/home.test.ts',
+      code: "import { LoginController } from '../account/login';\nLoginController;",
+      why: 'a test',
+    },
+    {
+      file: 'src/membership/data.ts',
+      code: "import type { Vehicle } from '../towing/data';\nexport type V = Vehicle;",
+      why: 'a data module, a type alone',
+    },
+    {
+      file: 'src/parkir/parkir.ts',
+      code: "export * from '../emergency/panic';",
+      why: 'a subsystem folder added later',
+    },
+    { file: 'src/info/about.ts', code: "import '../account';", why: "another subsystem's folder itself" },
+    {
+      file: 'src/info/about.ts',
+      code: "import { x } from '../../backend/src/http';\nx;",
+      why: 'the stand-in, out of src/',
+    },
+    {
+      file: 'src/info/about.ts',
+      code: "import { x } from '../application/x';\nx;",
+      why: 'a folder whose name starts like app',
+    },
+  ])('fails an import from another subsystem in $why', async ({ file, code }) => {
+    expect(await layeringErrors(file, code)).toEqual(['no-restricted-imports']);
+  });
+
+  it('still holds a subsystem controller to the controller imports', async () => {
+    expect(await layeringErrors('src/history/history.ts', "import { html } from 'lit-html';\nhtml;")).toEqual(
+      ['no-restricted-imports'],
+    );
+  });
+
+  it('leaves its own folder, app/, the platform and packages alone', async () => {
+    const code = `import type { Ctx } from '../app/context';
+import { parseLocalDateTime } from '../app/date-time';
+import type { LatLng } from '../platform/maps/port';
+import { article } from './data';
+import { sanitize } from '../platform/web/richtext';
+import { html } from 'lit-html';
+export const all = [article, parseLocalDateTime, sanitize, html] as unknown as [Ctx, LatLng];
+`;
+    expect(await layeringErrors('src/info/artikelDetail.view.ts', code)).toEqual([]);
+  });
+
+  it('lets the screen table in app/ import every subsystem', async () => {
+    const code =
+      "import { HomeController } from '../home/home';\nimport { view } from '../towing/towing.view';\nexport const t = [HomeController, view];";
+    expect(await layeringErrors('src/app/screens.ts', code)).toEqual([]);
   });
 });
 

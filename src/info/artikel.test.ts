@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { parseLocalDateTime } from '../app/date-time';
 import { fakePlatform } from '../platform/fake';
-import { ArtikelController, dateLine, toDate } from './artikel';
+import { ArtikelController, dateLine } from './artikel';
 
 const entries = (page: number, n = 10) =>
   Array.from({ length: n }, (_, i) => ({
@@ -252,7 +253,7 @@ describe('article dates', () => {
     ['empty', '', undefined, ''],
     ['missing', undefined, undefined, ''],
   ])('%s', (_n, text, date, line) => {
-    expect(toDate(text)).toEqual(date);
+    expect(parseLocalDateTime(text)).toEqual(date);
     expect(dateLine(text)).toBe(line);
   });
 });

@@ -1,33 +1,15 @@
 // The article list, loaded page by page as the customer reaches its end.
 import type { Controller, Ctx } from '../app/context';
+import { parseLocalDateTime } from '../app/date-time';
 import { formatDate } from '../app/format';
 import { type ArticleEntry, articlePage } from './data';
 import { ARTIKEL_TEXTS as T } from './texts';
 
 export const DATE_PATTERN = 'H:mm d LLLL yyyy';
 
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/;
-
-/** A `tanggal` ("2024-03-04 15:15:00" or with "T") as local time; undefined when it is no date-time. */
-export function toDate(text: unknown): Date | undefined {
-  if (typeof text !== 'string') return undefined;
-  const m = LOCAL_DATE_TIME.exec(text.trim());
-  if (!m) return undefined;
-  const [y, mo, d, h, mi, s] = m.slice(1, 7).map((v) => Number(v ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const days = new Date(y, mo, 0).getDate();
-  if (mo < 1 || mo > 12 || d < 1 || d > days || h > 23 || mi > 59 || s > 59) return undefined;
-  return new Date(y, mo - 1, d, h, mi, s);
-}
-
 /** The date line of an article; empty when `tanggal` is missing or no date-time. */
-export const dateLine = (tanggal: string | undefined): string => formatDate(toDate(tanggal), DATE_PATTERN);
+export const dateLine = (tanggal: string | undefined): string =>
+  formatDate(parseLocalDateTime(tanggal), DATE_PATTERN);
 
 export class ArtikelController implements Controller {
   /** A further page makes a new list of the same entries and the page's after them. */
@@ -61,7 +43,7 @@ export class ArtikelController implements Controller {
   }
 
   toDate(text: unknown): Date | undefined {
-    return toDate(text);
+    return parseLocalDateTime(text);
   }
 
   /** Whether the end-of-list trigger is present. */

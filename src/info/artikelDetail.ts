@@ -1,7 +1,7 @@
 // The article reader.
 import type { Controller, Ctx } from '../app/context';
+import { parseLocalDateTime } from '../app/date-time';
 import type { Params } from '../app/screens';
-import { toDate } from './artikel';
 import { article } from './data';
 import { BACA_ARTIKEL_TEXTS as T } from './texts';
 
@@ -29,6 +29,6 @@ export class BacaArtikelController implements Controller {
   }
 
   toDate(text: unknown): Date | undefined {
-    return toDate(text);
+    return parseLocalDateTime(text);
   }
 }
