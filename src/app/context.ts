@@ -139,7 +139,7 @@ export function scopeContext(ctx: Ctx): Scope {
         ctx.maps.load(
           (service) => {
             if (disposed) return;
-            ok(trackMaps(service, cleanups));
+            ok(trackMaps(service, cleanups, () => disposed));
           },
           // A screen that was left has nobody to tell that its map could not be had.
           (e) => disposed || fail(e),
@@ -195,20 +195,27 @@ function leftStill(nav: Navigator, left: () => boolean): Navigator {
   return still;
 }
 
-function trackMaps(service: MapService, cleanups: Array<() => void>): MapService {
+/** Map objects end with the screen; an address or route that comes after that has nowhere to go. */
+function trackMaps(service: MapService, cleanups: Array<() => void>, gone: () => boolean): MapService {
   return {
     createMap(area, options) {
       const v = service.createMap(area, options);
       cleanups.push(() => v.remove());
       return v;
     },
-    createGeocoder: () => service.createGeocoder(),
+    createGeocoder() {
+      const g = service.createGeocoder();
+      return { geocode: (at, cb) => g.geocode(at, (results) => gone() || cb(results)) };
+    },
     createSearchBox(field) {
       const b = service.createSearchBox(field);
       cleanups.push(() => b.remove());
       return b;
     },
-    createDirectionsService: () => service.createDirectionsService(),
+    createDirectionsService() {
+      const d = service.createDirectionsService();
+      return { route: (from, to, cb) => d.route(from, to, (answer) => gone() || cb(answer)) };
+    },
     createRouteDisplay(map, options) {
       const d = service.createRouteDisplay(map, options);
       cleanups.push(() => d.remove());

@@ -54,7 +54,6 @@ export class DetailHistoryController implements Controller {
   mapNote: string | undefined;
   private readonly map: ScreenMap | undefined;
   private plan: MapPlan | undefined;
-  private left = false;
 
   constructor(
     private readonly ctx: Ctx,
@@ -72,10 +71,6 @@ export class DetailHistoryController implements Controller {
     else this.getDetailTowing();
   }
 
-  leave(): void {
-    this.left = true;
-  }
-
   get page(): 'layanan' | 'towing' | undefined {
     return this.type === 'layanan' || this.type === 'towing' ? this.type : undefined;
   }
@@ -88,7 +83,6 @@ export class DetailHistoryController implements Controller {
     const { ctx } = this;
     ctx.busy.send('spinner', getDetailLayanan(ctx, ctx.login.userId() ?? '', this.id), {
       reply: (r) => {
-        if (this.left) return;
         if (!r.ok) return this.invalid();
         this.layanan = r;
         if (!r.lokasi) {
@@ -106,7 +100,6 @@ export class DetailHistoryController implements Controller {
     const { ctx } = this;
     ctx.busy.send('spinner', getDetailTowing(ctx, ctx.login.userId() ?? '', this.id), {
       reply: (r) => {
-        if (this.left) return;
         if (!r.ok) return this.invalid();
         this.towing = r;
         const { origin: o, destination: d } = r;
@@ -122,12 +115,12 @@ export class DetailHistoryController implements Controller {
   }
 
   private failed(): void {
-    if (!this.left) void this.ctx.ui.messageBox(NO_CONNECTION);
+    void this.ctx.ui.messageBox(NO_CONNECTION);
   }
 
   private async invalid(): Promise<void> {
     await this.ctx.ui.messageBox(INVALID);
-    if (!this.left) this.ctx.nav.back();
+    this.ctx.nav.back();
   }
 
   /** The towing map: the route from the pick-up point to the destination. */
@@ -172,7 +165,7 @@ export class DetailHistoryController implements Controller {
     const display = service.createRouteDisplay(view, { draggable: false });
     service.createDirectionsService().route(plan.origin, plan.destination, (answer) => {
       // Without a route the map stays on the pick-up point, with no pins.
-      if (this.left || answer.status !== 'OK' || !answer.route) return;
+      if (answer.status !== 'OK' || !answer.route) return;
       display.show(answer.route);
     });
   }

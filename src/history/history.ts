@@ -91,7 +91,6 @@ export class HistoryController implements Controller {
   historyLayananLain: Section<ServiceRecord> | undefined;
   historyTowing: Section<TowingRecord> | undefined;
   historyMember: Section<MemberRecord> | undefined;
-  private left = false;
   /** A reply has come: from then on an empty tab says so. */
   private answered = false;
   private readonly cards = new CardCache();
@@ -105,23 +104,16 @@ export class HistoryController implements Controller {
     this.getTowing();
   }
 
-  leave(): void {
-    this.left = true;
-  }
-
   getTowing(): void {
     const { ctx } = this;
     ctx.busy.send('spinner', getHistory(ctx, ctx.login.userId() ?? ''), {
       reply: (r) => {
-        if (this.left) return;
         this.historyLayananLain = r.layanan_history;
         this.historyTowing = r.towing_history;
         this.historyMember = r.member_history;
         this.answered = true;
       },
-      failure: () => {
-        if (!this.left) void ctx.ui.messageBox(NO_CONNECTION);
-      },
+      failure: () => void ctx.ui.messageBox(NO_CONNECTION),
     });
   }
 

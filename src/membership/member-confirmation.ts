@@ -29,7 +29,6 @@ export class KonfirmasiMemberRegisterController implements Controller {
   readonly namaRekeningPengirim = textField();
   readonly nominal = numberField();
   tanggalTransfer: Date | undefined;
-  private left = false;
   private readonly dialogs = new DialogGuard();
 
   constructor(
@@ -40,19 +39,11 @@ export class KonfirmasiMemberRegisterController implements Controller {
     this.getBank();
   }
 
-  leave(): void {
-    this.left = true;
-  }
-
   getBank(): void {
     const { ctx } = this;
     ctx.busy.send('spinner', bankList(ctx), {
-      reply: (r) => {
-        if (!this.left) this.bankList = r.Bank;
-      },
-      failure: () => {
-        if (!this.left) void ctx.ui.messageBox(NO_CONNECTION);
-      },
+      reply: (r) => void (this.bankList = r.Bank),
+      failure: () => void ctx.ui.messageBox(NO_CONNECTION),
     });
   }
 
@@ -124,9 +115,8 @@ export class KonfirmasiMemberRegisterController implements Controller {
           void ctx.ui.messageBox(CONFIRM_REFUSED);
           return;
         }
-        // Back to the history, which loads anew; after the screen was left that would be some
-        // other screen.
-        if (!this.left) ctx.nav.back();
+        // Back to the history, which loads anew.
+        ctx.nav.back();
       },
       failure: () => void ctx.ui.messageBox(NO_CONNECTION),
     });

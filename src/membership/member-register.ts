@@ -24,7 +24,6 @@ export class MemberRegisterController implements Controller {
   /** Rich text from the server, sanitized by the view. */
   benefit = '';
   setuju = false;
-  private left = false;
   private readonly stnk: StnkPicker;
 
   constructor(private readonly ctx: Ctx) {
@@ -32,15 +31,10 @@ export class MemberRegisterController implements Controller {
     this.init();
   }
 
-  leave(): void {
-    this.left = true;
-  }
-
   init(): void {
     const { ctx } = this;
     ctx.busy.send('spinner', memberPrice(ctx), {
       reply: (r) => {
-        if (this.left) return;
         if (!r.ok) {
           void ctx.ui.messageBox(PRICE_REFUSED);
           return;
@@ -48,9 +42,7 @@ export class MemberRegisterController implements Controller {
         this.harga = r.harga;
         this.benefit = r.keuntungan;
       },
-      failure: () => {
-        if (!this.left) void ctx.ui.messageBox(NO_CONNECTION);
-      },
+      failure: () => void ctx.ui.messageBox(NO_CONNECTION),
     });
   }
 
@@ -95,8 +87,7 @@ export class MemberRegisterController implements Controller {
         }
         await ctx.ui.messageBox(REGISTERED);
         // Opened from the side menu there is no previous screen and the form stays as it is.
-        // After the screen was left, going back would leave some other screen.
-        if (!this.left) ctx.nav.back();
+        ctx.nav.back();
       },
       failure: () => void ctx.ui.messageBox(NO_CONNECTION),
     });

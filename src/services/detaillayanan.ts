@@ -61,8 +61,6 @@ export class DetailLayananController implements Controller {
   private service: MapService | undefined;
   /** This screen's own wait under the overlay (a position reading or an address). */
   private waiting = false;
-  /** Set when the screen is left: a late address has no field or message box to go to. */
-  private left = false;
   mapLayananLain: MapView | undefined;
   geocoder: Geocoder | undefined;
   searchBox: SearchBox | undefined;
@@ -165,7 +163,7 @@ export class DetailLayananController implements Controller {
     this.wait();
     let answered = false;
     const answer = (results: GeocodeResult[]) => {
-      if (answered || this.left) return;
+      if (answered) return;
       answered = true;
       ctx.timers.clearTimeout(timer);
       this.done();
@@ -223,9 +221,8 @@ export class DetailLayananController implements Controller {
     this.ctx.ui.hideOverlay();
   }
 
-  /** Readings and timers end with the screen; its overlay and a late address must not outlive it. */
+  /** Readings, timers and a late address end with the screen; its overlay must not outlive it. */
   leave(): void {
-    this.left = true;
     if (this.waiting) this.done();
   }
 
