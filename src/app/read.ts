@@ -20,15 +20,26 @@ export function textOrNumber(v: unknown): string | undefined {
   return undefined;
 }
 
-/** A finite number, or a text that is one ("3", " 2.5 "). */
+/** A number that JSON can carry: not NaN, not infinite. */
+export const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** Digits with an optional sign and fraction, blanks around: no exponent, no hex, no grouping. */
+const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
+
+/**
+ * The one number reader of replies: a finite number, or a text that is a plain decimal number
+ * ("3", " 2.5 ", "-6.4"). "1e3", "0x10", "1,5" and "" are no number.
+ */
 export function num(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
+  if (typeof v !== 'string' || !DECIMAL.test(v)) return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
 }
+
+/** A number, or a text that `num` reads, as received: for values shown or sent back unchanged. */
+export const numeric = (v: unknown): number | string | undefined =>
+  num(v) === undefined ? undefined : (v as number | string);
 
 /** A JSON scalar as received (for values shown or sent back unchanged). */
 export type Scalar = string | number | boolean;

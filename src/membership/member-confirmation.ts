@@ -4,6 +4,7 @@ import type { Controller, Ctx } from '../app/context';
 import { DialogGuard } from '../app/dialog-guard';
 import { numberField, textField } from '../app/fields';
 import { formatDate } from '../app/format';
+import { isFiniteNumber } from '../app/read';
 import type { Params } from '../app/screens';
 import { type Bank, bankList, confirmPayment, accountNumber } from './data';
 import { NO_CONNECTION } from './member-register';
@@ -14,9 +15,6 @@ export const BANK_POPUP_TITLE = 'Pilih Bank Tujuan';
 export const NOREK_TOO_LONG = 'Nomor rekening terlalu panjang';
 /** The sender's account number goes out as a JSON number, which keeps every digit only up to 15. */
 export const NOREK_MAX_DIGITS = 15;
-
-/** "1e999" passes as a number field's number, but would go out as null. */
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export class KonfirmasiMemberRegisterController implements Controller {
   /** Taken from the hand-over value when the screen opens; the screen parameter is not read. */
@@ -87,12 +85,12 @@ export class KonfirmasiMemberRegisterController implements Controller {
 
   get canConfirm(): boolean {
     return (
-      isNumber(this.nomorRekeningPengirim.value) &&
+      isFiniteNumber(this.nomorRekeningPengirim.value) &&
       !this.norekTooLong &&
       (this.namaRekeningPengirim.value ?? '') !== '' &&
       this.rekeningTujuan !== undefined &&
       this.bankId !== undefined &&
-      isNumber(this.nominal.value) &&
+      isFiniteNumber(this.nominal.value) &&
       this.id_kendaraan !== '' &&
       this.tanggalTransfer !== undefined
     );
