@@ -48,6 +48,9 @@ export const scalar = (v: unknown): Scalar | undefined =>
     ? v
     : undefined;
 
+/** A scalar as shown: its text as received, "" when absent. */
+export const text = (v: Scalar | undefined): string => (v === undefined ? '' : String(v));
+
 /** A list, each entry read by `item`; entries that are not objects read as empty objects. */
 export function list<T>(v: unknown, item: (entry: Obj) => T): T[] | undefined {
   if (!Array.isArray(v)) return undefined;

@@ -2,7 +2,7 @@
 // driving route.
 import type { Controller, Ctx } from '../app/context';
 import { formatDate, parseIsoDate } from '../app/format';
-import type { Scalar } from '../app/read';
+import { type Scalar, text } from '../app/read';
 import type { Params } from '../app/screens';
 import { type MapState, ScreenMap } from '../app/screen-map';
 import type { LatLng, MapService } from '../platform/maps/port';
@@ -37,7 +37,6 @@ export interface Row {
 type MapPlan =
   { kind: 'service'; at: LatLng } | { kind: 'towing'; origin: LatLng; destination: LatLng; area: string };
 
-const text = (v: Scalar | undefined) => (v === undefined ? '' : String(v));
 /** An ISO 8601 text as "dd MMMM yyyy"; any other value as received. */
 function requestDay(v: Scalar | undefined): string {
   return typeof v === 'string' && parseIsoDate(v) ? formatDate(v, 'dd MMMM yyyy') : text(v);

@@ -1,6 +1,6 @@
 // The customer's history: services, towing and member vehicles, from one request, in three tabs.
 import type { Controller, Ctx } from '../app/context';
-import type { Scalar } from '../app/read';
+import { type Scalar, text } from '../app/read';
 import { getHistory, type MemberRecord, type Section, type ServiceRecord, type TowingRecord } from './data';
 
 export const NO_CONNECTION = 'Sorry, can not connected to internet';
@@ -83,8 +83,6 @@ export interface MemberCard {
   /** "Lunas" (disabled) exactly when the status is "Approve", else "Konfirmasi". */
   paid: boolean;
 }
-
-const text = (v: Scalar | undefined) => (v === undefined ? '' : String(v));
 
 export class HistoryController implements Controller {
   showSection: HistorySection = 'towing';
