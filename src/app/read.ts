@@ -10,6 +10,17 @@ export const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== nu
 export const marker = (reply: Reply, field: 'status' | 'data', expected: 'Success' | 'OK'): boolean =>
   reply[field] === expected;
 
+/** The reply to a request that sends something: whether its marker says so, and its message. */
+export interface SentReply {
+  ok: boolean;
+  message?: string;
+}
+
+export const sentReply = (reply: Reply, field: 'status' | 'data', expected: 'Success' | 'OK'): SentReply => ({
+  ok: marker(reply, field, expected),
+  message: str(reply.message),
+});
+
 /** Text only. */
 export const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
