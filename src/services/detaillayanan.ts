@@ -1,5 +1,6 @@
 // The request for one of the other services: a place on a small map, the vehicle, a work time.
 import type { Controller, Ctx } from '../app/context';
+import { DialogGuard } from '../app/dialog-guard';
 import { numberField, textField } from '../app/fields';
 import { formatDate } from '../app/format';
 import type { Params } from '../app/screens';
@@ -61,6 +62,7 @@ export class DetailLayananController implements Controller {
   private service: MapService | undefined;
   /** This screen's own wait under the overlay (a position reading or an address). */
   private waiting = false;
+  private readonly dialogs = new DialogGuard();
   mapLayananLain: MapView | undefined;
   geocoder: Geocoder | undefined;
   searchBox: SearchBox | undefined;
@@ -242,7 +244,7 @@ export class DetailLayananController implements Controller {
     const min = this.earliest();
     const last = this.detailPengerjaan;
     const initial = last && last >= min ? last : this.ctx.clock.now();
-    const picked = await this.ctx.ui.pickDateTime({ initial, min });
+    const picked = await this.dialogs.open('pengerjaan', () => this.ctx.ui.pickDateTime({ initial, min }));
     if (picked) this.detailPengerjaan = picked;
   }
 
