@@ -197,29 +197,21 @@ function leftStill(nav: Navigator, left: () => boolean): Navigator {
 
 /** Map objects end with the screen; an address or route that comes after that has nowhere to go. */
 function trackMaps(service: MapService, cleanups: Array<() => void>, gone: () => boolean): MapService {
+  const tracked = <T extends { remove(): void }>(made: T): T => {
+    cleanups.push(() => made.remove());
+    return made;
+  };
   return {
-    createMap(area, options) {
-      const v = service.createMap(area, options);
-      cleanups.push(() => v.remove());
-      return v;
-    },
+    createMap: (area, options) => tracked(service.createMap(area, options)),
     createGeocoder() {
       const g = service.createGeocoder();
       return { geocode: (at, cb) => g.geocode(at, (results) => gone() || cb(results)) };
     },
-    createSearchBox(field) {
-      const b = service.createSearchBox(field);
-      cleanups.push(() => b.remove());
-      return b;
-    },
+    createSearchBox: (field) => tracked(service.createSearchBox(field)),
     createDirectionsService() {
       const d = service.createDirectionsService();
       return { route: (from, to, cb) => d.route(from, to, (answer) => gone() || cb(answer)) };
     },
-    createRouteDisplay(map, options) {
-      const d = service.createRouteDisplay(map, options);
-      cleanups.push(() => d.remove());
-      return d;
-    },
+    createRouteDisplay: (map, options) => tracked(service.createRouteDisplay(map, options)),
   };
 }
