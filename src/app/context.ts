@@ -71,17 +71,35 @@ export interface Ctx {
 /** A screen's controller; a `leave()` method, where it has one, runs when the screen is dropped. */
 export type Controller = object;
 
+/** A screen's own context, and its end. */
+export interface Scope {
+  ctx: Ctx;
+  /**
+   * Another screen was chosen: from now on this one shows no dialog and moves nowhere, so a late
+   * reply never pulls the customer off the screen they chose. Stores and the overlay still work.
+   */
+  leave(): void;
+  /** The screen is dropped: it is left, and its timers, watches and map objects end. */
+  dispose(): void;
+}
+
 /**
- * Gives a screen its own timers and position watches, all of which end when it is left.
- * Request handlers are not touched: they still run after the screen was left.
+ * Gives a screen its own timers, position watches and map objects, all of which end when it is
+ * left. Request handlers still run after that and store what they store (login state, stored
+ * texts), but their dialogs and navigation go nowhere.
  */
-export function scopeContext(ctx: Ctx): { ctx: Ctx; dispose(): void } {
+export function scopeContext(ctx: Ctx): Scope {
   const timers = new Set<unknown>();
   const watches = new Set<string>();
   const cleanups: Array<() => void> = [];
   let disposed = false;
+  let left = false;
+  const ui = leftSilent(ctx.ui, () => left);
   const scoped: Ctx = {
     ...ctx,
+    ui,
+    helper: new ServiceHelper(ui, ctx.clock),
+    nav: leftStill(ctx.nav, () => left),
     timers: {
       setTimeout(fn, ms) {
         if (disposed) return undefined;
@@ -121,7 +139,7 @@ export function scopeContext(ctx: Ctx): { ctx: Ctx; dispose(): void } {
         ctx.maps.load(
           (service) => {
             if (disposed) return;
-            ok(trackMaps(service, cleanups));
+            ok(trackMaps(service, cleanups, () => disposed));
           },
           // A screen that was left has nobody to tell that its map could not be had.
           (e) => disposed || fail(e),
@@ -131,7 +149,11 @@ export function scopeContext(ctx: Ctx): { ctx: Ctx; dispose(): void } {
   };
   return {
     ctx: scoped,
+    leave() {
+      left = true;
+    },
     dispose() {
+      left = true;
       disposed = true;
       for (const h of timers) ctx.timers.clearTimeout(h);
       timers.clear();
@@ -148,16 +170,48 @@ export function scopeContext(ctx: Ctx): { ctx: Ctx; dispose(): void } {
   };
 }
 
-function trackMaps(service: MapService, cleanups: Array<() => void>): MapService {
+/** Dialogs of a screen that was left settle at once as closed without a choice; the overlay works. */
+function leftSilent(ui: Ui, left: () => boolean): Ui {
+  return {
+    showLoading: () => ui.showLoading(),
+    showSpinner: () => ui.showSpinner(),
+    hideOverlay: () => ui.hideOverlay(),
+    messageBox: (text) => (left() ? Promise.resolve() : ui.messageBox(text)),
+    alert: (title, message) => (left() ? Promise.resolve() : ui.alert(title, message)),
+    popup: (options) => (left() ? Promise.resolve(undefined) : ui.popup(options)),
+    toast: (text) => left() || ui.toast(text),
+    pickDate: (options) => (left() ? Promise.resolve(undefined) : ui.pickDate(options)),
+    pickDateTime: (options) => (left() ? Promise.resolve(undefined) : ui.pickDateTime(options)),
+  };
+}
+
+/** A screen that was left reads where the app stands but moves nowhere. */
+function leftStill(nav: Navigator, left: () => boolean): Navigator {
+  const still = Object.create(nav) as Navigator;
+  still.open = (screen, params) => left() || nav.open(screen, params);
+  still.openRoot = (screen, params) => left() || nav.openRoot(screen, params);
+  still.rootNav = (screen, params) => left() || nav.rootNav(screen, params);
+  still.back = () => left() || nav.back();
+  return still;
+}
+
+/** Map objects end with the screen; an address or route that comes after that has nowhere to go. */
+function trackMaps(service: MapService, cleanups: Array<() => void>, gone: () => boolean): MapService {
   const tracked = <T extends { remove(): void }>(made: T): T => {
     cleanups.push(() => made.remove());
     return made;
   };
   return {
     createMap: (area, options) => tracked(service.createMap(area, options)),
-    createGeocoder: () => service.createGeocoder(),
+    createGeocoder() {
+      const g = service.createGeocoder();
+      return { geocode: (at, cb) => g.geocode(at, (results) => gone() || cb(results)) };
+    },
     createSearchBox: (field) => tracked(service.createSearchBox(field)),
-    createDirectionsService: () => service.createDirectionsService(),
+    createDirectionsService() {
+      const d = service.createDirectionsService();
+      return { route: (from, to, cb) => d.route(from, to, (answer) => gone() || cb(answer)) };
+    },
     createRouteDisplay: (map, options) => tracked(service.createRouteDisplay(map, options)),
   };
 }

@@ -1,6 +1,8 @@
 // Date patterns, the money format and the two path suffixes.
 import type { Clock } from '../platform/ports';
 
+import { num } from './read';
+
 const MONTHS = [
   'January',
   'February',
@@ -100,11 +102,8 @@ export function formatDate(value: unknown, pattern: string): string {
 
 /** "Rp. " and the whole amount with "," between thousands; "" for a missing or non-numeric amount. */
 export function formatMoney(amount: unknown): string {
-  let n: number;
-  if (typeof amount === 'number') n = amount;
-  else if (typeof amount === 'string' && amount.trim() !== '') n = Number(amount.trim());
-  else return '';
-  if (!isFinite(n)) return '';
+  const n = num(amount);
+  if (n === undefined) return '';
   // Rounded here, halves upward also below zero, where Intl would round away from zero.
   return 'Rp. ' + MONEY.format(Math.floor(n + 0.5));
 }

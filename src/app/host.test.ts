@@ -3,9 +3,10 @@ import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/fake';
 import { WebScreenHost } from './host';
+import type { Ctx } from './context';
 import { LoadFailed } from './lazy';
+import { routeOf, SCREENS, type ScreenId } from './screens';
 import { LOAD_FAILED } from './texts';
-import { SCREENS, type ScreenId } from './screens';
 
 // The shell's real view needs Ionic's menu, which jsdom cannot run: a stand-in with a menu.
 vi.mock('./shell.view', () => ({
@@ -102,5 +103,32 @@ describe('a screen whose files could not be downloaded', () => {
     await shows(() => root.querySelector('.screen'));
     expect(root.querySelector('.screen')?.textContent).toBe('home');
     expect(root.querySelector('[role=alert]')).toBeNull();
+  });
+});
+
+describe('a screen that was left', () => {
+  it('from the moment another is chosen, its late reply moves nowhere and shows nothing', async () => {
+    const p = fakePlatform();
+    const host = new WebScreenHost(root);
+    host.ctx = p.ctx;
+    let handed: Ctx | undefined;
+    vi.spyOn(SCREENS.kontak, 'load').mockResolvedValue({
+      create: (ctx: Ctx) => ((handed = ctx), {}),
+      view: () => html`<p class="screen">kontak</p>`,
+    });
+    let arrive: (m: ReturnType<typeof screenModule>) => void = () => undefined;
+    vi.spyOn(SCREENS.about, 'load').mockReturnValue(new Promise((r) => (arrive = r)));
+    host.show({ screen: 'kontak', params: {} }, true);
+    await shows(() => root.querySelector('.screen'));
+
+    // The customer chose "about"; its code is still on its way when the contact reply comes.
+    host.show({ screen: 'about', params: {} }, false);
+    handed!.nav.open('history');
+    void handed!.ui.messageBox('Sorry, can not connected to internet');
+    expect(host.route()).toBe(routeOf('about', {}));
+    expect(p.ui.dialogs).toEqual([]);
+
+    arrive(screenModule('about'));
+    await vi.waitFor(() => expect(root.querySelector('.screen')?.textContent).toBe('about'));
   });
 });

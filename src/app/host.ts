@@ -12,6 +12,7 @@ interface Shown {
   entry: Entry;
   controller: Controller;
   module: ScreenModule;
+  leave(): void;
   dispose(): void;
   build: number;
 }
@@ -72,6 +73,8 @@ export class WebScreenHost implements ScreenHost {
 
   show(entry: Entry, reload: boolean): void {
     this.target = entry;
+    // The screen that shows stays until its successor is built, but is left already.
+    this.current?.leave();
     this.reloadShell ||= reload;
     const build = ++this.seq;
     this.onRouteChanged();
@@ -117,7 +120,7 @@ export class WebScreenHost implements ScreenHost {
     this.failed = undefined;
     const scope = scopeContext(this.ctx);
     const controller = module.create(scope.ctx, entry.params);
-    this.current = { entry, controller, module, dispose: scope.dispose, build };
+    this.current = { entry, controller, module, leave: scope.leave, dispose: scope.dispose, build };
     if (build !== this.seq) this.drop();
     this.scheduleRender();
   }

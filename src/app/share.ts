@@ -1,6 +1,7 @@
 // "Bagikan Lokasi": the customer's position through the phone's share sheet, else copied.
 import type { LatLng } from '../platform/maps/port';
 import type { Ctx } from './context';
+import { DialogGuard } from './dialog-guard';
 import { formatDate } from './format';
 import { coords, mapLink } from './sms';
 import { COPIED, NO_POSITION, SHARE_TITLE } from './texts';
@@ -16,7 +17,7 @@ export function locationText(at: LatLng, time: Date): string {
 
 /** A screen's share button: one share sheet at a time. */
 export class LocationShare {
-  private pending = false;
+  private readonly dialogs = new DialogGuard();
 
   constructor(
     private readonly ctx: Ctx,
@@ -32,9 +33,7 @@ export class LocationShare {
       return;
     }
     // A second tap while the sheet is up would make the browser refuse the first one.
-    if (this.pending) return;
-    this.pending = true;
-    try {
+    await this.dialogs.open('share', async () => {
       const text = locationText(found.at, found.time);
       const outcome = await ctx.share.share({ title: SHARE_TITLE, text });
       // A closed sheet is the customer's choice, not an error.
@@ -42,8 +41,6 @@ export class LocationShare {
       if (await ctx.share.copy(text)) ctx.helper.toast(COPIED);
       // Neither works (an old browser): the text is shown, to be read out or copied by hand.
       else await ctx.ui.messageBox(text);
-    } finally {
-      this.pending = false;
-    }
+    });
   }
 }

@@ -1,7 +1,7 @@
 // The history requests: the three lists in one reply, and the detail of a service or towing record.
 import type { Ctx } from '../app/context';
 import { suffix } from '../app/format';
-import { isObj, list, marker, scalar, type Scalar } from '../app/read';
+import { isObj, list, marker, num, scalar, type Scalar } from '../app/read';
 import type { Call, Reply } from '../app/requests';
 import type { LatLng } from '../platform/maps/port';
 
@@ -81,17 +81,9 @@ export const getHistory = (env: Env, userId: string): Call<HistoryReply> => ({
   }),
 });
 
-const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
-
-/** A decimal number, given as a number or as a decimal text. */
-function decimal(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  return typeof v === 'string' && DECIMAL.test(v) ? Number(v) : undefined;
-}
-
 function position(reply: Reply, lat: string, lng: string): LatLng | undefined {
-  const a = decimal(reply[lat]);
-  const b = decimal(reply[lng]);
+  const a = num(reply[lat]);
+  const b = num(reply[lng]);
   return a === undefined || b === undefined ? undefined : { lat: a, lng: b };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { scopeContext } from '../app/context';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { FakeMapService, makeRoute } from '../platform/maps/fake';
 import { DetailHistoryController, SERVICE_MAP_AREA, TOWING_MAP_AREA } from './detail-history';
@@ -42,8 +43,10 @@ function screen(type: string, maps: FakeMapService | 'fail' = new FakeMapService
   p.ctx.nav.openRoot('history');
   const params = { type, id: '4', rand: 'abcdefghijklmn' };
   p.ctx.nav.open('detailHistory', params);
-  const c = new DetailHistoryController(p.ctx, params);
-  return { p, c, maps: maps === 'fail' ? undefined : maps };
+  // Built as the screen host builds it: leaving ends its scope.
+  const scope = scopeContext(p.ctx);
+  const c = new DetailHistoryController(scope.ctx, params);
+  return { p, c, leave: scope.dispose, maps: maps === 'fail' ? undefined : maps };
 }
 
 async function answered(type: 'layanan' | 'towing', body: unknown, maps?: FakeMapService | 'fail') {
@@ -195,8 +198,8 @@ describe('history detail: towing', () => {
   });
 
   it('a route that comes after the screen was left is not drawn', async () => {
-    const { c, maps } = await answered('towing', TOWING);
-    c.leave();
+    const { leave, maps } = await answered('towing', TOWING);
+    leave();
     maps!.routeCalls[0]!.answer({ status: 'OK', route: makeRoute(ORIGIN, DEST) });
     expect(maps!.routeDisplays[0]!.shows).toEqual([]);
   });
@@ -266,9 +269,9 @@ describe('history detail: replies without a place, refusals, failures', () => {
   );
 
   it('a refusal that comes after the screen was left neither speaks nor goes back', async () => {
-    const { p, c } = screen('towing');
+    const { p, leave } = screen('towing');
     p.ctx.nav.back();
-    c.leave();
+    leave();
     p.http.last().reply({ data: 'NO' });
     await p.settle();
     expect(p.ui.texts()).toEqual([]);

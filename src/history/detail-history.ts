@@ -2,7 +2,7 @@
 // driving route.
 import type { Controller, Ctx } from '../app/context';
 import { formatDate, parseIsoDate } from '../app/format';
-import type { Scalar } from '../app/read';
+import { type Scalar, text } from '../app/read';
 import type { Params } from '../app/screens';
 import { type MapState, ScreenMap } from '../app/screen-map';
 import type { LatLng, MapService } from '../platform/maps/port';
@@ -32,7 +32,6 @@ export interface Row {
 type MapPlan =
   { kind: 'service'; at: LatLng } | { kind: 'towing'; origin: LatLng; destination: LatLng; area: string };
 
-const text = (v: Scalar | undefined) => (v === undefined ? '' : String(v));
 /** An ISO 8601 text as "dd MMMM yyyy"; any other value as received. */
 function requestDay(v: Scalar | undefined): string {
   return typeof v === 'string' && parseIsoDate(v) ? formatDate(v, 'dd MMMM yyyy') : text(v);
@@ -49,7 +48,6 @@ export class DetailHistoryController implements Controller {
   mapNote: string | undefined;
   private readonly map: ScreenMap | undefined;
   private plan: MapPlan | undefined;
-  private left = false;
 
   constructor(
     private readonly ctx: Ctx,
@@ -67,10 +65,6 @@ export class DetailHistoryController implements Controller {
     else this.getDetailTowing();
   }
 
-  leave(): void {
-    this.left = true;
-  }
-
   get page(): 'layanan' | 'towing' | undefined {
     return this.type === 'layanan' || this.type === 'towing' ? this.type : undefined;
   }
@@ -83,7 +77,6 @@ export class DetailHistoryController implements Controller {
     const { ctx } = this;
     ctx.busy.send('spinner', getDetailLayanan(ctx, ctx.login.userId() ?? '', this.id), {
       reply: (r) => {
-        if (this.left) return;
         if (!r.ok) return this.invalid();
         this.layanan = r;
         if (!r.lokasi) {
@@ -101,7 +94,6 @@ export class DetailHistoryController implements Controller {
     const { ctx } = this;
     ctx.busy.send('spinner', getDetailTowing(ctx, ctx.login.userId() ?? '', this.id), {
       reply: (r) => {
-        if (this.left) return;
         if (!r.ok) return this.invalid();
         this.towing = r;
         const { origin: o, destination: d } = r;
@@ -117,12 +109,12 @@ export class DetailHistoryController implements Controller {
   }
 
   private failed(): void {
-    if (!this.left) void this.ctx.ui.messageBox(T.noConnection);
+    void this.ctx.ui.messageBox(T.noConnection);
   }
 
   private async invalid(): Promise<void> {
     await this.ctx.ui.messageBox(T.invalid);
-    if (!this.left) this.ctx.nav.back();
+    this.ctx.nav.back();
   }
 
   /** The towing map: the route from the pick-up point to the destination. */
@@ -167,7 +159,7 @@ export class DetailHistoryController implements Controller {
     const display = service.createRouteDisplay(view, { draggable: false });
     service.createDirectionsService().route(plan.origin, plan.destination, (answer) => {
       // Without a route the map stays on the pick-up point, with no pins.
-      if (this.left || answer.status !== 'OK' || !answer.route) return;
+      if (answer.status !== 'OK' || !answer.route) return;
       display.show(answer.route);
     });
   }

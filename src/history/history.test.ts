@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { scopeContext } from '../app/context';
 import { fakePlatform } from '../platform/fake';
 import { HistoryController, standingOf } from './history';
 
@@ -38,7 +39,9 @@ const reply = (layanan = 'OK', towing = 'OK', members = 'OK') => ({
 function screen() {
   const p = fakePlatform({ store: loggedIn, random: [0.5] });
   p.ctx.nav.openRoot('history');
-  return { p, c: new HistoryController(p.ctx) };
+  // Built as the screen host builds it: leaving ends its scope.
+  const scope = scopeContext(p.ctx);
+  return { p, c: new HistoryController(scope.ctx), leave: scope.dispose };
 }
 
 async function loaded(body: unknown = reply()) {
@@ -168,8 +171,8 @@ describe('history lists', () => {
   });
 
   it('a reply after the screen was left changes nothing and says nothing', async () => {
-    const { p, c } = screen();
-    c.leave();
+    const { p, leave } = screen();
+    leave();
     p.http.last().fail();
     await p.settle();
     expect(p.ui.texts()).toEqual([]);

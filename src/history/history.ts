@@ -1,6 +1,6 @@
 // The customer's history: services, towing and member vehicles, from one request, in three tabs.
 import type { Controller, Ctx } from '../app/context';
-import type { Scalar } from '../app/read';
+import { type Scalar, text } from '../app/read';
 import { getHistory, type MemberRecord, type Section, type ServiceRecord, type TowingRecord } from './data';
 import { HISTORY_TEXTS as T } from './texts';
 
@@ -61,14 +61,11 @@ export interface MemberCard {
   paid: boolean;
 }
 
-const text = (v: Scalar | undefined) => (v === undefined ? '' : String(v));
-
 export class HistoryController implements Controller {
   showSection: HistorySection = 'towing';
   historyLayananLain: Section<ServiceRecord> | undefined;
   historyTowing: Section<TowingRecord> | undefined;
   historyMember: Section<MemberRecord> | undefined;
-  private left = false;
   /** A reply has come: from then on an empty tab says so. */
   private answered = false;
   private readonly cards = new CardCache();
@@ -82,23 +79,16 @@ export class HistoryController implements Controller {
     this.getTowing();
   }
 
-  leave(): void {
-    this.left = true;
-  }
-
   getTowing(): void {
     const { ctx } = this;
     ctx.busy.send('spinner', getHistory(ctx, ctx.login.userId() ?? ''), {
       reply: (r) => {
-        if (this.left) return;
         this.historyLayananLain = r.layanan_history;
         this.historyTowing = r.towing_history;
         this.historyMember = r.member_history;
         this.answered = true;
       },
-      failure: () => {
-        if (!this.left) void ctx.ui.messageBox(T.noConnection);
-      },
+      failure: () => void ctx.ui.messageBox(T.noConnection),
     });
   }
 

@@ -4,7 +4,7 @@ import { html } from 'lit-html';
 import type { ScreenModule } from '../app/screens';
 import { dateLine } from './artikel';
 import { BacaArtikelController } from './artikelDetail';
-import { richText } from './rich.view';
+import { richText } from '../app/rich.view';
 import './info.css';
 
 for (const define of [card, cardContent]) define();

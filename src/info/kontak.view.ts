@@ -3,7 +3,7 @@ import { defineCustomElement as cardContent } from '@ionic/core/components/ion-c
 import { html } from 'lit-html';
 import type { ScreenModule } from '../app/screens';
 import { KontakController } from './kontak';
-import { richText } from './rich.view';
+import { richText } from '../app/rich.view';
 import './info.css';
 import { KONTAK_TEXTS as T } from './texts';
 

@@ -2,7 +2,7 @@
 // payment confirmation.
 import type { Ctx } from '../app/context';
 import { suffix } from '../app/format';
-import { list, marker, num, str, textOrNumber } from '../app/read';
+import { list, marker, numeric, str, textOrNumber } from '../app/read';
 import type { Call } from '../app/requests';
 
 type Env = Pick<Ctx, 'clock'>;
@@ -15,17 +15,12 @@ export interface PriceReply {
   keuntungan: string;
 }
 
-function price(v: unknown): number | string | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  return typeof v === 'string' && num(v) !== undefined ? v : undefined;
-}
-
 export const memberPrice = (env: Env): Call<PriceReply> => ({
   method: 'GET',
   path: ['harga_member', suffix(env)],
   read: (reply) => ({
     ok: marker(reply, 'data', 'OK'),
-    harga: price(reply.harga),
+    harga: numeric(reply.harga),
     keuntungan: str(reply.keuntungan) ?? '',
   }),
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { scopeContext } from '../app/context';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { KonfirmasiMemberRegisterController } from './member-confirmation';
 
@@ -19,7 +20,9 @@ function screen(handover: string | number = 12) {
   p.ctx.nav.openRoot('history');
   p.ctx.handover.id_kendaraan = handover;
   p.ctx.nav.open('memberConfirmation', { id: '99' });
-  return { p, c: new KonfirmasiMemberRegisterController(p.ctx, { id: '99' }) };
+  // Built as the screen host builds it: leaving ends its scope.
+  const scope = scopeContext(p.ctx);
+  return { p, c: new KonfirmasiMemberRegisterController(scope.ctx, { id: '99' }), leave: scope.dispose };
 }
 
 async function withBanks(reply: unknown = BANKS, handover: string | number = 12) {
@@ -280,10 +283,10 @@ describe('payment confirmation: the outcome', () => {
   });
 
   it('accepted after the screen was left: no going back from another screen', async () => {
-    const { p, c } = await complete();
+    const { p, c, leave } = await complete();
     c.doConfirm();
     p.ctx.nav.open('dashboard');
-    c.leave();
+    leave();
     p.http.last().reply({ status: 'OK' });
     await p.settle();
     expect(p.nav.history()).toEqual(['history', 'memberConfirmation', 'dashboard']);

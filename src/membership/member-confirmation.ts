@@ -4,15 +4,13 @@ import type { Controller, Ctx } from '../app/context';
 import { DialogGuard } from '../app/dialog-guard';
 import { numberField, textField } from '../app/fields';
 import { formatDate } from '../app/format';
+import { isFiniteNumber } from '../app/read';
 import type { Params } from '../app/screens';
 import { type Bank, bankList, confirmPayment, accountNumber } from './data';
 import { MEMBER_CONFIRMATION_TEXTS as T } from './texts';
 
 /** The sender's account number goes out as a JSON number, which keeps every digit only up to 15. */
 export const NOREK_MAX_DIGITS = 15;
-
-/** "1e999" passes as a number field's number, but would go out as null. */
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export class KonfirmasiMemberRegisterController implements Controller {
   /** Taken from the hand-over value when the screen opens; the screen parameter is not read. */
@@ -25,7 +23,6 @@ export class KonfirmasiMemberRegisterController implements Controller {
   readonly namaRekeningPengirim = textField();
   readonly nominal = numberField();
   tanggalTransfer: Date | undefined;
-  private left = false;
   private readonly dialogs = new DialogGuard();
 
   constructor(
@@ -36,19 +33,11 @@ export class KonfirmasiMemberRegisterController implements Controller {
     this.getBank();
   }
 
-  leave(): void {
-    this.left = true;
-  }
-
   getBank(): void {
     const { ctx } = this;
     ctx.busy.send('spinner', bankList(ctx), {
-      reply: (r) => {
-        if (!this.left) this.bankList = r.Bank;
-      },
-      failure: () => {
-        if (!this.left) void ctx.ui.messageBox(T.noConnection);
-      },
+      reply: (r) => void (this.bankList = r.Bank),
+      failure: () => void ctx.ui.messageBox(T.noConnection),
     });
   }
 
@@ -92,12 +81,12 @@ export class KonfirmasiMemberRegisterController implements Controller {
 
   get canConfirm(): boolean {
     return (
-      isNumber(this.nomorRekeningPengirim.value) &&
+      isFiniteNumber(this.nomorRekeningPengirim.value) &&
       !this.norekTooLong &&
       (this.namaRekeningPengirim.value ?? '') !== '' &&
       this.rekeningTujuan !== undefined &&
       this.bankId !== undefined &&
-      isNumber(this.nominal.value) &&
+      isFiniteNumber(this.nominal.value) &&
       this.id_kendaraan !== '' &&
       this.tanggalTransfer !== undefined
     );
@@ -120,9 +109,8 @@ export class KonfirmasiMemberRegisterController implements Controller {
           void ctx.ui.messageBox(T.confirmRefused);
           return;
         }
-        // Back to the history, which loads anew; after the screen was left that would be some
-        // other screen.
-        if (!this.left) ctx.nav.back();
+        // Back to the history, which loads anew.
+        ctx.nav.back();
       },
       failure: () => void ctx.ui.messageBox(T.noConnection),
     });

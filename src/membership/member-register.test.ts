@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { STNK_MAX_DAY } from '../app/stnk';
+import { scopeContext } from '../app/context';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { MemberRegisterController } from './member-register';
 
@@ -12,7 +13,9 @@ function screen(from: 'home' | 'menu' = 'home') {
     p.ctx.nav.rootNav('dashboard');
     p.ctx.nav.open('memberRegister');
   } else p.ctx.nav.openRoot('memberRegister');
-  return { p, c: new MemberRegisterController(p.ctx) };
+  // Built as the screen host builds it: leaving ends its scope.
+  const scope = scopeContext(p.ctx);
+  return { p, c: new MemberRegisterController(scope.ctx), leave: scope.dispose };
 }
 
 async function priced(reply: unknown = PRICE, from: 'home' | 'menu' = 'home') {
@@ -102,8 +105,8 @@ describe('membership registration: price and benefits', () => {
   });
 
   it('a price reply after the screen was left shows nothing', async () => {
-    const { p, c } = screen();
-    c.leave();
+    const { p, leave } = screen();
+    leave();
     p.http.last().reply({ data: 'NO' });
     await p.settle();
     expect(p.ui.texts()).toEqual([]);
@@ -244,16 +247,14 @@ describe('membership registration: the outcome', () => {
     },
   );
 
-  it('accepted after the screen was left: says so, but does not go back from another screen', async () => {
-    const { p, c } = await complete('home');
+  it('accepted after the screen was left: no message on another screen, and no going back', async () => {
+    const { p, c, leave } = await complete('home');
     c.doRegister();
     p.ctx.nav.open('history');
-    c.leave();
+    leave();
     p.http.last().reply({ status: 'OK' });
     await p.settle();
-    p.ui.top()!.close();
-    await p.settle();
-    expect(p.ui.texts()).toEqual(['Registrasi berhasil !']);
+    expect(p.ui.texts()).toEqual([]);
     expect(p.nav.history()).toEqual(['dashboard', 'memberRegister', 'history']);
   });
 });

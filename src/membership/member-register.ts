@@ -20,7 +20,6 @@ export class MemberRegisterController implements Controller {
   /** Rich text from the server, sanitized by the view. */
   benefit = '';
   setuju = false;
-  private left = false;
   private readonly stnk: StnkPicker;
 
   constructor(private readonly ctx: Ctx) {
@@ -28,15 +27,10 @@ export class MemberRegisterController implements Controller {
     this.init();
   }
 
-  leave(): void {
-    this.left = true;
-  }
-
   init(): void {
     const { ctx } = this;
     ctx.busy.send('spinner', memberPrice(ctx), {
       reply: (r) => {
-        if (this.left) return;
         if (!r.ok) {
           void ctx.ui.messageBox(T.priceRefused);
           return;
@@ -44,9 +38,7 @@ export class MemberRegisterController implements Controller {
         this.harga = r.harga;
         this.benefit = r.keuntungan;
       },
-      failure: () => {
-        if (!this.left) void ctx.ui.messageBox(T.noConnection);
-      },
+      failure: () => void ctx.ui.messageBox(T.noConnection),
     });
   }
 
@@ -91,8 +83,7 @@ export class MemberRegisterController implements Controller {
         }
         await ctx.ui.messageBox(T.registered);
         // Opened from the side menu there is no previous screen and the form stays as it is.
-        // After the screen was left, going back would leave some other screen.
-        if (!this.left) ctx.nav.back();
+        ctx.nav.back();
       },
       failure: () => void ctx.ui.messageBox(T.noConnection),
     });

@@ -2,23 +2,15 @@ import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js'
 import { defineCustomElement as toggle } from '@ionic/core/components/ion-toggle.js';
 import { car } from 'ionicons/icons';
 import { html } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { fieldInput, readonlyInput } from '../app/form.view';
 import { formatMoney } from '../app/format';
+import { richText } from '../app/rich.view';
 import type { ScreenModule } from '../app/screens';
-import { sanitizeHtml } from '../platform/web/richtext';
 import { MemberRegisterController } from './member-register';
 import './membership.css';
 import { MEMBER_REGISTER_TEXTS as T } from './texts';
 
 for (const define of [icon, toggle]) define();
-
-// Sanitized once per text, not on every render.
-let lastBenefit: { raw: string; clean: string } | undefined;
-function benefitHtml(raw: string): string {
-  if (lastBenefit?.raw !== raw) lastBenefit = { raw, clean: sanitizeHtml(raw, { keepStyles: true }) };
-  return lastBenefit.clean;
-}
 
 function view(c: MemberRegisterController) {
   return html`<h2 class="kv-subbar">${T.title}</h2>
@@ -38,7 +30,7 @@ function view(c: MemberRegisterController) {
     </ion-list>
     <section class="kv-benefit-box" id="mr-benefit-box">
       <h3>${T.benefit}</h3>
-      <div class="kv-benefit" id="mr-benefit">${unsafeHTML(benefitHtml(c.benefit))}</div>
+      <div class="kv-benefit" id="mr-benefit">${richText(c.benefit, { keepStyles: true })}</div>
     </section>
     <p class="kv-member-price" id="mr-harga">${T.price} <b>${formatMoney(c.harga)}</b></p>
     <ion-list>

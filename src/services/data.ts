@@ -1,7 +1,7 @@
 // The requests of the other road services: the list the operator maintains and a request for one.
 import type { Ctx } from '../app/context';
 import { suffix } from '../app/format';
-import { marker, list, str, textOrNumber } from '../app/read';
+import { list, type SentReply, sentReply, str, textOrNumber } from '../app/read';
 import type { Call } from '../app/requests';
 
 type Env = Pick<Ctx, 'settings' | 'clock'>;
@@ -53,12 +53,7 @@ export interface ServiceRequest {
   teleponDiLokasi: string;
 }
 
-export interface ServiceRequestReply {
-  ok: boolean;
-  message?: string;
-}
-
-export const requestService = (env: Env, r: ServiceRequest): Call<ServiceRequestReply> => ({
+export const requestService = (env: Env, r: ServiceRequest): Call<SentReply> => ({
   method: 'POST',
   path: ['request_detail_layanan_lain', suffix(env)],
   body: {
@@ -78,5 +73,5 @@ export const requestService = (env: Env, r: ServiceRequest): Call<ServiceRequest
     namaDiLokasi: r.namaDiLokasi,
     teleponDiLokasi: r.teleponDiLokasi,
   },
-  read: (reply) => ({ ok: marker(reply, 'status', 'OK'), message: str(reply.message) }),
+  read: (reply) => sentReply(reply, 'status', 'OK'),
 });

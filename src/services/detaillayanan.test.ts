@@ -477,6 +477,19 @@ describe('service request: work time', () => {
     expect(c.detailPengerjaan).toEqual(PICKED);
   });
 
+  it('a second tap while the picker is open opens no second one; after it closes, one opens again', async () => {
+    const { p, c } = await filled();
+    const before = p.ui.dialogs.length;
+    const first = c.pickPengerjaan();
+    void c.pickPengerjaan();
+    expect(p.ui.dialogs).toHaveLength(before + 1);
+    p.ui.top()!.close(new Date(2026, 11, 24, 8, 0, 0));
+    await first;
+    expect(c.detailPengerjaan).toEqual(new Date(2026, 11, 24, 8, 0, 0));
+    void c.pickPengerjaan();
+    expect(p.ui.dialogs).toHaveLength(before + 2);
+  });
+
   it('offers nothing before now, from the start of this minute; opens on a chosen time only while it lies ahead', async () => {
     const { p, c } = await filled();
     const now = new Date(2026, 11, 23, 9, 5, 7);

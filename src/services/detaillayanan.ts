@@ -1,5 +1,6 @@
 // The request for one of the other services: a place on a small map, the vehicle, a work time.
 import type { Controller, Ctx } from '../app/context';
+import { DialogGuard } from '../app/dialog-guard';
 import { numberField, textField } from '../app/fields';
 import { formatDate } from '../app/format';
 import type { Params } from '../app/screens';
@@ -51,8 +52,7 @@ export class DetailLayananController implements Controller {
   private service: MapService | undefined;
   /** This screen's own wait under the overlay (a position reading or an address). */
   private waiting = false;
-  /** Set when the screen is left: a late address has no field or message box to go to. */
-  private left = false;
+  private readonly dialogs = new DialogGuard();
   mapLayananLain: MapView | undefined;
   geocoder: Geocoder | undefined;
   searchBox: SearchBox | undefined;
@@ -148,7 +148,7 @@ export class DetailLayananController implements Controller {
     this.wait();
     let answered = false;
     const answer = (results: GeocodeResult[]) => {
-      if (answered || this.left) return;
+      if (answered) return;
       answered = true;
       ctx.timers.clearTimeout(timer);
       this.done();
@@ -206,9 +206,8 @@ export class DetailLayananController implements Controller {
     this.ctx.ui.hideOverlay();
   }
 
-  /** Readings and timers end with the screen; its overlay and a late address must not outlive it. */
+  /** Readings, timers and a late address end with the screen; its overlay must not outlive it. */
   leave(): void {
-    this.left = true;
     if (this.waiting) this.done();
   }
 
@@ -228,7 +227,7 @@ export class DetailLayananController implements Controller {
     const min = this.earliest();
     const last = this.detailPengerjaan;
     const initial = last && last >= min ? last : this.ctx.clock.now();
-    const picked = await this.ctx.ui.pickDateTime({ initial, min });
+    const picked = await this.dialogs.open('pengerjaan', () => this.ctx.ui.pickDateTime({ initial, min }));
     if (picked) this.detailPengerjaan = picked;
   }
 

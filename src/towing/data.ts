@@ -1,6 +1,6 @@
 // The towing requests: the pre-load of membership, vehicles and tariff, and the request itself.
 import type { Ctx } from '../app/context';
-import { isObj, marker, scalar, str, type Scalar } from '../app/read';
+import { isObj, marker, scalar, type Scalar, type SentReply, sentReply, str } from '../app/read';
 import type { Call } from '../app/requests';
 import type { LatLng } from '../platform/maps/port';
 
@@ -76,12 +76,7 @@ export interface TowingRequest {
   teleponDiLokasi: string | undefined;
 }
 
-export interface SimpleReply {
-  ok: boolean;
-  message?: string;
-}
-
-export const requestTowing = (env: Env, r: TowingRequest): Call<SimpleReply> => ({
+export const requestTowing = (env: Env, r: TowingRequest): Call<SentReply> => ({
   method: 'POST',
   path: ['request_towing_proses'],
   body: {
@@ -105,5 +100,5 @@ export const requestTowing = (env: Env, r: TowingRequest): Call<SimpleReply> => 
     namaDiLokasi: r.namaDiLokasi,
     teleponDiLokasi: r.teleponDiLokasi,
   },
-  read: (reply) => ({ ok: marker(reply, 'status', 'Success'), message: str(reply.message) }),
+  read: (reply) => sentReply(reply, 'status', 'Success'),
 });

@@ -5,7 +5,7 @@ import { defineCustomElement as cardTitle } from '@ionic/core/components/ion-car
 import { html } from 'lit-html';
 import { fieldInput, readonlyInput } from '../app/form.view';
 import { formatMoney } from '../app/format';
-import type { Scalar } from '../app/read';
+import { text } from '../app/read';
 import type { ScreenModule } from '../app/screens';
 import { NO_MAP, REQUEST_SMS_LINK } from '../app/texts';
 import { shareButton, smsLink } from '../app/sms.view';
@@ -16,7 +16,6 @@ import { TowingRequestController } from './towing';
 
 for (const define of [card, cardContent, cardHeader, cardTitle]) define();
 
-const text = (v: Scalar | undefined) => (v === undefined ? '' : String(v));
 const vehicleLabel = (v: Vehicle) => `${text(v.merk)} ${text(v.tipe)} (${text(v.nopol)})`;
 
 // A native list: the phone's own picker, which no tap during an animation can miss.

@@ -1,6 +1,7 @@
 // The offline map's background as data: reading public/map/background.json (written by
 // scripts/prepare-map.mjs) and choosing which names to show. No DOM, no map library.
 
+import { isFiniteNumber } from '../../app/read';
 import { words } from './offline-places';
 import type { Bounds } from './port';
 
@@ -25,7 +26,6 @@ export interface Background {
   attribution: string;
 }
 
-const isNum = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 const isInt = (x: unknown): x is number => Number.isInteger(x);
 
 /** A ring stored as whole steps: the first point, then the step from each point to the next. */
@@ -52,9 +52,16 @@ export function parseBackground(json: unknown): Background | undefined {
   const b = r.bounds as Record<string, unknown> | undefined;
   if (typeof b !== 'object' || b === null) return undefined;
   const { south, west, north, east } = b;
-  if (!isNum(south) || !isNum(west) || !isNum(north) || !isNum(east) || south >= north || west >= east)
+  if (
+    !isFiniteNumber(south) ||
+    !isFiniteNumber(west) ||
+    !isFiniteNumber(north) ||
+    !isFiniteNumber(east) ||
+    south >= north ||
+    west >= east
+  )
     return undefined;
-  const scale = isNum(r.scale) && r.scale > 0 ? r.scale : undefined;
+  const scale = isFiniteNumber(r.scale) && r.scale > 0 ? r.scale : undefined;
   const land: Polygon[] = [];
   if (scale && Array.isArray(r.land)) {
     for (const p of r.land) {
@@ -73,7 +80,7 @@ export function parseBackground(json: unknown): Background | undefined {
     for (const t of r.towns) {
       if (typeof t !== 'object' || t === null) continue;
       const { name, lat, lng, rank } = t as Record<string, unknown>;
-      if (typeof name !== 'string' || !name.trim() || !isNum(lat) || !isNum(lng)) continue;
+      if (typeof name !== 'string' || !name.trim() || !isFiniteNumber(lat) || !isFiniteNumber(lng)) continue;
       towns.push({ name, lat, lng, rank: isInt(rank) && rank >= 1 ? rank : 4 });
     }
   }

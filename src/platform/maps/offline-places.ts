@@ -1,6 +1,7 @@
 // The offline map service's answers, from the gazetteer in places.json. No DOM, no map library,
 // so every answer can be checked in Node.
 
+import { isFiniteNumber } from '../../app/read';
 import { boundsContain, formatDistance, haversineMeters } from './geo';
 import type { Bounds, DirectionsAnswer, GeocodeResult, LatLng, Place, Route } from './port';
 
@@ -22,12 +23,12 @@ export const MAX_SUGGESTIONS = 5;
 export const MIN_SUGGESTION_TEXT = 2;
 
 const isText = (x: unknown): x is string => typeof x === 'string' && x.trim() !== '';
-const isNum = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 
 function parseViewport(v: unknown): Bounds | undefined {
   if (typeof v !== 'object' || v === null) return undefined;
   const { south, west, north, east } = v as Record<string, unknown>;
-  if (!isNum(south) || !isNum(west) || !isNum(north) || !isNum(east)) return undefined;
+  if (!isFiniteNumber(south) || !isFiniteNumber(west) || !isFiniteNumber(north) || !isFiniteNumber(east))
+    return undefined;
   if (south > north || west > east) return undefined;
   return { south, west, north, east };
 }
@@ -43,7 +44,8 @@ export function parsePlaces(json: unknown): GazetteerPlace[] {
     if (typeof e !== 'object' || e === null) continue;
     const r = e as Record<string, unknown>;
     if (!isText(r.name) || !isText(r.address) || !isText(r.region)) continue;
-    if (!isNum(r.lat) || !isNum(r.lng) || Math.abs(r.lat) > 90 || Math.abs(r.lng) > 180) continue;
+    if (!isFiniteNumber(r.lat) || !isFiniteNumber(r.lng) || Math.abs(r.lat) > 90 || Math.abs(r.lng) > 180)
+      continue;
     const place: GazetteerPlace = {
       name: r.name,
       address: r.address,

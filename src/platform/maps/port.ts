@@ -127,5 +127,5 @@ export interface MapService {
   createRouteDisplay(map: MapView, options: { draggable: boolean }): RouteDisplay;
 }
 
-/** Runs a callback of the map service on the app's thread and renders afterwards. */
-export type Deliver = (fn: () => void) => void;
+/** The platform's own: map callbacks run on the app's thread like every other. */
+export type { Deliver } from '../ports';

@@ -2,7 +2,7 @@
 // screen's first message box does not carry the calendar.
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { formatDate } from '../../app/format';
+import { formatDate, parseIsoDate } from '../../app/format';
 import { PICKER_TEXTS as T } from '../../app/texts';
 import type { DatePickerOptions, DateTimePickerOptions } from '../ports';
 
@@ -58,13 +58,8 @@ function datetimeWith(presentation: 'date' | 'date-time', title: string): IonDat
   return dt;
 }
 
-/** Reads the picker's local date-time text ("2026-12-23" or "2026-12-23T14:05:00"). */
-function readValue(v: unknown): Date | undefined {
-  if (typeof v !== 'string') return undefined;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(v);
-  if (!m) return undefined;
-  return new Date(+m[1]!, +m[2]! - 1, +m[3]!, +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
-}
+/** The picker's value is a local ISO text ("2026-12-23" or "2026-12-23T14:05:00"). */
+const readValue = (v: unknown): Date | undefined => (typeof v === 'string' ? parseIsoDate(v) : undefined);
 
 /** Whether a click landed on a day of the calendar (not on the month and year wheels or arrows). */
 function onDay(e: Event): boolean {
