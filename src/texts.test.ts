@@ -3,28 +3,31 @@ import {
   BACK_LABEL,
   BUSY_LABEL,
   CANNOT_CONTINUE,
-  COPIED,
   EMPTY_FORM,
   EXIT_POPUP,
-  FIELD_TEXTS,
   INVALID_DATA,
   LOAD_FAILED,
-  MAP_UNAVAILABLE,
   MENU_TITLE,
   NOTIFICATION,
+  NO_SERVER,
+  SORRY_NO_INTERNET,
+  TOWING_PICTURE_ALT,
+} from './app/texts';
+import {
+  COPIED,
+  FIELD_TEXTS,
+  MAP_UNAVAILABLE,
   NO_MAP,
   NO_POSITION,
-  NO_SERVER,
   PICKER_TEXTS,
   REQUEST_SMS_LINK,
   REQUEST_SMS_TITLE,
   SHARE_LABEL,
   SHARE_TITLE,
-  SORRY_NO_INTERNET,
-  TOWING_PICTURE_ALT,
   VEHICLE_GROUP,
-} from './app/texts';
-import { LOGIN_TEXTS, PROFILE_TEXTS, REGISTER_TEXTS } from './account/texts';
+} from './app/features.texts';
+import { PROFILE_TEXTS, REGISTER_TEXTS } from './account/forms.texts';
+import { LOGIN_TEXTS } from './account/texts';
 import { PANIC_TEXTS } from './emergency/texts';
 import { DETAIL_HISTORY_TEXTS, HISTORY_TEXTS } from './history/texts';
 import { HOME_TEXTS } from './home/texts';

@@ -3,7 +3,7 @@ import type { Controller, Ctx } from '../app/context';
 import { textField } from '../app/fields';
 import type { Params } from '../app/screens';
 import { getUser, type Profile, updateUser } from './data';
-import { PROFILE_TEXTS as T } from './texts';
+import { PROFILE_TEXTS as T } from './forms.texts';
 
 export class ProfileController implements Controller {
   readonly name = textField();

@@ -4,7 +4,7 @@ import type { ScreenModule } from '../app/screens';
 import { fieldTextarea } from '../app/textarea.view';
 import { ProfileController } from './profile';
 import './profile.css';
-import { PROFILE_TEXTS as T } from './texts';
+import { PROFILE_TEXTS as T } from './forms.texts';
 
 function view(c: ProfileController) {
   return html`<h2 class="kv-profile-bar">${T.title}</h2>

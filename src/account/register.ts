@@ -3,7 +3,7 @@ import { type Field, numberField, textField } from '../app/fields';
 import { StnkPicker } from '../app/stnk';
 import { register } from './data';
 import { LoginController } from './login';
-import { REGISTER_TEXTS as T } from './texts';
+import { REGISTER_TEXTS as T } from './forms.texts';
 
 export class RegisterController extends LoginController {
   readonly name = textField();

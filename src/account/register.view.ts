@@ -9,7 +9,7 @@ import { fieldTextarea } from '../app/textarea.view';
 import { page } from '../app/page.view';
 import { BACK_LABEL } from '../app/texts';
 import { RegisterController } from './register';
-import { REGISTER_TEXTS as T } from './texts';
+import { REGISTER_TEXTS as T } from './forms.texts';
 
 for (const define of [button, buttons, icon]) define();
 

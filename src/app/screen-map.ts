@@ -4,7 +4,7 @@
 import { emptyBounds, extendBounds } from '../platform/maps/geo';
 import type { LatLng, MapService, MapView, Marker, Place } from '../platform/maps/port';
 import type { Ctx } from './context';
-import { MAP_UNAVAILABLE } from './texts';
+import { MAP_UNAVAILABLE } from './features.texts';
 
 /** Where a screen's map opens before it knows a place. */
 export const MAP_CENTER: LatLng = { lat: -6.3583925, lng: 106.875833 };

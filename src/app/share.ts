@@ -4,7 +4,7 @@ import type { Ctx } from './context';
 import { DialogGuard } from './dialog-guard';
 import { formatDate } from './format';
 import { coords, mapLink } from './sms';
-import { COPIED, NO_POSITION, SHARE_TITLE } from './texts';
+import { COPIED, NO_POSITION, SHARE_TITLE } from './features.texts';
 
 /** The position's lines: coordinates, a map link that opens anywhere, and the time. */
 export function positionLines(at: LatLng): string[] {

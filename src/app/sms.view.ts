@@ -3,7 +3,7 @@ import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js'
 import { shareSocial } from 'ionicons/icons';
 import { html } from 'lit-html';
 import type { LocationShare } from './share';
-import { SHARE_LABEL } from './texts';
+import { SHARE_LABEL } from './features.texts';
 import './sms.css';
 
 icon();

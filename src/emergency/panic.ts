@@ -3,7 +3,7 @@ import type { Controller, Ctx } from '../app/context';
 import { textField } from '../app/fields';
 import { formatDate } from '../app/format';
 import { LocationShare, positionLines } from '../app/share';
-import { NO_POSITION } from '../app/texts';
+import { NO_POSITION } from '../app/features.texts';
 import { SmsWayOut } from '../app/sms';
 import type { PositionReading, WatchHandle } from '../platform/ports';
 import { sendPanic } from './data';

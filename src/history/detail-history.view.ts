@@ -16,7 +16,7 @@ import {
 import { html } from 'lit-html';
 import type { Params, ScreenModule } from '../app/screens';
 import { DetailHistoryController, type Row, SERVICE_MAP_AREA, TOWING_MAP_AREA } from './detail-history';
-import { NO_MAP } from '../app/texts';
+import { NO_MAP } from '../app/features.texts';
 import './history.css';
 import { DETAIL_HISTORY_TEXTS as T } from './texts';
 

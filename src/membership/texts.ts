@@ -1,5 +1,6 @@
 // What the membership screens show.
-import { FIELD_TEXTS, SORRY_NO_INTERNET, VEHICLE_GROUP } from '../app/texts';
+import { SORRY_NO_INTERNET } from '../app/texts';
+import { FIELD_TEXTS, VEHICLE_GROUP } from '../app/features.texts';
 
 export const MEMBER_REGISTER_TEXTS = {
   title: 'Member Register',

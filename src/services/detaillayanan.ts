@@ -7,7 +7,7 @@ import type { Params } from '../app/screens';
 import { MAP_CENTER, type MapState, markPlaces, ScreenMap } from '../app/screen-map';
 import { LocationShare } from '../app/share';
 import { labelled, placeLines, SmsWayOut, vehicleLine } from '../app/sms';
-import { REQUEST_SMS_TITLE } from '../app/texts';
+import { REQUEST_SMS_TITLE } from '../app/features.texts';
 import type {
   GeocodeResult,
   Geocoder,

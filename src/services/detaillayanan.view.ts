@@ -4,7 +4,7 @@ import { html } from 'lit-html';
 import { fieldInput } from '../app/form.view';
 import { formatDate } from '../app/format';
 import type { ScreenModule } from '../app/screens';
-import { NO_MAP, REQUEST_SMS_LINK } from '../app/texts';
+import { NO_MAP, REQUEST_SMS_LINK } from '../app/features.texts';
 import { shareButton, smsLink } from '../app/sms.view';
 import { fieldTextarea } from '../app/textarea.view';
 import { DetailLayananController, LOCATION_FIELD, MAP_AREA } from './detaillayanan';

@@ -6,7 +6,8 @@ import type { Scalar } from '../app/read';
 import { type MapState } from '../app/screen-map';
 import { LocationShare } from '../app/share';
 import { labelled, placeLines, SmsWayOut, vehicleLine } from '../app/sms';
-import { EMPTY_FORM, NOTIFICATION, REQUEST_SMS_TITLE } from '../app/texts';
+import { EMPTY_FORM, NOTIFICATION } from '../app/texts';
+import { REQUEST_SMS_TITLE } from '../app/features.texts';
 import type {
   DirectionsService,
   Geocoder,

@@ -7,7 +7,7 @@ import { fieldInput, readonlyInput } from '../app/form.view';
 import { formatMoney } from '../app/format';
 import { text } from '../app/read';
 import type { ScreenModule } from '../app/screens';
-import { NO_MAP, REQUEST_SMS_LINK } from '../app/texts';
+import { NO_MAP, REQUEST_SMS_LINK } from '../app/features.texts';
 import { shareButton, smsLink } from '../app/sms.view';
 import type { Vehicle } from './data';
 import { DEST_FIELD, MAP_AREA, ORIGIN_FIELD } from './route-map';

@@ -3,7 +3,7 @@
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { formatDate, parseIsoDate } from '../../app/format';
-import { PICKER_TEXTS as T } from '../../app/texts';
+import { PICKER_TEXTS as T } from '../../app/features.texts';
 import type { DatePickerOptions, DateTimePickerOptions } from '../ports';
 
 type IonDatetime = HTMLElement & {

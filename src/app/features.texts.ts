@@ -1,0 +1,42 @@
+// Texts of the shared features that only screens after the first one show: maps, "Bagikan Lokasi",
+// requests by SMS, the pickers and a vehicle's fields. Kept apart from texts.ts, which the first
+// screen loads, so it carries none of these.
+
+export const MAP_UNAVAILABLE =
+  'Peta tidak dapat dimuat, sehingga lokasi belum bisa dipilih. Silakan buka kembali layar ini.';
+
+/** "Bagikan Lokasi": the button, its outcomes and the share sheet's title. */
+export const SHARE_LABEL = 'Bagikan Lokasi';
+export const COPIED = 'Lokasi disalin';
+export const NO_POSITION = 'Lokasi tidak ditemukan';
+export const SHARE_TITLE = 'Lokasi saya';
+
+/** The link a request form offers once a send could not get through. */
+export const REQUEST_SMS_LINK = 'Tidak ada internet? Kirim permintaan lewat SMS';
+/** The first line of a request by SMS, so the operator's staff know it at a glance. */
+export const REQUEST_SMS_TITLE = 'Permintaan layanan KALVORA';
+
+/** In place of a map that could not be set up. */
+export const NO_MAP = 'Peta tidak tersedia.';
+
+/** The heading over a vehicle's fields. */
+export const VEHICLE_GROUP = 'DATA KENDARAAN';
+
+/** A customer's and a vehicle's fields, as the registration and membership forms label them. */
+export const FIELD_TEXTS = {
+  name: { label: 'Nama', placeholder: 'Nama Lengkap' },
+  phone: { label: 'No Telpon', placeholder: 'No Telpon / HP' },
+  nopol: { label: 'Nomor Polisi', placeholder: 'Nomor Polisi' },
+  merk: { label: 'Merk', placeholder: 'Merk Kendaraan anda' },
+  tipe: { label: 'Type', placeholder: 'Type Kendaraan anda' },
+  tahun: { label: 'Tahun Kendaraan', placeholder: 'Tahun Kendaraan' },
+  stnk: { label: 'Masa Berlaku STNK', placeholder: 'Masa Berlaku STNK' },
+} as const;
+
+/** The phone's date and date-time pickers. */
+export const PICKER_TEXTS = {
+  done: 'Selesai',
+  cancel: 'Batal',
+  date: 'Pilih Tanggal',
+  dateTime: 'Pilih Tanggal dan Waktu',
+} as const;
