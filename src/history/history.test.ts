@@ -185,6 +185,7 @@ describe('where each record stands', () => {
     ['Lunas', 'paid'],
     ['Approve', 'paid'],
     [' lunas ', 'paid'],
+    ['Kuota Member', 'paid'],
     ['Belum Dibayar', 'waiting'],
     ['Menunggu Pembayaran', 'waiting'],
     ['Menunggu Verifikasi', 'progress'],

@@ -14,6 +14,8 @@ const STANDINGS = new Map<string, Standing>([
   ['lunas', 'paid'],
   ['approve', 'paid'],
   ['sudah dibayar', 'paid'],
+  // A tow on a member vehicle's quota: nothing is left to pay.
+  ['kuota member', 'paid'],
   ['belum dibayar', 'waiting'],
   ['menunggu pembayaran', 'waiting'],
   ['menunggu verifikasi', 'progress'],
