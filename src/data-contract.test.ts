@@ -59,16 +59,16 @@ const REQUESTS: Record<string, Record<string, () => Call<unknown>>> = {
     getDetailTowing: () => history.getDetailTowing(env, '7', '12'),
   },
   './home/data.ts': {
-    banners: () => home.banners(env),
+    getBanners: () => home.getBanners(env),
   },
   './info/data.ts': {
-    about: () => info.about(env),
-    contact: () => info.contact(),
-    articlePage: () => info.articlePage(env, 2),
-    article: () => info.article(env, '5'),
+    getAbout: () => info.getAbout(env),
+    getContact: () => info.getContact(),
+    getArticlePage: () => info.getArticlePage(env, 2),
+    getArticle: () => info.getArticle(env, '5'),
   },
   './membership/data.ts': {
-    memberPrice: () => membership.memberPrice(env),
+    getMemberPrice: () => membership.getMemberPrice(env),
     registerMember: () =>
       membership.registerMember(env, {
         userId: '7',
@@ -79,7 +79,7 @@ const REQUESTS: Record<string, Record<string, () => Call<unknown>>> = {
         masaBerlakuSTNKdateTime: null,
         tahunKendaraan: '2018',
       }),
-    bankList: () => membership.bankList(env),
+    getBankList: () => membership.getBankList(env),
     confirmPayment: () =>
       membership.confirmPayment(env, '7', {
         id_kendaraan: 2,
@@ -111,7 +111,7 @@ const REQUESTS: Record<string, Record<string, () => Call<unknown>>> = {
       }),
   },
   './towing/data.ts': {
-    preload: () => towing.preload(env, '7'),
+    getTowingPreload: () => towing.getTowingPreload(env, '7'),
     requestTowing: () =>
       towing.requestTowing(env, {
         nopol: 'B 1234 KLV',

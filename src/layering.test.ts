@@ -106,7 +106,7 @@ describe('the lint of imports between subsystems', () => {
     },
     {
       file: 'src/towing/towing.view.ts',
-      code: "export { view } from '../services/detaillayanan.view';",
+      code: "export { view } from '../services/detail-layanan.view';",
       why: 'a view, re-exporting',
     },
     {
@@ -154,7 +154,7 @@ import { sanitize } from '../platform/web/richtext';
 import { html } from 'lit-html';
 export const all = [article, parseLocalDateTime, sanitize, html] as unknown as [Ctx, LatLng];
 `;
-    expect(await layeringErrors('src/info/artikelDetail.view.ts', code)).toEqual([]);
+    expect(await layeringErrors('src/info/artikel-detail.view.ts', code)).toEqual([]);
   });
 
   it('lets the screen table in app/ import every subsystem', async () => {

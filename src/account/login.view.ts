@@ -5,7 +5,7 @@ import { page } from '../app/page.view';
 import { LoginController } from './login';
 import { LOGIN_TEXTS as T } from './texts';
 
-function loginView(c: LoginController) {
+function view(c: LoginController) {
   return page(
     T.title,
     html`<img
@@ -42,5 +42,5 @@ function loginView(c: LoginController) {
 
 export const loginScreen: ScreenModule<LoginController> = {
   create: (ctx) => new LoginController(ctx),
-  view: loginView,
+  view,
 };

@@ -16,7 +16,7 @@ for (const define of [button, buttons, icon]) define();
 /** The same as the phone's back button. */
 const pressBack = () => document.dispatchEvent(new Event('backbutton'));
 
-function registerView(c: RegisterController) {
+function view(c: RegisterController) {
   return page(
     T.title,
     html`<h5 class="kv-group"><ion-icon .icon=${person} aria-hidden="true"></ion-icon> ${T.person}</h5>
@@ -51,5 +51,5 @@ function registerView(c: RegisterController) {
 
 export const registerScreen: ScreenModule<RegisterController> = {
   create: (ctx) => new RegisterController(ctx),
-  view: registerView,
+  view,
 };

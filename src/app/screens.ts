@@ -59,7 +59,7 @@ export const SCREENS: Record<ScreenId, ScreenInfo> = {
     title: 'KALVORA',
     load: lazyModule(
       'listLayananScreen',
-      () => import('../services/listlayanan.view'),
+      () => import('../services/list-layanan.view'),
       (m) => m.listLayananScreen,
     ),
   },
@@ -89,7 +89,7 @@ export const SCREENS: Record<ScreenId, ScreenInfo> = {
     title: 'KALVORA',
     load: lazyModule(
       'detailLayananScreen',
-      () => import('../services/detaillayanan.view'),
+      () => import('../services/detail-layanan.view'),
       (m) => m.detailLayananScreen,
     ),
   },
@@ -169,7 +169,7 @@ export const SCREENS: Record<ScreenId, ScreenInfo> = {
     title: 'KALVORA',
     load: lazyModule(
       'artikelDetailScreen',
-      () => import('../info/artikelDetail.view'),
+      () => import('../info/artikel-detail.view'),
       (m) => m.artikelDetailScreen,
     ),
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type FakeRequest, fakePlatform } from '../platform/fake';
-import { banners } from './data';
+import { getBanners } from './data';
 
 describe('banner request', () => {
   it.each([
@@ -9,7 +9,7 @@ describe('banner request', () => {
     ['not an object', 'OK', { image: undefined }],
   ])('%s', async (_n, body, expected) => {
     const p = fakePlatform();
-    const { request, result } = await p.call(banners(p.ctx), (r: FakeRequest) =>
+    const { request, result } = await p.call(getBanners(p.ctx), (r: FakeRequest) =>
       typeof body === 'string' ? r.replyText(body) : r.reply(body),
     );
     expect([request.method, request.path, request.body]).toEqual([

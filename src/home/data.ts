@@ -14,7 +14,7 @@ export interface BannerReply {
 }
 
 /** No marker: the reply's `image` list is read as it is. */
-export const banners = (env: Pick<Ctx, 'settings'>): Call<BannerReply> => ({
+export const getBanners = (env: Pick<Ctx, 'settings'>): Call<BannerReply> => ({
   method: 'POST',
   path: ['get_image_benner'],
   body: { token: env.settings.token },

@@ -1,7 +1,7 @@
 // The home screen: banner slideshow and shortcuts.
 import type { Ctx } from '../app/context';
 import { myCtrl } from '../app/shell';
-import { banners, type BannerEntry } from './data';
+import { getBanners, type BannerEntry } from './data';
 
 /** How long a slide stays before the next one. */
 export const SLIDE_MS = 4000;
@@ -18,7 +18,7 @@ export class HomeController extends myCtrl {
   }
 
   get_image_benner(): void {
-    this.ctx.api.send(banners(this.ctx), {
+    this.ctx.api.send(getBanners(this.ctx), {
       reply: (r) => {
         if (!r.image) return;
         this.image_banner = r.image;

@@ -1,7 +1,7 @@
 // The about text: the stored copy at once, replaced by the back-end's when it answers.
 import type { Controller, Ctx } from '../app/context';
 import { STORED_KEYS } from '../app/stored-keys';
-import { about } from './data';
+import { getAbout } from './data';
 
 export const ABOUT_KEY = STORED_KEYS.about;
 
@@ -14,7 +14,7 @@ export class AboutController implements Controller {
     this.content = stored();
     // No overlay and no message: the stored copy is the fall-back. An accepted reply is stored
     // also when the customer has left the screen.
-    ctx.api.send(about(ctx), {
+    ctx.api.send(getAbout(ctx), {
       reply: (r) => {
         if (!r.ok) {
           this.content = stored();

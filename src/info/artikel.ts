@@ -2,7 +2,7 @@
 import type { Controller, Ctx } from '../app/context';
 import { parseLocalDateTime } from '../app/date-time';
 import { formatDate } from '../app/format';
-import { type ArticleEntry, articlePage } from './data';
+import { type ArticleEntry, getArticlePage } from './data';
 import { ARTIKEL_TEXTS as T } from './texts';
 
 export const DATE_PATTERN = 'H:mm d LLLL yyyy';
@@ -21,7 +21,7 @@ export class ArtikelController implements Controller {
   private loadingMore = false;
 
   constructor(private readonly ctx: Ctx) {
-    ctx.busy.send('loading', articlePage(ctx, this.current), {
+    ctx.busy.send('loading', getArticlePage(ctx, this.current), {
       reply: async (r) => {
         if (!r.ok) {
           await ctx.ui.messageBox(T.invalid);
@@ -64,7 +64,7 @@ export class ArtikelController implements Controller {
     this.loadingMore = true;
     // Advanced before sending: a failed page is skipped, never asked for twice.
     this.current += 1;
-    ctx.busy.send('loading', articlePage(ctx, this.current), {
+    ctx.busy.send('loading', getArticlePage(ctx, this.current), {
       // Appended whatever the marker says.
       reply: (r) => {
         this.loadingMore = false;

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Call } from '../app/requests';
 import { fakePlatform } from '../platform/fake';
-import { about, article, articlePage, contact } from './data';
+import { getAbout, getArticle, getArticlePage, getContact } from './data';
 
 const p0 = () => fakePlatform({ random: [0] });
 const plain = (v: unknown) => JSON.parse(JSON.stringify(v)) as unknown;
 
 describe('information requests', () => {
   it.each<[string, () => Call<unknown>, string]>([
-    ['about: with a suffix', () => about(p0().ctx), '/tentang_kami/aaaaaaaaaaaaaa'],
-    ['contact: no suffix', () => contact(), '/kontak_kami'],
-    ['article page', () => articlePage(p0().ctx, 3), '/artikel/3/aaaaaaaaaaaaaa'],
+    ['about: with a suffix', () => getAbout(p0().ctx), '/tentang_kami/aaaaaaaaaaaaaa'],
+    ['contact: no suffix', () => getContact(), '/kontak_kami'],
+    ['article page', () => getArticlePage(p0().ctx, 3), '/artikel/3/aaaaaaaaaaaaaa'],
     [
       'article: id as one segment',
-      () => article(p0().ctx, '5/../x'),
+      () => getArticle(p0().ctx, '5/../x'),
       '/baca_artikel/5%2F..%2Fx/aaaaaaaaaaaaaa',
     ],
   ])('%s', async (_n, make, path) => {
@@ -29,7 +29,7 @@ describe('information requests', () => {
     ['marker under status', { status: 'OK', harga: 'x' }, { ok: false, harga: 'x' }],
   ])('about reply: %s', async (_n, body, expected) => {
     const p = p0();
-    expect(plain((await p.call(about(p.ctx), body)).result)).toEqual(expected);
+    expect(plain((await p.call(getAbout(p.ctx), body)).result)).toEqual(expected);
   });
 
   it.each([
@@ -38,7 +38,7 @@ describe('information requests', () => {
     ['a refusing marker is not read', { data: 'NO', alamat: 'A' }, { alamat: 'A' }],
     ['fields of other types', { alamat: ['x'], phone: null }, {}],
   ])('contact reply: %s', async (_n, body, expected) => {
-    expect(plain((await p0().call(contact(), body)).result)).toEqual(expected);
+    expect(plain((await p0().call(getContact(), body)).result)).toEqual(expected);
   });
 
   it.each([
@@ -73,7 +73,7 @@ describe('information requests', () => {
     ],
   ])('article page reply: %s', async (_n, body, expected) => {
     const p = p0();
-    expect(plain((await p.call(articlePage(p.ctx, 1), body)).result)).toEqual(expected);
+    expect(plain((await p.call(getArticlePage(p.ctx, 1), body)).result)).toEqual(expected);
   });
 
   it.each([
@@ -86,6 +86,6 @@ describe('information requests', () => {
     ['body not text', { data: 'OK', artikel: ['<p>'] }, { ok: true }],
   ])('article reply: %s', async (_n, body, expected) => {
     const p = p0();
-    expect(plain((await p.call(article(p.ctx, '4'), body)).result)).toEqual(expected);
+    expect(plain((await p.call(getArticle(p.ctx, '4'), body)).result)).toEqual(expected);
   });
 });

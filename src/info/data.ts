@@ -12,7 +12,7 @@ export interface AboutReply {
   harga?: string;
 }
 
-export const about = (env: Env): Call<AboutReply> => ({
+export const getAbout = (env: Env): Call<AboutReply> => ({
   method: 'GET',
   path: ['tentang_kami', suffix(env)],
   read: (reply) => ({ ok: marker(reply, 'data', 'OK'), harga: str(reply.harga) }),
@@ -25,7 +25,7 @@ export interface ContactReply {
 }
 
 /** No suffix, and no marker: every reply is shown. */
-export const contact = (): Call<ContactReply> => ({
+export const getContact = (): Call<ContactReply> => ({
   method: 'GET',
   path: ['kontak_kami'],
   read: (reply) => ({ alamat: str(reply.alamat), phone: textOrNumber(reply.phone) }),
@@ -50,7 +50,7 @@ const readEntry = (o: Obj): ArticleEntry => ({
   tanggal: str(o.tanggal),
 });
 
-export const articlePage = (env: Env, page: number): Call<ArticlePage> => ({
+export const getArticlePage = (env: Env, page: number): Call<ArticlePage> => ({
   method: 'GET',
   path: ['artikel', String(page), suffix(env)],
   read: (reply) => ({
@@ -70,7 +70,7 @@ export interface ArticleReply {
   artikel?: string;
 }
 
-export const article = (env: Env, id: string): Call<ArticleReply> => ({
+export const getArticle = (env: Env, id: string): Call<ArticleReply> => ({
   method: 'GET',
   path: ['baca_artikel', id, suffix(env)],
   read: (reply) => ({

@@ -1,6 +1,6 @@
 // The operator's address and phone number, fetched on every visit and never stored.
 import type { Controller, Ctx } from '../app/context';
-import { contact } from './data';
+import { getContact } from './data';
 
 export class KontakController implements Controller {
   /** Rich text. */
@@ -9,7 +9,7 @@ export class KontakController implements Controller {
 
   constructor(ctx: Ctx) {
     // Every reply is shown; a failure leaves the card with its heading and label only.
-    ctx.api.send(contact(), {
+    ctx.api.send(getContact(), {
       reply: (r) => {
         this.alamat = r.alamat;
         this.phone = r.phone;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
-import { accountNumber, bankList, confirmPayment, memberPrice, registerMember } from './data';
+import { accountNumber, getBankList, confirmPayment, getMemberPrice, registerMember } from './data';
 
 const p0 = () => fakePlatform({ random: [0] });
 const SUFFIX = 'aaaaaaaaaaaaaa';
@@ -9,8 +9,8 @@ const plain = (v: unknown) => JSON.parse(JSON.stringify(v)) as unknown;
 describe('membership requests', () => {
   it('price and bank list: GET with the random suffix, no body', async () => {
     const p = p0();
-    const a = await p.call(memberPrice(p.ctx), {});
-    const b = await p.call(bankList(p.ctx), {});
+    const a = await p.call(getMemberPrice(p.ctx), {});
+    const b = await p.call(getBankList(p.ctx), {});
     expect([a.request.method, a.request.path, a.request.body]).toEqual([
       'GET',
       `/harga_member/${SUFFIX}`,
@@ -83,7 +83,7 @@ describe('membership requests', () => {
     ['marker in status', { status: 'OK', harga: 1 }, { ok: false, harga: 1, keuntungan: '' }],
   ])('price reply: %s', async (_n, body, expected) => {
     const p = p0();
-    const { result } = await p.call(memberPrice(p.ctx), body);
+    const { result } = await p.call(getMemberPrice(p.ctx), body);
     expect(plain(result)).toEqual(expected);
   });
 
@@ -140,7 +140,7 @@ describe('membership requests', () => {
     ['not a list', { Bank: { name: 'BCA' } }, {}],
   ])('bank list reply: %s', async (_n, body, expected) => {
     const p = p0();
-    const { result } = await p.call(bankList(p.ctx), body);
+    const { result } = await p.call(getBankList(p.ctx), body);
     expect(plain(result)).toEqual(expected);
   });
 

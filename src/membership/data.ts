@@ -15,7 +15,7 @@ export interface PriceReply {
   keuntungan: string;
 }
 
-export const memberPrice = (env: Env): Call<PriceReply> => ({
+export const getMemberPrice = (env: Env): Call<PriceReply> => ({
   method: 'GET',
   path: ['harga_member', suffix(env)],
   read: (reply) => ({
@@ -69,7 +69,7 @@ export interface BankListReply {
 }
 
 /** No marker: the list is taken from any reply. */
-export const bankList = (env: Env): Call<BankListReply> => ({
+export const getBankList = (env: Env): Call<BankListReply> => ({
   method: 'GET',
   path: ['get_bank_list', suffix(env)],
   read: (reply) => ({

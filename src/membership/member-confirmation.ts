@@ -6,7 +6,7 @@ import { numberField, textField } from '../app/fields';
 import { formatDate } from '../app/format';
 import { isFiniteNumber } from '../app/read';
 import type { Params } from '../app/screens';
-import { type Bank, bankList, confirmPayment, accountNumber } from './data';
+import { type Bank, getBankList, confirmPayment, accountNumber } from './data';
 import { MEMBER_CONFIRMATION_TEXTS as T } from './texts';
 
 /** The sender's account number goes out as a JSON number, which keeps every digit only up to 15. */
@@ -35,7 +35,7 @@ export class KonfirmasiMemberRegisterController implements Controller {
 
   getBank(): void {
     const { ctx } = this;
-    ctx.busy.send('spinner', bankList(ctx), {
+    ctx.busy.send('spinner', getBankList(ctx), {
       reply: (r) => void (this.bankList = r.Bank),
       failure: () => void ctx.ui.messageBox(T.noConnection),
     });

@@ -2,7 +2,7 @@
 import type { Controller, Ctx } from '../app/context';
 import { textField } from '../app/fields';
 import { StnkPicker } from '../app/stnk';
-import { memberPrice, registerMember } from './data';
+import { getMemberPrice, registerMember } from './data';
 import { MEMBER_REGISTER_TEXTS as T } from './texts';
 
 export class MemberRegisterController implements Controller {
@@ -29,7 +29,7 @@ export class MemberRegisterController implements Controller {
 
   init(): void {
     const { ctx } = this;
-    ctx.busy.send('spinner', memberPrice(ctx), {
+    ctx.busy.send('spinner', getMemberPrice(ctx), {
       reply: (r) => {
         if (!r.ok) {
           void ctx.ui.messageBox(T.priceRefused);

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
-import { preload, requestTowing } from './data';
+import { getTowingPreload, requestTowing } from './data';
 
 describe('towing requests', () => {
   it('pre-load: token and customer id, null when none is stored', async () => {
     const p = fakePlatform();
-    const a = await p.call(preload(p.ctx, '7'), {});
-    const b = await p.call(preload(p.ctx, null), {});
+    const a = await p.call(getTowingPreload(p.ctx, '7'), {});
+    const b = await p.call(getTowingPreload(p.ctx, null), {});
     expect([a.request.path, a.request.body]).toEqual([
       '/get_before_towing',
       '{"token":"abcdefghij","customer_id":"7"}',
@@ -60,7 +60,7 @@ describe('towing requests', () => {
     ['marker "success"', { status: 'success' }, { ok: false }],
   ])('pre-load reply: %s', async (_n, body, expected) => {
     const p = fakePlatform();
-    const { result } = await p.call(preload(p.ctx, '7'), body);
+    const { result } = await p.call(getTowingPreload(p.ctx, '7'), body);
     expect(JSON.parse(JSON.stringify(result))).toEqual(expected);
   });
 

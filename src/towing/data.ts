@@ -38,7 +38,7 @@ const readVehicle = (v: unknown): Vehicle =>
       }
     : {};
 
-export const preload = (env: Env, customerId: string | null): Call<PreloadReply> => ({
+export const getTowingPreload = (env: Env, customerId: string | null): Call<PreloadReply> => ({
   method: 'POST',
   path: ['get_before_towing'],
   body: { token: env.settings.token, customer_id: customerId },

@@ -17,7 +17,7 @@ import type {
   RouteDisplay,
   SearchBox,
 } from '../platform/maps/port';
-import { preload, requestTowing, type Vehicle } from './data';
+import { getTowingPreload, requestTowing, type Vehicle } from './data';
 import { deleteMarker, type RouteForm, TowingRouteMap } from './route-map';
 import { TOWING_TEXTS as T } from './texts';
 /** Over this distance the tariff is settled by the operator. */
@@ -124,7 +124,7 @@ export class TowingRequestController implements Controller, RouteForm {
 
   private preload(): void {
     const { ctx } = this;
-    ctx.busy.send('loading', preload(ctx, ctx.login.userIdOrNull()), {
+    ctx.busy.send('loading', getTowingPreload(ctx, ctx.login.userIdOrNull()), {
       reply: (r) => {
         if (!r.ok) {
           const message = r.message !== undefined && r.message.trim() !== '' ? r.message : T.preloadRefused;

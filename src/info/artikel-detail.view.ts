@@ -3,7 +3,7 @@ import { defineCustomElement as cardContent } from '@ionic/core/components/ion-c
 import { html } from 'lit-html';
 import type { ScreenModule } from '../app/screens';
 import { dateLine } from './artikel';
-import { BacaArtikelController } from './artikelDetail';
+import { BacaArtikelController } from './artikel-detail';
 import { richText } from '../app/rich.view';
 import './info.css';
 

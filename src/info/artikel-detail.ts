@@ -2,7 +2,7 @@
 import type { Controller, Ctx } from '../app/context';
 import { parseLocalDateTime } from '../app/date-time';
 import type { Params } from '../app/screens';
-import { article } from './data';
+import { getArticle } from './data';
 import { BACA_ARTIKEL_TEXTS as T } from './texts';
 
 export class BacaArtikelController implements Controller {
@@ -12,7 +12,7 @@ export class BacaArtikelController implements Controller {
   contentArtikel: string | undefined;
 
   constructor(ctx: Ctx, params: Params) {
-    ctx.busy.send('loading', article(ctx, params.id ?? ''), {
+    ctx.busy.send('loading', getArticle(ctx, params.id ?? ''), {
       reply: async (r) => {
         if (!r.ok) {
           await ctx.ui.messageBox(T.notFound);

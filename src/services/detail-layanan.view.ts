@@ -7,7 +7,7 @@ import type { ScreenModule } from '../app/screens';
 import { NO_MAP, REQUEST_SMS_LINK } from '../app/features.texts';
 import { shareButton, smsLink } from '../app/sms.view';
 import { fieldTextarea } from '../app/textarea.view';
-import { DetailLayananController, LOCATION_FIELD, MAP_AREA } from './detaillayanan';
+import { DetailLayananController, LOCATION_FIELD, MAP_AREA } from './detail-layanan';
 import './services.css';
 import { DETAIL_LAYANAN_TEXTS as T } from './texts';
 

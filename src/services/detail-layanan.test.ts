@@ -9,7 +9,7 @@ import {
 } from '../platform/fake';
 import { FakeMapService } from '../platform/maps/fake';
 import type { LatLng, Place } from '../platform/maps/port';
-import { DetailLayananController, GEOCODE_TIMEOUT_MS, LOCATION_FIELD, MAP_AREA } from './detaillayanan';
+import { DetailLayananController, GEOCODE_TIMEOUT_MS, LOCATION_FIELD, MAP_AREA } from './detail-layanan';
 import { MAP_CENTER } from '../app/screen-map';
 
 const MARGO: LatLng = { lat: -6.3729, lng: 106.8342 };

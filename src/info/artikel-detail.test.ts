@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
-import { BacaArtikelController } from './artikelDetail';
+import { BacaArtikelController } from './artikel-detail';
 
 function reader(id = '12') {
   const p = fakePlatform({ store: { towing_login: 'YES', towing_user_id: '7' } });

@@ -2,7 +2,7 @@ import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js'
 import { construct } from 'ionicons/icons';
 import { html } from 'lit-html';
 import type { ScreenModule } from '../app/screens';
-import { ListLayananController } from './listlayanan';
+import { ListLayananController } from './list-layanan';
 import './services.css';
 
 icon();

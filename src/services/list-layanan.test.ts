@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
 import { FakeMapService } from '../platform/maps/fake';
-import { DetailLayananController } from './detaillayanan';
-import { ListLayananController } from './listlayanan';
+import { DetailLayananController } from './detail-layanan';
+import { ListLayananController } from './list-layanan';
 
 function screen(store: Record<string, string> = { towing_login: 'YES', towing_user_id: '7' }) {
   const p = fakePlatform({ store, maps: new FakeMapService() });
