@@ -80,63 +80,69 @@ async function storedTitles(page: Page, pages: number) {
   return titles;
 }
 
-test('the 25 articles load in three pages while scrolling; one opens, and back shows page 1 anew', async ({
-  page,
-}) => {
-  const pages: string[] = [];
-  page.on('request', (r) => {
-    const m = /\/_api_\/android\/artikel\/(\d+)\/[a-zA-Z]{14}$/.exec(r.url());
-    if (m) pages.push(m[1]!);
+// Where ten articles leave room below them, the next page comes by itself (the long-list test);
+// here they fill the screen, so each further page waits for the customer to scroll.
+test.describe('a phone whose first page of articles fills the screen', () => {
+  test.use({ viewport: { width: 412, height: 640 } });
+
+  test('the 25 articles load in three pages while scrolling; one opens, and back shows page 1 anew', async ({
+    page,
+  }) => {
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/_api_\/android\/artikel\/(\d+)\/[a-zA-Z]{14}$/.exec(r.url());
+      if (m) pages.push(m[1]!);
+    });
+    await login(page);
+    const stored = await storedTitles(page, 3);
+    expect(stored).toHaveLength(25);
+    await menuEntry(page, 'Artikel');
+    await expect(rows(page).first()).toBeVisible();
+    await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
+    const drawn = () => rows(page).locator('h2').allInnerTexts();
+    // The rows in the page run without a gap up to the last one loaded.
+    const endsAt = async (n: number) => {
+      const shown = await drawn();
+      expect(shown).toEqual(stored.slice(n - shown.length, n));
+    };
+    await endsAt(10);
+
+    await scrollToEnd(page);
+    await expect.poll(() => pages).toEqual(['1', '2']);
+    await expect(page.locator('#kv-overlay.kv-show')).toHaveCount(0);
+    await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
+    await endsAt(20);
+    await scrollToEnd(page);
+    await expect.poll(() => pages).toEqual(['1', '2', '3']);
+    // The last page has been asked for: no trigger, nothing more loads.
+    await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect(pages).toEqual(['1', '2', '3']);
+    await endsAt(25);
+    // All of them, in order, scrolling from the top.
+    expect(await titlesByScrolling(page, rows(page).locator('h2'))).toEqual(stored);
+    await scrollToEnd(page);
+
+    // Scrolled to the end: the last article is in view and opens.
+    const last = rows(page).filter({ has: page.getByRole('heading', { name: stored[24], exact: true }) });
+    await expect(last).toBeInViewport();
+    const title = (await last.locator('h2').textContent())!;
+    const date = (await last.locator('p').textContent())!;
+    expect(date).toMatch(DATE_LINE);
+    await last.click();
+    await expect(page).toHaveURL(/#\/page\/artikel\/\d+\/[a-zA-Z]{14}$/);
+    await expect(page.locator('#baca-judul')).toHaveText(title);
+    await expect(page.locator('#baca-tanggal')).toHaveText(date);
+    await expect(page.locator('.kv-baca hr')).toHaveCount(1);
+    await expect(page.locator('#baca-body')).not.toBeEmpty();
+    await expect(page.locator('#baca-body p').first()).toHaveCSS('font-size', '24px');
+
+    await pressBack(page);
+    await expect(page).toHaveURL(/#\/page\/artikel\/[a-zA-Z]{14}$/);
+    await expect(rows(page).first()).toBeVisible();
+    expect(await drawn()).toEqual(stored.slice(0, 10));
+    expect(pages).toEqual(['1', '2', '3', '1']);
+    await expect(alertBox(page)).toHaveCount(0);
   });
-  await login(page);
-  const stored = await storedTitles(page, 3);
-  expect(stored).toHaveLength(25);
-  await menuEntry(page, 'Artikel');
-  await expect(rows(page).first()).toBeVisible();
-  await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
-  const drawn = () => rows(page).locator('h2').allInnerTexts();
-  // The rows in the page run without a gap up to the last one loaded.
-  const endsAt = async (n: number) => {
-    const shown = await drawn();
-    expect(shown).toEqual(stored.slice(n - shown.length, n));
-  };
-  await endsAt(10);
-
-  await scrollToEnd(page);
-  await expect.poll(() => pages).toEqual(['1', '2']);
-  await expect(page.locator('#kv-overlay.kv-show')).toHaveCount(0);
-  await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
-  await endsAt(20);
-  await scrollToEnd(page);
-  await expect.poll(() => pages).toEqual(['1', '2', '3']);
-  // The last page has been asked for: no trigger, nothing more loads.
-  await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
-  await scrollToEnd(page);
-  await page.waitForTimeout(300);
-  expect(pages).toEqual(['1', '2', '3']);
-  await endsAt(25);
-  // All of them, in order, scrolling from the top.
-  expect(await titlesByScrolling(page, rows(page).locator('h2'))).toEqual(stored);
-  await scrollToEnd(page);
-
-  // Scrolled to the end: the last article is in view and opens.
-  const last = rows(page).filter({ has: page.getByRole('heading', { name: stored[24], exact: true }) });
-  await expect(last).toBeInViewport();
-  const title = (await last.locator('h2').textContent())!;
-  const date = (await last.locator('p').textContent())!;
-  expect(date).toMatch(DATE_LINE);
-  await last.click();
-  await expect(page).toHaveURL(/#\/page\/artikel\/\d+\/[a-zA-Z]{14}$/);
-  await expect(page.locator('#baca-judul')).toHaveText(title);
-  await expect(page.locator('#baca-tanggal')).toHaveText(date);
-  await expect(page.locator('.kv-baca hr')).toHaveCount(1);
-  await expect(page.locator('#baca-body')).not.toBeEmpty();
-  await expect(page.locator('#baca-body p').first()).toHaveCSS('font-size', '24px');
-
-  await pressBack(page);
-  await expect(page).toHaveURL(/#\/page\/artikel\/[a-zA-Z]{14}$/);
-  await expect(rows(page).first()).toBeVisible();
-  expect(await drawn()).toEqual(stored.slice(0, 10));
-  expect(pages).toEqual(['1', '2', '3', '1']);
-  await expect(alertBox(page)).toHaveCount(0);
 });
