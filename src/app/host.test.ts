@@ -132,3 +132,24 @@ describe('a screen that was left', () => {
     await vi.waitFor(() => expect(root.querySelector('.screen')?.textContent).toBe('about'));
   });
 });
+
+describe('a tap', () => {
+  it('is drawn before the next frame, in one render however many events it fires', async () => {
+    let taps = 0;
+    const view = vi.fn(() => html`<button class="tap" @click=${() => taps++}>${taps}</button>`);
+    vi.spyOn(SCREENS.kontak, 'load').mockResolvedValue({ create: () => ({}), view });
+    hostOn('kontak');
+    await shows(() => root.querySelector('.tap'));
+    // Frames stop coming: only the tap itself may draw.
+    const frame = vi.fn();
+    vi.stubGlobal('requestAnimationFrame', frame);
+    const renders = view.mock.calls.length;
+    const button = root.querySelector<HTMLElement>('.tap')!;
+    button.click();
+    button.dispatchEvent(new Event('change', { bubbles: true }));
+    await Promise.resolve();
+    expect(button.textContent).toBe('1');
+    expect(view).toHaveBeenCalledTimes(renders + 1);
+    expect(frame).not.toHaveBeenCalled();
+  });
+});

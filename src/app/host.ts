@@ -52,7 +52,8 @@ export class WebScreenHost implements ScreenHost {
   onFirstRender: (() => void) | undefined;
 
   constructor(private readonly root: HTMLElement) {
-    // Every tap or keystroke may change a controller's fields: render after it.
+    // Every tap or keystroke may change a controller's fields: render after it, before the next
+    // frame is drawn, so what the tap changed shows in that frame and not one later.
     for (const type of [
       'click',
       'input',
@@ -63,7 +64,7 @@ export class WebScreenHost implements ScreenHost {
       'ionBlur',
       'ionFocus',
     ]) {
-      root.addEventListener(type, () => this.scheduleRender());
+      root.addEventListener(type, () => this.renderSoon());
     }
   }
 
@@ -148,6 +149,20 @@ export class WebScreenHost implements ScreenHost {
     } finally {
       c.dispose();
     }
+  }
+
+  private soon = false;
+
+  /** One render once the event's handlers have run, in place of any waiting for the next frame. */
+  private renderSoon(): void {
+    if (this.soon) return;
+    this.soon = true;
+    queueMicrotask(() => {
+      this.soon = false;
+      if (this.frame) cancelAnimationFrame(this.frame);
+      this.frame = 0;
+      this.renderNow();
+    });
   }
 
   scheduleRender(): void {

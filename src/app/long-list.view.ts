@@ -13,7 +13,9 @@ async function findScroller(el: Element | undefined): Promise<void> {
   if (!el) return;
   await Promise.resolve();
   const content = el.closest('ion-content') as (Element & { componentOnReady?(): Promise<unknown> }) | null;
-  await content?.componentOnReady?.();
+  // A content already drawn (a tab switch, a further render) is looked at before the list's first
+  // layout, which then runs once, against the right scroller.
+  if (!content?.shadowRoot?.querySelector('.inner-scroll')) await content?.componentOnReady?.();
   const list = (el as ListHost)[virtualizerRef];
   if (!el.isConnected || !list) return;
   list.disconnected();
