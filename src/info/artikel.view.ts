@@ -30,9 +30,21 @@ function fillView(c: ArtikelController) {
         content = (list.closest('ion-content') as Content | null) ?? undefined;
         if (content) watch.observe(content);
       }
-      void check();
+      check();
     });
-    const check = async () => {
+    // Rows change size while Ionic's items come up; a list measured before that looks short of the
+    // screen. So it is judged only once its rows are up and its size has rested a moment.
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      clearTimeout(rest);
+      rest = setTimeout(() => void judge(), 200);
+    };
+    const judge = async () => {
+      if (!list.isConnected) return;
+      const rows = [...list.querySelectorAll('ion-item')];
+      if (rows.length === 0) return;
+      // Not all up yet: look again shortly, in case coming up changes no size.
+      if (rows.some((r) => !r.classList.contains('hydrated'))) return check();
       const el = c.doInfiniteScroll() ? await content?.getScrollElement() : undefined;
       if (el && list.isConnected && el.scrollHeight <= el.clientHeight && c.doInfiniteScroll()) c.moreItems();
     };
