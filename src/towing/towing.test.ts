@@ -567,6 +567,17 @@ describe('sending the towing request', () => {
     expect(p.http.requests).toHaveLength(1);
   });
 
+  it('"Proses" tapped twice while the warning shows: one warning, one popup, one request', async () => {
+    const { p, c } = await routed(30000, '30 km');
+    const sending = c.sendTowingRequest();
+    const again = c.sendTowingRequest();
+    await p.settle();
+    expect(p.ui.texts()).toEqual(['Jarak tempuh melebihi batas']);
+    p.ui.top()!.close();
+    await Promise.all([sending, again]);
+    expect(p.http.requests.filter((r) => r.path.startsWith('/request_towing_proses'))).toHaveLength(1);
+  });
+
   it.each([
     ['notes_place', (c: TowingRequestController) => c.notes_place.clear()],
     ['tahun_kendaraan', (c: TowingRequestController) => c.tahun_kendaraan.clear()],

@@ -1,5 +1,6 @@
 // The towing request: pre-load, vehicle chooser, the route map and the request itself.
 import type { Controller, Ctx } from '../app/context';
+import { DialogGuard } from '../app/dialog-guard';
 import { type Field, filled, textField } from '../app/fields';
 import { leadingInt } from '../app/format';
 import type { Scalar } from '../app/read';
@@ -35,6 +36,8 @@ export class TowingRequestController implements Controller, RouteForm {
   /** The chooser's entry: "" = "Pilih Mobil Anda", "no_member", or a vehicle's position. */
   chosen = '';
   // typed
+  private readonly dialogs = new DialogGuard();
+
   readonly nopol = textField() as Field<Scalar>;
   readonly merk = textField() as Field<Scalar>;
   readonly tipe = textField() as Field<Scalar>;
@@ -187,7 +190,12 @@ export class TowingRequestController implements Controller, RouteForm {
   async sendTowingRequest(): Promise<void> {
     const { ctx } = this;
     if (this.jarakMeters === undefined || this.jarakMeters >= this.jarak_max * 1000) {
-      await ctx.ui.messageBox(T.tooFar);
+      // A second tap while the warning shows would warn twice and go on twice.
+      const warned = await this.dialogs.open('tooFar', async () => {
+        await ctx.ui.messageBox(T.tooFar);
+        return true;
+      });
+      if (!warned) return;
     }
     const tested: unknown[] = [
       this.jarak,
