@@ -4,6 +4,7 @@ import { ionicTrim } from './tools/ionic-trim.ts';
 import { startGroups } from './tools/start-chunks.ts';
 import { servedFiles } from './tools/served-files.ts';
 import { startFrame } from './tools/start-frame.ts';
+import { syntaxFloor } from './tools/syntax-floor.ts';
 
 // What each start screen needs beside the entry: Ionic's set-up and the screen (src/main.ts).
 const START = {
@@ -16,7 +17,9 @@ export default defineConfig({
   base: './',
   build: {
     modulePreload: { polyfill: false },
-    target: 'es2020',
+    // Class fields as they are written: no helpers for them on the first screen. Chromium 89 (the
+    // oldest WebView Ionic 8 supports) runs ES2022 but for two forms, which syntaxFloor() refuses.
+    target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
@@ -33,6 +36,7 @@ export default defineConfig({
   },
   plugins: [
     ionicTrim(),
+    syntaxFloor(),
     startFrame({
       stylesheet: 'src/styles.css',
       modules: START,

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { html } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/fake';
 import { WebScreenHost } from './host';
@@ -151,5 +152,34 @@ describe('a tap', () => {
     expect(button.textContent).toBe('1');
     expect(view).toHaveBeenCalledTimes(renders + 1);
     expect(frame).not.toHaveBeenCalled();
+  });
+});
+
+describe('a screen built anew', () => {
+  it.each([
+    ['inside the shell', 'detaillayanan' as const],
+    ['outside the shell', 'register' as const],
+  ])('%s gets elements of its own, and the one before lets go of its view', async (_name, screen) => {
+    // Each build's view tells when its element comes and goes.
+    const heard: string[] = [];
+    let builds = 0;
+    vi.spyOn(SCREENS[screen], 'load').mockResolvedValue({
+      create: () => {
+        const n = ++builds;
+        return { seen: (el?: Element) => heard.push(`${n} ${el ? 'in' : 'out'}`) };
+      },
+      view: (c: { seen: (el?: Element) => void }) => html`<input class="typed" ${ref(c.seen)} />`,
+    });
+    const { host } = hostOn(screen);
+    await shows(() => root.querySelector('.typed'));
+    const first = root.querySelector<HTMLInputElement>('.typed')!;
+    first.value = 'typed on the first one';
+
+    host.show({ screen, params: { id: '2' } }, false);
+    await vi.waitFor(() => expect(root.querySelector('.typed')).not.toBe(first));
+    expect(root.querySelector<HTMLInputElement>('.typed')!.value).toBe('');
+    expect(root.querySelectorAll('.typed')).toHaveLength(1);
+    // The first view's directives hear that it left (a long list stops its observers so).
+    expect(heard.sort()).toEqual(['1 in', '1 out', '2 in']);
   });
 });

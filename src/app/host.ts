@@ -1,6 +1,5 @@
 // Builds, shows and drops screens; renders the current one (inside the shell when it is a child).
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
 import { type Controller, type Ctx, scopeContext } from './context';
 import { lazyModule, LoadFailed } from './lazy';
 import { loadFailedPage, loadFailedView } from './load-failed.view';
@@ -45,6 +44,7 @@ export class WebScreenHost implements ScreenHost {
   private reloadShell = false;
   private seq = 0;
   private frame = 0;
+  private holder: { build: number; el: HTMLElement } | undefined;
   onRouteChanged: () => void = () => undefined;
   /** Starts the page anew: nothing is lost, since the screen that failed never showed. */
   reloadPage: () => void = () => location.reload();
@@ -173,21 +173,38 @@ export class WebScreenHost implements ScreenHost {
     });
   }
 
+  /**
+   * Each build of a screen is drawn into an element of its own (which takes no box), so a new build
+   * never takes over the elements, typed values or scroll of the one before.
+   */
+  private holderFor(build: number): { el: HTMLElement; replaced?: HTMLElement } {
+    const old = this.holder;
+    if (old?.build === build) return { el: old.el };
+    const el = document.createElement('div');
+    el.className = 'kv-screen';
+    this.holder = { build, el };
+    return { el, replaced: old?.el };
+  }
+
   renderNow(): void {
     const c = this.current;
-    let child: TemplateResult | typeof nothing = nothing;
+    let child: HTMLElement | typeof nothing = nothing;
+    let replaced: HTMLElement | undefined;
+    const draw = (build: number, view: () => TemplateResult) => {
+      const h = this.holderFor(build);
+      replaced = h.replaced;
+      render(view(), h.el);
+      child = h.el;
+    };
     if (c) {
       try {
-        child = keyed(c.build, c.module.view(c.controller)) as unknown as TemplateResult;
+        draw(c.build, () => c.module.view(c.controller) as TemplateResult);
       } catch (e) {
         this.ctx.log(`screen ${c.entry.screen} could not be shown: ${String(e)}`);
       }
     } else if (this.failed) {
       const f = this.failed;
-      child = keyed(
-        f.build,
-        loadFailedView(() => this.retry(), f.retrying),
-      ) as unknown as TemplateResult;
+      draw(f.build, () => loadFailedView(() => this.retry(), f.retrying));
     }
     // Drawn as the screen that shows, which stays until the next one is built.
     const shown = c?.entry ?? this.target;
@@ -205,6 +222,8 @@ export class WebScreenHost implements ScreenHost {
     } else {
       render(html`${child}`, this.root);
     }
+    // The screen before lets go of what its view holds (observers of a long list, element refs).
+    if (replaced) render(nothing, replaced);
     if ((c || this.failed) && this.onFirstRender) {
       const first = this.onFirstRender;
       this.onFirstRender = undefined;

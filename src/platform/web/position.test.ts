@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PositionReading } from '../ports';
+import type { Position, PositionReading } from '../ports';
 
 type State = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 type Status = { location: State; coarseLocation: State };
@@ -45,6 +45,8 @@ afterEach(() => vi.useRealTimers());
 
 async function device() {
   const { createPosition } = await import('./position');
+  // The device's reader is its own module: loaded here, so one settle() covers a call's way through.
+  await import('./position-device');
   const got: string[] = [];
   const position = createPosition((fn) => fn());
   const ok = (tag: string) => (r: PositionReading) => got.push(`${tag} ${r.lat},${r.lng}`);
@@ -156,5 +158,80 @@ describe('the position on a device', () => {
     await settle();
     expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'watch-1' });
     expect(got).toEqual([]);
+  });
+});
+
+describe('the position before its reader is fetched', () => {
+  const reader = () => {
+    const watches: Array<(r: PositionReading) => void> = [];
+    const p: Position = {
+      current: (_o, ok) => ok({ lat: 1, lng: 2, timestamp: 3 }),
+      watch: (ok) => (watches.push(ok), 'inner-' + watches.length),
+      clear: vi.fn(),
+    };
+    return { p, watches };
+  };
+
+  it('fails the calls while the reader cannot be fetched; the next call asks for it again', async () => {
+    const { handOver } = await import('./position');
+    const r = reader();
+    const { lazy } = await import('../../app/lazy');
+    // As the app's loader does it: calls during one load share it; a failed load is tried anew.
+    let tries = 0;
+    const ready = lazy(
+      'position',
+      () => (tries++ ? Promise.resolve(r.p) : Promise.reject(new Error('offline'))),
+      {
+        tries: 1,
+      },
+    );
+    const position = handOver(ready, (fn) => fn());
+    const got: string[] = [];
+    position.current(
+      {},
+      () => got.push('reading'),
+      () => got.push('reading failed'),
+    );
+    position.watch(
+      () => got.push('watch'),
+      () => got.push('watch failed'),
+    );
+    await settle();
+    expect(got).toEqual(['reading failed', 'watch failed']);
+
+    position.current(
+      {},
+      (p) => got.push(`reading ${p.lat},${p.lng}`),
+      () => got.push('failed again'),
+    );
+    await settle();
+    expect(got.at(-1)).toBe('reading 1,2');
+  });
+
+  it('a watch cleared before or after its reader came says nothing more and is stopped', async () => {
+    const { handOver } = await import('./position');
+    const r = reader();
+    const position = handOver(
+      () => Promise.resolve(r.p),
+      (fn) => fn(),
+    );
+    const got: string[] = [];
+    const early = position.watch(
+      () => got.push('early'),
+      () => undefined,
+    );
+    position.clear(early);
+    const late = position.watch(
+      () => got.push('late'),
+      () => undefined,
+    );
+    await settle();
+    r.watches[1]!({ lat: 1, lng: 2, timestamp: 3 });
+    position.clear(late);
+    for (const w of r.watches) w({ lat: 1, lng: 2, timestamp: 4 });
+    await settle();
+    expect(got).toEqual(['late']);
+    expect(r.p.clear).toHaveBeenCalledWith('inner-1');
+    expect(r.p.clear).toHaveBeenCalledWith('inner-2');
   });
 });
