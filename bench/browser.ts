@@ -142,7 +142,8 @@ export function tapUntil(page: Page, selector: string, tap: () => Promise<void>)
           document.removeEventListener('click', started, { capture: true });
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0!)));
         });
-        obs.observe(document.getElementById('app')!, { childList: true, subtree: true });
+        // A card may show by an attribute too (a resting tab's panel comes forward).
+        obs.observe(document.getElementById('app')!, { childList: true, subtree: true, attributes: true });
       }),
     selector,
   );

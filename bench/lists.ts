@@ -13,7 +13,7 @@ const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
 const LIST_SIZES = [20, 200, 2000];
 const ARTICLE_PAGES = 40;
 const fleetEmail = (n: number) => `armada${n}@kalvora.id`;
-const tabCard = (tab: string) => `#history-panel[aria-labelledby="history-tab-${tab}"] .kv-history-card`;
+const tabCard = (tab: string) => `#history-panel-${tab}:not([data-resting]) .kv-history-card`;
 
 interface HistoryFigures {
   open: number;

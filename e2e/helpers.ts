@@ -81,14 +81,16 @@ export async function pickDay(page: Page, day: number): Promise<void> {
     .click();
 }
 
+/** The cards of the history tab that shows (the others rest in the page, hidden). */
+export const historyCards = (page: Page, hasText?: string | RegExp) =>
+  page.locator('.kv-history-panel:not([data-resting]) .kv-history-card', hasText ? { hasText } : {});
+
 /** The demo customer's history on its member tab: "Konfirmasi" of the Honda waiting for its payment. */
 export async function demoKonfirmasi(page: Page) {
   await login(page);
   await menuEntry(page, 'History Layanan');
   await page.locator('#history-tab-member').click();
-  return page
-    .locator('.kv-history-card', { hasText: 'F 1876 AB' })
-    .getByRole('button', { name: 'Konfirmasi' });
+  return historyCards(page, 'F 1876 AB').getByRole('button', { name: 'Konfirmasi' });
 }
 
 /** On the payment confirmation: the name, the amount, the first bank and the time the picker shows. */

@@ -2,11 +2,11 @@
 // the page, and every card down to the last stays reachable by scrolling.
 import { expect, type Page, test } from '@playwright/test';
 import { FLEET, FLEET_RECORDS, fleetDay, fleetPlate } from './fixtures';
-import { login, menuEntry, pressBack } from './helpers';
+import { historyCards, login, menuEntry, pressBack } from './helpers';
 
 // Far fewer than the records: what a phone's screen shows, and the few kept around it.
 const BOUNDED = 40;
-const cards = (page: Page) => page.locator('.kv-history-card');
+const cards = (page: Page) => historyCards(page);
 const LAST = FLEET_RECORDS - 1;
 
 async function openHistory(page: Page) {
@@ -69,8 +69,39 @@ test.describe('2,000 records per tab', () => {
     await expect(last).toContainText('Transfer biaya member, lalu tekan Konfirmasi.');
     await expect(last.getByRole('button', { name: 'Konfirmasi' })).toBeEnabled();
     expect(await cards(page).count()).toBeLessThan(BOUNDED);
-    // Back to the towing tab: it starts at its top again.
+    // Back to the towing tab, which was not scrolled: it is still at its top.
     await page.locator('#history-tab-towing').click();
     await expect(cards(page).first()).toContainText(fleetPlate(0));
+  });
+
+  test('each tab keeps its place; the tabs not chosen are hidden and out of reach', async ({ page }) => {
+    const far = cards(page).filter({ hasText: `(${fleetPlate(60)})` });
+    await expect(async () => {
+      await page.locator('ion-content.kv-content').evaluate((c) => {
+        const el = c.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
+        el.scrollTop += el.clientHeight;
+      });
+      await expect(far).toBeInViewport({ timeout: 300 });
+    }).toPass({ timeout: 30_000 });
+    const towingTop = () =>
+      page
+        .locator('ion-content.kv-content')
+        .evaluate((c) => c.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!.scrollTop);
+    const left = await towingTop();
+
+    await page.locator('#history-tab-layanan').click();
+    await expect(cards(page).first()).toContainText(`Waktu Request: ${fleetDay(0)}`);
+    await expect(cards(page).first()).toBeInViewport();
+    // The towing cards stay in the page, but neither show nor take a tap or a screen reader's focus.
+    const resting = page.locator('#history-panel-towing');
+    await expect(resting).toHaveAttribute('inert', '');
+    await expect(resting.locator('.kv-history-card').first()).toBeHidden();
+    expect(await page.locator('.kv-history-card').count()).toBeLessThan(3 * BOUNDED);
+
+    await page.locator('#history-tab-towing').click();
+    await expect(far).toBeInViewport();
+    expect(await towingTop()).toBe(left);
+    await far.click();
+    await expect(page).toHaveURL(/#\/page\/history\/towing\/\d+\/[a-zA-Z]{14}$/);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { alertBox, closeAlert, login, menuEntry, pressBack } from './helpers';
+import { alertBox, closeAlert, historyCards, login, menuEntry, pressBack } from './helpers';
 
 async function openHistory(page: Page) {
   await login(page);
@@ -8,7 +8,7 @@ async function openHistory(page: Page) {
   await expect(page.locator('#history-tab-towing')).toHaveAttribute('aria-selected', 'true');
 }
 
-const towingCard = (page: Page, text: string) => page.locator('.kv-history-card', { hasText: text });
+const towingCard = (page: Page, text: string) => historyCards(page, text);
 const row = (page: Page, label: string) =>
   page.locator('.kv-detail-row', {
     has: page.locator('.kv-row-label', { hasText: new RegExp(`^${label}$`) }),
@@ -52,7 +52,7 @@ test('a service record shows its place on a fixed map, and the name and phone at
 }) => {
   await openHistory(page);
   await page.locator('#history-tab-layanan').click();
-  const card = page.locator('.kv-history-card', { hasText: 'Waktu Request: 2025-03-08 14:22:05' });
+  const card = historyCards(page, 'Waktu Request: 2025-03-08 14:22:05');
   await expect(card).toContainText('Merk: Toyota');
   await expect(card).toContainText('Status Pembayaran: Lunas');
   await card.click();

@@ -7,6 +7,7 @@ import {
   demoKonfirmasi,
   fill,
   fillConfirmation,
+  historyCards,
   login,
   menuEntry,
   tapButton,
@@ -182,7 +183,7 @@ test('a waiting membership is confirmed from the history, approved by the operat
   await expect(page).toHaveURL(/#\/page\/history$/);
   await expect(page.locator('#history-tab-towing')).toHaveAttribute('aria-selected', 'true');
   await page.locator('#history-tab-member').click();
-  const card = page.locator('.kv-history-card', { hasText: 'B 4455 KNF' });
+  const card = historyCards(page, 'B 4455 KNF');
   await expect(card).toContainText('Suzuki Ertiga');
   await expect(card).toContainText('Status Layanan: Menunggu Pembayaran');
   await expect(card.getByRole('button', { name: 'Konfirmasi' })).toHaveCSS('text-transform', 'none');

@@ -8,6 +8,7 @@ import {
   demoKonfirmasi,
   fill,
   fillConfirmation,
+  historyCards,
   login,
   menuEntry,
   pickDay,
@@ -97,7 +98,7 @@ test('history and its details: the spinner covers each while it loads; three tap
   await expect(overlay(page)).not.toHaveClass(/kv-show/);
 
   const detail = await hold(page, 'detail_towing');
-  await tapThrice(page, page.locator('.kv-history-card', { hasText: 'Honda (F 1876 AB)' }), 'spinner');
+  await tapThrice(page, historyCards(page, 'Honda (F 1876 AB)'), 'spinner');
   await expect(page).toHaveURL(/#\/page\/history\/towing\//);
   expect(detail.sent()).toBe(1);
   await detail.release();

@@ -1,6 +1,6 @@
 // The screens inside the shell: how a customer reaches each from home, and what shows once it is ready.
 import type { Page } from '@playwright/test';
-import { menuEntry } from './helpers';
+import { historyCards, menuEntry } from './helpers';
 
 export const SHELL_SCREENS: Array<[string, (page: Page) => Promise<void>, string]> = [
   ['home', async () => undefined, '.kv-shortcuts'],
@@ -18,12 +18,16 @@ export const SHELL_SCREENS: Array<[string, (page: Page) => Promise<void>, string
   ],
   ['profile', (page) => menuEntry(page, 'Edit Profile'), '#profile-name'],
   ['member register', (page) => menuEntry(page, 'Become a Member'), '#mr-benefit li'],
-  ['history', (page) => menuEntry(page, 'History Layanan'), '.kv-history-card'],
+  [
+    'history',
+    (page) => menuEntry(page, 'History Layanan'),
+    '.kv-history-panel:not([data-resting]) .kv-history-card',
+  ],
   [
     'towing detail',
     async (page) => {
       await menuEntry(page, 'History Layanan');
-      await page.locator('.kv-history-card').first().click();
+      await historyCards(page).first().click();
     },
     '#mapDetailTowing .leaflet-marker-icon.map-route-end',
   ],
@@ -32,7 +36,7 @@ export const SHELL_SCREENS: Array<[string, (page: Page) => Promise<void>, string
     async (page) => {
       await menuEntry(page, 'History Layanan');
       await page.locator('#history-tab-layanan').click();
-      await page.locator('.kv-history-card').first().click();
+      await historyCards(page).first().click();
     },
     '#mapDetailLayanan .leaflet-marker-icon',
   ],

@@ -1,5 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
-import { alertBox, closeAlert, fill, login, member, menuEntry, openDatePicker, tapButton } from './helpers';
+import {
+  alertBox,
+  closeAlert,
+  fill,
+  historyCards,
+  login,
+  member,
+  menuEntry,
+  openDatePicker,
+  tapButton,
+} from './helpers';
 
 const API = 'paneladmin/_api_/android';
 
@@ -162,7 +172,7 @@ test('a service with its extra question, at a searched place, shows in the histo
   await menuEntry(page, 'History Layanan');
   await page.locator('#history-tab-layanan').click();
   // newest first
-  const card = page.locator('.kv-history-card').first();
+  const card = historyCards(page).first();
   await expect(card).toContainText('Merk: Toyota');
   await expect(card).toContainText('Tipe: Avanza');
   await card.click();

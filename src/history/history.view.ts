@@ -1,5 +1,4 @@
 import { html, type TemplateResult } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
 import { longList } from '../app/long-list.view';
 import type { ScreenModule } from '../app/screens';
 import {
@@ -28,7 +27,7 @@ function tabs(c: HistoryController) {
           role="tab"
           id=${'history-tab-' + section}
           aria-selected=${c.showSection === section ? 'true' : 'false'}
-          aria-controls="history-panel"
+          aria-controls=${'history-panel-' + section}
           @click=${() => c.changeSection(section)}
         >
           ${label}
@@ -81,23 +80,34 @@ function renderers(c: HistoryController): Renderers {
 
 const made = new WeakMap<HistoryController, Renderers>();
 
-function panel(c: HistoryController, r: Renderers) {
-  const section = c.showSection;
+function list(c: HistoryController, r: Renderers, section: HistorySection, shown: boolean) {
+  if (section === 'layanan') return longList('kv-history-list', c.serviceCards, r.layanan, shown);
+  if (section === 'towing') return longList('kv-history-list', c.towingCards, r.towing, shown);
+  return longList('kv-history-list', c.memberCards, r.member, shown);
+}
+
+// Every tab's panel stays in the page: the ones not chosen rest, hidden but laid out, so a switch
+// only reveals cards that are drawn already, and each tab keeps its place in its list.
+function panel(c: HistoryController, r: Renderers, section: HistorySection) {
+  const shown = c.showSection === section;
   const empty = c.emptyText(section);
-  if (empty !== undefined) return html`<p class="kv-history-empty">${empty}</p>`;
-  if (section === 'layanan') return longList('kv-history-list', c.serviceCards, r.layanan);
-  if (section === 'towing') return longList('kv-history-list', c.towingCards, r.towing);
-  return longList('kv-history-list', c.memberCards, r.member);
+  return html`<div
+    role="tabpanel"
+    class="kv-history-panel"
+    id=${'history-panel-' + section}
+    aria-labelledby=${'history-tab-' + section}
+    ?data-resting=${!shown}
+    ?inert=${!shown}
+  >
+    ${empty !== undefined ? html`<p class="kv-history-empty">${empty}</p>` : list(c, r, section, shown)}
+  </div>`;
 }
 
 function view(c: HistoryController) {
   let r = made.get(c);
   if (!r) made.set(c, (r = renderers(c)));
-  // Each tab has its own list: a switch starts the other tab's list at its top.
   return html`${tabs(c)}
-    <div role="tabpanel" id="history-panel" aria-labelledby=${'history-tab-' + c.showSection}>
-      ${keyed(c.showSection, panel(c, r))}
-    </div>`;
+    <div class="kv-history-panels">${TABS.map(([section]) => panel(c, r, section))}</div>`;
 }
 
 export const historyScreen: ScreenModule<HistoryController> = {
