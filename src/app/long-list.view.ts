@@ -64,7 +64,7 @@ class ListLife extends Directive {
       if (was && !shown) this.rest(el);
       // After this render, so that the list going to rest has kept its place first.
       else if (!was && shown) queueMicrotask(() => this.wake(el));
-      else if (!shown && handed) this.prepare(el);
+      else if (!shown && handed) this.prepareSoon(el);
     }
     return noChange;
   }
@@ -86,7 +86,7 @@ class ListLife extends Directive {
     this.connected = false;
     this.ready = true;
     if (this.shown) this.connect(el, true);
-    else this.prepare(el);
+    else this.prepareSoon(el);
   }
 
   private rest(el: ListHost): void {
@@ -98,6 +98,20 @@ class ListLife extends Directive {
     if (!this.shown || !el.isConnected) return;
     if (this.scroller) this.scroller.scrollTop = this.top;
     this.connect(el, true);
+  }
+
+  private preparing = false;
+
+  /** Once the frame with the shown list has been drawn: the customer sees that one first. */
+  private prepareSoon(el: ListHost): void {
+    if (this.preparing) return;
+    this.preparing = true;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        this.preparing = false;
+        if (!this.shown && el.isConnected) this.prepare(el);
+      }),
+    );
   }
 
   /** Lays out a resting list's first entries, then lets it rest again. */
