@@ -4,19 +4,25 @@ import { virtualize, virtualizerRef } from '@lit-labs/virtualizer/virtualize.js'
 import { html, noChange, type TemplateResult } from 'lit-html';
 import { Directive, directive, type ElementPart, type PartInfo, PartType } from 'lit-html/directive.js';
 
-/** Entries drawn beyond either edge of the view, in pixels. */
-export const NEAR_VIEW = 400;
-
-// The list's own default draws 1,000 pixels beyond each edge: on a phone, a second screenful of
-// cards that a tab switch or a first open has to draw and lay out before anyone sees them. Given as
-// a class, the layout also needs no second download at the list's start.
-class NearLayout extends FlowLayout {
-  constructor(...args: ConstructorParameters<typeof FlowLayout>) {
-    super(...args);
-    this._overhang = NEAR_VIEW;
+// The list's own layout draws 1,000 pixels beyond each edge of the view. A list may draw less: on
+// a phone, that is a second screenful of cards that a first open has to draw and lay out before
+// anyone sees them. Given as a class, the layout also needs no second download at the list's start.
+const FLOW = { type: FlowLayout };
+const layouts = new Map<number, typeof FLOW>();
+function layoutFor(near: number | undefined) {
+  if (near === undefined) return FLOW;
+  let layout = layouts.get(near);
+  if (!layout) {
+    class NearLayout extends FlowLayout {
+      constructor(...args: ConstructorParameters<typeof FlowLayout>) {
+        super(...args);
+        this._overhang = near!;
+      }
+    }
+    layouts.set(near, (layout = { type: NearLayout }));
   }
+  return layout;
 }
-const LAYOUT = { type: NearLayout };
 
 interface Virtualizer {
   connected(): void;
@@ -138,18 +144,25 @@ class ListLife extends Directive {
 }
 const listLife = directive(ListLife);
 
+export interface LongListOptions {
+  /** False while its tab is not the one chosen: the list rests (see ListLife). */
+  shown?: boolean;
+  /** Pixels drawn beyond either edge of the view; the list's own default is 1,000. */
+  near?: number;
+}
+
 /**
  * `items` in order, each drawn by `renderItem` as it scrolls near the view. Hand it the same array
  * and `renderItem` on every render that changes nothing: the list then lays out nothing again. A
- * list that is not `shown` (its tab is not the one chosen) rests: hide it with CSS that keeps its
- * layout (see the history's resting panels), and it keeps its entries and its scroll position.
+ * list that is not `shown` rests: hide it with CSS that keeps its layout (see the history's resting
+ * panels), and it keeps its entries and its scroll position.
  */
 export function longList<T>(
   className: string,
   items: T[],
   renderItem: (item: T) => TemplateResult,
-  shown = true,
+  { shown = true, near }: LongListOptions = {},
 ) {
-  const list = virtualize({ items, renderItem, layout: LAYOUT });
+  const list = virtualize({ items, renderItem, layout: layoutFor(near) });
   return html`<div class=${className} ${listLife(shown, items)}>${list}</div>`;
 }

@@ -80,10 +80,14 @@ function renderers(c: HistoryController): Renderers {
 
 const made = new WeakMap<HistoryController, Renderers>();
 
+// A screenful of cards beyond the view is enough to scroll on; more would only slow the first open.
+const NEAR_VIEW = 400;
+
 function list(c: HistoryController, r: Renderers, section: HistorySection, shown: boolean) {
-  if (section === 'layanan') return longList('kv-history-list', c.serviceCards, r.layanan, shown);
-  if (section === 'towing') return longList('kv-history-list', c.towingCards, r.towing, shown);
-  return longList('kv-history-list', c.memberCards, r.member, shown);
+  const o = { shown, near: NEAR_VIEW };
+  if (section === 'layanan') return longList('kv-history-list', c.serviceCards, r.layanan, o);
+  if (section === 'towing') return longList('kv-history-list', c.towingCards, r.towing, o);
+  return longList('kv-history-list', c.memberCards, r.member, o);
 }
 
 // Every tab's panel stays in the page: the ones not chosen rest, hidden but laid out, so a switch
