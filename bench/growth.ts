@@ -74,13 +74,22 @@ class Watch {
       this.waiting.push({ ok, done: () => (clearTimeout(timer), resolve()) });
     });
   }
-  /** The screen on `route` (a prefix), built after the current one. */
-  screen(route: string, also: (s: Shown) => boolean = () => true): Promise<void> {
+  /**
+   * The screen on `route` (a prefix) that `go` leads to, built after the current one. Watched from
+   * before `go`: the app may draw the new screen before the tap that led there has returned.
+   */
+  async screen(
+    go: () => Promise<void>,
+    route: string,
+    also: (s: Shown) => boolean = () => true,
+  ): Promise<void> {
     const before = this.now.content;
-    return this.until(
+    const shown = this.until(
       route,
       (s) => s.route.startsWith(route) && s.content !== before && s.content > 0 && also(s),
     );
+    await go();
+    await shown;
   }
 }
 
@@ -111,35 +120,55 @@ async function trips(page: Page, url: string): Promise<void> {
   const menuAt = { kontak: await entry('Kontak Kami'), home: await entry('Home') };
   await tap(menuAt.home);
   await watch.until('menu closed', (s) => s.menu === 'closed');
-  await tap(at.towing);
-  await watch.screen('#/page/towingrequest', (s) => s.map);
+  await watch.screen(
+    () => tap(at.towing),
+    '#/page/towingrequest',
+    (s) => s.map,
+  );
   const backArrow = await centre(page.locator('.kv-back'));
-  await tap(backArrow);
-  await watch.screen(HOME, (s) => s.home);
+  await watch.screen(
+    () => tap(backArrow),
+    HOME,
+    (s) => s.home,
+  );
 
   const historyBack = async () => {
     const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
     await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1]!.id });
   };
   const round = async () => {
-    await tap(at.towing);
-    await watch.screen('#/page/towingrequest', (s) => s.map);
-    await tap(backArrow);
-    await watch.screen(HOME, (s) => s.home);
+    await watch.screen(
+      () => tap(at.towing),
+      '#/page/towingrequest',
+      (s) => s.map,
+    );
+    await watch.screen(
+      () => tap(backArrow),
+      HOME,
+      (s) => s.home,
+    );
 
     await tap(menuButton);
     await watch.until('menu', (s) => s.menu === 'open');
-    await tap(menuAt.kontak);
-    await watch.screen('#/page/kontak/', (s) => s.menu === 'closed');
+    await watch.screen(
+      () => tap(menuAt.kontak),
+      '#/page/kontak/',
+      (s) => s.menu === 'closed',
+    );
     await tap(menuButton);
     await watch.until('menu', (s) => s.menu === 'open');
-    await tap(menuAt.home);
-    await watch.screen(HOME, (s) => s.home && s.menu === 'closed');
+    await watch.screen(
+      () => tap(menuAt.home),
+      HOME,
+      (s) => s.home && s.menu === 'closed',
+    );
 
-    await tap(at.kontak);
-    await watch.screen('#/page/kontak/');
-    await historyBack();
-    await watch.screen(HOME, (s) => s.home);
+    await watch.screen(() => tap(at.kontak), '#/page/kontak/');
+    await watch.screen(
+      () => historyBack(),
+      HOME,
+      (s) => s.home,
+    );
   };
   // Timers and requests of the last trip end; then everything unreachable goes.
   const settled = () => footprint(cdp, 1500);

@@ -12,7 +12,7 @@ import { LOAD_FAILED } from './texts';
 // The shell's real view needs Ionic's menu, which jsdom cannot run: a stand-in with a menu.
 vi.mock('./shell.view', () => ({
   createShell: () => ({}),
-  shellView: (_shell: unknown, title: string, child: unknown) =>
+  view: (_shell: unknown, title: string, child: unknown) =>
     html`<nav class="menu">menu</nav>
       <h1>${title}</h1>
       <main>${child}</main>`,

@@ -211,7 +211,7 @@ export class WebScreenHost implements ScreenHost {
     const info = shown ? SCREENS[shown.screen] : undefined;
     if (info?.inShell && this.shell && this.shellView) {
       render(
-        this.shellView.shellView(this.shell, info.title, child, this.ctx.nav.hasPrevious(), c?.build ?? 0),
+        this.shellView.view(this.shell, info.title, child, this.ctx.nav.hasPrevious(), c?.build ?? 0),
         this.root,
       );
     } else if (!c && this.failed && info) {

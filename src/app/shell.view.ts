@@ -54,7 +54,7 @@ function tap(shell: myCtrl, entry: MenuEntry): void {
 
 // The back arrow is always there and hidden where there is no way back: children that come and go
 // inside Ionic's scoped ion-buttons leave a node behind each time.
-export function shellView(
+export function view(
   shell: myCtrl,
   title: string,
   child: unknown,
