@@ -403,6 +403,49 @@ describe('service request: "Proses"', () => {
     ]);
   });
 
+  it.each([
+    ['the extra field never typed into', () => filled(WITH_EXTRA)],
+    [
+      'no marker on the map',
+      async () => {
+        const f = await screen();
+        for (const [field, v] of [
+          [f.c.detailLokasi, 'Jl. Margonda Raya'],
+          [f.c.namaDiLokasi, 'Sari'],
+          [f.c.nomorTelepon, '0813'],
+          [f.c.detailMerk, 'Honda'],
+          [f.c.detailTipe, 'Jazz'],
+          [f.c.tahunKendaraan, '2018'],
+        ] as const)
+          field.input(v);
+        f.c.detailPengerjaan = PICKED;
+        return f;
+      },
+    ],
+    [
+      'a work time that has passed',
+      async () => {
+        const f = await filled();
+        f.c.detailPengerjaan = new Date(2026, 11, 22, 10, 0, 0);
+        return f;
+      },
+    ],
+  ])(
+    '%s: a second tap while the refusal is up shows no second one; once closed, a tap shows it again',
+    async (_n, make) => {
+      const { p, c } = await make();
+      const refusals = () => p.ui.dialogs.filter((d) => d.kind === 'messageBox' || d.kind === 'alert');
+      await c.doRequest();
+      await c.doRequest();
+      expect(refusals()).toHaveLength(1);
+      refusals()[0]!.close();
+      await Promise.resolve();
+      await c.doRequest();
+      expect(refusals()).toHaveLength(2);
+      expect(p.http.requests).toHaveLength(0);
+    },
+  );
+
   it('no marker on the map: asked for one, nothing sent, no overlay, the form kept', async () => {
     const { p, c } = await screen();
     c.detailLokasi.input('Jl. Margonda Raya');

@@ -238,18 +238,20 @@ export class DetailLayananController implements Controller {
     const { ctx } = this;
     const offered = this.kolomAvailable === 'Ya';
     const extra = this.contentKolomTambahan.value;
+    // A second tap while a refusal is on its way up would stack a second copy of it.
+    const refuse = (show: () => Promise<unknown>) => void this.dialogs.open('refusal', show);
     if (offered && extra === undefined) {
-      void ctx.ui.alert(T.extraTitle, T.extraMessage);
+      refuse(() => ctx.ui.alert(T.extraTitle, T.extraMessage));
       return;
     }
     const first = this.markersDetailLayanan[0];
     if (!first) {
-      void ctx.ui.messageBox(T.noMarker);
+      refuse(() => ctx.ui.messageBox(T.noMarker));
       return;
     }
     // The time may have passed while the form was being filled.
     if (this.detailPengerjaan! < this.earliest()) {
-      void ctx.ui.messageBox(T.timePassed);
+      refuse(() => ctx.ui.messageBox(T.timePassed));
       return;
     }
     const at = first.getPosition();
