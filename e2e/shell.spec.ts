@@ -49,3 +49,18 @@ test('the back arrow shows where there is a way back and takes it, as often as i
   await expect(page).toHaveURL(/#\/page\/dashboard$/);
   expect(await nodes()).toBe(count);
 });
+
+test('a hash typed into the address bar moves nowhere; the back button still goes back', async ({ page }) => {
+  await login(page);
+  await page.locator('.kv-shortcut', { hasText: 'Kontak Kami' }).click();
+  await expect(page).toHaveURL(/#\/page\/kontak\//);
+  const kontak = page.url();
+  await page.goto(kontak.replace(/#.*$/, '#/page/history'));
+  await expect(page).toHaveURL(kontak);
+  await expect(alertBox(page)).toHaveCount(0);
+  await expect(page.locator('.kv-back')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page).toHaveURL(/#\/page\/dashboard$/);
+  await page.evaluate(() => history.back());
+  await expect(alertBox(page)).toContainText('Keluar dari aplikasi');
+});

@@ -77,7 +77,14 @@ export function installBackButton(o: BackButtonOptions): BackButtonHandle {
     history.replaceState({ kv: 'base' }, '', '#' + o.route());
     history.pushState({ kv: 'top' }, '', '#' + o.route());
   }
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e) => {
+    const ours = (e.state as { kv?: unknown } | null)?.kv;
+    if (ours !== 'base' && ours !== 'top') {
+      // A hash typed into the address bar is a new entry, not a press: the address shows the
+      // screen that shows again, and the entry becomes the app's.
+      history.replaceState({ kv: 'top' }, '', '#' + o.route());
+      return;
+    }
     history.pushState({ kv: 'top' }, '', '#' + o.route());
     document.dispatchEvent(new Event('backbutton'));
   });
