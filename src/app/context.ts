@@ -99,6 +99,8 @@ export function scopeContext(ctx: Ctx): Scope {
     ...ctx,
     ui,
     helper: new ServiceHelper(ui, ctx.clock),
+    // An overlay held for a wait ends with the screen: it must not outlive it.
+    busy: ctx.busy.forScreen((release) => cleanups.push(release)),
     nav: leftStill(ctx.nav, () => left),
     timers: {
       setTimeout(fn, ms) {

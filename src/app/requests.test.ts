@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
+import { scopeContext } from './context';
 import {
   Busy,
   buildUrl,
@@ -209,6 +210,22 @@ describe('reading a reply', () => {
 });
 
 describe('busy helper', () => {
+  it('holds the overlay for a wait that is no request: hidden once, by the release or by the screen going', () => {
+    const p = fakePlatform();
+    const release = p.ctx.busy.hold('loading');
+    expect(p.ui.overlay).toBe('loading');
+    release();
+    // A second release must not lift an overlay shown since for something else.
+    p.ctx.ui.showSpinner();
+    release();
+    expect(p.ui.overlayLog).toEqual(['loading', 'none', 'spinner']);
+
+    const scope = scopeContext(p.ctx);
+    scope.ctx.busy.hold('spinner');
+    scope.dispose();
+    expect(p.ui.overlay).toBe('none');
+  });
+
   const outcomes: Array<
     [string, (r: import('../platform/fake').FakeRequest, p: ReturnType<typeof fakePlatform>) => void]
   > = [

@@ -185,11 +185,38 @@ export class Busy {
   constructor(
     private readonly ui: Pick<Ui, 'showLoading' | 'showSpinner' | 'hideOverlay'>,
     private readonly api: Api,
+    /** Told of each hold, so that a screen's holds end with the screen. */
+    private readonly held: (release: () => void) => void = () => undefined,
   ) {}
 
-  send<T>(overlay: 'loading' | 'spinner', call: Call<T>, handlers: Handlers<T>): void {
+  /** The same helper for one screen: its holds are handed to `held`. */
+  forScreen(held: (release: () => void) => void): Busy {
+    return new Busy(this.ui, this.api, held);
+  }
+
+  private show(overlay: 'loading' | 'spinner'): void {
     if (overlay === 'loading') this.ui.showLoading();
     else this.ui.showSpinner();
+  }
+
+  /**
+   * The overlay for a wait that is no request (the phone's position): shown now, hidden by the
+   * returned release, once however often it is called, and at the latest when the screen goes.
+   */
+  hold(overlay: 'loading' | 'spinner'): () => void {
+    this.show(overlay);
+    let held = true;
+    const release = () => {
+      if (!held) return;
+      held = false;
+      this.ui.hideOverlay();
+    };
+    this.held(release);
+    return release;
+  }
+
+  send<T>(overlay: 'loading' | 'spinner', call: Call<T>, handlers: Handlers<T>): void {
+    this.show(overlay);
     this.api.send(call, {
       reply: (result) => {
         this.ui.hideOverlay();

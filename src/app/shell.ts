@@ -84,9 +84,9 @@ export class myCtrl implements Controller {
   }
 
   logout(): void {
-    this.ctx.ui.showLoading();
+    const done = this.ctx.busy.hold('loading');
     this.ctx.login.recordLogout();
     this.ctx.nav.rootNav('login');
-    this.ctx.ui.hideOverlay();
+    done();
   }
 }

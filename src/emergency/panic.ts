@@ -22,6 +22,7 @@ export class PanicButtonController implements Controller {
   readonly watch: WatchHandle;
   /** The entry's spinner is up until the first reading or failure, or until the wait runs out. */
   private waitingForPosition = true;
+  private readonly entrySpinner: () => void;
   private readonly waitTimer: unknown;
   /** The same message by SMS to the operator's emergency number. */
   readonly sms: SmsWayOut;
@@ -35,7 +36,7 @@ export class PanicButtonController implements Controller {
         ? undefined
         : { at: { lat: this.LATITUDE, lng: this.LONGITUDE }, time: new Date(this.LAST_UPDATE) },
     );
-    ctx.helper.loading();
+    this.entrySpinner = ctx.busy.hold('spinner');
     const ok = (r: PositionReading) => this.posSuccess(r);
     const fail = (e: unknown) => this.posError(e);
     ctx.position.current({}, ok, fail);
@@ -56,7 +57,7 @@ export class PanicButtonController implements Controller {
     if (!this.waitingForPosition) return;
     this.waitingForPosition = false;
     this.ctx.timers.clearTimeout(this.waitTimer);
-    this.ctx.helper.stopLoading();
+    this.entrySpinner();
   }
 
   posSuccess(reading: PositionReading): void {

@@ -216,7 +216,7 @@ describe('service request: markers', () => {
     await p.settle();
     c.setMyLocation();
     expect(p.ui.overlay).toBe('loading');
-    c.leave();
+    // As the host drops a screen: its scope ends, and with it the overlay it held.
     scope.dispose();
     p.position.readings[0]!.ok({ ...HOME, timestamp: 1 });
     expect(p.ui.overlay).toBe('none');
@@ -282,7 +282,7 @@ describe('service request: "SET LOCATION"', () => {
     await p.settle();
     maps.choose(LOCATION_FIELD, [place('Margo City', MARGO)]);
     c.setLocationLayanan();
-    c.leave();
+    // As the host drops a screen: its scope ends, and with it the overlay it held.
     scope.dispose();
     expect(p.ui.overlay).toBe('none');
     // the service list, loading again

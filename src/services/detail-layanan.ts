@@ -50,8 +50,6 @@ export class DetailLayananController implements Controller {
   // the map
   private readonly map: ScreenMap;
   private service: MapService | undefined;
-  /** This screen's own wait under the overlay (a position reading or an address). */
-  private waiting = false;
   private readonly dialogs = new DialogGuard();
   mapLayananLain: MapView | undefined;
   geocoder: Geocoder | undefined;
@@ -145,13 +143,13 @@ export class DetailLayananController implements Controller {
     if (!first || !geocoder) return;
     const { ctx } = this;
     // The field and the message wait for the address, so nothing typed meanwhile is overwritten.
-    this.wait();
+    const done = ctx.busy.hold('loading');
     let answered = false;
     const answer = (results: GeocodeResult[]) => {
       if (answered) return;
       answered = true;
       ctx.timers.clearTimeout(timer);
-      this.done();
+      done();
       const found = results[0];
       if (found) {
         this.detailLokasi.set(found.formattedAddress);
@@ -168,11 +166,11 @@ export class DetailLayananController implements Controller {
     const service = this.service;
     if (this.mapState !== 'set up' || !service) return;
     const { ctx } = this;
-    this.wait();
+    const done = ctx.busy.hold('loading');
     ctx.position.current(
       { timeout: 10000, enableHighAccuracy: false },
       (reading) => {
-        this.done();
+        done();
         const at = { lat: reading.lat, lng: reading.lng };
         this.clearMarkers();
         this.mapLayananLain?.remove();
@@ -189,26 +187,11 @@ export class DetailLayananController implements Controller {
         this.markersDetailLayanan.push(map.addMarker({ position: at, draggable: true }));
       },
       (e) => {
-        this.done();
+        done();
         // Nothing is shown: markers and map stay as they were.
         ctx.log(`own position failed: ${e instanceof Error ? e.message : String(e)}`);
       },
     );
-  }
-
-  private wait(): void {
-    this.waiting = true;
-    this.ctx.ui.showLoading();
-  }
-
-  private done(): void {
-    this.waiting = false;
-    this.ctx.ui.hideOverlay();
-  }
-
-  /** Readings, timers and a late address end with the screen; its overlay must not outlive it. */
-  leave(): void {
-    if (this.waiting) this.done();
   }
 
   // ---- work time ----
