@@ -47,6 +47,7 @@ class ListLife extends Directive {
   private top = 0;
   private started = false;
   private ready = false;
+  private preparing = false;
 
   constructor(part: PartInfo) {
     super(part);
@@ -105,8 +106,6 @@ class ListLife extends Directive {
     if (this.scroller) this.scroller.scrollTop = this.top;
     this.connect(el, true);
   }
-
-  private preparing = false;
 
   /** Once the frame with the shown list has been drawn: the customer sees that one first. */
   private prepareSoon(el: ListHost): void {
