@@ -88,7 +88,7 @@ export async function sizes(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   const first = rec.sizes(rec.seen);
   const whole = wholeBuild();
-  check(GOALS.firstScreenJs, 'first screen JS', `${kb(first.js)} gzip`, first.js);
+  check(GOALS.firstScreenJs, 'first screen JS', `${kb(first.js)} gzip (${first.js} B)`, first.js);
   check(GOALS.firstScreenRequests, 'first screen requests', String(rec.requests.length), rec.requests.length);
   info(rec.requests.map((u) => new URL(u).pathname.replace(/^\//, '') || 'index.html').join(', '));
   info(`first screen CSS ${kb(first.css)} gzip`);

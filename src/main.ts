@@ -32,17 +32,29 @@ async function readSettings(): Promise<Settings> {
   return parseSettings(raw);
 }
 
-function showStartError(root: HTMLElement, message: string): void {
+/**
+ * The page's only content when the app cannot start: an optional heading, what went wrong, and,
+ * with `retry`, a button that starts the page anew.
+ */
+function showStartBox(root: HTMLElement, lines: string[], heading?: string, retry?: string): void {
+  dropFrame(root);
   root.innerHTML = '';
   const box = document.createElement('div');
   box.className = 'kv-start-error';
-  const h = document.createElement('h1');
-  h.textContent = 'KALVORA tidak dapat dimulai';
-  const p = document.createElement('p');
-  p.textContent = message;
-  const hint = document.createElement('p');
-  hint.textContent = 'Periksa file config.json di samping index.html (domain, token, mapsKey).';
-  box.append(h, p, hint);
+  box.setAttribute('role', 'alert');
+  const add = (tag: string, text: string) => {
+    const el = document.createElement(tag);
+    el.textContent = text;
+    box.append(el);
+    return el;
+  };
+  if (heading) add('h1', heading);
+  for (const line of lines) add('p', line);
+  if (retry) {
+    const again = add('button', retry) as HTMLButtonElement;
+    again.type = 'button';
+    again.addEventListener('click', () => location.reload());
+  }
   root.appendChild(box);
 }
 
@@ -65,23 +77,6 @@ const loadMaps = lazyModule(
   (m) => m,
 );
 
-/** Ionic itself could not be downloaded: the page says so and starts anew on "Coba lagi". */
-function showLoadFailed(root: HTMLElement): void {
-  dropFrame(root);
-  root.innerHTML = '';
-  const box = document.createElement('div');
-  box.className = 'kv-start-error';
-  box.setAttribute('role', 'alert');
-  const p = document.createElement('p');
-  p.textContent = LOAD_FAILED.message;
-  const again = document.createElement('button');
-  again.type = 'button';
-  again.textContent = LOAD_FAILED.retry;
-  again.addEventListener('click', () => location.reload());
-  box.append(p, again);
-  root.appendChild(box);
-}
-
 async function start(): Promise<void> {
   const root = document.getElementById('app')!;
   holdBehindFrame(root);
@@ -98,8 +93,14 @@ async function start(): Promise<void> {
   } catch (e) {
     // Its styles come with Ionic's.
     await ionic.catch(() => undefined);
-    dropFrame(root);
-    showStartError(root, e instanceof Error ? e.message : String(e));
+    showStartBox(
+      root,
+      [
+        e instanceof Error ? e.message : String(e),
+        'Periksa file config.json di samping index.html (domain, token, mapsKey).',
+      ],
+      'KALVORA tidak dapat dimulai',
+    );
     return;
   }
   let setupIonic: () => void;
@@ -109,7 +110,8 @@ async function start(): Promise<void> {
     [{ setupIonic }, { store, screen }] = await Promise.all([ionic, opened]);
   } catch (e) {
     console.log(`start: ${e instanceof Error ? e.message : String(e)}`);
-    showLoadFailed(root);
+    // Ionic itself could not be downloaded: "Coba lagi" starts the page anew.
+    showStartBox(root, [LOAD_FAILED.message], undefined, LOAD_FAILED.retry);
     return;
   }
   setupIonic();

@@ -15,7 +15,7 @@ import type {
 import { suffix } from './format';
 import type { LoginState } from './login-state';
 import type { Navigator } from './navigation';
-import type { Api, Busy } from './requests';
+import { type Api, Busy } from './requests';
 import type { Settings } from './settings';
 
 /** The one app-wide hand-over value between the history's member tab and the payment confirmation. */
@@ -29,12 +29,6 @@ export class ServiceHelper {
     private readonly ui: Ui,
     private readonly clock: Clock,
   ) {}
-  loading(): void {
-    this.ui.showSpinner();
-  }
-  stopLoading(): void {
-    this.ui.hideOverlay();
-  }
   toast(text: string): void {
     this.ui.toast(text);
   }
@@ -100,7 +94,7 @@ export function scopeContext(ctx: Ctx): Scope {
     ui,
     helper: new ServiceHelper(ui, ctx.clock),
     // An overlay held for a wait ends with the screen: it must not outlive it.
-    busy: ctx.busy.forScreen((release) => cleanups.push(release)),
+    busy: new Busy(ctx.ui, ctx.api, (release) => cleanups.push(release)),
     nav: leftStill(ctx.nav, () => left),
     timers: {
       setTimeout(fn, ms) {

@@ -189,11 +189,6 @@ export class Busy {
     private readonly held: (release: () => void) => void = () => undefined,
   ) {}
 
-  /** The same helper for one screen: its holds are handed to `held`. */
-  forScreen(held: (release: () => void) => void): Busy {
-    return new Busy(this.ui, this.api, held);
-  }
-
   private show(overlay: 'loading' | 'spinner'): void {
     if (overlay === 'loading') this.ui.showLoading();
     else this.ui.showSpinner();
