@@ -5,96 +5,111 @@ import { alertBox, closeAlert, login, menuEntry, pressBack, tapButton } from './
 
 const FAILED = 'Gagal memuat. Periksa koneksi internet anda lalu coba lagi.';
 
-/** Aborts the first `times` requests for the app's file `name` (its hashed name's start); records every request for it. */
-async function dropFirst(page: Page, name: string, times: number): Promise<string[]> {
-  const seen: string[] = [];
+/**
+ * A weak signal for one of the app's files: every request for `name` (its hashed name's start) fails
+ * during the app's first `tries` tries of `feature` (the loader's name in the debug log), whatever
+ * address the engine asks for and however often it asks within one try. Engines differ there: an
+ * older one remembers a failed file, a newer one fetches it again by itself. Returns the count of
+ * the app's failed tries, read off its debug log.
+ */
+async function failTries(
+  page: Page,
+  name: string,
+  feature: string,
+  tries: number,
+): Promise<{ failed: number }> {
+  const count = { failed: 0 };
+  page.on('console', (m) => {
+    if (m.text().startsWith(`${feature}: try `)) count.failed++;
+  });
   const file = new RegExp(`/assets/${name.replace('.', '\\.')}-[\\w-]+\\.js$`);
   await page.route(
     (url) => file.test(url.pathname),
-    async (route) => {
-      seen.push(route.request().url());
-      if (seen.length <= times) await route.abort('internetdisconnected');
-      else await route.continue();
-    },
+    (route) => (count.failed < tries ? route.abort('internetdisconnected') : route.continue()),
   );
-  return seen;
+  return count;
 }
 
 const shortcut = (page: Page, text: string) => page.locator('.kv-shortcut', { hasText: text }).click();
-const kontakShows = (page: Page) => expect(page.locator('.kv-kontak h2')).toHaveText('Kontak Kami');
+const kontak = (page: Page) => page.locator('.kv-kontak h2');
+const kontakShows = (page: Page) => expect(kontak(page)).toHaveText('Kontak Kami');
+const retryInPage = (page: Page) => page.locator('.kv-content').getByRole('button', { name: 'Coba lagi' });
 
 test.describe('a screen whose file fails', () => {
-  test('once: it is fetched again under a fresh address and shows', async ({ page }) => {
+  test('on the first try: the quiet second try shows it', async ({ page }) => {
     await login(page);
-    const seen = await dropFirst(page, 'kontak.view', 1);
+    const tries = await failTries(page, 'kontak.view', 'kontakScreen', 1);
     await shortcut(page, 'Kontak Kami');
     await kontakShows(page);
-    expect(seen).toHaveLength(2);
-    expect(seen[1]).toMatch(/\?retry=\d+$/);
+    expect(tries.failed).toBe(1);
     await expect(page.getByText(FAILED)).toHaveCount(0);
   });
 
-  test('a file it imports fails once: the browser remembers that, so "Coba lagi" starts the app anew', async ({
-    page,
-  }) => {
+  test('a file it imports fails on both tries: "Coba lagi" brings the screen', async ({ page }) => {
     await login(page);
-    const seen = await dropFirst(page, 'ion-card', 1);
+    const tries = await failTries(page, 'ion-card', 'kontakScreen', 2);
     await shortcut(page, 'Kontak Kami');
-    const retry = page.locator('.kv-content').getByRole('button', { name: 'Coba lagi' });
+    const retry = retryInPage(page);
     await expect(retry).toBeVisible();
+    expect(tries.failed).toBe(2);
     await retry.click();
-    await expect(page.locator('.kv-shortcuts')).toBeVisible();
-    await shortcut(page, 'Kontak Kami');
+    // An engine that fetches the file again shows the screen in place; one that remembers the
+    // failure needs a new start of the page, which opens on the home screen.
+    const home = page.locator('.kv-shortcuts');
+    await expect(kontak(page).or(home)).toBeVisible();
+    if (await home.isVisible()) await shortcut(page, 'Kontak Kami');
     await kontakShows(page);
-    expect(seen.length).toBeGreaterThanOrEqual(2);
+    await expect(page.getByText(FAILED)).toHaveCount(0);
   });
 
-  test('twice: the message with "Coba lagi" beside a working menu; the tap brings the screen', async ({
+  test('on both tries: the message with "Coba lagi" beside a working menu; the next tap brings the screen', async ({
     page,
   }) => {
     await login(page);
-    const seen = await dropFirst(page, 'kontak.view', 2);
+    const tries = await failTries(page, 'kontak.view', 'kontakScreen', 2);
     await shortcut(page, 'Kontak Kami');
     await expect(page.locator('.kv-content').getByText(FAILED)).toBeVisible();
-    expect(seen).toHaveLength(2);
+    expect(tries.failed).toBe(2);
     // Back goes to the home screen, and the shortcut tries anew.
     await pressBack(page);
     await expect(page).toHaveURL(/#\/page\/dashboard$/);
     await shortcut(page, 'Kontak Kami');
     await kontakShows(page);
-    expect(seen).toHaveLength(3);
+    expect(tries.failed).toBe(2);
   });
 
-  test('twice from the menu: the menu still leads on, and "Coba lagi" loads it', async ({ page }) => {
+  test('on both tries from the menu: the menu still leads on, and "Coba lagi" loads it', async ({ page }) => {
     await login(page);
-    await dropFirst(page, 'about.view', 2);
+    const tries = await failTries(page, 'about.view', 'aboutScreen', 2);
     await menuEntry(page, 'Tentang Kami');
-    const retry = page.locator('.kv-content').getByRole('button', { name: 'Coba lagi' });
+    const retry = retryInPage(page);
     await expect(retry).toBeVisible();
     await retry.click();
     await expect(page.locator('.kv-content').getByText(FAILED)).toHaveCount(0);
     await expect(page).toHaveURL(/#\/page\/about\//);
+    expect(tries.failed).toBe(2);
     await menuEntry(page, 'Home');
     await expect(page.locator('.kv-shortcuts')).toBeVisible();
   });
 });
 
 test.describe('the dialogs’ file fails', () => {
-  test('once: the login’s empty-form popup still shows', async ({ page }) => {
-    const seen = await dropFirst(page, 'overlays', 1);
+  test('on the first try: the login’s empty-form popup still shows', async ({ page }) => {
+    const tries = await failTries(page, 'overlays', 'dialogs', 1);
     await page.goto('./');
     await tapButton(page, 'Login');
     await expect(alertBox(page)).toContainText('Tidak boleh ada form yang kosong !!');
     await closeAlert(page);
-    expect(seen).toHaveLength(2);
+    expect(tries.failed).toBe(1);
   });
 
-  test('twice: the customer is told, and "Coba lagi" brings the popup', async ({ page }) => {
-    await dropFirst(page, 'overlays', 2);
+  test('on both tries: the customer is told, and "Coba lagi" brings the popup', async ({ page }) => {
+    const tries = await failTries(page, 'overlays', 'dialogs', 2);
     await page.goto('./');
     await tapButton(page, 'Login');
     const box = page.getByRole('alertdialog', { name: FAILED });
     await expect(box).toBeVisible();
+    expect(tries.failed).toBe(2);
     await box.getByRole('button', { name: 'Coba lagi' }).click();
     await expect(box).toHaveCount(0);
     await expect(alertBox(page)).toContainText('Tidak boleh ada form yang kosong !!');
@@ -103,24 +118,25 @@ test.describe('the dialogs’ file fails', () => {
   });
 });
 
-test('the map library fails once: the towing map still comes', async ({ page }) => {
+test('the map library fails on the first try: the towing map still comes', async ({ page }) => {
   await login(page);
-  const seen = await dropFirst(page, 'offline', 1);
+  const tries = await failTries(page, 'offline', 'map library', 1);
   await shortcut(page, 'Layanan Towing');
   await expect(page.locator('#mapTowing1 .leaflet-marker-icon')).toHaveCount(1);
-  expect(seen).toHaveLength(2);
+  expect(tries.failed).toBe(1);
   await expect(page.getByText(FAILED)).toHaveCount(0);
 });
 
-test('the map library fails twice: "Coba lagi" brings the map', async ({ page }) => {
+test('the map library fails on both tries: "Coba lagi" brings the map', async ({ page }) => {
   await login(page);
-  const seen = await dropFirst(page, 'offline', 2);
+  const tries = await failTries(page, 'offline', 'map library', 2);
   await shortcut(page, 'Layanan Towing');
   const box = page.getByRole('alertdialog', { name: FAILED });
   await expect(box).toBeVisible();
+  expect(tries.failed).toBe(2);
   await box.getByRole('button', { name: 'Coba lagi' }).click();
   await expect(page.locator('#mapTowing1 .leaflet-marker-icon')).toHaveCount(1);
-  expect(seen).toHaveLength(3);
+  expect(tries.failed).toBe(2);
 });
 
 test('a back press while the start frame shows stays in the app, which then offers the exit popup', async ({

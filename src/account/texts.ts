@@ -1,7 +1,8 @@
 // What the login screen shows. index.html's start frame is drawn from it at build time
 // (tools/start-frame.ts), so the two cannot drift apart. The other account screens' texts are in
 // forms.texts.ts, so the first screen does not carry them.
-import { CANNOT_CONTINUE } from '../app/texts';
+// With its extension: the build's config reads this file too, as Node would.
+import { CANNOT_CONTINUE } from '../app/texts.ts';
 
 export const LOGIN_TEXTS = {
   title: 'Login',

@@ -75,16 +75,43 @@ describe('a screen whose files could not be downloaded', () => {
     expect(root.querySelector('[role=alert]')).toBeNull();
   });
 
-  it('whose failure only a new start can mend: "Coba lagi" starts the page anew', async () => {
-    vi.spyOn(SCREENS.kontak, 'load').mockRejectedValue(
-      new LoadFailed('kontakScreen', new TypeError('Failed to fetch dynamically imported module'), true),
-    );
-    const { host } = hostOn('kontak');
-    const reload = vi.fn();
-    host.reloadPage = reload;
-    await shows(failedPanel);
-    root.querySelector<HTMLElement>('.kv-load-failed ion-button')!.click();
-    expect(reload).toHaveBeenCalledTimes(1);
+  describe('whose file came yet its import failed', () => {
+    const sticky = () =>
+      new LoadFailed('kontakScreen', new TypeError('Failed to fetch dynamically imported module'), true);
+    it.each([
+      ['an engine that fetches the failed file again: "Coba lagi" shows the screen in place', false],
+      ['an engine that remembers the failure: "Coba lagi" fails alike, so the page starts anew', true],
+    ])('%s', async (_name, remembers) => {
+      const load = vi.spyOn(SCREENS.kontak, 'load').mockRejectedValueOnce(sticky());
+      if (remembers) load.mockRejectedValue(sticky());
+      else load.mockResolvedValue(screenModule('kontak'));
+      const { host } = hostOn('kontak');
+      const reload = vi.fn();
+      host.reloadPage = reload;
+      await shows(failedPanel);
+      expect(reload).not.toHaveBeenCalled();
+      root.querySelector<HTMLElement>('.kv-load-failed ion-button')!.click();
+      if (remembers) {
+        await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+      } else {
+        await shows(() => root.querySelector('.screen'));
+        expect(reload).not.toHaveBeenCalled();
+      }
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    it('starts the page anew only after a tap: a sticky failure of another screen shows its message', async () => {
+      vi.spyOn(SCREENS.kontak, 'load').mockRejectedValue(sticky());
+      vi.spyOn(SCREENS.about, 'load').mockRejectedValue(sticky());
+      const { host } = hostOn('kontak');
+      const reload = vi.fn();
+      host.reloadPage = reload;
+      await shows(failedPanel);
+      host.show({ screen: 'about', params: {} }, false);
+      await vi.waitFor(() => expect(SCREENS.about.load).toHaveBeenCalled());
+      await shows(failedPanel);
+      expect(reload).not.toHaveBeenCalled();
+    });
   });
 
   it('keeps the button usable after another failure, and a new screen replaces the message', async () => {

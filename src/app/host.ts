@@ -30,7 +30,7 @@ interface Failed {
   entry: Entry;
   build: number;
   retrying: boolean;
-  /** Only a new start of the page can bring it (see LoadFailed). */
+  /** Its file came, yet the import failed (see LoadFailed). */
   sticky: boolean;
 }
 
@@ -114,6 +114,9 @@ export class WebScreenHost implements ScreenHost {
       const sticky = [shellView, loaded].some(
         (r) => r.status === 'rejected' && r.reason instanceof LoadFailed && r.reason.sticky,
       );
+      // The same failure right after "Coba lagi": the engine remembers it, only a new start mends it.
+      const before = this.failed;
+      if (sticky && before?.sticky && before.retrying && before.entry === entry) return this.reloadPage();
       this.failed = { entry, build, retrying: false, sticky };
       this.scheduleRender();
       return;
@@ -131,10 +134,6 @@ export class WebScreenHost implements ScreenHost {
     const failed = this.failed;
     if (!failed || failed.retrying || this.target !== failed.entry) return;
     failed.retrying = true;
-    if (failed.sticky) {
-      this.reloadPage();
-      return;
-    }
     this.scheduleRender();
     const build = ++this.seq;
     void this.build(build);

@@ -151,6 +151,127 @@ describe('lazyModule', () => {
   });
 });
 
+/**
+ * A module engine for one screen file that imports one shared file. Each request for a file may be
+ * dropped by the network; `remembers`: like older engines, a file that failed once fails for the
+ * page without being asked for again.
+ */
+let engines = 0;
+function engine(remembers: boolean, dropped: (file: string, n: number) => boolean) {
+  // Addresses of their own: the loader keeps a fresh import per address for the page.
+  const build = ++engines;
+  const SCREEN = `http://app.test/assets/kontak.view-K${build}.js`;
+  const SHARED = `http://app.test/assets/ion-card-C${build}.js`;
+  const requests: string[] = [];
+  const failedOnce = new Set<string>();
+  const came = new Set<string>();
+  const fetchFile = (url: string, file: string) => {
+    if (remembers && failedOnce.has(url)) return false;
+    requests.push(url);
+    if (dropped(file, requests.filter((r) => r.startsWith(file)).length)) {
+      failedOnce.add(url);
+      return false;
+    }
+    came.add(url);
+    return true;
+  };
+  const importUrl = async (url: string) => {
+    if (!fetchFile(url, SCREEN)) throw offline(url);
+    if (!fetchFile(SHARED, SHARED)) throw offline(url);
+    return { kontak: 'kontak' };
+  };
+  return {
+    SCREEN,
+    SHARED,
+    requests,
+    importUrl,
+    load: () => importUrl(SCREEN),
+    probe: (u: string) => came.has(u),
+  };
+}
+
+describe('lazyModule on both kinds of engine', () => {
+  const kinds = [
+    ['remembers a failed file', true],
+    ['fetches a failed file again', false],
+  ] as const;
+
+  async function loadOnce(e: ReturnType<typeof engine>) {
+    const p = pauses();
+    const get = lazyModule('kontak', e.load, (m: { kontak: string }) => m.kontak, {
+      pause: p.pause,
+      importUrl: e.importUrl,
+      probe: e.probe,
+    });
+    const call = async () => {
+      const r = get();
+      r.catch(() => undefined);
+      await flushed();
+      await p.release();
+      return r.then(
+        (v) => v,
+        (err: unknown) => err,
+      );
+    };
+    return { call };
+  }
+
+  it.each(kinds)(
+    'an engine that %s: a screen file dropped once comes with the quiet retry',
+    async (_n, remembers) => {
+      const e = engine(remembers, (file, n) => file === e.SCREEN && n === 1);
+      const { call } = await loadOnce(e);
+      await expect(call()).resolves.toBe('kontak');
+      expect(e.requests.filter((r) => r.startsWith(e.SCREEN))).toEqual([e.SCREEN, `${e.SCREEN}?retry=1`]);
+    },
+  );
+
+  it.each(kinds)(
+    'an engine that %s: dropped on both tries, the next call loads it',
+    async (_n, remembers) => {
+      let down = true;
+      const e = engine(remembers, (file) => down && file === e.SCREEN);
+      const { call } = await loadOnce(e);
+      await expect(call()).resolves.toMatchObject({ name: 'LoadFailed', sticky: false });
+      down = false;
+      await expect(call()).resolves.toBe('kontak');
+    },
+  );
+
+  it.each([
+    [true, 'LoadFailed'],
+    [false, 'kontak'],
+  ])(
+    'a shared file dropped on the first try: an engine that remembers (%s) fails the retry as sticky, the other loads',
+    async (remembers, outcome) => {
+      const e = engine(remembers, (file, n) => file === e.SHARED && n === 1);
+      const { call } = await loadOnce(e);
+      const r = await call();
+      if (outcome === 'kontak') expect(r).toBe('kontak');
+      else expect(r).toMatchObject({ name: 'LoadFailed', sticky: true });
+      // The engine that remembers never asks for the shared file again.
+      expect(e.requests.filter((u) => u === e.SHARED)).toHaveLength(remembers ? 1 : 2);
+    },
+  );
+});
+
+describe('the debug log', () => {
+  it('names each failed try, so a weak signal can be read off it', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const p = pauses();
+      const attempt = vi.fn().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValue('m');
+      const r = lazy('kontak', attempt, { pause: p.pause })();
+      await flushed();
+      await p.release();
+      await r;
+      expect(log.mock.calls).toEqual([['kontak: try 1 failed: offline']]);
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
+
 describe('failedModuleUrl', () => {
   it.each([
     ['Failed to fetch dynamically imported module: http://h:8/assets/a-1.js', 'http://h:8/assets/a-1.js'],

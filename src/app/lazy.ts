@@ -2,14 +2,22 @@
 // the map library and the map data. A weak signal drops downloads: each load is tried once more
 // after a short pause, and a load that failed both times is tried anew by the next call, so a
 // feature comes back with one tap instead of a restart.
+//
+// Engines differ on a module whose download failed: older ones (the Android WebViews down to
+// Chromium 89) remember the failure for the whole page, newer ones fetch it again on the next
+// import. Nothing here asks which kind runs: every retry imports under a fresh address, which both
+// kinds fetch, and what a failed retry means is read from what happened (see LoadFailed).
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Pause before the second try: long enough for a dropped connection to come back. */
 export const RETRY_PAUSE_MS = 1500;
 
 /**
- * A load that failed twice; `cause` is the last failure. `sticky`: the file itself can be fetched
- * again, yet its import still fails, because the browser remembers a failed file that it imports
- * (Chromium does so for the whole page): only a new start of the page brings it.
+ * A load that failed twice; `cause` is the last failure. `sticky`: the file itself came this time,
+ * yet its import still failed. Either a file it imports failed to download again, or the engine
+ * remembers an earlier failure of that file, which only a new start of the page mends. The two
+ * look alike from here: the next try tells them apart, as the first kind then loads.
  */
 export class LoadFailed extends Error {
   constructor(
@@ -17,7 +25,7 @@ export class LoadFailed extends Error {
     override readonly cause: unknown,
     readonly sticky = false,
   ) {
-    super(`${what} could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(`${what} could not be loaded: ${message(cause)}`);
     this.name = 'LoadFailed';
   }
 }
@@ -58,7 +66,16 @@ export function lazy<T>(what: string, attempt: Attempt<T>, options: LoaderOption
   let tries = 0;
   let current: Promise<T> | undefined;
   let lastFailure: unknown;
-  const once = (previous: unknown) => attempt(tries++, previous);
+  const once = async (previous: unknown) => {
+    const n = tries++;
+    try {
+      return await attempt(n, previous);
+    } catch (e) {
+      // The debug log names each failed try, so a weak signal can be read off it afterwards.
+      console.log(`${what}: try ${n + 1} failed: ${message(e)}`);
+      throw e;
+    }
+  };
   const run = async (): Promise<T> => {
     busy++;
     try {
@@ -94,7 +111,7 @@ export function lazy<T>(what: string, attempt: Attempt<T>, options: LoaderOption
 
 /** The module file a failed dynamic import names (Chromium and Firefox name it; Safari does not). */
 export function failedModuleUrl(error: unknown): string | undefined {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = message(error);
   const m = /\b(https?:\/\/[^\s'"]+?\.m?js)(?:\?[^\s'"]*)?(?=$|[\s'"])/.exec(text);
   return m?.[1];
 }
@@ -128,10 +145,10 @@ function freshImport(url: string, load: ImportUrl): { p: Promise<unknown>; url: 
 }
 
 /**
- * A module loaded on first use. Browsers may remember a failed dynamic import for the whole page,
- * so a retry imports the file the failure names under a fresh URL (a query string); when the
- * failure names no file (or names a stylesheet, which the build's preload helper fetches anew),
- * the import itself is run again.
+ * A module loaded on first use. A retry imports the file the failure names under a fresh URL (a
+ * query string), which an engine that remembers the failed address fetches as well as one that
+ * does not; when the failure names no file (or names a stylesheet, which the build's preload helper
+ * fetches anew), the import itself is run again.
  */
 export function lazyModule<M, T>(
   what: string,
@@ -148,7 +165,7 @@ export function lazyModule<M, T>(
       try {
         return pick((await f.p) as M);
       } catch (e) {
-        // The file came, yet the import fails: a file it imports is remembered as failed.
+        // The file came, yet the import fails: a file it imports failed or is remembered as failed.
         if ((options.probe ?? probe)(f.url)) throw new LoadFailed(what, e, true);
         throw e;
       }

@@ -42,167 +42,60 @@ export interface ScreenInfo {
 
 export const SHELL_ROUTE = '/page';
 
+/** A screen's entry: most show inside the shell under the brand's title. */
+function screen<K extends string, M extends Record<K, ScreenModule>>(
+  pattern: string,
+  load: () => Promise<M>,
+  name: K,
+  title = 'KALVORA',
+  inShell = true,
+): ScreenInfo {
+  return { inShell, pattern, title, load: lazyModule(name, load, (m): ScreenModule => m[name]) };
+}
+
 export const SCREENS: Record<ScreenId, ScreenInfo> = {
-  dashboard: {
-    inShell: true,
-    pattern: '/dashboard',
-    title: 'KALVORA',
-    load: lazyModule(
-      'homeScreen',
-      () => import('../home/home.view'),
-      (m) => m.homeScreen,
-    ),
-  },
-  listlayanan: {
-    inShell: true,
-    pattern: '/listlayanan',
-    title: 'KALVORA',
-    load: lazyModule(
-      'listLayananScreen',
-      () => import('../services/list-layanan.view'),
-      (m) => m.listLayananScreen,
-    ),
-  },
-  history: {
-    inShell: true,
-    pattern: '/history',
-    title: 'KALVORA',
-    load: lazyModule(
-      'historyScreen',
-      () => import('../history/history.view'),
-      (m) => m.historyScreen,
-    ),
-  },
-  detailHistory: {
-    inShell: true,
-    pattern: '/history/:type/:id/:rand',
-    title: 'KALVORA',
-    load: lazyModule(
-      'detailHistoryScreen',
-      () => import('../history/detail-history.view'),
-      (m) => m.detailHistoryScreen,
-    ),
-  },
-  detaillayanan: {
-    inShell: true,
-    pattern: '/detaillayanan/:id/:title/:kolomTambahan/:judulKolom',
-    title: 'KALVORA',
-    load: lazyModule(
-      'detailLayananScreen',
-      () => import('../services/detail-layanan.view'),
-      (m) => m.detailLayananScreen,
-    ),
-  },
-  towingrequest: {
-    inShell: true,
-    pattern: '/towingrequest',
-    title: 'KALVORA',
-    load: lazyModule(
-      'towingScreen',
-      () => import('../towing/towing.view'),
-      (m) => m.towingScreen,
-    ),
-  },
-  login: {
-    inShell: false,
-    pattern: '/login',
-    title: 'Login',
-    load: lazyModule(
-      'loginScreen',
-      () => import('../account/login.view'),
-      (m) => m.loginScreen,
-    ),
-  },
-  register: {
-    inShell: false,
-    pattern: '/register',
-    title: 'Register',
-    load: lazyModule(
-      'registerScreen',
-      () => import('../account/register.view'),
-      (m) => m.registerScreen,
-    ),
-  },
-  memberRegister: {
-    inShell: true,
-    pattern: '/member-register',
-    title: 'KALVORA',
-    load: lazyModule(
-      'memberRegisterScreen',
-      () => import('../membership/member-register.view'),
-      (m) => m.memberRegisterScreen,
-    ),
-  },
-  memberConfirmation: {
-    inShell: true,
-    pattern: '/konfirmasi-member/:id',
-    title: 'KALVORA',
-    load: lazyModule(
-      'memberConfirmationScreen',
-      () => import('../membership/member-confirmation.view'),
-      (m) => m.memberConfirmationScreen,
-    ),
-  },
-  about: {
-    inShell: true,
-    pattern: '/about/:rand',
-    title: 'KALVORA',
-    load: lazyModule(
-      'aboutScreen',
-      () => import('../info/about.view'),
-      (m) => m.aboutScreen,
-    ),
-  },
-  artikel: {
-    inShell: true,
-    pattern: '/artikel/:rand',
-    title: 'KALVORA',
-    load: lazyModule(
-      'artikelScreen',
-      () => import('../info/artikel.view'),
-      (m) => m.artikelScreen,
-    ),
-  },
-  artikelDetail: {
-    inShell: true,
-    pattern: '/artikel/:id/:rand',
-    title: 'KALVORA',
-    load: lazyModule(
-      'artikelDetailScreen',
-      () => import('../info/artikel-detail.view'),
-      (m) => m.artikelDetailScreen,
-    ),
-  },
-  kontak: {
-    inShell: true,
-    pattern: '/kontak/:id/:rand',
-    title: 'KALVORA',
-    load: lazyModule(
-      'kontakScreen',
-      () => import('../info/kontak.view'),
-      (m) => m.kontakScreen,
-    ),
-  },
-  profile: {
-    inShell: true,
-    pattern: '/profile/:id/:rand',
-    title: 'KALVORA',
-    load: lazyModule(
-      'profileScreen',
-      () => import('../account/profile.view'),
-      (m) => m.profileScreen,
-    ),
-  },
-  panic: {
-    inShell: true,
-    pattern: '/panic/:rand',
-    title: 'Panic Button',
-    load: lazyModule(
-      'panicScreen',
-      () => import('../emergency/panic.view'),
-      (m) => m.panicScreen,
-    ),
-  },
+  dashboard: screen('/dashboard', () => import('../home/home.view'), 'homeScreen'),
+  listlayanan: screen('/listlayanan', () => import('../services/list-layanan.view'), 'listLayananScreen'),
+  history: screen('/history', () => import('../history/history.view'), 'historyScreen'),
+  detailHistory: screen(
+    '/history/:type/:id/:rand',
+    () => import('../history/detail-history.view'),
+    'detailHistoryScreen',
+  ),
+  detaillayanan: screen(
+    '/detaillayanan/:id/:title/:kolomTambahan/:judulKolom',
+    () => import('../services/detail-layanan.view'),
+    'detailLayananScreen',
+  ),
+  towingrequest: screen('/towingrequest', () => import('../towing/towing.view'), 'towingScreen'),
+  login: screen('/login', () => import('../account/login.view'), 'loginScreen', 'Login', false),
+  register: screen(
+    '/register',
+    () => import('../account/register.view'),
+    'registerScreen',
+    'Register',
+    false,
+  ),
+  memberRegister: screen(
+    '/member-register',
+    () => import('../membership/member-register.view'),
+    'memberRegisterScreen',
+  ),
+  memberConfirmation: screen(
+    '/konfirmasi-member/:id',
+    () => import('../membership/member-confirmation.view'),
+    'memberConfirmationScreen',
+  ),
+  about: screen('/about/:rand', () => import('../info/about.view'), 'aboutScreen'),
+  artikel: screen('/artikel/:rand', () => import('../info/artikel.view'), 'artikelScreen'),
+  artikelDetail: screen(
+    '/artikel/:id/:rand',
+    () => import('../info/artikel-detail.view'),
+    'artikelDetailScreen',
+  ),
+  kontak: screen('/kontak/:id/:rand', () => import('../info/kontak.view'), 'kontakScreen'),
+  profile: screen('/profile/:id/:rand', () => import('../account/profile.view'), 'profileScreen'),
+  panic: screen('/panic/:rand', () => import('../emergency/panic.view'), 'panicScreen', 'Panic Button'),
 };
 
 /** The parameter names of a screen, in pattern order. */
