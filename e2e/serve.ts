@@ -20,6 +20,8 @@ const app = createServer({
   serveDir: path.resolve('dist'),
   sameOriginConfig: true,
   log: () => undefined,
+  // The start-up and the tests register many customers, all from this machine's address.
+  registrationsPerHour: 10_000,
 });
 fillHistory(app.db, addFleet(app.db), FLEET_RECORDS);
 const running = await app.listen(port, '127.0.0.1');

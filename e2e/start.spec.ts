@@ -84,6 +84,24 @@ test('a wrong password is refused with the login popup', async ({ page }) => {
   await expect(page.locator('#login-password input')).toHaveValue('salah');
 });
 
+test('too many wrong passwords: the app says so, and when to try again', async ({ page }) => {
+  // An account of its own, so no other test's logins are held up.
+  const email = 'terlalu.sering@kalvora.id';
+  await page.goto('./');
+  for (let i = 0; i < 5; i++) {
+    await fill(page, 'login-email', email);
+    await fill(page, 'login-password', `salah-${i}`);
+    await tapButton(page, 'Login');
+    await expect(alertBox(page)).toContainText('Login Filed !!');
+    await closeAlert(page);
+  }
+  await fill(page, 'login-password', 'salah-lagi');
+  await tapButton(page, 'Login');
+  await expect(alertBox(page)).toContainText('Terlalu banyak percobaan login. Coba lagi dalam 1 menit.');
+  await closeAlert(page);
+  await expect(page.locator('#login-email input')).toHaveValue(email);
+});
+
 test('a shortcut opens on top of home; side-menu entries are history roots', async ({ page }) => {
   await login(page);
   await page.locator('.kv-shortcut', { hasText: 'Kontak Kami' }).click();

@@ -129,6 +129,7 @@ describe('text catalogues', () => {
         refusedTitle: 'Login Filed !!',
         refused: 'Email dan password tidak valid, silahkan periksa kembali email dan password anda',
         noConnection: 'Gagal melanjutkan, periksa kembali internet anda',
+        tooManyTries: { before: 'Terlalu banyak percobaan login. Coba lagi dalam ', after: ' menit.' },
       },
     },
     {

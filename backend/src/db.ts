@@ -206,6 +206,10 @@ export function openDatabase(file: string, opts: SeedOptions): DB {
   }
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // A customer's acknowledged write (a registration, a towing request, a panic message) survives a
+  // power cut too, not only a crash of the process: each commit waits for the disk. The stand-in's
+  // writes are few and small, so this costs nothing a customer notices.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
   db.exec(SCHEMA);

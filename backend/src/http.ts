@@ -1,11 +1,11 @@
 // The stand-in's HTTP surface as a Hono app: CORS, the 21 API routes with
 // their suffix checks and body limit, the banner pictures, and the built app.
 import { getConnInfo } from '@hono/node-server/conninfo';
-import { Hono, type MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { ROUTES, SUFFIX_PATTERN, type Route } from './api.ts';
+import { RegistrationLimit } from './api/throttle.ts';
 import { bannerSvg } from './banner.ts';
 import type { DB } from './db.ts';
 import type { Body } from './input.ts';
@@ -21,6 +21,8 @@ export interface AppOptions {
   /** Origins allowed to call from another site (never '*'). */
   cors?: string[];
   log: (line: string) => void;
+  /** Registrations per client address within an hour. */
+  registrationsPerHour?: number;
 }
 
 export const API_PREFIX = '/paneladmin/_api_/android';
@@ -52,7 +54,36 @@ function suffixCheck(route: Route): MiddlewareHandler<AppEnv> {
   };
 }
 
-const pass: MiddlewareHandler = (_c, next) => next();
+/** The client went away while its body was on the way: nothing to answer, nothing to log. */
+class ClientGone extends Error {}
+
+/**
+ * The body as text, at most `max` bytes, whether it comes with a Content-Length or chunked. The rest
+ * of an oversized body is not read, so the connection is not reused.
+ */
+async function readBody(c: Context<AppEnv>, max: number): Promise<string> {
+  const tooLarge = () => fail(413, 'Body terlalu besar', { Connection: 'close' });
+  const declared = c.req.header('Content-Length');
+  if (declared !== undefined && Number(declared) > max) tooLarge();
+  const stream = c.req.raw.body;
+  if (!stream) return '';
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read().catch(() => {
+      throw new ClientGone();
+    });
+    if (done) break;
+    size += value.length;
+    if (size > max) {
+      void reader.cancel().catch(() => undefined);
+      tooLarge();
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
 
 export function createApp(opts: AppOptions): Hono<AppEnv> {
   const { db, token } = opts;
@@ -60,6 +91,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
 
   app.onError((err, c) => {
     if (err instanceof HTTPException) return err.getResponse();
+    if (err instanceof ClientGone) return new Response(null, { status: 400 });
     opts.log(`error: ${c.req.method} ${new URL(c.req.url).pathname}: ${err?.message ?? String(err)}`);
     return jsonResponse(500, { error: 'Kesalahan pada server' });
   });
@@ -78,18 +110,16 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   }
   app.options('*', (c) => c.body(null, 204, { Allow: 'GET, POST, OPTIONS' }));
 
-  const limit = bodyLimit({
-    maxSize: opts.bodyLimit,
-    // The rest of an oversized body is not read, so the connection is not reused.
-    onError: () => fail(413, 'Body terlalu besar', { Connection: 'close' }),
-  });
+  const registrations = new RegistrationLimit(opts.registrationsPerHour);
   for (const [name, route] of Object.entries(ROUTES)) {
     const pattern = [API_PREFIX, name, ...route.params.map((_, i) => `:p${i}`)].join('/');
-    app.on(route.method, pattern, suffixCheck(route), route.method === 'POST' ? limit : pass, async (c) => {
-      const body = route.method === 'POST' ? parseBody(await c.req.text()) : {};
+    app.on(route.method, pattern, suffixCheck(route), async (c) => {
+      const body = route.method === 'POST' ? parseBody(await readBody(c, opts.bodyLimit)) : {};
       const params = route.params.map((_, i) => c.req.param(`p${i}`) ?? '');
       const client = getConnInfo(c).remote.address ?? '';
-      const reply = await route.handle({ db, token, origin: requestOrigin(c), body, params, client });
+      const cookie = c.req.header('Cookie');
+      const origin = requestOrigin(c);
+      const reply = await route.handle({ db, token, origin, body, params, client, cookie, registrations });
       return jsonResponse(reply.status ?? 200, reply.json, reply.headers);
     });
     app.all(pattern, () => jsonResponse(405, { error: `Gunakan ${route.method}` }, { Allow: route.method }));

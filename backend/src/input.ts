@@ -4,11 +4,48 @@
 
 export type Body = Record<string, unknown>;
 
-/** A text field, trimmed. Numbers are accepted as their decimal text. */
+// Control characters (NUL, ESC, CR/LF…) and format characters (zero-width spaces, the
+// right-to-left override…) make one text show as another, or break the lines of whatever shows it.
+const FORBIDDEN = /[\p{Cc}\p{Cf}]/u;
+// Multi-line fields (an address, a note) keep their line breaks and tabs, and the joiner of
+// emoji sequences; nothing else invisible.
+const FORBIDDEN_IN_PROSE = /(?![\n\t\u200d])[\p{Cc}\p{Cf}]/u;
+
+/** A text field, trimmed; refused (undefined) when it holds a control or format character. Numbers are accepted as their decimal text. */
 export function text(v: unknown): string | undefined {
-  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'string') {
+    const t = v.trim();
+    return FORBIDDEN.test(t) ? undefined : t;
+  }
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return undefined;
+}
+
+/** A multi-line text field: like `text`, but line breaks (stored as "\n") and tabs stay. */
+export function prose(v: unknown): string | undefined {
+  if (typeof v !== 'string') return text(v);
+  const t = v.replace(/\r\n?/g, '\n').trim();
+  return FORBIDDEN_IN_PROSE.test(t) ? undefined : t;
+}
+
+/** A multi-line field that must hold something besides blanks. */
+export function filledProse(v: unknown, max = 2000): string | undefined {
+  const t = prose(v);
+  return t !== undefined && t !== '' && t.length <= max ? t : undefined;
+}
+
+/**
+ * A person's name as stored: compatibility-normalised (fullwidth letters and the like become
+ * plain ones), trimmed, one line, no invisible characters.
+ */
+export function name(v: unknown, max = 100): string | undefined {
+  const t = nameText(v);
+  return t !== undefined && t !== '' && t.length <= max ? t : undefined;
+}
+
+/** A name as `name` reads it, where an empty one may stand (a contact left blank). */
+export function nameText(v: unknown): string | undefined {
+  return typeof v === 'string' ? text(v.normalize('NFKC')) : undefined;
 }
 
 /** A text field that must hold something besides blanks. */
@@ -99,10 +136,20 @@ export function phone(v: unknown): string | undefined {
   return t !== undefined && /^\+?\d{6,15}$/.test(t) ? t : undefined;
 }
 
-/** A loose e-mail check: something, an at sign, a domain with a dot. */
+export const EMAIL_MAX = 254;
+
+/**
+ * An e-mail address as accounts are keyed by: compatibility-normalised (fullwidth letters become
+ * plain ones), trimmed, lower case, the root dot of the domain dropped ("kalvora.id." is
+ * "kalvora.id"). Undefined when it is longer than an address can be, holds anything but printable
+ * ASCII (a Cyrillic "е" or a zero-width space would make a look-alike of another account), or is no
+ * address at all (something, an at sign, a domain with a dot). The length is checked first, so an
+ * oversized text costs nothing more.
+ */
 export function email(v: unknown): string | undefined {
-  const t = text(v);
-  return t !== undefined && t.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(t)
-    ? t.toLowerCase()
+  if (typeof v !== 'string' || v.length > EMAIL_MAX * 4) return undefined;
+  const t = v.normalize('NFKC').trim().toLowerCase().replace(/\.$/, '');
+  return t.length <= EMAIL_MAX && /^[!-~]+$/.test(t) && /^[^@]+@[^@]+\.[^@.]+$/.test(t) && !/\.\.|@\./.test(t)
+    ? t
     : undefined;
 }

@@ -37,18 +37,42 @@ export function hashPasswordSync(password: string, n = passwordCost()): string {
 // Each hash holds a thread of libuv's pool (4 by default) and up to 128 MB, so a
 // burst of logins waits its turn here instead of starving file reads and memory.
 export const MAX_PARALLEL_HASHES = 4;
-const waiting: (() => void)[] = [];
-export const hashLoad = { running: 0, peak: 0 };
+/**
+ * Who a hash is for. Logins go first: a customer at the login screen waits for the hashes under
+ * way, never behind a queue of registrations.
+ */
+export type HashFor = 'login' | 'register';
+/**
+ * Hashes that may wait beyond the four running, per kind. At 2^17 one takes a good part of a
+ * second, so more in line would be answered past the app's 10 s time-out: those are refused at once.
+ */
+export const MAX_WAITING: Record<HashFor, number> = { login: 24, register: 8 };
+/** The wait a refused hash suggests (Retry-After, seconds). */
+export const BUSY_RETRY_S = 5;
 
-export async function slot<T>(work: () => Promise<T>): Promise<T> {
-  if (hashLoad.running >= MAX_PARALLEL_HASHES) await new Promise<void>((go) => waiting.push(go));
-  else hashLoad.running += 1;
+/** The hash queue is full: the request is answered 503 at once. */
+export class HashQueueFull extends Error {
+  constructor() {
+    super('hash queue full');
+  }
+}
+
+const waiting: Record<HashFor, (() => void)[]> = { login: [], register: [] };
+/** Hashes running now, the most at once, and how many ever started (for tests). */
+export const hashLoad = { running: 0, peak: 0, started: 0 };
+
+export async function slot<T>(work: () => Promise<T>, kind: HashFor = 'login'): Promise<T> {
+  if (hashLoad.running >= MAX_PARALLEL_HASHES) {
+    if (waiting[kind].length >= MAX_WAITING[kind]) throw new HashQueueFull();
+    await new Promise<void>((go) => waiting[kind].push(go));
+  } else hashLoad.running += 1;
   hashLoad.peak = Math.max(hashLoad.peak, hashLoad.running);
+  hashLoad.started += 1;
   try {
     return await work();
   } finally {
-    // The slot passes straight to the next in line, so the count never drops below the queue.
-    const next = waiting.shift();
+    // The slot passes straight to the next in line (logins first), so the count never drops below the queue.
+    const next = waiting.login.shift() ?? waiting.register.shift();
     if (next) next();
     else hashLoad.running -= 1;
   }
@@ -61,6 +85,7 @@ function scryptAsync(
   r: number,
   p: number,
   len: number,
+  kind: HashFor,
 ): Promise<Buffer> {
   return slot(
     () =>
@@ -69,12 +94,17 @@ function scryptAsync(
           err ? reject(err) : resolve(key),
         ),
       ),
+    kind,
   );
 }
 
-export async function hashPassword(password: string, n = passwordCost()): Promise<string> {
+export async function hashPassword(
+  password: string,
+  n = passwordCost(),
+  kind: HashFor = 'login',
+): Promise<string> {
   const salt = randomBytes(16);
-  return format(n, salt, await scryptAsync(password, salt, n, R, P, KEYLEN));
+  return format(n, salt, await scryptAsync(password, salt, n, R, P, KEYLEN, kind));
 }
 
 function parse(stored: string) {
@@ -103,7 +133,7 @@ function parse(stored: string) {
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const h = parse(stored);
   if (!h) return false;
-  const actual = await scryptAsync(password, h.salt, h.n, h.r, h.p, h.expected.length);
+  const actual = await scryptAsync(password, h.salt, h.n, h.r, h.p, h.expected.length, 'login');
   return timingSafeEqual(actual, h.expected);
 }
 

@@ -11,6 +11,8 @@ export type AppEnv = {
     send: string;
     /** the Content-Encoding of `send`, when compressed */
     encoding?: string;
+    /** the strong ETag of `send` */
+    etag?: string;
   };
 };
 

@@ -16,6 +16,7 @@ import path from 'node:path';
 import { openDatabase, type DB } from './db.ts';
 import { allowedHosts, BASE_HEADERS, DATA_POLICY, hostName, originAllowed, parseOrigins } from './guards.ts';
 import { createApp } from './http.ts';
+import { clientKey } from './api/account.ts';
 import { jsonResponse } from './reply.ts';
 
 export interface ServerOptions {
@@ -36,10 +37,14 @@ export interface ServerOptions {
   publicHosts?: string[];
   /** Open connections at most; more are dropped at once, so the process keeps descriptors to spare. */
   maxConnections?: number;
+  /** Open connections at most from one client address (for IPv6 its /64); more are dropped at once. */
+  maxConnectionsPerClient?: number;
+  /** Registrations per client address within an hour. */
+  registrationsPerHour?: number;
   /** Time for a request's headers, and for the whole request, in ms (answered 408 when over). */
   headersTimeout?: number;
   requestTimeout?: number;
-  /** How often node:http looks for requests over their time (ms); tests make it short. */
+  /** How often node:http looks for requests over their time (ms); every second unless set. */
   timeoutCheckInterval?: number;
   /** Sink for log lines (default console.log). Never receives bodies, passwords or the token. */
   log?: (line: string) => void;
@@ -68,7 +73,9 @@ export const DEFAULTS = {
   demoPassword: 'kalvora123',
   bodyLimit: 64 * 1024,
   maxConnections: 200,
+  maxConnectionsPerClient: 50,
   headersTimeout: 10_000,
+  timeoutCheckInterval: 1_000,
   requestTimeout: 30_000,
 } as const;
 
@@ -106,6 +113,9 @@ function checkTarget(
   }
   // No path of the app or the API holds a dot segment; resolving one would reach another route.
   if (segs.some((s) => s === '.' || s === '..')) return [404, 'Tidak ditemukan'];
+  // Two Host headers name two hosts; node:http would keep the first one silently.
+  if (req.rawHeaders.filter((h, i) => i % 2 === 0 && h.toLowerCase() === 'host').length > 1)
+    return [400, 'Host ganda'];
   // Without a Host (HTTP/1.0) the local address stands in. Any other name than the server's own is
   // refused: it goes into URLs (config.json, banners), and it is what DNS rebinding sends.
   if (req.headers.host === undefined || req.headers.host === '') {
@@ -133,6 +143,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     sameOriginConfig: options.sameOriginConfig,
     cors: origins,
     log,
+    registrationsPerHour: options.registrationsPerHour,
   });
   const listener = getRequestListener(app.fetch, {
     // Tests and tools run the stand-in inside their own process; leave its Request and Response alone.
@@ -147,7 +158,8 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     {
       headersTimeout: options.headersTimeout ?? DEFAULTS.headersTimeout,
       requestTimeout: options.requestTimeout ?? DEFAULTS.requestTimeout,
-      ...(options.timeoutCheckInterval ? { connectionsCheckingInterval: options.timeoutCheckInterval } : {}),
+      // node:http looks every 30 s by default, so an idle socket would stay ~40 s instead of ~11 s.
+      connectionsCheckingInterval: options.timeoutCheckInterval ?? DEFAULTS.timeoutCheckInterval,
     },
     (req, res) => {
       const started = Date.now();
@@ -170,6 +182,24 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     },
   );
   server.maxConnections = options.maxConnections ?? DEFAULTS.maxConnections;
+  // One address's connections are a part of the whole: its flood is dropped, never another's requests.
+  const perClient = options.maxConnectionsPerClient ?? DEFAULTS.maxConnectionsPerClient;
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const key = clientKey(socket.remoteAddress ?? '');
+    const n = (open.get(key) ?? 0) + 1;
+    if (n > perClient) {
+      // Cut without a word: nothing is written, and nothing is logged.
+      socket.destroy();
+      return;
+    }
+    open.set(key, n);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
+    });
+  });
   // A request that ran out of time or could not be parsed: answer, then let the descriptor go at once
   // (node:http keeps its sockets half-open, so end() alone leaves it to the client).
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
@@ -184,7 +214,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
         : err.code === 'HPE_HEADER_OVERFLOW'
           ? '431 Request Header Fields Too Large'
           : '400 Bad Request';
-    const headers = Object.entries(BASE_HEADERS)
+    const headers = Object.entries({ ...BASE_HEADERS, 'Content-Security-Policy': DATA_POLICY })
       .map(([k, v]) => `${k}: ${v}\r\n`)
       .join('');
     // A client that reads nothing never lets the write finish; it gets a moment, not the descriptor.

@@ -2,6 +2,7 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pagePolicy, sourceOf, type PageSources } from './guards.ts';
@@ -127,6 +128,33 @@ async function compressedCopy(root: string, file: string, accept: string | undef
   return undefined;
 }
 
+// Strong validators: the SHA-256 of the bytes that go out (the compressed copy has its own), read
+// again only when the file's size or time changes.
+const tags = new Map<string, { stamp: string; tag: string }>();
+
+async function entityTag(file: string): Promise<string> {
+  const s = await stat(file);
+  const stamp = `${s.size}:${s.mtimeMs}`;
+  const known = tags.get(file);
+  if (known?.stamp === stamp) return known.tag;
+  const tag = `"${createHash('sha256')
+    .update(await readFile(file))
+    .digest('base64url')
+    .slice(0, 27)}"`;
+  if (tags.size > 5000) tags.clear();
+  tags.set(file, { stamp, tag });
+  return tag;
+}
+
+/** Whether If-None-Match names this tag (or is "*"); weak forms compare by their opaque part. */
+export function matchesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((t) => {
+    const v = t.trim().replace(/^W\//, '');
+    return v === '*' || v === tag;
+  });
+}
+
 /** A file read again only when it changed. */
 function watched<T>(file: string, parse: (text: string) => T, fallback: T): () => T {
   let seen = -1;
@@ -204,6 +232,22 @@ export function serveApp(
     const copy = await compressedCopy(root, file, c.req.header('Accept-Encoding'));
     c.set('send', copy?.send ?? file);
     c.set('encoding', copy?.encoding);
+    // config.json is rewritten per origin when it goes out; it is revalidated by its whole body.
+    const rewritten = sameOriginConfig && file === 'config.json';
+    if (!rewritten && (c.req.method === 'GET' || c.req.method === 'HEAD')) {
+      const tag = await entityTag(path.join(root, copy?.send ?? file)).catch(() => undefined);
+      if (tag) {
+        c.set('etag', tag);
+        if (matchesTag(c.req.header('If-None-Match'), tag)) {
+          return c.body(null, 304, {
+            ETag: tag,
+            'Cache-Control': cacheControl(file),
+            'Content-Security-Policy': policy(),
+            ...(COMPRESSIBLE.test(file) ? { Vary: 'Accept-Encoding' } : {}),
+          });
+        }
+      }
+    }
     await next();
   };
 
@@ -244,6 +288,8 @@ export function serveApp(
         c.header('Content-Security-Policy', policy());
         const encoding = c.get('encoding');
         if (encoding) c.header('Content-Encoding', encoding);
+        const tag = c.get('etag');
+        if (tag) c.header('ETag', tag);
         // A cache must keep the compressed and the plain copy apart.
         if (COMPRESSIBLE.test(file)) c.header('Vary', 'Accept-Encoding');
       },

@@ -2,8 +2,17 @@ import http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clientKey } from '../src/api/account.ts';
 import {
+  LoginThrottle,
+  MAX_KEYS,
+  MAX_KEYS_PER_CLIENT,
+  throttleFor,
+  type Attempt,
+} from '../src/api/throttle.ts';
+import {
   DEFAULT_COST,
+  HashQueueFull,
   hashLoad,
+  MAX_WAITING,
   hashPassword,
   passwordCost,
   slot,
@@ -36,7 +45,8 @@ function loginFrom(
   from: string,
   email: string,
   password: string,
-): Promise<{ status: number; json: any; retryAfter?: string }> {
+  cookie?: string,
+): Promise<{ status: number; json: any; retryAfter?: string; cookie?: string }> {
   const body = JSON.stringify({ token: TOKEN, password, email });
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -49,6 +59,7 @@ function loginFrom(
         headers: {
           'Content-Type': 'application/x-www-form-urlencoded',
           'Content-Length': Buffer.byteLength(body),
+          ...(cookie ? { Cookie: cookie } : {}),
         },
       },
       (res) => {
@@ -59,6 +70,7 @@ function loginFrom(
             status: res.statusCode ?? 0,
             json: JSON.parse(text),
             retryAfter: res.headers['retry-after'] as string | undefined,
+            cookie: res.headers['set-cookie']?.[0]?.split(';')[0],
           }),
         );
       },
@@ -66,6 +78,24 @@ function loginFrom(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** A POST from a given loopback address, as the app sends it. */
+function rawFrom(port: number, from: string, path: string, body: string) {
+  return new Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }>(
+    (resolve, reject) => {
+      const req = http.request(
+        { host: '127.0.0.1', port, localAddress: from, method: 'POST', path, agent: false },
+        (res) => {
+          let text = '';
+          res.on('data', (d: Buffer) => (text += d.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text, headers: res.headers }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    },
+  );
 }
 
 const wrong = (from: string, email = DEMO.email) => loginFrom(from, email, 'salah-lagi');
@@ -111,30 +141,89 @@ describe('login throttle', () => {
     expect((await right('127.0.0.1')).json.status).toBe('Success');
   });
 
-  it('counts per account across clients, and per client across accounts', async () => {
-    // One account guessed from five addresses: locked for everyone.
-    for (let i = 2; i < 7; i++) await wrong(`127.0.0.${i}`);
-    expect((await right('127.0.0.7')).status).toBe(429);
-    later(61_000);
-    expect((await right('127.0.0.7')).json.status).toBe('Success');
-
-    // One address trying five accounts: that address is locked, others are not.
-    const others = await Promise.all([1, 2, 3, 4, 5].map(() => h.register()));
-    for (const o of others) await wrong('127.0.0.8', o.email);
-    expect((await right('127.0.0.8')).status).toBe(429);
-    expect((await loginFrom('127.0.0.9', others[0].email, others[0].password)).json.status).toBe('Success');
+  it('nobody locks another client out: the lockout table', async () => {
+    // The cookie of a device that logged in to the demo account before.
+    const device = (await right('127.0.0.9')).cookie!;
+    expect(device).toMatch(/^kalvora_perangkat=/);
+    // Five wrong passwords from one client, then one each from ten more: the account is slowed.
+    for (let i = 0; i < 5; i++) await wrong('127.0.0.2');
+    for (let i = 10; i < 20; i++) await wrong(`127.0.0.${i}`);
+    const table: [string, string, string | undefined, number][] = [
+      ['the guessing client itself', '127.0.0.2', undefined, 429],
+      ['a client that failed once on the slowed account', '127.0.0.10', undefined, 429],
+      ['another client, first try', '127.0.0.3', undefined, 200],
+      ['the same address as the guesser, with the cookie of an earlier login', '127.0.0.2', device, 200],
+      ['a failed client, with the cookie', '127.0.0.10', device, 200],
+    ];
+    for (const [label, from, cookie, status] of table) {
+      const r = await loginFrom(from, DEMO.email, DEMO.password, cookie);
+      expect([label, r.status]).toEqual([label, status]);
+      if (status === 200) expect(r.json.status).toBe('Success');
+      else expect(Number(r.retryAfter)).toBeGreaterThan(0);
+    }
+    // A cookie signed for another account, or tampered with, counts for nothing.
+    const other = await h.register();
+    const otherCookie = (await loginFrom('127.0.0.4', other.email, other.password)).cookie!;
+    const forged = device.slice(0, -2) + (device.endsWith('AA') ? 'BB' : 'AA');
+    for (const cookie of [otherCookie, forged])
+      expect((await loginFrom('127.0.0.2', DEMO.email, DEMO.password, cookie)).status).toBe(429);
   });
 
-  it('a success clears the account’s count but not the client’s', async () => {
+  it('the account’s slow-down holds a failed client back for a while, growing with the failures, never locked', async () => {
+    for (let i = 10; i < 20; i++) await wrong(`127.0.0.${i}`);
+    const held = await right('127.0.0.10');
+    expect(held).toMatchObject({ status: 429, retryAfter: '30' });
+    later(30_000);
+    expect((await right('127.0.0.10')).json.status).toBe('Success');
+    // Ten more failures double the spacing.
+    for (let i = 20; i < 30; i++) await wrong(`127.0.0.${i}`);
+    expect((await wrong('127.0.0.40')).status).toBe(200);
+    expect((await right('127.0.0.40')).retryAfter).toBe('60');
+  });
+
+  it('a guesser at full pace for three hours never keeps the owner out', async () => {
+    const owner: number[] = [];
+    for (let minute = 0; minute < 180; minute += 3) {
+      for (let i = 0; i < 6; i++) await wrong('127.0.0.2');
+      const r = await right(`127.0.${1 + (minute % 2)}.5`);
+      owner.push(r.status);
+      later(3 * 60_000);
+    }
+    expect(owner.filter((s) => s !== 200)).toEqual([]);
+  });
+
+  it('a customer who mistyped five times is not locked out of the other accounts of the address', async () => {
+    const c = await h.register();
+    for (let i = 0; i < 5; i++) await wrong('127.0.0.2');
+    expect((await right('127.0.0.2')).status).toBe(429);
+    expect((await loginFrom('127.0.0.2', c.email, c.password)).json.status).toBe('Success');
+  });
+
+  it('one address has a ceiling of 200 failures a minute over all accounts; other addresses go on', async () => {
+    const failures = [];
+    for (let i = 0; i < 200; i++) failures.push(await wrong('127.0.0.2', `tebak${i}@contoh.id`));
+    expect(failures.every((f) => f.status === 200)).toBe(true);
+    const over = await wrong('127.0.0.2', 'satu.lagi@contoh.id');
+    expect(over.status).toBe(429);
+    expect((await right('127.0.0.2')).status).toBe(429);
+    expect((await right('127.0.0.3')).json.status).toBe('Success');
+    later(60_000);
+    expect((await right('127.0.0.2')).json.status).toBe('Success');
+  });
+
+  it('a success clears the pair’s count', async () => {
     for (let i = 0; i < 4; i++) await wrong('127.0.0.1');
     expect((await right('127.0.0.1')).json.status).toBe('Success');
-    // The client's fifth failure locks it, whichever account it was for.
-    const c = await h.register();
-    await wrong('127.0.0.1', c.email);
-    expect((await right('127.0.0.1')).status).toBe(429);
-    // The demo account itself had its count cleared: four more failures from elsewhere do not lock it.
-    for (let i = 0; i < 4; i++) await wrong('127.0.0.2');
-    expect((await right('127.0.0.3')).json.status).toBe('Success');
+    for (let i = 0; i < 4; i++) await wrong('127.0.0.1');
+    expect((await right('127.0.0.1')).json.status).toBe('Success');
+  });
+
+  it('unknown e-mails are throttled like known ones, with the same answers', async () => {
+    const ghost = 'tidak.ada@kalvora.id';
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push(await wrong('127.0.0.2', ghost));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 429]);
+    expect(answers[0].json).toEqual((await wrong('127.0.0.20')).json);
   });
 
   it('a burst of parallel guesses gets at most five checked answers; the rest get 429', async () => {
@@ -148,14 +237,6 @@ describe('login throttle', () => {
     expect(answers.map((a) => a.json.status)).toEqual(Array(12).fill('Success'));
   });
 
-  it('unknown e-mails are throttled like known ones, with the same answers', async () => {
-    const ghost = 'tidak.ada@kalvora.id';
-    const answers = [];
-    for (let i = 0; i < 6; i++) answers.push(await wrong(`127.0.0.${i + 2}`, ghost));
-    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 429]);
-    expect(answers[0].json).toEqual((await wrong('127.0.0.20')).json);
-  });
-
   it.each([
     ['127.0.0.1', 'klien:127.0.0.1'],
     ['::ffff:10.1.2.3', 'klien:10.1.2.3'],
@@ -165,6 +246,77 @@ describe('login throttle', () => {
     ['fe80::1%eth0', 'klien:fe80:0:0:0::/64'],
   ])('client %s is counted as %s', (address, key) => {
     expect(clientKey(address)).toBe(key);
+  });
+});
+
+describe('the throttle’s table', () => {
+  // Many keys, moved through the table directly: over HTTP this would take minutes.
+  async function fail(t: LoginThrottle, a: Attempt, at: number) {
+    const go = await t.begin(a, () => at);
+    if ('go' in go) t.end(a, false, at);
+    return go;
+  }
+
+  it('never grows past its size, never drops a key with recent failures, and one address fills only its part', async () => {
+    const t = new LoginThrottle();
+    let at = 0;
+    // Addresses spraying distinct e-mails at just under their ceiling, until each has no room left.
+    const addresses = Math.ceil(MAX_KEYS / MAX_KEYS_PER_CLIENT) + 2;
+    const refusedFrom = new Set<number>();
+    let latest: Attempt | undefined;
+    for (let n = 0; refusedFrom.size < addresses; n++) {
+      const i = n % addresses;
+      if (refusedFrom.has(i)) continue;
+      // Each address stays under its ceiling of failures a minute.
+      at += 12;
+      const a = { account: `akun:k${n}@contoh.id`, address: `klien:10.0.${i}.1` };
+      const go = await fail(t, a, at);
+      if ('full' in go) refusedFrom.add(i);
+      else if (i === 0) latest = a;
+      expect(t.size).toBeLessThanOrEqual(MAX_KEYS);
+    }
+    expect(t.size).toBeGreaterThan(MAX_KEYS - 2 * MAX_KEYS_PER_CLIENT);
+    // The first address's latest key is still there with its failure: four more lock it.
+    for (let i = 0; i < 4; i++) expect(await fail(t, latest!, at)).toEqual({ go: true });
+    expect(await t.begin(latest!, () => at)).toEqual({ wait: 60_000 });
+    // Once the failures are old, the room is there again.
+    at += 16 * 60_000;
+    expect(await t.begin({ account: 'akun:baru@contoh.id', address: 'klien:10.9.9.9' }, () => at)).toEqual({
+      go: true,
+    });
+  });
+
+  it('one address with its part full is refused a new key; another address is not', async () => {
+    const t = new LoginThrottle();
+    let n = 0;
+    let go;
+    do go = await fail(t, { account: `akun:x${n++}@contoh.id`, address: 'klien:10.1.1.1' }, n * 250);
+    while (!('full' in go));
+    expect(n).toBeLessThanOrEqual(MAX_KEYS_PER_CLIENT);
+    expect(await t.begin({ account: 'akun:x0@contoh.id', address: 'klien:10.2.2.2' }, () => n * 250)).toEqual(
+      {
+        go: true,
+      },
+    );
+  });
+
+  it('a 60 KB e-mail, or one that is no address, is refused before any key or hash is made', async () => {
+    const { throttle } = throttleFor(h.app.db);
+    const started = hashLoad.started;
+    const heap = process.memoryUsage().heapUsed;
+    const odd = [`${'a'.repeat(60_000)}@contoh.id`, 'a'.repeat(255 - 10) + '@contoh.id', 'tanpa-at', 'x@y'];
+    for (let i = 0; i < 200; i++) {
+      const r = await h.post(`login_proses/${T}`, {
+        token: TOKEN,
+        password: 'x',
+        email: odd[i % odd.length],
+      });
+      expect(r.json).toEqual({ status: 'Failed', message: 'Email atau password salah' });
+    }
+    expect(hashLoad.started).toBe(started);
+    expect(throttle.size).toBe(0);
+    // Generous: the 12 MB sent must not stay behind.
+    expect(process.memoryUsage().heapUsed - heap).toBeLessThan(64 * 2 ** 20);
   });
 });
 
@@ -204,6 +356,78 @@ describe('password hashing', () => {
     await Promise.all(jobs);
     expect(hashLoad.peak).toBe(4);
     expect(hashLoad.running).toBe(0);
+  });
+
+  it('logins go before registrations in the queue, and a full queue is refused at once', async () => {
+    const release: (() => void)[] = [];
+    const order: string[] = [];
+    const job = (name: string) => () => {
+      order.push(name);
+      return new Promise<void>((done) => release.push(done));
+    };
+    const running = Array.from({ length: 4 }, (_, i) => slot(job(`r${i}`), 'register'));
+    const queued = [
+      ...Array.from({ length: MAX_WAITING.register }, (_, i) => slot(job(`reg${i}`), 'register')),
+      slot(job('login'), 'login'),
+    ];
+    await expect(slot(job('one too many'), 'register')).rejects.toBeInstanceOf(HashQueueFull);
+    while (order.length < 4 + queued.length) {
+      release.shift()?.();
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(order[4]).toBe('login');
+    expect(order).not.toContain('one too many');
+    while (release.length > 0) release.shift()!();
+    await Promise.all([...running, ...queued]);
+    expect(hashLoad.running).toBe(0);
+  });
+
+  it('a registration flood from several addresses leaves a login answered within 2 s', async () => {
+    // Hashes at a cost that makes a queue felt; the flood's addresses each have their own limit.
+    const cost = process.env.KALVORA_SCRYPT_N;
+    process.env.KALVORA_SCRYPT_N = String(2 ** 15);
+    const s = await start({ registrationsPerHour: 10 });
+    try {
+      const body = (i: number) =>
+        JSON.stringify({
+          name: 'Banjir',
+          password: 'rahasia-123',
+          email: `banjir${i}@contoh.id`,
+          phone: 81311112222,
+          nopol: 'B 1 X',
+          merk: 'M',
+          tipe: 'T',
+          masa_berlaku: '2027-03-01',
+        });
+      const flood = Array.from({ length: 60 }, (_, i) =>
+        rawFrom(s.port, `127.0.2.${1 + (i % 5)}`, '/paneladmin/_api_/android/register_proses', body(i)),
+      );
+      await new Promise((r) => setTimeout(r, 50));
+      const began = Date.now();
+      const login = await rawFrom(
+        s.port,
+        '127.0.3.1',
+        `/paneladmin/_api_/android/login_proses/${T}`,
+        JSON.stringify({ token: TOKEN, password: DEMO.password, email: DEMO.email }),
+      );
+      const took = Date.now() - began;
+      expect(JSON.parse(login.text).status).toBe('Success');
+      expect(took).toBeLessThan(2000);
+      const answers = await Promise.all(flood);
+      const statuses = answers.map((a) => a.status);
+      // Ten per address at most got through; the rest were refused at once, with a time to come back.
+      expect(
+        answers.filter((a) => a.status === 200 && JSON.parse(a.text).status === 'Success').length,
+      ).toBeLessThanOrEqual(50);
+      expect(statuses.filter((x) => x === 429).length).toBeGreaterThanOrEqual(10);
+      for (const a of answers.filter((x) => x.status !== 200)) {
+        expect([429, 503]).toContain(a.status);
+        expect(Number(a.headers['retry-after'])).toBeGreaterThan(0);
+      }
+    } finally {
+      process.env.KALVORA_SCRYPT_N = cost;
+      await s.close();
+    }
   });
 
   it('new hashes cost 2^17 unless lowered for tests; only powers of two from 2^10 count', () => {
@@ -290,5 +514,113 @@ describe('profile update', () => {
     h.app.db.prepare("UPDATE users SET phone = '0811' WHERE id = ?").run(c.id);
     const r = await h.post(`update_user/${c.id}/${R}`, { name: 'Dewi Baru', phone: '0811' });
     expect(r.json).toMatchObject({ data: 'OK', new_profile: { name: 'Dewi Baru', phone: '0811' } });
+  });
+});
+
+describe('what the stand-in stores: one form of each address and name, nothing invisible', () => {
+  const registration = (fields: Record<string, unknown>) =>
+    h.post('register_proses', {
+      name: 'Dewi Lestari',
+      password: 'rahasia-123',
+      email: 'dewi@contoh.id',
+      phone: 81311112222,
+      nopol: 'B 2468 TJS',
+      merk: 'Suzuki',
+      tipe: 'Ertiga GX',
+      masa_berlaku: '2027-03-01',
+      ...fields,
+    });
+
+  it.each([
+    ['a Cyrillic e', 'd\u0435mo@kalvora.id', 'Format email tidak valid'],
+    ['a zero-width space', 'demo\u200b@kalvora.id', 'Format email tidak valid'],
+    ['a trailing NUL', 'demo@kalvora.id\u0000', 'Format email tidak valid'],
+    ['fullwidth letters', '\uff44\uff45\uff4d\uff4f@kalvora.id', 'Email sudah terdaftar'],
+    ['the root dot of the domain', 'demo@kalvora.id.', 'Email sudah terdaftar'],
+    ['capitals and blanks', '  DEMO@Kalvora.ID ', 'Email sudah terdaftar'],
+    ['255 characters', `${'a'.repeat(244)}@kalvora.id`, 'Format email tidak valid'],
+  ])('an e-mail with %s is no new account', async (_label, email, message) => {
+    const before = h.app.db.prepare('SELECT count(*) AS n FROM users').get();
+    expect((await registration({ email })).json).toEqual({ status: 'Failed', message });
+    expect(h.app.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual(before);
+  });
+
+  it('an address of 254 characters registers, stored in its one form, and logs in as typed in any form', async () => {
+    const long = `${'a'.repeat(243)}@kalvora.id`;
+    expect((await registration({ email: long.toUpperCase() })).json.status).toBe('Success');
+    expect(h.app.db.prepare('SELECT email FROM users WHERE email = ?').get(long)).toEqual({ email: long });
+    expect((await loginFrom('127.0.0.1', `\uff41${long.slice(1)}.`, 'rahasia-123')).json.status).toBe(
+      'Success',
+    );
+  });
+
+  it.each([
+    ['NUL', 'Dewi\u0000'],
+    ['ESC', 'Dewi \u001b[31m'],
+    ['CR/LF', 'Dewi\r\nAdmin'],
+    ['the right-to-left override', 'Dewi \u202eisweD'],
+    ['a zero-width joiner', 'De\u200dwi'],
+  ])('a name with %s is refused, at registration and in the profile', async (_label, name) => {
+    expect((await registration({ name, email: 'nama@contoh.id' })).json).toEqual({
+      status: 'Failed',
+      message: 'Data diri belum lengkap',
+    });
+    const c = await h.register();
+    expect((await h.post(`update_user/${c.id}/${R}`, { name })).json).toEqual({
+      data: 'NO',
+      message: 'Isian name tidak valid',
+    });
+    expect((await h.get(`get_user/${c.id}/${R}`)).json.name).toBe('Dewi Lestari');
+  });
+
+  it('names are stored in their plain form; an address keeps its line breaks, nothing else invisible', async () => {
+    const r = await registration({ name: ' \uff24\uff45\uff57\uff49 ', alamat: 'Jl. Kemang\r\nNo. 8' });
+    const row = h.app.db.prepare('SELECT name, alamat FROM users WHERE id = ?').get(r.json.user_id);
+    expect(row).toEqual({ name: 'Dewi', alamat: 'Jl. Kemang\nNo. 8' });
+    expect((await registration({ email: 'lain@contoh.id', alamat: 'Jl. \u202eKemang' })).json.status).toBe(
+      'Failed',
+    );
+  });
+
+  it('new passwords have at least 8 characters; an older, shorter one still logs in', async () => {
+    for (const password of ['a', '1234567'])
+      expect((await registration({ password })).json).toEqual({
+        status: 'Failed',
+        message: 'Password minimal 8 karakter',
+      });
+    expect((await registration({ password: '12345678' })).json.status).toBe('Success');
+    const old = await h.register();
+    h.app.db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+      .run(await hashPassword('abc'), old.id);
+    expect((await loginFrom('127.0.0.1', old.email, 'abc')).json.status).toBe('Success');
+  });
+
+  it('a registration limit per address: the eleventh within an hour waits, another address does not', async () => {
+    const s = await start({ registrationsPerHour: 10 });
+    try {
+      const body = (i: number) =>
+        JSON.stringify({
+          name: 'Dewi',
+          password: 'rahasia-123',
+          email: `batas${i}@contoh.id`,
+          phone: 81311112222,
+          nopol: 'B 1 X',
+          merk: 'M',
+          tipe: 'T',
+          masa_berlaku: '2027-03-01',
+        });
+      const path = '/paneladmin/_api_/android/register_proses';
+      for (let i = 0; i < 10; i++)
+        expect(JSON.parse((await rawFrom(s.port, '127.0.0.2', path, body(i))).text).status).toBe('Success');
+      const over = await rawFrom(s.port, '127.0.0.2', path, body(10));
+      expect(over.status).toBe(429);
+      expect(Number(over.headers['retry-after'])).toBeGreaterThan(3000);
+      expect(JSON.parse((await rawFrom(s.port, '127.0.0.3', path, body(11))).text).status).toBe('Success');
+      later(60 * 60_000);
+      expect(JSON.parse((await rawFrom(s.port, '127.0.0.2', path, body(12))).text).status).toBe('Success');
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -14,8 +14,9 @@ export interface Answer {
   headers: Headers;
 }
 
+/** Tests register many customers from one address; the registration limit has tests of its own. */
 export async function start(opts: ServerOptions = {}) {
-  const app = createServer({ db: ':memory:', log: () => {}, ...opts });
+  const app = createServer({ db: ':memory:', log: () => {}, registrationsPerHour: 10_000, ...opts });
   const running = await app.listen(0, '127.0.0.1');
   const api = (p: string) => `${running.url}paneladmin/_api_/android/${p}`;
 

@@ -50,7 +50,7 @@ const cases: Case[] = [
     happy: () =>
       h.post('register_proses', {
         name: 'Andi Wijaya',
-        password: 'p',
+        password: 'andi-rahasia',
         email: 'andi@contoh.id',
         phone: 8129998877,
         nopol: 'D 1 AB',

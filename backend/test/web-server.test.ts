@@ -2,6 +2,7 @@
 // other sites, the security headers, and compressed files.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -19,8 +20,8 @@ afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** A client that keeps its side open whatever the server does, as a stuck or hostile one would. */
-function heldSocket(port: number, send: string) {
-  const socket = connect({ host: '127.0.0.1', port, allowHalfOpen: true });
+function heldSocket(port: number, send: string, from?: string) {
+  const socket = connect({ host: '127.0.0.1', port, allowHalfOpen: true, localAddress: from });
   let received = '';
   let ended = false;
   socket.on('data', (d: Buffer) => (received += d.toString('latin1')));
@@ -77,6 +78,9 @@ describe('dead connections', () => {
     try {
       await vi.waitFor(() => expect(c.ended()).toBe(true));
       expect(c.received()).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      // The same security headers as every other reply.
+      expect(c.received()).toContain('X-Frame-Options: DENY');
+      expect(c.received()).toContain("Content-Security-Policy: default-src 'none'");
       await vi.waitFor(async () => expect(await h.connections()).toBe(0));
     } finally {
       c.socket.destroy();
@@ -109,6 +113,168 @@ describe('dead connections', () => {
       );
     } finally {
       for (const s of idle) s.destroy();
+      await h.close();
+    }
+  });
+});
+
+describe('one address’s flood', () => {
+  const harga = `GET /paneladmin/_api_/android/harga_member/${R} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+
+  it('idle sockets from one address, reopened as they are dropped, never keep another address from its answers', async () => {
+    const log: string[] = [];
+    const h = await start({ maxConnections: 40, maxConnectionsPerClient: 10, log: (l) => log.push(l) });
+    const flood: Socket[] = [];
+    let stop = false;
+    const open = () => {
+      if (stop) return;
+      const s = connect({ host: '127.0.0.1', port: h.port, localAddress: '127.0.0.2' });
+      s.on('error', () => undefined);
+      s.on('close', () => setImmediate(open));
+      flood.push(s);
+    };
+    try {
+      for (let i = 0; i < 60; i++) open();
+      await vi.waitFor(async () => expect(await h.connections()).toBeGreaterThanOrEqual(10));
+      const answers = [];
+      for (let i = 0; i < 30; i++) {
+        const c = heldSocket(h.port, harga, `127.0.0.${3 + (i % 3)}`);
+        await vi.waitFor(() => expect(c.received()).toMatch(/\r\n\r\n\{/));
+        answers.push(c.received().slice(0, 15));
+        c.socket.destroy();
+      }
+      expect(answers).toEqual(Array(30).fill('HTTP/1.1 200 OK'));
+      // The flood got no more than its part, and its dropped sockets were cut without a word.
+      expect(await h.connections()).toBeLessThanOrEqual(10 + 3);
+      expect(log).toEqual([]);
+    } finally {
+      stop = true;
+      for (const s of flood) s.destroy();
+      await h.close();
+    }
+  });
+
+  it('an idle socket is cut soon after the header time, checked every second', async () => {
+    const h = await start({ headersTimeout: 300 });
+    const c = heldSocket(h.port, '');
+    try {
+      // node:http's own check runs every 30 s; here it is every second (a generous bound).
+      await vi.waitFor(() => expect(c.ended() || c.socket.destroyed).toBe(true), { timeout: 8_000 });
+    } finally {
+      c.socket.destroy();
+      await h.close();
+    }
+  });
+
+  it('a client that goes away in the middle of its body leaves no trace and others are served', async () => {
+    const log: string[] = [];
+    const h = await start({ log: (l) => log.push(l) });
+    try {
+      const c = heldSocket(
+        h.port,
+        'POST /paneladmin/_api_/android/get_layanan_lain HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n{"token":',
+      );
+      await new Promise((r) => setTimeout(r, 100));
+      c.socket.destroy();
+      await vi.waitFor(async () => expect(await h.connections()).toBe(0));
+      expect((await rawRequest(h.port, 'GET', `/paneladmin/_api_/android/harga_member/${R}`)).status).toBe(
+        200,
+      );
+      expect(log).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('HTTP details', () => {
+  it('a chunked body is read like any other, within the same limit', async () => {
+    const h = await start();
+    try {
+      const chunked = (body: string) =>
+        new Promise<{ status: number; text: string }>((resolve, reject) => {
+          const req = http.request(
+            {
+              host: '127.0.0.1',
+              port: h.port,
+              method: 'POST',
+              path: '/paneladmin/_api_/android/get_layanan_lain',
+              headers: {
+                'Transfer-Encoding': 'chunked',
+                'Content-Type': 'application/x-www-form-urlencoded',
+              },
+            },
+            (res) => {
+              let text = '';
+              res.on('data', (d: Buffer) => (text += d.toString()));
+              res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+            },
+          );
+          req.on('error', reject);
+          // Sent in pieces, so it goes out chunked.
+          for (let i = 0; i < body.length; i += 7) req.write(body.slice(i, i + 7));
+          req.end();
+        });
+      const ok = await chunked(JSON.stringify({ token: TOKEN }));
+      expect(ok.status).toBe(200);
+      expect(JSON.parse(ok.text).layanan).toHaveLength(5);
+      const big = await chunked(JSON.stringify({ token: TOKEN, pad: 'x'.repeat(70 * 1024) }));
+      expect(big.status).toBe(413);
+    } catch (e) {
+      // A 413 may end the connection before the whole body went; that is a refusal too.
+      if (!/EPIPE|ECONNRESET/.test(String(e))) throw e;
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('two Host headers are refused with 400', async () => {
+    const h = await start();
+    try {
+      const c = heldSocket(
+        h.port,
+        `GET /paneladmin/_api_/android/harga_member/${R} HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: attacker.example\r\n\r\n`,
+      );
+      await vi.waitFor(() => expect(c.received()).toMatch(/\r\n\r\n/));
+      expect(c.received()).toMatch(/^HTTP\/1\.1 400 /);
+      expect(c.received()).toContain('X-Content-Type-Options: nosniff');
+      c.socket.destroy();
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('the app’s files carry strong ETags and answer 304 to a client that has them', async () => {
+    const h = await start({
+      serveDir: appFolder({ domain: 'http://localhost:8787/paneladmin/', token: 't' }, INDEX),
+      sameOriginConfig: true,
+    });
+    try {
+      for (const [file, headers] of [
+        ['/', {}],
+        ['/app.js', {}],
+        ['/app.js', { 'Accept-Encoding': 'br' }],
+        ['/pic.png', {}],
+      ] as [string, Record<string, string>][]) {
+        const first = await rawRequest(h.port, 'GET', file, headers);
+        const tag = first.headers.etag as string;
+        expect(tag).toMatch(/^"[A-Za-z0-9_-]+"$/);
+        const again = await rawRequest(h.port, 'GET', file, { ...headers, 'If-None-Match': tag });
+        expect([file, again.status, again.text]).toEqual([file, 304, '']);
+        expect(again.headers.etag).toBe(tag);
+        expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
+        expect(again.headers['x-frame-options']).toBe('DENY');
+        const other = await rawRequest(h.port, 'GET', file, { ...headers, 'If-None-Match': '"anders"' });
+        expect(other.status).toBe(200);
+      }
+      // The compressed copy is another representation, with a tag of its own.
+      const plain = await rawRequest(h.port, 'GET', '/app.js');
+      const br = await rawRequest(h.port, 'GET', '/app.js', { 'Accept-Encoding': 'br' });
+      expect(br.headers.etag).not.toBe(plain.headers.etag);
+      expect(
+        (await rawRequest(h.port, 'GET', '/app.js', { 'If-None-Match': br.headers.etag as string })).status,
+      ).toBe(200);
+    } finally {
       await h.close();
     }
   });

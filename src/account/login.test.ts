@@ -63,16 +63,30 @@ describe('login', () => {
       'messageBox',
       NO_NET,
     ],
-    [
-      'too many tries (429)',
-      (r: { reply(b: unknown, s: number): void }) =>
-        r.reply(
-          { status: 'Failed', message: 'Terlalu banyak percobaan login, coba lagi dalam 1 menit' },
-          429,
-        ),
-      'messageBox',
-      NO_NET,
-    ],
+    ...(
+      [
+        ['60', 1],
+        ['61', 2],
+        ['900', 15],
+        ['0', 1],
+        [undefined, 1],
+        ['a date', 1],
+      ] as const
+    ).map(
+      ([retryAfter, minutes]) =>
+        [
+          `too many tries (429, Retry-After ${retryAfter})`,
+          (r: { reply(b: unknown, s: number, t: string, a?: string): void }) =>
+            r.reply(
+              { status: 'Failed', message: 'Terlalu banyak percobaan login, coba lagi dalam 1 menit' },
+              429,
+              'application/json',
+              retryAfter,
+            ),
+          'messageBox',
+          `Terlalu banyak percobaan login. Coba lagi dalam ${minutes} menit.`,
+        ] as const,
+    ),
     ['no connection', (r: { fail(): void }) => r.fail(), 'messageBox', NO_NET],
   ] as const)('%s: overlay hidden first, fields kept, still logged out', async (_n, answer, kind, shown) => {
     const { p, c } = loginScreen();

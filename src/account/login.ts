@@ -37,7 +37,13 @@ export class LoginController implements Controller {
         this.password.clear();
         ctx.nav.rootNav('dashboard');
       },
-      failure: () => this.failed(),
+      failure: (f) => {
+        // Too many tries: say so, and when to come back, instead of blaming the connection.
+        if (f.kind === 'status' && f.status === 429) {
+          const minutes = Math.max(1, Math.ceil((f.retryAfterS ?? 0) / 60));
+          void ctx.ui.messageBox(`${T.tooManyTries.before}${minutes}${T.tooManyTries.after}`);
+        } else this.failed();
+      },
     });
   }
 

@@ -128,6 +128,11 @@ describe('registration', () => {
     p.http.last().fail();
     await p.settle();
     expect(p.ui.texts().at(-1)).toBe(NO_NET);
+    // The stand-in's registration limit (429) is no login: the connection message stays.
+    c.sendPost();
+    p.http.last().reply({ status: 'Failed' }, 429, 'application/json', '600');
+    await p.settle();
+    expect(p.ui.texts().at(-1)).toBe(NO_NET);
     expect(p.ui.overlay).toBe('none');
     expect(p.nav.history()).toEqual(['login', 'register']);
   });

@@ -15,4 +15,6 @@ export const LOGIN_TEXTS = {
   refusedTitle: 'Login Filed !!',
   refused: 'Email dan password tidak valid, silahkan periksa kembali email dan password anda',
   noConnection: CANNOT_CONTINUE,
+  /** The server's 429: the minutes go between the two parts. */
+  tooManyTries: { before: 'Terlalu banyak percobaan login. Coba lagi dalam ', after: ' menit.' },
 } as const;

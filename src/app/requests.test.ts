@@ -207,6 +207,25 @@ describe('reading a reply', () => {
     await p.settle();
     expect(failure).toEqual({ kind: 'status', status: 503 });
   });
+
+  it.each([
+    ['seconds', '120', 120],
+    ['seconds with blanks', ' 60 ', 60],
+    ['a date', 'Wed, 21 Oct 2026 07:28:00 GMT', undefined],
+    ['a negative number', '-5', undefined],
+    ['junk', '10 menit', undefined],
+  ])('a status failure with Retry-After as %s carries %s', async (_n, header, seconds) => {
+    const p = fakePlatform();
+    let failure: Failure | undefined;
+    p.ctx.api.send(echo('POST'), { reply: () => {}, failure: (f) => void (failure = f) });
+    p.http.last().reply({}, 429, 'application/json', header);
+    await p.settle();
+    expect(failure).toEqual({
+      kind: 'status',
+      status: 429,
+      ...(seconds === undefined ? {} : { retryAfterS: seconds }),
+    });
+  });
 });
 
 describe('busy helper', () => {

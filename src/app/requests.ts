@@ -68,6 +68,14 @@ export interface Failure {
   kind: FailureKind;
   /** The HTTP status, for kind "status". */
   status?: number;
+  /** For kind "status": the seconds the server asked to wait (its Retry-After in seconds). */
+  retryAfterS?: number;
+}
+
+/** Retry-After as whole seconds; a date or anything else is not read. */
+export function retryAfterSeconds(header: string | undefined): number | undefined {
+  const t = header?.trim();
+  return t !== undefined && /^\d{1,9}$/.test(t) ? Number(t) : undefined;
 }
 
 /**
@@ -148,7 +156,12 @@ export function createApi(deps: ApiDeps): Api {
         (res) => {
           if (res.status < 200 || res.status > 299) {
             deps.log(`${what}: status ${res.status}`);
-            failed({ kind: 'status', status: res.status });
+            const retryAfterS = retryAfterSeconds(res.retryAfter);
+            failed({
+              kind: 'status',
+              status: res.status,
+              ...(retryAfterS === undefined ? {} : { retryAfterS }),
+            });
             return;
           }
           const reply = readReplyBody(res.contentType, res.text);

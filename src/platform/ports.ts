@@ -72,6 +72,8 @@ export interface HttpResponse {
   /** The Content-Type header, '' when absent. */
   contentType: string;
   text: string;
+  /** The Retry-After header as sent, when present (a refusal that says when to come back). */
+  retryAfter?: string;
 }
 
 /** Raw transport; rejects on a failed connection or an abort. */

@@ -1,10 +1,10 @@
 // Login, registration, loading and updating the customer's profile.
 import * as input from '../input.ts';
-import { hashPassword, needsRehash, verifyPassword } from '../passwords.ts';
+import { BUSY_RETRY_S, HashQueueFull, hashPassword, needsRehash, verifyPassword } from '../passwords.ts';
 import { insertRow, newCustomerId } from '../rows.ts';
 import { clock, wib } from '../time.ts';
 import { findUser, ok, tokenOk, type Ctx, type Reply, type UserRow, vehicleRecord } from './common.ts';
-import { throttleFor } from './throttle.ts';
+import { FULL_WAIT_MS, throttleFor } from './throttle.ts';
 
 // Login answers the same whether the e-mail is unknown or the password wrong;
 // an unknown e-mail still costs one hash so the two take the same time.
@@ -26,28 +26,41 @@ export function clientKey(address: string): string {
     .join(':')}::/64`;
 }
 
+const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 200;
+
+const tooMany = (wait: number, message: string): Reply => {
+  const seconds = Math.max(1, Math.ceil(wait / 1000));
+  return {
+    status: 429,
+    headers: { 'Retry-After': String(seconds) },
+    json: { status: 'Failed', message: `${message}, coba lagi dalam ${Math.ceil(seconds / 60)} menit` },
+  };
+};
+
+/** Hashing has no room left in its queue: a try again in a moment, answered at once. */
+const busy = (): Reply => ({
+  status: 503,
+  headers: { 'Retry-After': String(BUSY_RETRY_S) },
+  json: { status: 'Failed', message: 'Server sedang sibuk, coba lagi sebentar lagi' },
+});
+
 export async function login(ctx: Ctx): Promise<Reply> {
   if (!tokenOk(ctx)) return ok({ status: 'Failed', message: 'Token tidak valid' });
-  const email = input.text(ctx.body.email)?.toLowerCase();
   const password = ctx.body.password;
-  if (!email || typeof password !== 'string' || password.length > 200) {
+  if (typeof ctx.body.email !== 'string' || ctx.body.email.trim() === '' || typeof password !== 'string') {
     return ok({ status: 'Failed', message: 'Email dan password wajib diisi' });
   }
-  const throttle = throttleFor(ctx.db);
+  // Checked before a throttle key or a hash is made: no account has such an address or password.
+  const email = input.email(ctx.body.email);
+  if (!email || password.length > MAX_PASSWORD)
+    return ok({ status: 'Failed', message: 'Email atau password salah' });
+  const { throttle, cookies } = throttleFor(ctx.db);
   const account = `akun:${email}`;
-  const keys = [account, clientKey(ctx.client)];
-  const wait = await throttle.begin(keys, clock.now);
-  if (wait > 0) {
-    const seconds = Math.ceil(wait / 1000);
-    return {
-      status: 429,
-      headers: { 'Retry-After': String(seconds) },
-      json: {
-        status: 'Failed',
-        message: `Terlalu banyak percobaan login, coba lagi dalam ${Math.ceil(seconds / 60)} menit`,
-      },
-    };
-  }
+  const attempt = { account, address: clientKey(ctx.client), device: cookies.deviceOf(ctx.cookie, account) };
+  const go = await throttle.begin(attempt, clock.now);
+  if ('wait' in go) return tooMany(go.wait, 'Terlalu banyak percobaan login');
+  if ('full' in go) return tooMany(FULL_WAIT_MS, 'Terlalu banyak percobaan login');
   let valid = false;
   let user: Pick<UserRow, 'id' | 'password_hash'> | undefined;
   try {
@@ -55,33 +68,41 @@ export async function login(ctx: Ctx): Promise<Reply> {
       Pick<UserRow, 'id' | 'password_hash'> | undefined;
     dummyHash ??= await hashPassword('not-a-password');
     valid = (await verifyPassword(password, user?.password_hash ?? dummyHash)) && user !== undefined;
+  } catch (e) {
+    if (e instanceof HashQueueFull) return busy();
+    throw e;
   } finally {
-    throttle.end(keys, valid, clock.now(), [account]);
+    throttle.end(attempt, valid, clock.now());
   }
   if (!user || !valid) return ok({ status: 'Failed', message: 'Email atau password salah' });
   if (needsRehash(user.password_hash)) {
-    // Written at an older cost: the next hash is at today's.
-    const hash = await hashPassword(password);
-    ctx.db
-      .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
-      .run(hash, user.id, user.password_hash);
+    // Written at an older cost: the next hash is at today's. A full queue leaves it for the next login.
+    const hash = await hashPassword(password).catch(() => undefined);
+    if (hash)
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+        .run(hash, user.id, user.password_hash);
   }
-  return ok({ status: 'Success', user_id: user.id });
+  return {
+    json: { status: 'Success', user_id: user.id },
+    headers: { 'Set-Cookie': cookies.issue(account, attempt.device, ctx.origin.startsWith('https:')) },
+  };
 }
 
 export async function register(ctx: Ctx): Promise<Reply> {
   const b = ctx.body;
   const refuse = (message: string) => ok({ status: 'Failed', message });
-  const name = input.filled(b.name, 100);
+  const name = input.name(b.name, 100);
   const email = input.email(b.email);
   const password =
-    typeof b.password === 'string' && b.password.length > 0 && b.password.length <= 200
+    typeof b.password === 'string' && b.password.length > 0 && b.password.length <= MAX_PASSWORD
       ? b.password
       : undefined;
   const phone = input.text(b.phone);
   if (!name || !password || phone === undefined || b.email === undefined)
     return refuse('Data diri belum lengkap');
   if (!email) return refuse('Format email tidak valid');
+  if ([...password].length < MIN_PASSWORD) return refuse(`Password minimal ${MIN_PASSWORD} karakter`);
   if (!input.phone(phone)) return refuse('Nomor telepon tidak valid');
   const nopol = input.filled(b.nopol, 20);
   const merk = input.filled(b.merk, 50);
@@ -89,7 +110,7 @@ export async function register(ctx: Ctx): Promise<Reply> {
   const masaBerlaku = input.day(b.masa_berlaku);
   if (!nopol || !merk || !tipe || !masaBerlaku) return refuse('Data kendaraan belum lengkap');
   const masaBerlakuDateTime = input.localDateTime(b.masa_berlaku_date_time) ?? `${masaBerlaku} 00:00:00`;
-  const alamat = b.alamat === undefined || b.alamat === null ? '' : input.text(b.alamat);
+  const alamat = b.alamat === undefined || b.alamat === null ? '' : input.prose(b.alamat);
   if (alamat === undefined || alamat.length > 500) return refuse('Alamat tidak valid');
   const tahun =
     typeof b.tahun === 'number' && Number.isInteger(b.tahun) && b.tahun >= 0 && b.tahun <= 9999
@@ -98,7 +119,16 @@ export async function register(ctx: Ctx): Promise<Reply> {
 
   const taken = () => refuse('Email sudah terdaftar');
   if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) return taken();
-  const hash = await hashPassword(password);
+  // Counted once it would cost a hash; a refusal above costs nothing.
+  const wait = ctx.registrations.take(clientKey(ctx.client), clock.now());
+  if (wait > 0) return tooMany(wait, 'Terlalu banyak pendaftaran dari alamat ini');
+  let hash: string;
+  try {
+    hash = await hashPassword(password, undefined, 'register');
+  } catch (e) {
+    if (e instanceof HashQueueFull) return busy();
+    throw e;
+  }
   const now = wib();
   try {
     const userId = ctx.db.transaction(() => {
@@ -142,7 +172,8 @@ export function updateUser(ctx: Ctx): Reply {
   for (const key of Object.keys(PROFILE_LIMITS) as (keyof typeof PROFILE_LIMITS)[]) {
     const raw = ctx.body[key];
     if (raw === undefined || raw === null) continue;
-    const value = input.text(raw);
+    const value =
+      key === 'name' ? input.nameText(raw) : key === 'alamat' ? input.prose(raw) : input.text(raw);
     if (value === undefined || value.length > PROFILE_LIMITS[key]) {
       return ok({ data: 'NO', message: `Isian ${key} tidak valid` });
     }

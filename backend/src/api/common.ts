@@ -5,6 +5,7 @@ import { tidyPlate, type DB } from '../db.ts';
 import * as input from '../input.ts';
 import type { Body } from '../input.ts';
 import type { VehicleRecord } from '../rows.ts';
+import type { RegistrationLimit } from './throttle.ts';
 
 export interface Ctx {
   db: DB;
@@ -16,6 +17,10 @@ export interface Ctx {
   params: string[];
   /** the caller's address, as the connection shows it */
   client: string;
+  /** the request's Cookie header (only the login reads it: its device cookie) */
+  cookie?: string;
+  /** the server's count of registrations per address */
+  registrations: RegistrationLimit;
 }
 
 export interface Reply {
@@ -99,7 +104,10 @@ export function ownVehicle(db: DB, userId: number, raw: unknown): VehicleRow | u
     VehicleRow | undefined;
 }
 
-/** An optional text field: left out or null is stored as null, over-long text is cut. */
-export function optionalText(v: unknown, max: number): string | null {
-  return v === undefined || v === null ? null : (input.text(v)?.slice(0, max) ?? null);
+/**
+ * An optional text field: left out or null is stored as null, over-long text is cut. Undefined
+ * when it is no text, or holds a character no stored text may hold (the handler refuses it).
+ */
+export function optionalText(v: unknown, max: number, read = input.text): string | null | undefined {
+  return v === undefined || v === null ? null : read(v)?.slice(0, max);
 }

@@ -13,7 +13,7 @@ export function panic(ctx: Ctx): Reply {
   }
   const u = findUser(ctx.db, b.id);
   if (!u) return ok({ status: 'USER_NOT_FOUND' });
-  const note = input.filled(b.note, 2000);
+  const note = input.filledProse(b.note, 2000);
   const lat = typeof b.lat === 'number' ? input.latitude(b.lat) : undefined;
   const lng = typeof b.lng === 'number' ? input.longitude(b.lng) : undefined;
   if (!note || lat === undefined || lng === undefined) return ok({ status: 'NO' });

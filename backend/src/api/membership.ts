@@ -115,7 +115,7 @@ export function confirmPayment(ctx: Ctx): Reply {
   if (!vehicle || vehicle.member_status === null) return refuse('Kendaraan member tidak ditemukan');
   if (vehicle.member_status === MEMBER_STATUS.approved)
     return refuse('Keanggotaan kendaraan ini sudah lunas');
-  const pengirim = input.filled(b.pengirim, 100);
+  const pengirim = input.name(b.pengirim, 100);
   const norek = accountNumber(b.norek);
   const banks = bankRows(ctx.db);
   // bankId is the bank's position in the list the app was given, not a bank id.

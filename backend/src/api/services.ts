@@ -40,21 +40,31 @@ export function requestService(ctx: Ctx): Reply {
   // The extra answer only counts for a service that asks the extra question.
   const isiKolom =
     service.kolom_tambahan === 'Ya' && b.kolomAvailable === 'Ya'
-      ? optionalText(b.contentKolomTambahan, 1000)
+      ? optionalText(b.contentKolomTambahan, 1000, input.prose)
       : null;
+  const catatanLokasi = optionalText(b.catatanLokasi, 500, input.prose);
+  const namaDiLokasi = optionalText(b.namaDiLokasi, 100, input.nameText);
+  const teleponDiLokasi = optionalText(b.teleponDiLokasi, 30);
+  if (
+    isiKolom === undefined ||
+    catatanLokasi === undefined ||
+    namaDiLokasi === undefined ||
+    teleponDiLokasi === undefined
+  )
+    return refuse('Isian tidak valid');
   const id = insertRow(ctx.db, 'service_requests', {
     user_id: u.id,
     service_id: service.id,
     lokasi,
     lat,
     lng,
-    catatan_lokasi: optionalText(b.catatanLokasi, 500),
+    catatan_lokasi: catatanLokasi,
     merk,
     tipe,
     tahun_kendaraan: tahun,
     waktu_pengerjaan: wib(pengerjaan),
-    nama_di_lokasi: optionalText(b.namaDiLokasi, 100),
-    telepon_di_lokasi: optionalText(b.teleponDiLokasi, 30),
+    nama_di_lokasi: namaDiLokasi,
+    telepon_di_lokasi: teleponDiLokasi,
     isi_kolom_tambahan: isiKolom,
     tanggal_request: wib(),
     status_pembayaran: 'Belum Dibayar',

@@ -1,20 +1,49 @@
-// Password guessing is slowed per account and per client address. Five
-// failures within a minute lock the key; each failure after a lock locks it
-// again for twice as long, up to 15 minutes, until the key has been quiet for
-// 15 minutes past its last lock. Locked tries are answered without hashing.
+// Password guessing is slowed on three counts, none of which lets one client keep another out:
+//
+// - per account and client (the address, or the device's login cookie): five failures within a
+//   minute lock that pair for 1 minute; each failure after a lock locks it again for twice as
+//   long, up to 15 minutes, until the pair has been quiet for 15 minutes past its last lock;
+// - per account, over the clients without its cookie: from the 10th failure within 15 minutes
+//   a client that failed on the account waits between tries (30 s, doubling with each further
+//   10 failures, up to 5 minutes). A client's first try is never held up, and a client with the
+//   account's cookie (it logged in there before) passes this count altogether;
+// - per client address over all accounts: 200 failures a minute, since one carrier-grade NAT
+//   address stands for many customers.
+//
+// Tries that wait are answered without hashing. The table of counts has a fixed size; it never
+// drops a count with recent failures to make room, and one address can fill only part of it.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DB } from '../db.ts';
 
-export const WINDOW_MS = 60_000;
-export const MAX_FAILURES = 5;
-const FIRST_WAIT_MS = 60_000;
-export const MAX_WAIT_MS = 15 * 60_000;
-const FORGET_MS = 15 * 60_000;
-// Keys are partly chosen by the caller (the e-mail typed); idle ones are swept past this many.
-const MAX_KEYS = 10_000;
+export const PAIR = { limit: 5, windowMs: 60_000, firstWaitMs: 60_000, maxWaitMs: 15 * 60_000 };
+const PAIR_FORGET_MS = 15 * 60_000;
+export const ACCOUNT = {
+  slowAfter: 10,
+  windowMs: 15 * 60_000,
+  firstSpacingMs: 30_000,
+  doubleEvery: 10,
+  maxSpacingMs: 5 * 60_000,
+};
+export const ADDRESS = { limit: 200, windowMs: 60_000 };
+/** Keys in the table at most, and at most per client address (the one whose try made them). */
+export const MAX_KEYS = 50_000;
+export const MAX_KEYS_PER_CLIENT = 2_000;
+/** The wait suggested when the table has no room for a new key. */
+export const FULL_WAIT_MS = 60_000;
+// Failures kept per key: enough for every limit above.
+const KEEP_FAILURES = ADDRESS.limit;
+
+type Kind = 'pair' | 'account' | 'address';
 
 interface Entry {
+  kind: Kind;
+  /** the client address whose try made the key */
+  owner: string;
+  /** times of the failures still inside the key's window, oldest first */
   failures: number[];
-  /** locks in a row */
+  /** the latest failure */
+  last: number;
+  /** locks in a row (pairs) */
   level: number;
   until: number;
   /** tries still being checked */
@@ -23,86 +52,257 @@ interface Entry {
   decided: (() => void)[];
 }
 
+/** One login try's keys. */
+export interface Attempt {
+  /** `akun:<e-mail>` */
+  account: string;
+  /** the client's address key (`klien:…`) */
+  address: string;
+  /** the device's id from a valid login cookie for this account, if any */
+  device?: string;
+}
+
+const pairKey = (a: Attempt) => `${a.account}|${a.device ? `perangkat:${a.device}` : a.address}`;
+
+const windowOf = (kind: Kind) =>
+  kind === 'pair' ? PAIR.windowMs : kind === 'account' ? ACCOUNT.windowMs : ADDRESS.windowMs;
+
+/** How long a client that failed on a slowed account waits before its next try there. */
+export function accountSpacing(failures: number): number {
+  if (failures < ACCOUNT.slowAfter) return 0;
+  const doublings = Math.floor((failures - ACCOUNT.slowAfter) / ACCOUNT.doubleEvery);
+  return Math.min(ACCOUNT.maxSpacingMs, ACCOUNT.firstSpacingMs * 2 ** Math.min(doublings, 20));
+}
+
+export type Begin = { wait: number } | { full: true } | { go: true };
+
 export class LoginThrottle {
   private entries = new Map<string, Entry>();
+  private owned = new Map<string, number>();
 
-  private entry(key: string, now: number): Entry {
-    let e = this.entries.get(key);
-    if (!e) {
-      if (this.entries.size >= MAX_KEYS) this.sweep(now);
-      e = { failures: [], level: 0, until: 0, pending: 0, decided: [] };
-      this.entries.set(key, e);
-    }
-    if (e.level > 0 && now - e.until > FORGET_MS) e.level = 0;
-    e.failures = e.failures.filter((t) => now - t < WINDOW_MS);
-    return e;
+  /** Keys held now (for tests and the memory bench). */
+  get size(): number {
+    return this.entries.size;
+  }
+
+  private recent(e: Entry | undefined, now: number): number[] {
+    if (!e) return [];
+    const w = windowOf(e.kind);
+    while (e.failures.length > 0 && now - e.failures[0]! >= w) e.failures.shift();
+    if (e.kind === 'pair' && e.level > 0 && now - e.until > PAIR_FORGET_MS) e.level = 0;
+    return e.failures;
+  }
+
+  /** Nothing in it still counts: no try under way, no lock, no failure its rules still look at. */
+  private idle(e: Entry, now: number): boolean {
+    if (e.pending > 0 || e.decided.length > 0) return false;
+    this.recent(e, now);
+    if (e.kind === 'pair')
+      return e.level === 0 && e.until <= now && (e.last === 0 || now - e.last >= ACCOUNT.maxSpacingMs);
+    return e.failures.length === 0;
+  }
+
+  private drop(key: string, e: Entry) {
+    this.entries.delete(key);
+    const n = (this.owned.get(e.owner) ?? 1) - 1;
+    if (n > 0) this.owned.set(e.owner, n);
+    else this.owned.delete(e.owner);
   }
 
   private sweep(now: number) {
-    for (const [key, e] of this.entries) {
-      if (
-        e.pending === 0 &&
-        e.decided.length === 0 &&
-        now - e.until > FORGET_MS &&
-        e.failures.every((t) => now - t >= WINDOW_MS)
-      )
-        this.entries.delete(key);
+    for (const [key, e] of this.entries) if (this.idle(e, now)) this.drop(key, e);
+  }
+
+  /** Makes the keys that are missing, or says there is no room for them. */
+  private make(keys: [string, Kind][], owner: string, now: number): boolean {
+    const missing = keys.filter(([k]) => !this.entries.has(k));
+    if (missing.length === 0) return true;
+    const room = () =>
+      this.entries.size + missing.length <= MAX_KEYS &&
+      (this.owned.get(owner) ?? 0) + missing.length <= MAX_KEYS_PER_CLIENT;
+    if (!room()) this.sweep(now);
+    if (!room()) return false;
+    for (const [key, kind] of missing) {
+      this.entries.set(key, {
+        kind,
+        owner,
+        failures: [],
+        last: 0,
+        level: 0,
+        until: 0,
+        pending: 0,
+        decided: [],
+      });
     }
-    // Still full: the oldest idle keys go first (a Map keeps insertion order).
-    for (const [key, e] of this.entries) {
-      if (this.entries.size < MAX_KEYS) break;
-      if (e.pending === 0 && e.decided.length === 0 && e.until <= now) this.entries.delete(key);
-    }
+    this.owned.set(owner, (this.owned.get(owner) ?? 0) + missing.length);
+    return true;
   }
 
   /**
-   * Milliseconds to wait before another try of these keys, or 0 and the try is
-   * counted as under way until `end`. Tries under way count against the limit:
-   * past it, a try waits for them to be decided first, so a burst of parallel
-   * guesses gets no more than five answers, while parallel good logins only queue.
+   * Whether a try may be checked now: `go` (it is then under way until `end`), a wait in ms, or
+   * `full` when the table has no room for its keys. Tries under way count against the limits: past
+   * one, a try waits for them to be decided first, so a burst of parallel guesses gets no more
+   * answers than the limit allows, while parallel good logins only queue.
    */
-  async begin(keys: string[], now: () => number): Promise<number> {
+  async begin(a: Attempt, now: () => number): Promise<Begin> {
+    const pk = pairKey(a);
     for (;;) {
+      const t = now();
+      const pair = this.entries.get(pk);
+      const address = this.entries.get(a.address);
       let wait = 0;
       let busy: Entry | undefined;
-      for (const key of keys) {
-        const e = this.entry(key, now());
-        if (e.until > now()) wait = Math.max(wait, e.until - now());
-        else if (e.pending > 0 && e.failures.length + e.pending >= MAX_FAILURES) busy = e;
+      if (pair) {
+        const f = this.recent(pair, t).length;
+        if (pair.until > t) wait = pair.until - t;
+        else if (pair.pending > 0 && f + pair.pending >= PAIR.limit) busy = pair;
       }
-      if (wait > 0) return wait;
+      if (address) {
+        const f = this.recent(address, t);
+        if (f.length >= ADDRESS.limit)
+          wait = Math.max(wait, f[f.length - ADDRESS.limit]! + ADDRESS.windowMs - t);
+        else if (address.pending > 0 && f.length + address.pending >= ADDRESS.limit) busy ??= address;
+      }
+      if (!a.device) {
+        const spacing = accountSpacing(this.recent(this.entries.get(a.account), t).length);
+        if (spacing > 0 && pair) {
+          if (pair.last > 0 && t - pair.last < spacing) wait = Math.max(wait, spacing - (t - pair.last));
+          else if (pair.pending > 0) busy ??= pair;
+        }
+      }
+      if (wait > 0) return { wait };
       if (!busy) break;
       await new Promise<void>((go) => busy.decided.push(go));
     }
-    for (const key of keys) this.entry(key, now()).pending += 1;
-    return 0;
+    const keys: [string, Kind][] = [
+      [pk, 'pair'],
+      [a.address, 'address'],
+    ];
+    if (!a.device) keys.push([a.account, 'account']);
+    if (!this.make(keys, a.address, now())) return { full: true };
+    this.entries.get(pk)!.pending += 1;
+    this.entries.get(a.address)!.pending += 1;
+    return { go: true };
   }
 
-  /** The try is over. A success clears the keys in `clearOnSuccess` (the account, not the client). */
-  end(keys: string[], success: boolean, now: number, clearOnSuccess: string[] = []): void {
-    for (const key of keys) {
-      const e = this.entry(key, now);
-      e.pending = Math.max(0, e.pending - 1);
-      if (success) {
-        if (clearOnSuccess.includes(key)) Object.assign(e, { failures: [], level: 0, until: 0 });
-      } else {
+  /** The try is over. A success clears the pair's count; the account's and the address's stay. */
+  end(a: Attempt, success: boolean, now: number): void {
+    const pk = pairKey(a);
+    const touched = [pk, a.address, ...(a.device ? [] : [a.account])];
+    const pair = this.entries.get(pk);
+    const address = this.entries.get(a.address);
+    for (const e of [pair, address]) if (e) e.pending = Math.max(0, e.pending - 1);
+    if (success) {
+      if (pair) Object.assign(pair, { failures: [], last: 0, level: 0, until: 0 });
+    } else {
+      for (const key of touched) {
+        const e = this.entries.get(key);
+        if (!e) continue;
+        this.recent(e, now);
         e.failures.push(now);
-        if (e.level > 0 || e.failures.length >= MAX_FAILURES) {
-          e.level += 1;
-          e.until = now + Math.min(MAX_WAIT_MS, FIRST_WAIT_MS * 2 ** (e.level - 1));
-          e.failures = [];
-        }
+        if (e.failures.length > KEEP_FAILURES) e.failures.shift();
+        e.last = now;
       }
+      if (pair && (pair.level > 0 || pair.failures.length >= PAIR.limit)) {
+        pair.level += 1;
+        pair.until = now + Math.min(PAIR.maxWaitMs, PAIR.firstWaitMs * 2 ** (pair.level - 1));
+        pair.failures = [];
+      }
+    }
+    for (const key of touched) {
+      const e = this.entries.get(key);
+      if (!e) continue;
       for (const go of e.decided.splice(0)) go();
+      if (this.idle(e, now)) this.drop(key, e);
     }
   }
 }
 
-// One throttle per open database, so each server (and each test's server) keeps its own.
-const throttles = new WeakMap<DB, LoginThrottle>();
+/**
+ * The login cookie: a device that logged in to an account gets an id signed for that account, so
+ * its later tries there are its own and pass the account's slow-down. The signing key lives in the
+ * data file, so a restart keeps the cookies good.
+ */
+export class LoginCookies {
+  static readonly NAME = 'kalvora_perangkat';
+  constructor(private readonly key: Buffer) {}
 
-export function throttleFor(db: DB): LoginThrottle {
+  private sign(account: string, device: string): string {
+    return createHmac('sha256', this.key).update(`${account}\n${device}`).digest('base64url');
+  }
+
+  /** The device id of a cookie header that holds a good cookie for this account. */
+  deviceOf(cookieHeader: string | undefined, account: string): string | undefined {
+    if (!cookieHeader || cookieHeader.length > 8192) return undefined;
+    for (const part of cookieHeader.split(';')) {
+      const [name, value = ''] = part.trim().split('=', 2);
+      if (name !== LoginCookies.NAME) continue;
+      const m = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/.exec(value);
+      if (!m) continue;
+      const want = Buffer.from(this.sign(account, m[1]!));
+      const got = Buffer.from(m[2]!);
+      if (want.length === got.length && timingSafeEqual(want, got)) return m[1];
+    }
+    return undefined;
+  }
+
+  /** The Set-Cookie of a good login: the device keeps its id, or gets a new one. */
+  issue(account: string, device: string | undefined, secure: boolean): string {
+    const id = device ?? randomBytes(16).toString('base64url');
+    return (
+      `${LoginCookies.NAME}=${id}.${this.sign(account, id)}; Path=/paneladmin/_api_/android/login_proses; ` +
+      `Max-Age=31536000; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`
+    );
+  }
+}
+
+// One throttle and one cookie key per open database, so each server (and each test's server) keeps its own.
+const throttles = new WeakMap<DB, { throttle: LoginThrottle; cookies: LoginCookies }>();
+
+export function throttleFor(db: DB): { throttle: LoginThrottle; cookies: LoginCookies } {
   let t = throttles.get(db);
-  if (!t) throttles.set(db, (t = new LoginThrottle()));
+  if (!t) {
+    const row = db.prepare("SELECT value FROM meta WHERE key = 'login_cookie_key'").get() as
+      { value: string } | undefined;
+    let key = row?.value;
+    if (!key) {
+      key = randomBytes(32).toString('hex');
+      db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('login_cookie_key', ?)").run(key);
+      key = (db.prepare("SELECT value FROM meta WHERE key = 'login_cookie_key'").get() as { value: string })
+        .value;
+    }
+    t = { throttle: new LoginThrottle(), cookies: new LoginCookies(Buffer.from(key, 'hex')) };
+    throttles.set(db, t);
+  }
   return t;
+}
+
+/** Registrations per client address: this many within the window, then 429. */
+export const REGISTRATIONS = { limit: 10, windowMs: 60 * 60_000 };
+
+/** A count of registrations per address, with a fixed size like the login table's. */
+export class RegistrationLimit {
+  private seen = new Map<string, number[]>();
+  constructor(
+    readonly limit = REGISTRATIONS.limit,
+    readonly windowMs = REGISTRATIONS.windowMs,
+  ) {}
+
+  /** 0 and the registration is counted, or the ms to wait. */
+  take(address: string, now: number): number {
+    let list = this.seen.get(address);
+    if (list) {
+      while (list.length > 0 && now - list[0]! >= this.windowMs) list.shift();
+    } else {
+      if (this.seen.size >= MAX_KEYS) {
+        for (const [k, l] of this.seen) if (l.every((t) => now - t >= this.windowMs)) this.seen.delete(k);
+        if (this.seen.size >= MAX_KEYS) return FULL_WAIT_MS;
+      }
+      list = [];
+      this.seen.set(address, list);
+    }
+    if (list.length >= this.limit) return list[list.length - this.limit]! + this.windowMs - now;
+    list.push(now);
+    return 0;
+  }
 }

@@ -56,13 +56,15 @@ export function requestTowing(ctx: Ctx): Reply {
   if (!originAddress || !destinationAddress || !origin || !destination) {
     return refuse('Lokasi penjemputan dan lokasi tujuan belum dipilih');
   }
-  const notes = input.text(b.notes_place);
+  const notes = input.prose(b.notes_place);
   const jarak = input.text(b.jarak);
   if (notes === undefined || notes.length > 500 || jarak === undefined || jarak.length > 30) {
     return refuse('Detail lokasi atau jarak tidak valid');
   }
-  const namaDiLokasi = optionalText(b.namaDiLokasi, 100);
+  const namaDiLokasi = optionalText(b.namaDiLokasi, 100, input.nameText);
   const teleponDiLokasi = optionalText(b.teleponDiLokasi, 100);
+  if (namaDiLokasi === undefined || teleponDiLokasi === undefined)
+    return refuse('Kontak di lokasi tidak valid');
   let asMember = b.isMember === true;
   const wantsKuota = b.isKuota === true;
 

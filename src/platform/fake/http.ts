@@ -11,8 +11,8 @@ export interface FakeRequest {
   /** The parsed body (undefined for GET). */
   json: Record<string, unknown> | undefined;
   answered: boolean;
-  reply(body: unknown, status?: number, contentType?: string): void;
-  replyText(text: string, status?: number, contentType?: string): void;
+  reply(body: unknown, status?: number, contentType?: string, retryAfter?: string): void;
+  replyText(text: string, status?: number, contentType?: string, retryAfter?: string): void;
   fail(): void;
 }
 
@@ -28,12 +28,12 @@ export function fakeHttp(baseUrl: string) {
         body: req.body,
         json: req.body === undefined ? undefined : (JSON.parse(req.body) as Record<string, unknown>),
         answered: false,
-        reply(body, status = 200, contentType = 'application/json') {
-          r.replyText(JSON.stringify(body), status, contentType);
+        reply(body, status = 200, contentType = 'application/json', retryAfter?: string) {
+          r.replyText(JSON.stringify(body), status, contentType, retryAfter);
         },
-        replyText(text, status = 200, contentType = 'text/html') {
+        replyText(text, status = 200, contentType = 'text/html', retryAfter?: string) {
           r.answered = true;
-          resolve({ status, contentType, text });
+          resolve({ status, contentType, text, ...(retryAfter === undefined ? {} : { retryAfter }) });
         },
         fail() {
           r.answered = true;

@@ -9,5 +9,11 @@ export const fetchTransport: HttpTransport = async (req) => {
     cache: 'no-store',
     credentials: 'omit',
   });
-  return { status: res.status, contentType: res.headers.get('Content-Type') ?? '', text: await res.text() };
+  const retryAfter = res.headers.get('Retry-After') ?? undefined;
+  return {
+    status: res.status,
+    contentType: res.headers.get('Content-Type') ?? '',
+    text: await res.text(),
+    ...(retryAfter === undefined ? {} : { retryAfter }),
+  };
 };
