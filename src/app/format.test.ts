@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, formatMoney, leadingInt, leadingNumber, suffix, timeSuffix } from './format';
+import { formatDate, formatMoney, leadingInt, leadingNumber } from './format';
+import { suffix, timeSuffix } from './suffix';
 
 describe('time suffix', () => {
   it.each([
