@@ -21,6 +21,12 @@ import type {
 import { getTowingPreload, requestTowing, type Vehicle } from './data';
 import { deleteMarker, type End, type PlaceNote, type RouteForm, TowingRouteMap } from './route-map';
 import { TOWING_TEXTS as T } from './texts';
+const NOTE_TEXTS: Record<PlaceNote, string> = {
+  searching: T.placeNotes.searching,
+  'pick from list': T.placeNotes.pickFromList,
+  'no route': T.placeNotes.noRoute,
+};
+
 /** Over this distance the tariff is settled by the operator. */
 export const JARAK_MAX_KM = 25;
 
@@ -300,11 +306,8 @@ export class TowingRequestController implements Controller, RouteForm {
 
   /** What the pick-up or destination search field says under it, if anything. */
   placeNote(end: End): string | undefined {
-    const note: PlaceNote | undefined = this.routeMap?.note(end);
-    if (note === 'searching') return T.placeNotes.searching;
-    if (note === 'pick from list') return T.placeNotes.pickFromList;
-    if (note === 'no route') return T.placeNotes.noRoute;
-    return undefined;
+    const note = this.routeMap?.note(end);
+    return note && NOTE_TEXTS[note];
   }
 
   setOrigin(address: string, location: LatLng): void {
