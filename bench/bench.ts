@@ -13,7 +13,7 @@ import { menuVsShortcut } from './menu.ts';
 import { summary } from './report.ts';
 import { screens } from './screens.ts';
 import { sizes } from './size.ts';
-import { slow3gStart } from './slow-3g.ts';
+import { slow3gEarlySearch, slow3gStart } from './slow-3g.ts';
 import { start, staticServer } from './start.ts';
 import { workerStart } from './worker.ts';
 
@@ -40,6 +40,7 @@ async function main(): Promise<void> {
     if (part('start')) {
       await start(browser, running.url, plain.url);
       await slow3gStart(browser, running.url, plain.url);
+      await slow3gEarlySearch(browser, running.url);
     }
     if (part('worker')) await workerStart(browser, running.url);
     // The size part ends logged in.

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { formatDistance, haversineMeters } from '../src/platform/maps/geo';
 import { alertBox, closeAlert, fill, login, member, tapButton } from './helpers';
 
 async function openTowing(page: Page, who = member(test.info())) {
@@ -93,4 +94,83 @@ test('a failing pre-load hides the overlay, says so and returns to the home scre
   await expect(page.locator('#kv-overlay')).not.toHaveClass(/kv-show/);
   await closeAlert(page);
   await expect(page).toHaveURL(/#\/page\/dashboard$/);
+});
+
+/** Drags a map pin by (dx, dy) pixels and lets it go, as a finger would. */
+async function dragPin(page: Page, pin: Locator, dx: number, dy: number) {
+  const box = (await pin.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 4;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 4 });
+  await page.mouse.move(x + dx, y + dy, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** Sends the form as it stands and gives the body the app sent. */
+async function sendTowing(page: Page) {
+  const sent = page.waitForRequest((r) => r.url().includes('/request_towing_proses'));
+  await tapButton(page, 'Proses');
+  return JSON.parse((await sent).postData() ?? '{}') as Record<string, unknown>;
+}
+
+async function fillVehicleAndNotes(page: Page) {
+  await page.locator('#towing-mobil select').selectOption({ label: 'Isi Manual' });
+  await closeAlert(page);
+  await fill(page, 'towing-nopol', 'F 4321 GH');
+  await fill(page, 'towing-merk', 'Mitsubishi');
+  await fill(page, 'towing-tipe', 'Xpander');
+  await fill(page, 'towing-tahun', '2021');
+  await fill(page, 'towing-notes', 'Bahu jalan');
+}
+
+test('a pick-up pin dropped elsewhere is where the route starts, and what the request carries', async ({
+  page,
+}) => {
+  await openTowing(page);
+  const phoneAt = { lat: -6.3728, lng: 106.8346 };
+  await dragPin(page, page.locator('#mapTowing1 .leaflet-marker-icon').first(), -10, 0);
+  await searchDestination(page, 'Hermina', 'Rumah Sakit Hermina Depok');
+  await expect(page.locator('#towing-jarak')).not.toBeEmpty();
+  await fillVehicleAndNotes(page);
+  const body = await sendTowing(page);
+  const from = body.origin_place as { lat: number; lng: number };
+  const to = body.destination_place as { lat: number; lng: number };
+  // from the dropped point, kilometres away from the phone, with the distance of that route
+  expect(haversineMeters(from, phoneAt)).toBeGreaterThan(3000);
+  expect(body.jarak).toBe(formatDistance(Math.round(haversineMeters(from, to) * 1.3)));
+  await expect(page.locator('#towing-jarak')).toHaveText(body.jarak as string);
+  await expect(alertBox(page)).toContainText('Permintaan Terkirim !!');
+});
+
+test('a destination with no driving route clears the distance, says so, and nothing is sent', async ({
+  page,
+}) => {
+  await openTowing(page);
+  await searchDestination(page, 'Hermina', 'Rumah Sakit Hermina Depok');
+  await expect(page.locator('#towing-jarak')).toHaveText(/\d/);
+  await searchDestination(page, 'Ngurah', 'Bandara I Gusti Ngurah Rai');
+  await expect(
+    page.locator('#towing-dest').getByText('Rute tidak ditemukan. Pilih lokasi lain.'),
+  ).toBeVisible();
+  await expect(page.locator('#towing-jarak')).toBeEmpty();
+  await expect(page.locator('#towing-dest-line')).toBeEmpty();
+  await fillVehicleAndNotes(page);
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('request_towing_proses')) sent++;
+  });
+  await tapButton(page, 'Proses');
+  await expect(alertBox(page)).toContainText('Jarak tempuh melebihi batas');
+  await closeAlert(page);
+  await expect(alertBox(page)).toContainText('Tidak boleh ada form yang kosong !!');
+  await closeAlert(page);
+  expect(sent).toBe(0);
+  // typing over it asks for a place from the list
+  await fill(page, 'towing-dest', 'Margo');
+  await expect(page.locator('#towing-dest').getByText('Pilih lokasi dari daftar')).toBeVisible();
+  await page.locator('.map-place-suggestions [role="option"]', { hasText: 'Margo City' }).first().click();
+  await expect(page.locator('#towing-dest').getByText('Pilih lokasi dari daftar')).toHaveCount(0);
+  await expect(page.locator('#towing-jarak')).toHaveText(/\d/);
 });

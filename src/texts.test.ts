@@ -20,6 +20,7 @@ import {
   NO_MAP,
   NO_POSITION,
   PICKER_TEXTS,
+  PLACE_SEARCH_TEXTS,
   REQUEST_SMS_LINK,
   REQUEST_SMS_TITLE,
   SHARE_LABEL,
@@ -93,6 +94,11 @@ describe('text catalogues', () => {
     { name: 'app: MENU_TITLE', texts: MENU_TITLE, words: 'Navigation' },
     { name: 'app: NOTIFICATION', texts: NOTIFICATION, words: 'Notifikasi' },
     { name: 'app: NO_MAP', texts: NO_MAP, words: 'Peta tidak tersedia.' },
+    {
+      name: 'app: PLACE_SEARCH_TEXTS',
+      texts: PLACE_SEARCH_TEXTS,
+      words: { searching: 'Mencari…', pickFromList: 'Pilih lokasi dari daftar' },
+    },
     { name: 'app: NO_POSITION', texts: NO_POSITION, words: 'Lokasi tidak ditemukan' },
     { name: 'app: NO_SERVER', texts: NO_SERVER, words: 'Gagal tehubung ke server' },
     {
@@ -311,6 +317,11 @@ describe('text catalogues', () => {
         location: 'Location',
         setLocation: 'SET LOCATION',
         myLocation: 'MY LOCATION',
+        placeNotes: {
+          searching: 'Mencari…',
+          pickFromList: 'Pilih lokasi dari daftar',
+          notForMarker: 'Alamat belum sesuai titik di peta. Tekan SET LOCATION atau cari lokasi lagi.',
+        },
         fields: {
           catatan: 'Catatan Lokasi',
           nama: 'Nama',
@@ -356,6 +367,11 @@ describe('text catalogues', () => {
           notes: 'Detail Lokasi',
         },
         myLocation: 'Lokasi Saya',
+        placeNotes: {
+          searching: 'Mencari…',
+          pickFromList: 'Pilih lokasi dari daftar',
+          noRoute: 'Rute tidak ditemukan. Pilih lokasi lain.',
+        },
         detail: {
           title: 'Detail Request',
           jarak: 'Jarak Lokasi :',

@@ -16,6 +16,12 @@ export const REQUEST_SMS_LINK = 'Tidak ada internet? Kirim permintaan lewat SMS'
 /** The first line of a request by SMS, so the operator's staff know it at a glance. */
 export const REQUEST_SMS_TITLE = 'Permintaan layanan KALVORA';
 
+/** Under a place search field: a search that waits for the map, and a typed text that names no place yet. */
+export const PLACE_SEARCH_TEXTS = {
+  searching: 'Mencari…',
+  pickFromList: 'Pilih lokasi dari daftar',
+} as const;
+
 /** In place of a map that could not be set up. */
 export const NO_MAP = 'Peta tidak tersedia.';
 

@@ -16,7 +16,16 @@ export interface InputOptions {
   selectOnFocus?: boolean;
   onTap?: () => void;
   className?: string;
+  /** A line under the field. */
+  helper?: string;
+  /** What typing does; by default the field takes the text. */
+  onInput?: (text: string) => void;
+  onEnter?: () => void;
 }
+
+const onEnter = (fn: () => void) => (e: KeyboardEvent) => {
+  if (e.key === 'Enter') fn();
+};
 
 export const valueOf = (e: Event) => {
   const v = (e as CustomEvent<{ value?: unknown }>).detail?.value ?? (e.target as { value?: unknown }).value;
@@ -40,7 +49,9 @@ export function fieldInput(field: Field<unknown>, o: InputOptions = {}) {
     label=${o.label ?? nothing}
     label-placement=${o.label ? (o.floating ? 'floating' : 'stacked') : nothing}
     ?readonly=${o.readonly ?? false}
-    @ionInput=${(e: Event) => field.input(valueOf(e))}
+    helper-text=${o.helper ?? nothing}
+    @ionInput=${(e: Event) => (o.onInput ?? ((t: string) => field.input(t)))(valueOf(e))}
+    @keydown=${o.onEnter ? onEnter(o.onEnter) : nothing}
     @ionFocus=${o.selectOnFocus ? selectAll : nothing}
     @click=${o.onTap ?? nothing}
   ></ion-input>`;

@@ -2,7 +2,7 @@
 // both are there, and tells the customer when it cannot be had. Map objects end with the screen
 // (its scoped context removes them).
 import { emptyBounds, extendBounds } from '../platform/maps/geo';
-import type { LatLng, MapService, MapView, Marker, Place } from '../platform/maps/port';
+import type { LatLng, MapService, MapView, Marker, Place, SearchBox } from '../platform/maps/port';
 import type { Ctx } from './context';
 import { MAP_UNAVAILABLE } from './features.texts';
 
@@ -15,6 +15,11 @@ export class ScreenMap {
   state: MapState = 'not set up';
   private service: MapService | undefined;
   private failed = false;
+  private cancelled = false;
+  /** Searches asked for before their field's search box was there: field → text. */
+  private readonly held = new Map<string, string>();
+  /** Fields whose search box is made: Enter there is the box's own. */
+  private readonly bound = new Set<string>();
 
   /**
    * Starts loading the library at once.
@@ -60,7 +65,47 @@ export class ScreenMap {
 
   private unavailable(): void {
     this.state = 'unavailable';
+    // The message says why nothing was found.
+    this.held.clear();
     if (this.message !== null) void this.ctx.ui.messageBox(this.message);
+  }
+
+  /** The screen does not set its map up this visit after all (its own data was refused). */
+  cancel(): void {
+    this.cancelled = true;
+    this.held.clear();
+  }
+
+  /** Takes the places of the search box made on `field`; a search held for that field runs now. */
+  bindSearch(field: string, box: SearchBox, onPlaces: (places: Place[]) => void): void {
+    this.bound.add(field);
+    box.onPlacesChanged((places) => {
+      this.held.delete(field);
+      onPlaces(places);
+    });
+    const text = this.held.get(field);
+    if (text !== undefined) box.search(text);
+  }
+
+  /**
+   * Enter in a search field. Once the field's search box is there it answers Enter itself; before
+   * that (the map library is still on its way) the search is held, and runs as soon as it is.
+   */
+  enter(field: string, text: string | undefined): void {
+    if (this.bound.has(field) || this.cancelled || this.state === 'unavailable') return;
+    // Enter on a blank field finds nothing, as the search box's own does.
+    if (text === undefined || text.trim() === '') this.held.delete(field);
+    else this.held.set(field, text);
+  }
+
+  /** Typing after Enter: the held text is no longer what the field asks for. */
+  typed(field: string): void {
+    this.held.delete(field);
+  }
+
+  /** A search of this field waits for the map ("Mencari…"). */
+  searching(field: string): boolean {
+    return this.held.has(field);
   }
 }
 

@@ -29,6 +29,8 @@ export interface FakePlatformOptions {
   /** Returned in turn by random(); cycles. Default: a fixed pseudo-random sequence. */
   random?: number[];
   maps?: MapService | 'fail';
+  /** The map library arrives (or fails, with maps 'fail') only on releaseMaps(). */
+  holdMaps?: boolean;
   settings?: Settings;
 }
 
@@ -53,6 +55,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const position = fakePosition(deliver);
   const shows: Array<{ entry: Entry; reload: boolean }> = [];
   let exited = 0;
+  const heldMaps: Array<() => void> = [];
 
   const ctx = createCtx({
     settings,
@@ -65,9 +68,10 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     maps: {
       load: (ok, fail) => {
         const m = options.maps;
-        queueMicrotask(() =>
-          deliver(() => (m === undefined || m === 'fail' ? fail(new Error('no map service')) : ok(m))),
-        );
+        const answer = () =>
+          deliver(() => (m === undefined || m === 'fail' ? fail(new Error('no map service')) : ok(m)));
+        if (options.holdMaps) heldMaps.push(answer);
+        else queueMicrotask(answer);
       },
     },
     clock: clock.port(scriptedRandom(options.random)),
@@ -117,6 +121,10 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     },
     /** Lets pending promise callbacks run. */
     settle,
+    /** With holdMaps: every map load asked for so far is answered now. */
+    releaseMaps(): void {
+      for (const answer of heldMaps.splice(0)) answer();
+    },
   };
 }
 

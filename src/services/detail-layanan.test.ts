@@ -48,8 +48,9 @@ async function screen(
 /** Every required field filled, a work time chosen, one searched place on the map. */
 async function filled(params: Record<string, string> = WITHOUT, requestSms = '') {
   const s = await screen(params, { requestSms });
+  // typed, and Enter
+  s.c.typeLokasi('Margo City, Jl. Margonda Raya');
   s.maps.choose(LOCATION_FIELD, [place('Margo City', MARGO)]);
-  s.c.detailLokasi.input('Margo City, Jl. Margonda Raya');
   s.c.namaDiLokasi.input('Sari');
   s.c.nomorTelepon.input('081311112222');
   s.c.detailMerk.input('Toyota');
@@ -201,11 +202,11 @@ describe('service request: markers', () => {
     view().liveMarkers()[0]!.drop(DETOS);
     c.setLocationLayanan();
     expect(maps.geocodeCalls[0]!.position).toEqual(DETOS);
-    maps.geocodeCalls[0]!.answer([]);
+    maps.geocodeCalls[0]!.answer([{ formattedAddress: 'Depok Town Square', location: DETOS }]);
     p.ui.top()!.close();
     await c.doRequest();
     const body = p.http.last().json!;
-    expect([body.lat, body.long]).toEqual([DETOS.lat, DETOS.lng]);
+    expect([body.lokasi, body.lat, body.long]).toEqual(['Depok Town Square', DETOS.lat, DETOS.lng]);
   });
 
   it('leaving while the position is read lifts the overlay', async () => {
@@ -221,6 +222,153 @@ describe('service request: markers', () => {
     p.position.readings[0]!.ok({ ...HOME, timestamp: 1 });
     expect(p.ui.overlay).toBe('none');
     expect(maps.views).toHaveLength(1);
+  });
+});
+
+describe('service request: the location text and the marker', () => {
+  const NOT_FOR_MARKER = 'Alamat belum sesuai titik di peta. Tekan SET LOCATION atau cari lokasi lagi.';
+  type S = Awaited<ReturnType<typeof filled>>;
+  const myLocation = ({ p, c }: S) => {
+    c.setMyLocation();
+    p.position.readings.at(-1)!.ok({ ...HOME, timestamp: 1 });
+  };
+  const setLocation = ({ p, c, maps }: S, address: string | undefined) => {
+    c.setLocationLayanan();
+    maps.geocodeCalls.at(-1)!.answer(address ? [{ formattedAddress: address, location: HOME }] : []);
+    p.ui.top()!.close();
+  };
+
+  // Each case starts from a searched place, "Margo City, Jl. Margonda Raya" at Margo City.
+  it.each<{ name: string; act: (s: S) => void; note: string | undefined; sent?: [string, LatLng] }>([
+    {
+      name: 'nothing changed',
+      act: () => undefined,
+      note: undefined,
+      sent: ['Margo City, Jl. Margonda Raya', MARGO],
+    },
+    {
+      name: 'the marker dragged',
+      act: ({ view }) => view().liveMarkers()[0]!.drop(DETOS),
+      note: NOT_FOR_MARKER,
+    },
+    { name: 'a tap on the map', act: ({ maps, view }) => maps.tap(view(), DETOS), note: NOT_FOR_MARKER },
+    { name: '"MY LOCATION"', act: myLocation, note: NOT_FOR_MARKER },
+    {
+      name: 'typed over',
+      act: ({ c }) => c.typeLokasi('Margo City lobi timur'),
+      note: 'Pilih lokasi dari daftar',
+    },
+    {
+      name: 'typed over, then a suggestion chosen',
+      act: ({ c, maps }) => {
+        c.typeLokasi('Deto');
+        c.typeLokasi('Depok Town Square');
+        maps.choose(LOCATION_FIELD, [place('Depok Town Square', DETOS)]);
+      },
+      note: undefined,
+      sent: ['Depok Town Square', DETOS],
+    },
+    {
+      name: '"MY LOCATION", then "SET LOCATION" with an address',
+      act: (s) => {
+        myLocation(s);
+        setLocation(s, 'Jl. Kenanga 5, Depok');
+      },
+      note: undefined,
+      sent: ['Jl. Kenanga 5, Depok', HOME],
+    },
+    {
+      name: '"MY LOCATION", then "SET LOCATION" without an address',
+      act: (s) => {
+        myLocation(s);
+        setLocation(s, undefined);
+      },
+      note: 'Alamat tidak ditemukan. Tulis alamat lokasi pada kolom Location.',
+    },
+    {
+      name: '"MY LOCATION", "SET LOCATION" without an address, and the address written',
+      act: (s) => {
+        myLocation(s);
+        setLocation(s, undefined);
+        s.c.typeLokasi('Gang Mawar 3, belakang masjid');
+      },
+      note: undefined,
+      sent: ['Gang Mawar 3, belakang masjid', HOME],
+    },
+    {
+      name: '"MY LOCATION", then the address typed without "SET LOCATION"',
+      act: (s) => {
+        myLocation(s);
+        s.c.typeLokasi('Gang Mawar 3');
+      },
+      note: NOT_FOR_MARKER,
+    },
+  ])('$name', async ({ act, note, sent }) => {
+    const s = await filled();
+    act(s);
+    expect(s.c.lokasiNote).toBe(note);
+    expect(s.c.canSend).toBe(sent !== undefined);
+    await s.c.doRequest();
+    const bodies = s.p.http.requests.map((r) => r.json!);
+    expect(bodies.map((b) => [b.lokasi, { lat: b.lat, lng: b.long }])).toEqual(sent ? [sent] : []);
+  });
+
+  it('a text typed before any marker stands alone; the first marker that comes without it asks for "SET LOCATION"', async () => {
+    const { p, c } = await screen();
+    c.typeLokasi('Jl. Margonda Raya');
+    expect(c.lokasiNote).toBeUndefined();
+    c.setMyLocation();
+    p.position.readings[0]!.ok({ ...HOME, timestamp: 1 });
+    expect(c.lokasiNote).toBe(NOT_FOR_MARKER);
+  });
+
+  it('the request by SMS leaves out a text that is not the marker’s place', async () => {
+    const s = await filled(WITHOUT, '081290001357');
+    await s.c.doRequest();
+    s.p.http.last().fail();
+    await s.p.settle();
+    s.p.ui.top()!.close();
+    await s.p.settle();
+    expect(smsBody(s.c.smsHref)).toContain('Lokasi: Margo City, Jl. Margonda Raya\n');
+    s.view().liveMarkers()[0]!.drop(DETOS);
+    const text = smsBody(s.c.smsHref);
+    expect(text).not.toContain('Margo City');
+    expect(text).toContain('Lokasi: -6.372500,106.832500\n');
+  });
+});
+
+describe('service request: a search before the map is there', () => {
+  async function early(maps: FakeMapService | 'fail' = new FakeMapService()) {
+    const p = fakePlatform({ store: { towing_login: 'YES', towing_user_id: '7' }, maps, holdMaps: true });
+    const c = new DetailLayananController(p.ctx, WITHOUT);
+    await p.settle();
+    return { p, c, maps };
+  }
+
+  it('Enter is held with "Mencari…"; once the map is there it runs, and its first place is the location', async () => {
+    const { p, c, maps } = await early();
+    c.typeLokasi('Margo');
+    c.searchEnter();
+    expect([c.lokasiNote, c.canSend]).toEqual(['Mencari…', false]);
+    p.releaseMaps();
+    await p.settle();
+    const box = (maps as FakeMapService).searchBox(LOCATION_FIELD)!;
+    expect(box.searches).toEqual(['Margo']);
+    (maps as FakeMapService).choose(LOCATION_FIELD, [place('Margo City', MARGO), place('Detos', DETOS)]);
+    expect(c.lokasiNote).toBeUndefined();
+    expect(c.markersDetailLayanan.map((m) => m.getPosition())).toEqual([MARGO, DETOS]);
+  });
+
+  it('a map that cannot be loaded: the word goes and the customer is told', async () => {
+    const { p, c } = await early('fail');
+    c.typeLokasi('Margo');
+    c.searchEnter();
+    p.releaseMaps();
+    await p.settle();
+    expect(c.lokasiNote).toBeUndefined();
+    expect(p.ui.texts()).toEqual([
+      'Peta tidak dapat dimuat, sehingga lokasi belum bisa dipilih. Silakan buka kembali layar ini.',
+    ]);
   });
 });
 

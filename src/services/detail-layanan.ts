@@ -56,6 +56,12 @@ export class DetailLayananController implements Controller {
   searchBox: SearchBox | undefined;
   /** In the order added; the first one's current position is the place of the request. */
   markersDetailLayanan: Marker[] = [];
+  // Whether the location text is the place of the first marker: it was set for that marker (by a
+  // search or "SET LOCATION"), which has not moved since, and not typed over since.
+  private lokasiFor: Marker | undefined;
+  private lokasiTyped = false;
+  /** "SET LOCATION" found no address for the marker: the text the customer types then is its place. */
+  private writeAddress = false;
 
   /** The request by SMS, for when it cannot get through. */
   readonly sms: SmsWayOut;
@@ -83,19 +89,63 @@ export class DetailLayananController implements Controller {
     return this.map.state;
   }
 
-  /** "Proses" is enabled: every required field holds text (the year a number) and a time is chosen. */
+  /**
+   * "Proses" is enabled: every required field holds text (the year a number), the location text is
+   * the place of the marker, and a time is chosen.
+   */
   get canSend(): boolean {
     return (
-      [
-        this.detailLokasi.value,
-        this.namaDiLokasi.value,
-        this.nomorTelepon.value,
-        this.detailMerk.value,
-        this.detailTipe.value,
-      ].every(hasText) &&
+      this.lokasiCounts &&
+      [this.namaDiLokasi.value, this.nomorTelepon.value, this.detailMerk.value, this.detailTipe.value].every(
+        hasText,
+      ) &&
       typeof this.tahunKendaraan.value === 'number' &&
       this.detailPengerjaan !== undefined
     );
+  }
+
+  // ---- the location text and the marker ----
+
+  /** Typing into the location field. */
+  typeLokasi(text: string): void {
+    this.detailLokasi.input(text);
+    this.lokasiTyped = true;
+    this.map.typed(LOCATION_FIELD);
+  }
+
+  /** Enter in the location field; the map's search box answers it, or it waits for the map. */
+  searchEnter(): void {
+    this.map.enter(LOCATION_FIELD, this.detailLokasi.raw);
+  }
+
+  /** What the location field says under it while its text is not taken as the marker's place. */
+  get lokasiNote(): string | undefined {
+    if (this.map.searching(LOCATION_FIELD)) return T.placeNotes.searching;
+    const first = this.markersDetailLayanan[0];
+    // Without a marker the text stands alone ("Proses" then asks for a place on the map).
+    if (!first || !hasText(this.detailLokasi.value)) return undefined;
+    if (this.lokasiFor !== first) return T.placeNotes.notForMarker;
+    if (this.writeAddress) return this.lokasiTyped ? undefined : T.noAddress;
+    return this.lokasiTyped ? T.placeNotes.pickFromList : undefined;
+  }
+
+  private get lokasiCounts(): boolean {
+    return hasText(this.detailLokasi.value) && this.lokasiNote === undefined;
+  }
+
+  /** The location text is now that of `marker`. */
+  private fixLokasi(marker: Marker, writeAddress = false): void {
+    this.lokasiFor = marker;
+    this.lokasiTyped = false;
+    this.writeAddress = writeAddress;
+  }
+
+  /** A marker the screen put on the map; once dragged, a text set for it no longer names its place. */
+  private added(marker: Marker): Marker {
+    marker.onDragEnd(() => {
+      if (this.lokasiFor === marker) this.lokasiFor = undefined;
+    });
+    return marker;
   }
 
   // ---- map ----
@@ -113,7 +163,8 @@ export class DetailLayananController implements Controller {
     this.geocoder = service.createGeocoder();
     const box = (this.searchBox = service.createSearchBox(LOCATION_FIELD));
     map.onBoundsChanged((bounds) => box.setBounds(bounds));
-    box.onPlacesChanged((places) => this.searched(places));
+    // A search typed before the map was there runs now.
+    this.map.bindSearch(LOCATION_FIELD, box, (places) => this.searched(places));
   }
 
   private clearMarkers(): void {
@@ -125,7 +176,9 @@ export class DetailLayananController implements Controller {
     const map = this.mapLayananLain;
     if (places.length === 0 || !map) return;
     this.clearMarkers();
-    this.markersDetailLayanan = markPlaces(map, places);
+    this.markersDetailLayanan = markPlaces(map, places).map((m) => this.added(m));
+    // The field holds the place chosen (or the text searched for).
+    this.fixLokasi(this.markersDetailLayanan[0]!);
     // One more handler each search; each tap replaces all markers, so one tap leaves one marker.
     map.onTap((position) => this.placeMarker(position));
   }
@@ -134,7 +187,7 @@ export class DetailLayananController implements Controller {
     const map = this.mapLayananLain;
     if (!map) return;
     this.clearMarkers();
-    this.markersDetailLayanan.push(map.addMarker({ position, draggable: true }));
+    this.markersDetailLayanan.push(this.added(map.addMarker({ position, draggable: true })));
   }
 
   setLocationLayanan(): void {
@@ -153,8 +206,10 @@ export class DetailLayananController implements Controller {
       const found = results[0];
       if (found) {
         this.detailLokasi.set(found.formattedAddress);
+        this.fixLokasi(first);
         void ctx.ui.messageBox(T.saved);
       } else {
+        this.fixLokasi(first, true);
         void ctx.ui.messageBox(T.noAddress);
       }
     };
@@ -184,7 +239,7 @@ export class DetailLayananController implements Controller {
           zoomControl: false,
         });
         this.mapLayananLain = map;
-        this.markersDetailLayanan.push(map.addMarker({ position: at, draggable: true }));
+        this.markersDetailLayanan.push(this.added(map.addMarker({ position: at, draggable: true })));
       },
       (e) => {
         done();
@@ -281,7 +336,12 @@ export class DetailLayananController implements Controller {
       ...labelled([['Layanan', this.titelLayanan]]),
       // The year as typed, not as the number field reads it.
       ...vehicleLine([this.detailMerk.value, this.detailTipe.value, this.tahunKendaraan.raw]),
-      ...placeLines('Lokasi', this.detailLokasi.value, this.markersDetailLayanan[0]?.getPosition()),
+      // A text that names another place than the marker's stays out.
+      ...placeLines(
+        'Lokasi',
+        this.lokasiCounts ? this.detailLokasi.value : undefined,
+        this.markersDetailLayanan[0]?.getPosition(),
+      ),
       ...labelled([
         ['Catatan Lokasi', this.detailAdditionalPlace.value],
         ['Waktu Pengerjaan', formatDate(this.detailPengerjaan, 'dd-MM-yyyy H:mm:ss')],

@@ -27,6 +27,9 @@ function view(c: DetailLayananController) {
           id: LOCATION_FIELD,
           selectOnFocus: true,
           className: 'kv-search',
+          helper: c.lokasiNote,
+          onInput: (text) => c.typeLokasi(text),
+          onEnter: () => c.searchEnter(),
         }),
       )}
     </ion-list>

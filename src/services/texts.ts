@@ -1,4 +1,5 @@
 // What the screens of the other road services show.
+import { PLACE_SEARCH_TEXTS } from '../app/features.texts';
 import { CANNOT_CONTINUE, SORRY_NO_INTERNET } from '../app/texts';
 
 export const LIST_LAYANAN_TEXTS = {
@@ -9,6 +10,11 @@ export const DETAIL_LAYANAN_TEXTS = {
   location: 'Location',
   setLocation: 'SET LOCATION',
   myLocation: 'MY LOCATION',
+  /** Under the location field, while its text is not taken as the place of the marker. */
+  placeNotes: {
+    ...PLACE_SEARCH_TEXTS,
+    notForMarker: 'Alamat belum sesuai titik di peta. Tekan SET LOCATION atau cari lokasi lagi.',
+  },
   fields: {
     catatan: 'Catatan Lokasi',
     nama: 'Nama',

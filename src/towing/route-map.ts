@@ -20,14 +20,32 @@ export const MAP_AREA = 'mapTowing1';
 export const ORIGIN_FIELD = 'towing-origin';
 export const DEST_FIELD = 'towing-dest';
 
-type End = 'origin' | 'destination';
-type RouteFrom = 'own position' | 'pick-up search' | 'destination search';
+export type End = 'origin' | 'destination';
+type RouteFrom =
+  'own position' | 'pick-up search' | 'destination search' | 'pick-up drop' | 'destination drop';
+
+/** What a search field says under it: its search waits for the map, it names no place, no route reaches it. */
+export type PlaceNote = 'searching' | 'pick from list' | 'no route';
+
+const FIELD: Record<End, string> = { origin: ORIGIN_FIELD, destination: DEST_FIELD };
+/** The end a route was asked for: the one that just changed. */
+const CHANGED: Record<RouteFrom, End> = {
+  'own position': 'origin',
+  'pick-up search': 'origin',
+  'pick-up drop': 'origin',
+  'destination search': 'destination',
+  'destination drop': 'destination',
+};
 
 /** Where the route map writes what it found: the form's two ends and the distance. */
 export interface RouteForm {
   setOrigin(address: string, location: LatLng): void;
   setDest(address: string, location: LatLng): void;
   setDistance(text: string, meters: number): void;
+  /** That end names no place any more: its place and line go, and with them the distance. */
+  unsetEnd(end: End): void;
+  readonly origin_place: LatLng | undefined;
+  readonly destination_place: LatLng | undefined;
 }
 
 /** Takes every marker of the set off the map, then empties the set. */
@@ -48,9 +66,14 @@ export class TowingRouteMap {
   /** The pick-up's pins (own position or search results) and the destination's. */
   markers: Marker[] = [];
   markers2: Marker[] = [];
-  /** The ends the route is asked between; a dropped pin changes the form, not these. */
+  /** The ends the route is asked between: searches, the own position and dropped pins move them. */
   locationOrigin: LatLng | undefined;
   locationDestination: LatLng | undefined;
+  private readonly notes: Record<End, PlaceNote | undefined> = { origin: undefined, destination: undefined };
+  /** Counts the route requests, so only the latest one's "no route" clears an end. */
+  private routesAsked = 0;
+  /** The route this map showed last: a route change that is not it is the customer's drag. */
+  private shownRoute: Route | undefined;
 
   /** Starts loading the map library at once. */
   constructor(
@@ -67,6 +90,33 @@ export class TowingRouteMap {
   /** The screen is ready for its map. */
   start(): void {
     this.screenMap.start();
+  }
+
+  /** The screen will not set its map up (its pre-load was refused): nothing waits for it. */
+  cancel(): void {
+    this.screenMap.cancel();
+  }
+
+  /** What the end's search field says under it, if anything. */
+  note(end: End): PlaceNote | undefined {
+    return this.screenMap.searching(FIELD[end]) ? 'searching' : this.notes[end];
+  }
+
+  /** Enter in the end's search field: held until the map is there, when it comes before it. */
+  enter(end: End, text: string | undefined): void {
+    this.screenMap.enter(FIELD[end], text);
+  }
+
+  /**
+   * The customer typed into the end's search field. Text typed over a place that was fixed names no
+   * place yet: that end counts again once a place is chosen from the list.
+   */
+  typed(end: End): void {
+    this.screenMap.typed(FIELD[end]);
+    const place = end === 'origin' ? this.form.origin_place : this.form.destination_place;
+    if (place === undefined && this.notes[end] === undefined) return;
+    if (place !== undefined) this.form.unsetEnd(end);
+    this.notes[end] = 'pick from list';
   }
 
   private setUp(service: MapService): void {
@@ -90,9 +140,10 @@ export class TowingRouteMap {
     });
     this.directionsService = service.createDirectionsService();
     this.directionsDisplay = service.createRouteDisplay(map, { draggable: true });
-    this.directionsDisplay.onRouteChanged((route) => this.takeLeg(route));
-    origin.onPlacesChanged((places) => this.searched('origin', places));
-    dest.onPlacesChanged((places) => this.searched('destination', places));
+    this.directionsDisplay.onRouteChanged((route) => this.routeChanged(route));
+    // A search typed before the map was there runs now.
+    this.screenMap.bindSearch(ORIGIN_FIELD, origin, (places) => this.searched('origin', places));
+    this.screenMap.bindSearch(DEST_FIELD, dest, (places) => this.searched('destination', places));
   }
 
   setMyLocation(): void {
@@ -103,6 +154,7 @@ export class TowingRouteMap {
         const map = this.mapTowing1!;
         const at = { lat: reading.lat, lng: reading.lng };
         deleteMarker(this.markers);
+        this.notes.origin = undefined;
         const marker = map.addMarker({ position: at, draggable: true });
         this.markers.push(marker);
         marker.onDragEnd((p) => this.dropped('origin', p));
@@ -123,6 +175,7 @@ export class TowingRouteMap {
     if (places.length === 0) return;
     const set = end === 'origin' ? this.markers : this.markers2;
     deleteMarker(set);
+    this.notes[end] = undefined;
     set.push(...markPlaces(this.mapTowing1!, places));
     // The last place found is the end the route is asked for.
     const last = places[places.length - 1]!.location;
@@ -139,7 +192,16 @@ export class TowingRouteMap {
     }
   }
 
+  /** A dropped pin moves its end: the route is asked from (or to) there. */
   private dropped(end: End, position: LatLng): void {
+    this.notes[end] = undefined;
+    if (end === 'origin') this.locationOrigin = position;
+    else this.locationDestination = position;
+    if (this.locationOrigin && this.locationDestination) {
+      // The route's leg names both ends, and its distance goes with them.
+      this.requestRoute(end === 'origin' ? 'pick-up drop' : 'destination drop');
+      return;
+    }
     this.geocoder!.geocode(position, (results) => {
       const first = results[0];
       if (!first) this.ctx.log('Cannot determine address at this location.');
@@ -149,18 +211,40 @@ export class TowingRouteMap {
   }
 
   private requestRoute(from: RouteFrom): void {
+    const ticket = ++this.routesAsked;
     this.directionsService!.route(this.locationOrigin!, this.locationDestination!, (answer) => {
-      if (answer.status !== 'OK' || !answer.route?.legs[0]) return;
+      if (answer.status !== 'OK' || !answer.route?.legs[0]) {
+        // The changed end cannot be reached: it is no place to send. A later request speaks for itself.
+        if (ticket !== this.routesAsked) return;
+        const end = CHANGED[from];
+        this.form.unsetEnd(end);
+        this.notes[end] = 'no route';
+        return;
+      }
       deleteMarker(this.markers);
-      if (from === 'destination search') deleteMarker(this.markers2);
+      if (from === 'destination search' || from === 'destination drop') deleteMarker(this.markers2);
+      this.shownRoute = answer.route;
       this.directionsDisplay!.show(answer.route);
       this.takeLeg(answer.route);
     });
   }
 
+  /** The shown route changed: shown by this map, or its pins dragged, which move the ends too. */
+  private routeChanged(route: Route): void {
+    const shown = this.shownRoute;
+    const ours = route === shown || (route.native !== undefined && route.native === shown?.native);
+    const leg = route.legs[0];
+    if (!ours && leg) {
+      this.locationOrigin = leg.startLocation;
+      this.locationDestination = leg.endLocation;
+    }
+    this.takeLeg(route);
+  }
+
   private takeLeg(route: Route): void {
     const leg = route.legs[0];
     if (!leg) return;
+    this.notes.origin = this.notes.destination = undefined;
     this.form.setOrigin(leg.startAddress, leg.startLocation);
     this.form.setDest(leg.endAddress, leg.endLocation);
     this.form.setDistance(leg.distanceText, leg.distanceMeters);

@@ -1,4 +1,5 @@
 // What the towing request screen shows.
+import { PLACE_SEARCH_TEXTS } from '../app/features.texts';
 import { CANNOT_CONTINUE } from '../app/texts';
 
 export const TOWING_TEXTS = {
@@ -17,6 +18,11 @@ export const TOWING_TEXTS = {
     notes: 'Detail Lokasi',
   },
   myLocation: 'Lokasi Saya',
+  /** Under a search field: its search waits for the map, its text names no place yet, or no route reaches it. */
+  placeNotes: {
+    ...PLACE_SEARCH_TEXTS,
+    noRoute: 'Rute tidak ditemukan. Pilih lokasi lain.',
+  },
   detail: {
     title: 'Detail Request',
     jarak: 'Jarak Lokasi :',

@@ -14,6 +14,8 @@ import { TowingRequestController } from './towing';
 const HOME: LatLng = { lat: -6.3728, lng: 106.8346 };
 const MARGO: LatLng = { lat: -6.3729, lng: 106.8342 };
 const RS: LatLng = { lat: -6.2, lng: 106.8 };
+const UI_DEPOK: LatLng = { lat: -6.3606, lng: 106.8272 };
+const BALI: LatLng = { lat: -8.65, lng: 115.2 };
 const place = (name: string, location: LatLng, viewport?: Place['viewport']): Place => ({
   name,
   location,
@@ -246,7 +248,7 @@ describe('route map', () => {
     expect(view.liveMarkers().map((m) => m.dragEndHandlers)).toEqual([1, 0, 0]);
   });
 
-  it('two pick-up searches: only the second search’s markers remain; dropping its first writes the pick-up', async () => {
+  it('two pick-up searches: only the second search’s markers remain; dropping its first writes and moves the pick-up', async () => {
     const { c, maps } = await ready('none');
     maps!.choose(ORIGIN_FIELD, [place('A', HOME)]);
     maps!.choose(ORIGIN_FIELD, [place('B', RS), place('C', MARGO)]);
@@ -257,7 +259,7 @@ describe('route map', () => {
       .pendingGeocodes()[0]!
       .answer([{ formattedAddress: 'Dropped', location: { lat: -6.21, lng: 106.81 } }]);
     expect([c.origin_address.value, c.origin_place]).toEqual(['Dropped', { lat: -6.21, lng: 106.81 }]);
-    expect(c.locationOrigin).toEqual(MARGO);
+    expect(c.locationOrigin).toEqual({ lat: -6.21, lng: 106.81 });
   });
 
   it('an empty search does nothing', async () => {
@@ -297,27 +299,84 @@ describe('route map', () => {
     expect([c.origin_place, c.destination_place]).toEqual([HOME, RS]);
   });
 
-  it('dropping the pick-up marker before a destination: form follows, locationOrigin does not', async () => {
+  it('a pick-up pin dropped before a destination: the form follows, and the route later starts there', async () => {
     const { c, maps } = await ready();
     maps!.geocodeCalls[0]!.answer([{ formattedAddress: 'Awal', location: HOME }]);
     const moved = { lat: -6.38, lng: 106.84 };
-    c.markers[0]!.getPosition();
     maps!.view(MAP_AREA)!.liveMarkers()[0]!.drop(moved);
     maps!.pendingGeocodes()[0]!.answer([{ formattedAddress: 'Digeser', location: moved }]);
     expect([c.origin_address.value, c.origin_place, c.originLine, c.locationOrigin]).toEqual([
       'Digeser',
       moved,
       'Digeser',
-      HOME,
+      moved,
     ]);
     expect(maps!.routeCalls).toHaveLength(0);
     maps!.choose(DEST_FIELD, [place('RS', RS)]);
-    expect(maps!.routeCalls[0]!.origin).toEqual(HOME);
-    maps!.routeCalls[0]!.answer({ status: 'OK', route: makeRoute(HOME, RS, { startAddress: 'Rute awal' }) });
-    expect(c.origin_address.value).toBe('Rute awal');
+    expect(maps!.routeCalls[0]!.origin).toEqual(moved);
   });
 
-  it('dragging the route’s end pin: destination and jarak follow, locationDestination stays', async () => {
+  // Once both ends are known, a dropped pin asks the route at once: its leg names the moved end and
+  // the distance that goes with it. No address look-up then, whose late answer could disagree.
+  it.each([
+    {
+      name: 'the destination pin left beside a route from a pick-up search',
+      position: 'none' as const,
+      drop: (s: Awaited<ReturnType<typeof ready>>) => {
+        s.maps!.choose(DEST_FIELD, [place('RS', RS)]);
+        s.maps!.choose(ORIGIN_FIELD, [place('Margo', MARGO)]);
+        s.maps!.routeCalls[0]!.answer({ status: 'OK', route: makeRoute(MARGO, RS) });
+        const pin = s.maps!.view(MAP_AREA)!.liveMarkers()[0]!;
+        pin.drop(UI_DEPOK);
+        return pin;
+      },
+      route: [MARGO, UI_DEPOK],
+    },
+    {
+      name: 'the pick-up pin after a destination with no route',
+      position: HOME,
+      drop: (s: Awaited<ReturnType<typeof ready>>) => {
+        s.maps!.choose(DEST_FIELD, [place('RS', RS)]);
+        s.maps!.routeCalls[0]!.answer({ status: 'ZERO_RESULTS' });
+        const pin = s.maps!.view(MAP_AREA)!.liveMarkers()[0]!;
+        pin.drop(UI_DEPOK);
+        return pin;
+      },
+      route: [UI_DEPOK, RS],
+    },
+  ])('$name: routed from the drop, and the request carries that route', async ({ position, drop, route }) => {
+    const s = await ready(position);
+    const { p, c, maps } = s;
+    const lookUps = maps!.geocodeCalls.length;
+    const pin = drop(s);
+    const asked = maps!.routeCalls.at(-1)!;
+    expect([asked.origin, asked.destination]).toEqual(route);
+    expect(maps!.geocodeCalls).toHaveLength(lookUps);
+    asked.answer({
+      status: 'OK',
+      route: makeRoute(route[0]!, route[1]!, {
+        startAddress: 'Titik awal',
+        endAddress: 'Titik akhir',
+        distanceText: '3,1 km',
+        distanceMeters: 3100,
+      }),
+    });
+    // the route's own pin stands where the dropped one did
+    expect(pin.removed).toBe(true);
+    c.tahun_kendaraan.input('2019');
+    c.notes_place.input('Depan');
+    await c.sendTowingRequest();
+    const body = p.http.last().json!;
+    expect([
+      body.origin_address,
+      body.origin_place,
+      body.destination_address,
+      body.destination_place,
+      body.jarak,
+    ]).toEqual(['Titik awal', route[0], 'Titik akhir', route[1], '3,1 km']);
+  });
+
+  it('dragging the route’s end pin: destination and jarak follow, and so does the next route', async () => {
     const { c, maps } = await routed();
     const elsewhere = { lat: -6.25, lng: 106.85 };
     maps!.routeDisplays[0]!.dragTo(
@@ -329,24 +388,84 @@ describe('route map', () => {
       '14,0 km',
       14000,
     ]);
-    expect(c.locationDestination).toEqual(RS);
+    expect(c.locationDestination).toEqual(elsewhere);
     maps!.choose(ORIGIN_FIELD, [place('Margo', MARGO)]);
-    expect(maps!.routeCalls.at(-1)!.destination).toEqual(RS);
+    expect(maps!.routeCalls.at(-1)!.destination).toEqual(elsewhere);
   });
 
-  it('no driving route: nothing drawn or written, markers stay, no message', async () => {
-    const { p, c, maps } = await routed();
-    maps!.choose(DEST_FIELD, [place('Bali', { lat: -8.65, lng: 115.2 })]);
-    maps!.routeCalls[1]!.answer({ status: 'ZERO_RESULTS' });
-    expect(c.jarak).toBe('12,3 km');
-    expect(c.destination_address.value).toBe('Jl. End');
-    expect(
-      maps!
-        .view(MAP_AREA)!
-        .liveMarkers()
-        .map((m) => m.title),
-    ).toEqual(['Bali']);
-    expect(p.ui.dialogs).toEqual([]);
+  it.each([
+    {
+      name: 'a destination search',
+      act: (s: Awaited<ReturnType<typeof routed>>) => s.maps!.choose(DEST_FIELD, [place('Bali', BALI)]),
+      cleared: 'destination' as const,
+    },
+    {
+      name: 'a pick-up search',
+      act: (s: Awaited<ReturnType<typeof routed>>) => s.maps!.choose(ORIGIN_FIELD, [place('Bali', BALI)]),
+      cleared: 'origin' as const,
+    },
+    {
+      name: 'the own position',
+      act: (s: Awaited<ReturnType<typeof routed>>) => {
+        s.c.setMyLocation();
+        s.p.position.readings.at(-1)!.ok({ ...BALI, timestamp: 9 });
+      },
+      cleared: 'origin' as const,
+    },
+  ])(
+    'no driving route after $name: that end’s place and the distance go, and the field says so',
+    async ({ act, cleared }) => {
+      const s = await routed();
+      const { p, c, maps } = s;
+      act(s);
+      maps!.routeCalls.at(-1)!.answer({ status: 'ZERO_RESULTS' });
+      const kept = cleared === 'origin' ? 'destination' : 'origin';
+      const ends = {
+        origin: [c.origin_place, c.originLine],
+        destination: [c.destination_place, c.destLine],
+      };
+      expect(ends[cleared]).toEqual([undefined, '']);
+      expect(ends[kept]).toEqual(kept === 'origin' ? [HOME, 'Jl. Start'] : [RS, 'Jl. End']);
+      expect([c.jarak, c.jarakMeters]).toEqual([undefined, undefined]);
+      expect([c.placeNote(cleared), c.placeNote(kept)]).toEqual([
+        'Rute tidak ditemukan. Pilih lokasi lain.',
+        undefined,
+      ]);
+      // the new place's marker stays, and nothing pops up
+      expect(
+        maps!
+          .view(MAP_AREA)!
+          .liveMarkers()
+          .map((m) => m.position),
+      ).toContainEqual(BALI);
+      expect(p.ui.dialogs).toEqual([]);
+      // and such a request does not go
+      const sending = c.sendTowingRequest();
+      expect(p.ui.texts()).toEqual(['Jarak tempuh melebihi batas']);
+      p.ui.top()!.close();
+      await sending;
+      expect(p.ui.texts().at(-1)).toBe('Notifikasi: Tidak boleh ada form yang kosong !!');
+      expect(p.http.requests.filter((r) => r.path.startsWith('/request_towing_proses'))).toEqual([]);
+      // a place with a route mends it
+      maps!.choose(cleared === 'origin' ? ORIGIN_FIELD : DEST_FIELD, [place('Margo', MARGO)]);
+      maps!.routeCalls.at(-1)!.answer({ status: 'OK', route: makeRoute(HOME, MARGO) });
+      expect([c.placeNote(cleared), c.jarak]).toEqual([undefined, '12,3 km']);
+    },
+  );
+
+  it('a “no route” that a newer request overtook clears nothing', async () => {
+    const { c, maps } = await routed();
+    maps!.choose(DEST_FIELD, [place('Bali', BALI)]);
+    maps!.choose(DEST_FIELD, [place('Margo', MARGO)]);
+    const [, bali, margo] = maps!.routeCalls;
+    margo!.answer({ status: 'OK', route: makeRoute(HOME, MARGO, { endAddress: 'Margo City' }) });
+    bali!.answer({ status: 'ZERO_RESULTS' });
+    expect([c.destination_place, c.destLine, c.jarak, c.placeNote('destination')]).toEqual([
+      MARGO,
+      'Margo City',
+      '12,3 km',
+      undefined,
+    ]);
   });
 
   it('two routes in flight are shown in the order they arrive', async () => {
@@ -377,6 +496,153 @@ describe('route map', () => {
     const b = { south: -7, west: 106, north: -6, east: 107 };
     maps!.view(MAP_AREA)!.changeBounds(b);
     expect([maps!.searchBox(ORIGIN_FIELD)!.bounds, maps!.searchBox(DEST_FIELD)!.bounds]).toEqual([b, b]);
+  });
+});
+
+describe('typing into a search field', () => {
+  it.each([
+    { end: 'origin' as const, field: ORIGIN_FIELD, other: 'destination' as const },
+    { end: 'destination' as const, field: DEST_FIELD, other: 'origin' as const },
+  ])(
+    'over the fixed $end: that end names no place until a suggestion is chosen',
+    async ({ end, field, other }) => {
+      const { p, c, maps } = await routed();
+      const place_ = () => (end === 'origin' ? c.origin_place : c.destination_place);
+      const line = () => (end === 'origin' ? c.originLine : c.destLine);
+      c.typeAddress(end, 'Margo');
+      expect([place_(), line(), c.jarak, c.jarakMeters]).toEqual([undefined, '', undefined, undefined]);
+      expect([c.placeNote(end), c.placeNote(other)]).toEqual(['Pilih lokasi dari daftar', undefined]);
+      expect(other === 'origin' ? c.origin_place : c.destination_place).toBeDefined();
+      // a tap on "Proses" now sends nothing
+      const sending = c.sendTowingRequest();
+      p.ui.top()!.close();
+      await sending;
+      expect(p.http.requests.filter((r) => r.path.startsWith('/request_towing_proses'))).toEqual([]);
+      // more typing, and a search that finds nothing, keep the word
+      c.typeAddress(end, 'Margo C');
+      maps!.choose(field, []);
+      expect(c.placeNote(end)).toBe('Pilih lokasi dari daftar');
+      // the suggestion: the word goes, and the route fixes the end again
+      c.typeAddress(end, 'Margo City');
+      maps!.choose(field, [place('Margo City', MARGO)]);
+      expect(c.placeNote(end)).toBeUndefined();
+      const [from, to] = end === 'origin' ? [MARGO, RS] : [HOME, MARGO];
+      maps!.routeCalls.at(-1)!.answer({ status: 'OK', route: makeRoute(from, to) });
+      expect([place_(), c.jarak]).toEqual([MARGO, '12,3 km']);
+    },
+  );
+
+  it('before its place was ever fixed, typing only types', async () => {
+    const { c } = await ready('none');
+    c.typeAddress('destination', 'Hermina');
+    expect([c.destination_address.value, c.placeNote('destination')]).toEqual(['Hermina', undefined]);
+  });
+
+  it('a route from elsewhere (the own position, a dragged pin) also ends the word', async () => {
+    const { c, maps } = await routed();
+    c.typeAddress('origin', 'Rumah');
+    maps!.routeDisplays[0]!.dragTo(makeRoute(MARGO, RS, { startAddress: 'Ditarik' }));
+    expect([c.origin_address.value, c.origin_place, c.placeNote('origin')]).toEqual([
+      'Ditarik',
+      MARGO,
+      undefined,
+    ]);
+  });
+});
+
+describe('a search before the map is there', () => {
+  /** The towing screen with its pre-load answered while the map library is still on its way. */
+  async function early(
+    preload: unknown = MEMBER_PRELOAD,
+    maps: FakeMapService | 'fail' = new FakeMapService(),
+  ) {
+    const p = fakePlatform({
+      store: { towing_login: 'YES', towing_user_id: '7' },
+      maps,
+      holdMaps: true,
+    });
+    p.ctx.nav.rootNav('dashboard');
+    p.ctx.nav.open('towingrequest');
+    const c = new TowingRequestController(p.ctx);
+    p.http.last().reply(preload);
+    await p.settle();
+    return { p, c, maps: maps === 'fail' ? undefined : maps };
+  }
+
+  it('Enter is held with "Mencari…" and runs once the map is there; its places route as any search', async () => {
+    const { p, c, maps } = await early();
+    expect(c.mapState).toBe('waiting for map');
+    c.typeAddress('destination', 'Margo');
+    c.searchEnter('destination');
+    expect([c.placeNote('destination'), c.placeNote('origin')]).toEqual(['Mencari…', undefined]);
+    p.releaseMaps();
+    await p.settle();
+    expect(maps!.searchBox(DEST_FIELD)!.searches).toEqual(['Margo']);
+    expect(maps!.searchBox(ORIGIN_FIELD)!.searches).toEqual([]);
+    // still searching until the places come
+    expect(c.placeNote('destination')).toBe('Mencari…');
+    maps!.choose(DEST_FIELD, [place('Margo City', MARGO)]);
+    expect(c.placeNote('destination')).toBeUndefined();
+    expect(
+      maps!
+        .view(MAP_AREA)!
+        .liveMarkers()
+        .map((m) => m.title),
+    ).toEqual(['Margo City']);
+    p.position.readings[0]!.ok({ ...HOME, timestamp: 1 });
+    expect(maps!.routeCalls.map((r) => [r.origin, r.destination])).toEqual([[HOME, MARGO]]);
+  });
+
+  it.each([
+    {
+      name: 'typing after Enter',
+      act: (c: TowingRequestController) => c.typeAddress('destination', 'Margo C'),
+    },
+    {
+      name: 'Enter on a blank field',
+      act: (c: TowingRequestController) => {
+        c.typeAddress('destination', '  ');
+        c.searchEnter('destination');
+      },
+    },
+  ])('$name: no search is held', async ({ act }) => {
+    const { p, c, maps } = await early();
+    c.typeAddress('destination', 'Margo');
+    c.searchEnter('destination');
+    act(c);
+    expect(c.placeNote('destination')).toBeUndefined();
+    p.releaseMaps();
+    await p.settle();
+    expect(maps!.searchBox(DEST_FIELD)!.searches).toEqual([]);
+  });
+
+  it('once the map is there, Enter is the search box’s own', async () => {
+    const { c, maps } = await ready();
+    c.typeAddress('origin', 'Margo');
+    c.searchEnter('origin');
+    expect([c.placeNote('origin'), maps!.searchBox(ORIGIN_FIELD)!.searches]).toEqual([undefined, []]);
+  });
+
+  it('a map that cannot be loaded: the word goes, the customer is told why', async () => {
+    const { p, c } = await early(MEMBER_PRELOAD, 'fail');
+    c.typeAddress('destination', 'Margo');
+    c.searchEnter('destination');
+    p.releaseMaps();
+    await p.settle();
+    expect(c.placeNote('destination')).toBeUndefined();
+    expect(p.ui.texts()).toEqual([
+      'Peta tidak dapat dimuat, sehingga lokasi belum bisa dipilih. Silakan buka kembali layar ini.',
+    ]);
+  });
+
+  it('a refused pre-load sets no map up: Enter holds nothing', async () => {
+    const { p, c, maps } = await early({ status: 'Gagal' });
+    c.typeAddress('destination', 'Margo');
+    c.searchEnter('destination');
+    expect(c.placeNote('destination')).toBeUndefined();
+    p.releaseMaps();
+    await p.settle();
+    expect(maps!.searchBoxes).toEqual([]);
   });
 });
 

@@ -19,8 +19,14 @@ import type {
   SearchBox,
 } from '../platform/maps/port';
 import { getTowingPreload, requestTowing, type Vehicle } from './data';
-import { deleteMarker, type RouteForm, TowingRouteMap } from './route-map';
+import { deleteMarker, type End, type PlaceNote, type RouteForm, TowingRouteMap } from './route-map';
 import { TOWING_TEXTS as T } from './texts';
+const NOTE_TEXTS: Record<PlaceNote, string> = {
+  searching: T.placeNotes.searching,
+  'pick from list': T.placeNotes.pickFromList,
+  'no route': T.placeNotes.noRoute,
+};
+
 /** Over this distance the tariff is settled by the operator. */
 export const JARAK_MAX_KM = 25;
 
@@ -132,6 +138,7 @@ export class TowingRequestController implements Controller, RouteForm {
         if (!r.ok) {
           const message = r.message !== undefined && r.message.trim() !== '' ? r.message : T.preloadRefused;
           void ctx.ui.alert(NOTIFICATION, message);
+          this.routeMap?.cancel();
           return;
         }
         this.member_customer = r.member_customer;
@@ -286,6 +293,23 @@ export class TowingRequestController implements Controller, RouteForm {
     deleteMarker(set);
   }
 
+  /** Typing into the pick-up or destination search field. */
+  typeAddress(end: End, text: string): void {
+    (end === 'origin' ? this.origin_address : this.destination_address).input(text);
+    this.routeMap?.typed(end);
+  }
+
+  /** Enter in a search field; the map's search box answers it, or it waits for the map. */
+  searchEnter(end: End): void {
+    this.routeMap?.enter(end, (end === 'origin' ? this.origin_address : this.destination_address).raw);
+  }
+
+  /** What the pick-up or destination search field says under it, if anything. */
+  placeNote(end: End): string | undefined {
+    const note = this.routeMap?.note(end);
+    return note && NOTE_TEXTS[note];
+  }
+
   setOrigin(address: string, location: LatLng): void {
     this.origin_address.set(address);
     this.origin_place = location;
@@ -296,6 +320,18 @@ export class TowingRequestController implements Controller, RouteForm {
     this.destination_address.set(address);
     this.destination_place = location;
     this.destLine = address;
+  }
+
+  unsetEnd(end: End): void {
+    if (end === 'origin') {
+      this.origin_place = undefined;
+      this.originLine = '';
+    } else {
+      this.destination_place = undefined;
+      this.destLine = '';
+    }
+    this.jarak = undefined;
+    this.jarakMeters = undefined;
   }
 
   /** The shown route's distance: the text for the card and the request, the metres for the warning. */

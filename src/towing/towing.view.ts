@@ -10,7 +10,7 @@ import type { ScreenModule } from '../app/screens';
 import { NO_MAP, REQUEST_SMS_LINK } from '../app/features.texts';
 import { shareButton, smsLink } from '../app/sms.view';
 import type { Vehicle } from './data';
-import { DEST_FIELD, MAP_AREA, ORIGIN_FIELD } from './route-map';
+import { DEST_FIELD, type End, MAP_AREA, ORIGIN_FIELD } from './route-map';
 import { TOWING_TEXTS as T } from './texts';
 import { TowingRequestController } from './towing';
 
@@ -38,6 +38,22 @@ function chooser(c: TowingRequestController) {
   </ion-item>`;
 }
 
+// A place search field; what it says under it is the controller's.
+function searchField(c: TowingRequestController, end: End) {
+  const origin = end === 'origin';
+  const label = origin ? T.fields.origin : T.fields.destination;
+  return fieldInput(origin ? c.origin_address : c.destination_address, {
+    label,
+    placeholder: label,
+    id: origin ? ORIGIN_FIELD : DEST_FIELD,
+    selectOnFocus: true,
+    className: 'kv-search',
+    helper: c.placeNote(end),
+    onInput: (text) => c.typeAddress(end, text),
+    onEnter: () => c.searchEnter(end),
+  });
+}
+
 function view(c: TowingRequestController) {
   const item = (content: unknown) => html`<ion-item>${content}</ion-item>`;
   return html`<div class="kv-towing">
@@ -51,8 +67,7 @@ function view(c: TowingRequestController) {
       ${item(fieldInput(c.merk, { label: T.fields.merk, id: 'towing-merk' }))}
       ${item(fieldInput(c.tipe, { label: T.fields.tipe, id: 'towing-tipe' }))}
       ${item(fieldInput(c.tahun_kendaraan, { label: T.fields.tahun, id: 'towing-tahun' }))}
-      ${item(fieldInput(c.origin_address, { label: T.fields.origin, placeholder: T.fields.origin, id: ORIGIN_FIELD, selectOnFocus: true, className: 'kv-search' }))}
-      ${item(fieldInput(c.destination_address, { label: T.fields.destination, placeholder: T.fields.destination, id: DEST_FIELD, selectOnFocus: true, className: 'kv-search' }))}
+      ${item(searchField(c, 'origin'))} ${item(searchField(c, 'destination'))}
     </ion-list>
     <div class="kv-map-area">
       <div id=${MAP_AREA} class="kv-map"></div>

@@ -10,7 +10,8 @@
  *                            .fitBoundsCalls, .tapHandlers (count); maps.view(area) is the live one
  *   view.markers             every FakeMarker added: .position, .draggable, .title, .removed;
  *                            view.liveMarkers() those not removed
- *   maps.searchBoxes         every FakeSearchBox: .field, .bounds (last bias), .removed;
+ *   maps.searchBoxes         every FakeSearchBox: .field, .bounds (last bias), .removed,
+ *                            .searches (texts the screen searched for itself);
  *                            maps.searchBox(field) is the live one bound to the field
  *   maps.geocodeCalls        { position, answered, answer(results) }, in call order
  *   maps.routeCalls          { origin, destination, answered, answer({ status, route? }) }
@@ -154,8 +155,14 @@ export class FakeSearchBox implements SearchBox {
   bounds: Bounds | undefined;
   readonly boundsHistory: Bounds[] = [];
   readonly placesHandlers: Array<(places: Place[]) => void> = [];
+  /** The texts the screen asked to search for (an Enter held from before the box); the test answers with choose(). */
+  readonly searches: string[] = [];
 
   constructor(readonly field: string) {}
+
+  search(text: string): void {
+    this.searches.push(text);
+  }
 
   setBounds(bounds: Bounds): void {
     this.bounds = { ...bounds };

@@ -42,6 +42,7 @@ function fakeGoogle() {
     renderers: [] as FakeRenderer[],
     routeRequests: [] as Array<{ request: any; cb: Handler }>,
     geocodeRequests: [] as Array<{ request: any; cb: Handler }>,
+    textSearches: [] as Array<{ request: any; cb: Handler }>,
     cleared: [] as unknown[],
   };
   class FakeMap extends Evented {
@@ -128,7 +129,14 @@ function fakeGoogle() {
         return new Promise(() => {});
       }
     },
-    places: { SearchBox: FakeSearchBox },
+    places: {
+      SearchBox: FakeSearchBox,
+      PlacesService: class {
+        textSearch(request: any, cb: Handler) {
+          made.textSearches.push({ request, cb });
+        }
+      },
+    },
     event: { clearInstanceListeners: (o: Evented) => (made.cleared.push(o), o.listeners.clear()) },
     MapTypeId: { ROADMAP: 'roadmap' },
     TravelMode: { DRIVING: 'DRIVING' },
@@ -498,5 +506,29 @@ describe('loading the hosted API', () => {
     }));
     const m = await import('./google');
     await expect(m.loadGoogleMaps('KEY')).rejects.toThrow(/could not load/);
+  });
+
+  it('a search asked for by the screen is the service’s text search with the bias, reported like a choice', () => {
+    const box = service().createSearchBox('to');
+    const reports: unknown[] = [];
+    box.onPlacesChanged((p) => reports.push(p));
+    box.setBounds({ south: -7, west: 106, north: -6, east: 107 });
+    box.search('margo');
+    box.search('  ');
+    box.search('nowhere');
+    expect(fake.made.textSearches.map((t) => t.request)).toEqual([
+      { query: 'margo', bounds: { south: -7, west: 106, north: -6, east: 107 } },
+      { query: 'nowhere', bounds: { south: -7, west: 106, north: -6, east: 107 } },
+    ]);
+    fake.made.textSearches[0]!.cb(
+      [{ name: 'Margo City', geometry: { location: latLng(-6.37, 106.83) } }, { name: 'No position' }],
+      'OK',
+    );
+    fake.made.textSearches[1]!.cb(null, 'ZERO_RESULTS');
+    flush();
+    expect(reports).toEqual([[], [{ name: 'Margo City', location: { lat: -6.37, lng: 106.83 } }], []]);
+    box.remove();
+    box.search('margo');
+    expect(fake.made.textSearches).toHaveLength(2);
   });
 });

@@ -160,8 +160,23 @@ class GoogleMapView implements MapView {
   }
 }
 
+/** The places of a search, as the screens take them: those without a position are left out. */
+function placesFrom(results: google.maps.places.PlaceResult[] | null | undefined): Place[] {
+  const places: Place[] = [];
+  for (const p of results ?? []) {
+    const loc = p.geometry?.location;
+    if (!loc) continue;
+    const place: Place = { name: p.name ?? p.formatted_address ?? '', location: toLatLng(loc) };
+    const v = p.geometry?.viewport?.toJSON();
+    if (v) place.viewport = { south: v.south, west: v.west, north: v.north, east: v.east };
+    places.push(place);
+  }
+  return places;
+}
+
 class GoogleSearchBox implements SearchBox {
   private box: google.maps.places.SearchBox | undefined;
+  private readonly cbs: Array<(places: Place[]) => void> = [];
   private bounds: Bounds | undefined;
   private removed = false;
   private readonly waiting: Array<(box: google.maps.places.SearchBox) => void> = [];
@@ -200,20 +215,30 @@ class GoogleSearchBox implements SearchBox {
   }
 
   onPlacesChanged(cb: (places: Place[]) => void): void {
+    this.cbs.push(cb);
     this.whenBox((box) =>
       box.addListener('places_changed', () => {
-        const places: Place[] = [];
-        for (const p of box.getPlaces() ?? []) {
-          const loc = p.geometry?.location;
-          if (!loc) continue;
-          const place: Place = { name: p.name ?? p.formatted_address ?? '', location: toLatLng(loc) };
-          const v = p.geometry?.viewport?.toJSON();
-          if (v) place.viewport = { south: v.south, west: v.west, north: v.north, east: v.east };
-          places.push(place);
-        }
+        const places = placesFrom(box.getPlaces());
         this.deliver(() => cb(places));
       }),
     );
+  }
+
+  // The search box has no call for its Enter: the text search asks the same of the service, with
+  // the same bias.
+  search(text: string): void {
+    if (this.removed) return;
+    const report = (places: Place[]) => {
+      if (!this.removed) for (const cb of this.cbs) this.deliver(() => cb(places));
+    };
+    if (text.trim() === '') {
+      report([]);
+      return;
+    }
+    const service = new this.g.places.PlacesService(document.createElement('div'));
+    const request: google.maps.places.TextSearchRequest = { query: text };
+    if (this.bounds) request.bounds = { ...this.bounds };
+    service.textSearch(request, (results, status) => report(status === 'OK' ? placesFrom(results) : []));
   }
 
   remove(): void {

@@ -72,8 +72,12 @@ export class OfflineSearchBox implements SearchBox {
   }
 
   private enter(): void {
-    const text = this.input?.value ?? '';
     this.hide();
+    this.search(this.input?.value ?? '');
+  }
+
+  search(text: string): void {
+    if (this.removed) return;
     void this.places().then((g) => {
       if (!this.removed) this.report(g.matches(text).map(toPlace));
     });

@@ -308,6 +308,19 @@ describe('offline search box', () => {
     ]);
   });
 
+  it('a search the screen asks for reports what Enter on that text would, also before the field is there', async () => {
+    const box = svc.createSearchBox('later');
+    const reports: Array<Array<{ name: string }>> = [];
+    box.onPlacesChanged((p) => reports.push(p));
+    box.search('Rumah Sakit');
+    box.search(' ');
+    await settle();
+    expect(reports.map((r) => r.map((p) => p.name))).toEqual([
+      ['Rumah Sakit Fatmawati', 'Rumah Sakit PMI Bogor', 'RS Sanglah'],
+      [],
+    ]);
+  });
+
   it('arrow keys pick a suggestion for Enter', async () => {
     const box = svc.createSearchBox('to');
     const reports: Array<Array<{ name: string }>> = [];

@@ -69,6 +69,11 @@ export interface SearchBox {
   setBounds(bounds: Bounds): void;
   /** Called with the places the customer chose (possibly several, possibly none). */
   onPlacesChanged(cb: (places: Place[]) => void): void;
+  /**
+   * Runs the search that Enter in the field runs, for `text`: reports every place it finds (none
+   * included) through onPlacesChanged. For an Enter that came before the search box was there.
+   */
+  search(text: string): void;
   remove(): void;
 }
 
