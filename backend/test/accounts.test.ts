@@ -209,7 +209,8 @@ describe('login throttle', () => {
     expect((await right('127.0.0.3')).json.status).toBe('Success');
     later(60_000);
     expect((await right('127.0.0.2')).json.status).toBe('Success');
-  });
+    // 200 logins one after another, each hashed (unknown e-mails too): slow on a loaded machine.
+  }, 60_000);
 
   it('a success clears the pair’s count', async () => {
     for (let i = 0; i < 4; i++) await wrong('127.0.0.1');

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failedModuleUrl, lazy, lazyModule, LoadFailed, loadsInFlight, RETRY_PAUSE_MS } from './lazy';
 
 /** A pause the test lets go of, so the order of tries is visible. */
@@ -13,6 +13,14 @@ function pauses() {
     },
   };
 }
+
+// The loader writes each failed try to the debug log: kept out of the test output.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const offline = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
 const flushed = () => new Promise((r) => setTimeout(r, 0));
@@ -257,18 +265,13 @@ describe('lazyModule on both kinds of engine', () => {
 
 describe('the debug log', () => {
   it('names each failed try, so a weak signal can be read off it', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
-      const p = pauses();
-      const attempt = vi.fn().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValue('m');
-      const r = lazy('kontak', attempt, { pause: p.pause })();
-      await flushed();
-      await p.release();
-      await r;
-      expect(log.mock.calls).toEqual([['kontak: try 1 failed: offline']]);
-    } finally {
-      log.mockRestore();
-    }
+    const p = pauses();
+    const attempt = vi.fn().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValue('m');
+    const r = lazy('kontak', attempt, { pause: p.pause })();
+    await flushed();
+    await p.release();
+    await r;
+    expect(vi.mocked(console.log).mock.calls).toEqual([['kontak: try 1 failed: offline']]);
   });
 });
 
