@@ -148,6 +148,7 @@ describe('text catalogues', () => {
         saved: 'Profil diperbarui !!',
         notSaved: 'Gagal memperbarui profil !!',
         saveFailed: 'Sorry, can not connected to internet',
+        otherAccount: 'Akun telah berganti. Buka kembali Edit Profile.',
       },
     },
     {
