@@ -277,6 +277,7 @@ describe('text catalogues', () => {
         confirmRefused: 'Gagal melakukan konfirmasi !!',
         bankPopupTitle: 'Pilih Bank Tujuan',
         norekTooLong: 'Nomor rekening terlalu panjang',
+        nominalInvalid: 'Nominal tidak valid',
       },
     },
     {

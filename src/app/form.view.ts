@@ -16,6 +16,8 @@ export interface InputOptions {
   selectOnFocus?: boolean;
   onTap?: () => void;
   className?: string;
+  /** The keyboard to ask for, where the field's kind does not say it. */
+  inputmode?: string;
 }
 
 export const valueOf = (e: Event) => {
@@ -28,13 +30,20 @@ function selectAll(e: Event): void {
   void el.getInputElement?.().then((i) => i.select());
 }
 
+/** The keyboard each kind of field asks the phone for; digits get the phone-number pad. */
+const inputMode: Partial<Record<Field<unknown>['kind'], string>> = {
+  number: 'decimal',
+  email: 'email',
+  digits: 'tel',
+};
+
 export function fieldInput(field: Field<unknown>, o: InputOptions = {}) {
   const type = field.kind === 'password' ? 'password' : field.kind === 'email' ? 'email' : 'text';
   return html`<ion-input
     id=${o.id ?? nothing}
     class=${o.className ?? nothing}
     type=${type}
-    inputmode=${field.kind === 'number' ? 'decimal' : field.kind === 'email' ? 'email' : nothing}
+    inputmode=${o.inputmode ?? inputMode[field.kind] ?? nothing}
     .value=${field.raw ?? ''}
     placeholder=${o.placeholder ?? nothing}
     label=${o.label ?? nothing}

@@ -2,15 +2,26 @@
 // and the time of the transfer.
 import type { Controller, Ctx } from '../app/context';
 import { DialogGuard } from '../app/dialog-guard';
-import { numberField, textField } from '../app/fields';
-import { formatDate } from '../app/format';
-import { isFiniteNumber } from '../app/read';
+import { digitsField, textField } from '../app/fields';
+import { formatDate, formatMoney } from '../app/format';
 import type { Params } from '../app/screens';
 import { type Bank, getBankList, confirmPayment, accountNumber } from './data';
 import { MEMBER_CONFIRMATION_TEXTS as T } from './texts';
 
-/** The sender's account number goes out as a JSON number, which keeps every digit only up to 15. */
-export const NOREK_MAX_DIGITS = 15;
+/** The most digits of a sender's account number the back-end keeps. */
+export const NOREK_MAX_DIGITS = 30;
+
+/**
+ * An amount as Indonesians write it: "250.000", "250,000" and "250000" are all 250000. A dot or a
+ * comma followed by exactly three digits groups thousands; there is no decimal part. Anything else
+ * (a sign, "250.00", "1,5", letters) reads as no amount.
+ */
+export function readAmount(text: string | null | undefined): number | undefined {
+  const t = (text ?? '').trim();
+  if (!/^\d+(?:[.,]\d{3})*$/.test(t)) return undefined;
+  const amount = Number(t.replace(/[.,]/g, ''));
+  return Number.isSafeInteger(amount) ? amount : undefined;
+}
 
 export class KonfirmasiMemberRegisterController implements Controller {
   /** Taken from the hand-over value when the screen opens; the screen parameter is not read. */
@@ -19,9 +30,11 @@ export class KonfirmasiMemberRegisterController implements Controller {
   bankId: number | undefined;
   /** The chosen bank's account number as the bank list gives it, every digit; for display only. */
   rekeningTujuan: string | undefined;
-  readonly nomorRekeningPengirim = numberField();
+  /** The digits as typed, leading zeros included: they go out as text. */
+  readonly nomorRekeningPengirim = digitsField();
   readonly namaRekeningPengirim = textField();
-  readonly nominal = numberField();
+  /** As typed; `amount` is what it reads as. */
+  readonly nominal = textField();
   tanggalTransfer: Date | undefined;
   private readonly dialogs = new DialogGuard();
 
@@ -63,8 +76,11 @@ export class KonfirmasiMemberRegisterController implements Controller {
    * the time in its header, yet "Selesai" would then hand back nothing.
    */
   async pickTanggal(): Promise<void> {
+    const now = this.ctx.clock.now();
+    // A transfer that is yet to come cannot be confirmed: nothing after the current minute.
+    const max = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes());
     const picked = await this.dialogs.open('tanggal', () =>
-      this.ctx.ui.pickDateTime({ initial: this.tanggalTransfer ?? this.ctx.clock.now() }),
+      this.ctx.ui.pickDateTime({ initial: this.tanggalTransfer ?? now, max }),
     );
     if (picked) this.tanggalTransfer = picked;
   }
@@ -74,19 +90,35 @@ export class KonfirmasiMemberRegisterController implements Controller {
     return formatDate(this.tanggalTransfer, 'dd-MM-yyyy H:mm:ss');
   }
 
-  /** The sender's account number has more digits than its number can carry. */
+  /** The sender's account number has more digits than the back-end keeps. */
   get norekTooLong(): boolean {
     return (this.nomorRekeningPengirim.raw?.match(/\d/g)?.length ?? 0) > NOREK_MAX_DIGITS;
   }
 
+  /** The amount "Nominal Transfer" reads as; undefined while it reads as none. */
+  get amount(): number | undefined {
+    return readAmount(this.nominal.value);
+  }
+
+  /** Something is typed in "Nominal Transfer" that is no amount. */
+  get nominalInvalid(): boolean {
+    return (this.nominal.value ?? '') !== '' && this.amount === undefined;
+  }
+
+  /** The amount read, as the money format shows it, so the customer sees what goes out. */
+  get nominalShown(): string {
+    return formatMoney(this.amount);
+  }
+
   get canConfirm(): boolean {
+    const norek = this.nomorRekeningPengirim.value;
     return (
-      isFiniteNumber(this.nomorRekeningPengirim.value) &&
+      typeof norek === 'string' &&
       !this.norekTooLong &&
       (this.namaRekeningPengirim.value ?? '') !== '' &&
       this.rekeningTujuan !== undefined &&
       this.bankId !== undefined &&
-      isFiniteNumber(this.nominal.value) &&
+      this.amount !== undefined &&
       this.id_kendaraan !== '' &&
       this.tanggalTransfer !== undefined
     );
@@ -100,7 +132,7 @@ export class KonfirmasiMemberRegisterController implements Controller {
       pengirim: this.namaRekeningPengirim.value!,
       norek: this.nomorRekeningPengirim.value!,
       bankId: this.bankId!,
-      nominal: this.nominal.value!,
+      nominal: this.amount!,
       tanggalTransfer: formatDate(this.tanggalTransfer, 'yyyy-MM-dd H:mm:ss'),
     });
     ctx.busy.send('spinner', call, {
