@@ -676,7 +676,10 @@ describe('a member who never chose a vehicle', () => {
 
   it('the member vehicle’s plate (any blanks and case) with isKuota and no id uses that vehicle’s quota', async () => {
     const c = await member('B 88 KQ');
-    const r = await h.post('request_towing_proses', towingBody(c.id, { nopol: ' b88kq ', idKendaraan: null }));
+    const r = await h.post(
+      'request_towing_proses',
+      towingBody(c.id, { nopol: ' b88kq ', idKendaraan: null }),
+    );
     expect(r.json).toMatchObject({ status: 'Success', message: expect.stringMatching(/kuota/) });
     expect(stored(r.json.id)).toEqual({ harga: 0, uses_kuota: 1, vehicle_id: c.vehicle });
     expect(await kuota(c.id)).toBe(2);
@@ -698,7 +701,10 @@ describe('a member who never chose a vehicle', () => {
     const c = await member('B 90 KQ');
     h.app.db.prepare('UPDATE vehicles SET kuota = 0 WHERE id = ?').run(c.vehicle);
     const tarif = (await preload(c.id)).json.harga;
-    const r = await h.post('request_towing_proses', towingBody(c.id, { nopol: 'B 90 KQ', idKendaraan: null }));
+    const r = await h.post(
+      'request_towing_proses',
+      towingBody(c.id, { nopol: 'B 90 KQ', idKendaraan: null }),
+    );
     expect(r.json.status).toBe('Success');
     expect(stored(r.json.id)).toMatchObject({ harga: tarif, uses_kuota: 0 });
   });
@@ -723,21 +729,33 @@ describe('each refusal names its reason', () => {
 
   it.each([
     ['a too-long make', { merk: long }, 'Merk kendaraan terlalu panjang (paling banyak 50 karakter)'],
-    ['a too-long plate', { nopol: 'B '.repeat(11) }, 'Nomor polisi terlalu panjang (paling banyak 20 karakter)'],
+    [
+      'a too-long plate',
+      { nopol: 'B '.repeat(11) },
+      'Nomor polisi terlalu panjang (paling banyak 20 karakter)',
+    ],
     ['a too-long name', { name: 'n'.repeat(101) }, 'Nama terlalu panjang (paling banyak 100 karakter)'],
     ['no make', { merk: ' ' }, 'Form data kendaraan tidak boleh ada yang kosong !!'],
     ['no name', { name: '' }, 'Form data diri tidak boleh ada yang kosong !!'],
     ['no phone', { phone: undefined }, 'Form data diri tidak boleh ada yang kosong !!'],
     ['a phone too short', { phone: '0812' }, 'Nomor telepon tidak valid'],
     ['an impossible STNK day', { masa_berlaku: '2027-02-30' }, 'Masa berlaku STNK tidak valid'],
-    ['an address already registered', { email: DEMO_EMAIL }, 'Data email yang anda masukan sudah terdaftar !!'],
+    [
+      'an address already registered',
+      { email: DEMO_EMAIL },
+      'Data email yang anda masukan sudah terdaftar !!',
+    ],
   ])('registration with %s', async (_n, change, message) => {
     expect((await registration(change)).json).toEqual({ status: 'Failed', message });
   });
 
   it.each([
     ['a too-long make', { merk: long }, 'Merk kendaraan terlalu panjang (paling banyak 50 karakter)'],
-    ['a too-long year', { tahun_kendaraan: '2019 bekas taksi' }, 'Tahun kendaraan terlalu panjang (paling banyak 10 karakter)'],
+    [
+      'a too-long year',
+      { tahun_kendaraan: '2019 bekas taksi' },
+      'Tahun kendaraan terlalu panjang (paling banyak 10 karakter)',
+    ],
     ['no make', { merk: '' }, 'Data kendaraan (nomor polisi, merk, tipe, tahun) belum lengkap'],
   ])('towing with %s', async (_n, change, message) => {
     const c = await h.register();
@@ -748,7 +766,11 @@ describe('each refusal names its reason', () => {
   });
 
   it.each([
-    ['a too-long make', { merkKendaraan: long }, 'Merk kendaraan terlalu panjang (paling banyak 50 karakter)'],
+    [
+      'a too-long make',
+      { merkKendaraan: long },
+      'Merk kendaraan terlalu panjang (paling banyak 50 karakter)',
+    ],
     ['no STNK day', { masaBerlakuSTNK: null }, 'Data kendaraan belum lengkap'],
   ])('member registration with %s', async (_n, change, message) => {
     const c = await h.register();
@@ -782,12 +804,18 @@ describe('each refusal names its reason', () => {
   it('a service request with a too-long make', async () => {
     const c = await h.register();
     const r = await h.post(`request_detail_layanan_lain/${R}`, serviceBody(c.id, { merk: long }));
-    expect(r.json).toEqual({ status: 'NO', message: 'Merk kendaraan terlalu panjang (paling banyak 50 karakter)' });
+    expect(r.json).toEqual({
+      status: 'NO',
+      message: 'Merk kendaraan terlalu panjang (paling banyak 50 karakter)',
+    });
   });
 
   it('a profile with a too-long identity number', async () => {
     const c = await h.register();
     const r = await h.post(`update_user/${c.id}/${R}`, { no_identitas: '1'.repeat(31) });
-    expect(r.json).toEqual({ data: 'NO', message: 'No identitas terlalu panjang (paling banyak 30 karakter)' });
+    expect(r.json).toEqual({
+      data: 'NO',
+      message: 'No identitas terlalu panjang (paling banyak 30 karakter)',
+    });
   });
 });

@@ -135,8 +135,16 @@ describe('registration', () => {
   });
 
   it.each([
-    ['without a message: the e-mail taken text', { status: 'EMAIL_EXIST' }, 'Data email yang anda masukan sudah terdaftar !!'],
-    ['with a blank message: the same', { status: 'Failed', message: ' ' }, 'Data email yang anda masukan sudah terdaftar !!'],
+    [
+      'without a message: the e-mail taken text',
+      { status: 'EMAIL_EXIST' },
+      'Data email yang anda masukan sudah terdaftar !!',
+    ],
+    [
+      'with a blank message: the same',
+      { status: 'Failed', message: ' ' },
+      'Data email yang anda masukan sudah terdaftar !!',
+    ],
     [
       'with a message: its reason',
       { status: 'Failed', message: 'Merk kendaraan terlalu panjang' },

@@ -110,7 +110,11 @@ export async function register(ctx: Ctx): Promise<Reply> {
     REGISTER_REFUSALS.vehicle,
   );
   if (vehicle) return refuse(vehicle);
-  const [nopol, merk, tipe] = [input.filled(b.nopol, 20)!, input.filled(b.merk, 50)!, input.filled(b.tipe, 50)!];
+  const [nopol, merk, tipe] = [
+    input.filled(b.nopol, 20)!,
+    input.filled(b.merk, 50)!,
+    input.filled(b.tipe, 50)!,
+  ];
   if (b.masa_berlaku === undefined || b.masa_berlaku === null) return refuse(REGISTER_REFUSALS.vehicle);
   const masaBerlaku = input.day(b.masa_berlaku);
   if (!masaBerlaku) return refuse('Masa berlaku STNK tidak valid');
@@ -162,7 +166,12 @@ export function getUser(ctx: Ctx): Reply {
 
 const PROFILE_LIMITS = { name: 100, no_identitas: 30, alamat: 500, phone: 20 } as const;
 /** The profile form's labels, so a refusal names the field the customer sees. */
-const PROFILE_LABELS = { name: 'Nama', no_identitas: 'No identitas', alamat: 'Alamat', phone: 'No telpon' } as const;
+const PROFILE_LABELS = {
+  name: 'Nama',
+  no_identitas: 'No identitas',
+  alamat: 'Alamat',
+  phone: 'No telpon',
+} as const;
 
 export function updateUser(ctx: Ctx): Reply {
   const u = findUser(ctx.db, ctx.params[0]);

@@ -120,4 +120,5 @@ export function textRefusal(
   return fields.every(([v, max]) => input.filled(v, max) !== undefined) ? undefined : missing;
 }
 
-export const tooLong = (label: string, max: number) => `${label} terlalu panjang (paling banyak ${max} karakter)`;
+export const tooLong = (label: string, max: number) =>
+  `${label} terlalu panjang (paling banyak ${max} karakter)`;

@@ -43,7 +43,8 @@ export function memberRegister(ctx: Ctx): Reply {
   const merk = input.filled(b.merkKendaraan, 50)!;
   const tipe = input.filled(b.tipeKendaraan, 50)!;
   const tahun = input.filled(b.tahunKendaraan, 10)!;
-  if (b.masaBerlakuSTNK === undefined || b.masaBerlakuSTNK === null) return refuse('Data kendaraan belum lengkap');
+  if (b.masaBerlakuSTNK === undefined || b.masaBerlakuSTNK === null)
+    return refuse('Data kendaraan belum lengkap');
   const masaBerlaku = input.day(b.masaBerlakuSTNK);
   if (!masaBerlaku) return refuse('Masa berlaku STNK tidak valid');
   const masaBerlakuDateTime = input.localDateTime(b.masaBerlakuSTNKdateTime) ?? `${masaBerlaku} 00:00:00`;
@@ -135,10 +136,15 @@ export function confirmPayment(ctx: Ctx): Reply {
   if (!vehicle || vehicle.member_status === null) return refuse('Kendaraan member tidak ditemukan');
   if (vehicle.member_status === MEMBER_STATUS.approved)
     return refuse('Keanggotaan kendaraan ini sudah lunas');
-  const namaRefusal = textRefusal([[b.pengirim, 100, 'Nama rekening pengirim']], 'Data pembayaran belum lengkap');
+  const namaRefusal = textRefusal(
+    [[b.pengirim, 100, 'Nama rekening pengirim']],
+    'Data pembayaran belum lengkap',
+  );
   if (namaRefusal) return refuse(namaRefusal);
   const pengirim = input.filled(b.pengirim, 100)!;
-  const missing = [b.norek, b.bankId, b.nominal, b.tanggalTransfer].some((v) => v === undefined || v === null);
+  const missing = [b.norek, b.bankId, b.nominal, b.tanggalTransfer].some(
+    (v) => v === undefined || v === null,
+  );
   if (missing) return refuse('Data pembayaran belum lengkap');
   const norek = accountNumber(b.norek);
   if (!norek) return refuse('Nomor rekening pengirim tidak valid');

@@ -53,7 +53,11 @@ export function requestTowing(ctx: Ctx): Reply {
     'Data kendaraan (nomor polisi, merk, tipe, tahun) belum lengkap',
   );
   if (vehicleRefusal) return refuse(vehicleRefusal);
-  const [nopol, merk, tipe] = [input.filled(b.nopol, 20)!, input.filled(b.merk, 50)!, input.filled(b.tipe, 50)!];
+  const [nopol, merk, tipe] = [
+    input.filled(b.nopol, 20)!,
+    input.filled(b.merk, 50)!,
+    input.filled(b.tipe, 50)!,
+  ];
   const tahun = input.text(b.tahun_kendaraan);
   if (tahun === undefined) return refuse('Data kendaraan (nomor polisi, merk, tipe, tahun) belum lengkap');
   if (tahun.length > 10) return refuse(tooLong('Tahun kendaraan', 10));
@@ -83,7 +87,8 @@ export function requestTowing(ctx: Ctx): Reply {
     // A member who never chose a vehicle: the plate on the form names the member vehicle whose
     // quota pays, as long as it has one left.
     vehicle = memberVehicles(ctx.db, u.id).find(
-      (v) => v.member_status === MEMBER_STATUS.approved && v.kuota > 0 && plateKey(v.nopol) === plateKey(nopol),
+      (v) =>
+        v.member_status === MEMBER_STATUS.approved && v.kuota > 0 && plateKey(v.nopol) === plateKey(nopol),
     );
   }
   // A quota pays for the member vehicle only: a request for another plate is
