@@ -365,6 +365,7 @@ describe('text catalogues', () => {
           destination: 'Lokasi Tujuan :',
         },
         tarif: 'Tarif',
+        usesKuota: 'Menggunakan kuota member (sisa {n})',
         send: 'Proses',
         noConnection: 'Gagal melanjutkan, periksa kembali internet anda',
         preloadRefused: 'Data layanan towing tidak dapat dimuat. Silakan coba beberapa saat lagi.',

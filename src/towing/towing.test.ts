@@ -446,6 +446,58 @@ describe('vehicle chooser', () => {
   });
 });
 
+describe('the "Tarif" card while a quota would pay', () => {
+  const LINE = 'Menggunakan kuota member (sisa 3)';
+  it.each<[string, (c: TowingRequestController) => Promise<void> | void, string | undefined]>([
+    [
+      'a member who never touches "Mobil": the pre-filled plate is a vehicle with quota',
+      () => undefined,
+      LINE,
+    ],
+    ['the same plate typed with other blanks and case', (c) => c.nopol.input(' b1234klv '), LINE],
+    ['the vehicle with quota chosen', (c) => c.setMobil('0'), LINE],
+    [
+      'the chosen vehicle, its plate then changed',
+      async (c) => {
+        await c.setMobil('0');
+        c.nopol.input('B 1 LAIN');
+      },
+      undefined,
+    ],
+    ['a plate of no member vehicle', (c) => c.nopol.input('B 1 LAIN'), undefined],
+    ['a plate of a vehicle without quota', (c) => c.nopol.input('B 5678 KLV'), undefined],
+    [
+      '"Isi Manual", the plate typed again',
+      async (c) => {
+        await c.setMobil('no_member');
+        c.nopol.input('B 1234 KLV');
+      },
+      undefined,
+    ],
+    ['the vehicle without quota chosen', (c) => c.setMobil('1'), undefined],
+  ])('%s', async (_n, act, line) => {
+    const { p, c } = await ready();
+    const done = act(c);
+    for (const d of p.ui.dialogs.filter((x) => x.open)) d.close();
+    await done;
+    expect(c.quotaLine).toBe(line);
+  });
+
+  it('says how much is left, and nothing for a non-member', async () => {
+    const { c } = await screen({
+      ...MEMBER_PRELOAD,
+      list_kendaraan: [{ id: 11, nopol: 'B 1234 KLV', merk: 'Toyota', tipe: 'Avanza', kuota: '1' }],
+    });
+    expect(c.quotaLine).toBe('Menggunakan kuota member (sisa 1)');
+    const non = await screen({
+      ...MEMBER_PRELOAD,
+      member_customer: 'Non Member',
+      list_kendaraan: 'Non Member',
+    });
+    expect(non.c.quotaLine).toBeUndefined();
+  });
+});
+
 describe('sending the towing request', () => {
   it('sends the 19 fields in order (member with quota)', async () => {
     const { p, c } = await routed();

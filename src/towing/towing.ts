@@ -21,6 +21,10 @@ import type {
 import { getTowingPreload, requestTowing, type Vehicle } from './data';
 import { deleteMarker, type RouteForm, TowingRouteMap } from './route-map';
 import { TOWING_TEXTS as T } from './texts';
+/** A plate as the back-end compares plates: without blanks, in capitals. */
+const plateKey = (plate: unknown): string =>
+  plate === undefined || plate === null ? '' : String(plate).replace(/\s+/g, '').toUpperCase();
+
 /** Over this distance the tariff is settled by the operator. */
 export const JARAK_MAX_KM = 25;
 
@@ -123,6 +127,29 @@ export class TowingRequestController implements Controller, RouteForm {
 
   get showKuota(): boolean {
     return this.showChooser && !this.isiManual;
+  }
+
+  /**
+   * The member vehicle whose quota the request as it stands would use: the chosen one, or without
+   * a choice the one whose plate the form holds, as the back-end picks it; only while its plate is
+   * the form's and it has a quota left.
+   */
+  get quotaVehicle(): Vehicle | undefined {
+    if (this.member_customer !== 'Member' || this.isiManual) return undefined;
+    const plate = plateKey(this.nopol.value);
+    const vehicle =
+      this.idKendaraan !== undefined
+        ? this.vehicles.find((v) => v.id === this.idKendaraan)
+        : this.vehicles.find((v) => plateKey(v.nopol) === plate && leadingInt(v.kuota) > 0);
+    return vehicle && plate !== '' && plateKey(vehicle.nopol) === plate && leadingInt(vehicle.kuota) > 0
+      ? vehicle
+      : undefined;
+  }
+
+  /** Under the tariff: says the quota pays, and how much of it is left. */
+  get quotaLine(): string | undefined {
+    const vehicle = this.quotaVehicle;
+    return vehicle ? T.usesKuota.replace('{n}', String(leadingInt(vehicle.kuota))) : undefined;
   }
 
   private preload(): void {
