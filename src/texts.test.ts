@@ -17,6 +17,7 @@ import {
   COPIED,
   FIELD_TEXTS,
   MAP_UNAVAILABLE,
+  DRAFT_RESTORED,
   NO_MAP,
   NO_POSITION,
   PICKER_TEXTS,
@@ -93,6 +94,7 @@ describe('text catalogues', () => {
     { name: 'app: MENU_TITLE', texts: MENU_TITLE, words: 'Navigation' },
     { name: 'app: NOTIFICATION', texts: NOTIFICATION, words: 'Notifikasi' },
     { name: 'app: NO_MAP', texts: NO_MAP, words: 'Peta tidak tersedia.' },
+    { name: 'app: DRAFT_RESTORED', texts: DRAFT_RESTORED, words: 'Isian sebelumnya dipulihkan' },
     { name: 'app: NO_POSITION', texts: NO_POSITION, words: 'Lokasi tidak ditemukan' },
     { name: 'app: NO_SERVER', texts: NO_SERVER, words: 'Gagal tehubung ke server' },
     {

@@ -329,3 +329,44 @@ describe('payment confirmation: the outcome', () => {
     expect(p.nav.history()).toEqual(['history', 'memberConfirmation', 'dashboard']);
   });
 });
+
+describe('payment confirmation: what was entered outlives a restart', () => {
+  async function restarted(handover: string | number, banks: unknown = BANKS) {
+    const first = await complete(12, 2);
+    first.c.afterEvent();
+    const p = fakePlatform({ store: Object.fromEntries(first.p.storeData) });
+    p.ctx.handover.id_kendaraan = handover;
+    const c = new KonfirmasiMemberRegisterController(p.ctx);
+    p.http.last().reply(banks);
+    await p.settle();
+    return { p, c };
+  }
+
+  it('for the same vehicle: the fields, the bank (found by name and account) and the time come back', async () => {
+    const moved = { Bank: [BANKS.Bank[2], BANKS.Bank[0]] };
+    const { p, c } = await restarted(12, moved);
+    expect([c.nomorRekeningPengirim.value, c.namaRekeningPengirim.value, c.amount]).toEqual([
+      '0012340',
+      'Sari Wulandari',
+      250000,
+    ]);
+    expect([c.bankId, c.rekeningTujuan, c.tanggalShown]).toEqual([0, '0012345678', '23-12-2026 9:05:00']);
+    expect(c.canConfirm).toBe(true);
+    expect(p.ui.toasts).toEqual(['Isian sebelumnya dipulihkan']);
+  });
+
+  it('for another vehicle the form starts empty', async () => {
+    const { p, c } = await restarted(13);
+    expect([c.nomorRekeningPengirim.raw, c.bankId, c.tanggalTransfer, p.ui.toasts]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      [],
+    ]);
+  });
+
+  it('a bank no longer listed is left unchosen', async () => {
+    const { c } = await restarted(12, { Bank: [BANKS.Bank[0]] });
+    expect([c.namaRekeningPengirim.value, c.bankId]).toEqual(['Sari Wulandari', undefined]);
+  });
+});

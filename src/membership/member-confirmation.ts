@@ -2,6 +2,8 @@
 // and the time of the transfer.
 import type { Controller, Ctx } from '../app/context';
 import { DialogGuard } from '../app/dialog-guard';
+import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../app/draft';
+import { STORED_KEYS } from '../app/stored-keys';
 import { digitsField, textField } from '../app/fields';
 import { formatDate, formatMoney } from '../app/format';
 import type { Params } from '../app/screens';
@@ -23,6 +25,16 @@ export function readAmount(text: string | null | undefined): number | undefined 
   return Number.isSafeInteger(amount) ? amount : undefined;
 }
 
+/** What the form keeps on the device while it shows, for the member vehicle it confirms. */
+interface KonfirmasiDraft {
+  vehicle: string | number;
+  typed: Typed;
+  /** The chosen bank, found again by its name and account in the next list. */
+  bank?: Bank;
+  /** The picked transfer time, ms since 1970. */
+  tanggal?: number;
+}
+
 export class KonfirmasiMemberRegisterController implements Controller {
   /** Taken from the hand-over value when the screen opens; the screen parameter is not read. */
   readonly id_kendaraan: string | number;
@@ -37,21 +49,67 @@ export class KonfirmasiMemberRegisterController implements Controller {
   readonly nominal = textField();
   tanggalTransfer: Date | undefined;
   private readonly dialogs = new DialogGuard();
+  private readonly draft: FormDraft<KonfirmasiDraft>;
 
   constructor(
     private readonly ctx: Ctx,
     _params: Params = {},
   ) {
     this.id_kendaraan = ctx.handover.id_kendaraan;
+    this.draft = new FormDraft(
+      ctx,
+      STORED_KEYS.draftKonfirmasi,
+      () => this.draftValues(),
+      (d) => d.vehicle === this.id_kendaraan,
+    );
     this.getBank();
   }
 
   getBank(): void {
     const { ctx } = this;
     ctx.busy.send('spinner', getBankList(ctx), {
-      reply: (r) => void (this.bankList = r.Bank),
-      failure: () => void ctx.ui.messageBox(T.noConnection),
+      reply: (r) => {
+        this.bankList = r.Bank;
+        this.restore();
+      },
+      failure: () => {
+        this.restore();
+        void ctx.ui.messageBox(T.noConnection);
+      },
     });
+  }
+
+  private get typedFields() {
+    const { nomorRekeningPengirim, namaRekeningPengirim, nominal } = this;
+    return { nomorRekeningPengirim, namaRekeningPengirim, nominal };
+  }
+
+  private draftValues(): KonfirmasiDraft | undefined {
+    const typed = typedOf(this.typedFields);
+    const bank = this.bankId === undefined ? undefined : this.bankList?.[this.bankId];
+    const tanggal = this.tanggalTransfer?.getTime();
+    if (isEmpty(typed) && !bank && tanggal === undefined) return undefined;
+    return { vehicle: this.id_kendaraan, typed, bank, tanggal };
+  }
+
+  /** A visit after the app ended while this form showed: what was entered comes back. */
+  private restore(): void {
+    const found = this.draft.found;
+    if (!found) return;
+    const { typed, bank, tanggal } = found.values;
+    retype(this.typedFields, typed);
+    if (typeof tanggal === 'number' && Number.isFinite(tanggal)) this.tanggalTransfer = new Date(tanggal);
+    const index = (this.bankList ?? []).findIndex((b) => b.name === bank?.name && b.norek === bank?.norek);
+    if (index >= 0) this.setIndex(index);
+    this.draft.restored();
+  }
+
+  afterEvent(): void {
+    this.draft.keep();
+  }
+
+  leave(): void {
+    this.draft.leave();
   }
 
   /** The bank popup; leaving it without a row changes nothing. */
@@ -141,6 +199,7 @@ export class KonfirmasiMemberRegisterController implements Controller {
           void ctx.ui.messageBox(T.confirmRefused);
           return;
         }
+        this.draft.done();
         // Back to the history, which loads anew.
         ctx.nav.back();
       },

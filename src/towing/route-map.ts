@@ -30,6 +30,13 @@ export interface RouteForm {
   setDistance(text: string, meters: number): void;
 }
 
+/** A route end kept from a visit that the app's end cut short: its address and place. */
+export interface RestoredEnd {
+  address: string;
+  location: LatLng;
+}
+export type RestoredEnds = { [end in End]?: RestoredEnd };
+
 /** Takes every marker of the set off the map, then empties the set. */
 export function deleteMarker(set: Marker[]): void {
   for (const m of set) m.remove();
@@ -64,14 +71,18 @@ export class TowingRouteMap {
     return this.screenMap.state;
   }
 
-  /** The screen is ready for its map. */
-  start(): void {
+  private restored: RestoredEnds | undefined;
+
+  /** The screen is ready for its map; `restored`: ends to show again, as if chosen once more. */
+  start(restored?: RestoredEnds): void {
+    this.restored = restored;
     this.screenMap.start();
   }
 
   private setUp(service: MapService): void {
-    // Only starts the reading: its answer comes after the rest of the set-up.
-    this.setMyLocation();
+    // Only starts the reading: its answer comes after the rest of the set-up. A restored pick-up
+    // was the customer's choice, which the phone's position must not replace.
+    if (!this.restored?.origin) this.setMyLocation();
     const map = service.createMap(MAP_AREA, {
       center: MAP_CENTER,
       zoom: 8,
@@ -93,6 +104,20 @@ export class TowingRouteMap {
     this.directionsDisplay.onRouteChanged((route) => this.takeLeg(route));
     origin.onPlacesChanged((places) => this.searched('origin', places));
     dest.onPlacesChanged((places) => this.searched('destination', places));
+    this.showRestored();
+  }
+
+  /** Each restored end as a search that chose it, so both ends route as they did before. */
+  private showRestored(): void {
+    const restored = this.restored;
+    this.restored = undefined;
+    for (const end of ['origin', 'destination'] as const) {
+      const kept = restored?.[end];
+      if (!kept) continue;
+      if (end === 'origin') this.form.setOrigin(kept.address, kept.location);
+      else this.form.setDest(kept.address, kept.location);
+      this.searched(end, [{ name: kept.address, location: kept.location }]);
+    }
   }
 
   setMyLocation(): void {

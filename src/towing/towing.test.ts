@@ -790,3 +790,94 @@ describe('"Bagikan Lokasi" on the towing screen', () => {
     expect([p.ui.toasts, p.share.sheets]).toEqual([['Lokasi tidak ditemukan'], []]);
   });
 });
+
+describe('the towing form outlives a restart', () => {
+  const KEY = 'kalvora_draft_towing';
+  /** A routed form with a vehicle and a contact; then the app ends while it shows. */
+  async function restarted(after: number, preload: unknown = MEMBER_PRELOAD) {
+    const first = await routed();
+    await first.c.setMobil('0');
+    first.c.nama_penerima.input('Sari');
+    first.c.nopol.input('B 1234 KLV ');
+    first.c.afterEvent();
+    const maps = new FakeMapService();
+    const p = fakePlatform({
+      store: Object.fromEntries(first.p.storeData),
+      maps,
+      now: new Date(first.p.clock.time + after),
+    });
+    const c = new TowingRequestController(p.ctx);
+    p.http.last().reply(preload);
+    await p.settle();
+    return { p, c, maps, first };
+  }
+
+  it('under 30 minutes: fields, vehicle and both ends come back, routed again; the own position is not read', async () => {
+    const { p, c, maps } = await restarted(10 * 60_000);
+    expect([c.nama_penerima.raw, c.tahun_kendaraan.raw, c.notes_place.raw, c.nopol.value]).toEqual([
+      'Sari',
+      '2019',
+      'Depan minimarket',
+      'B 1234 KLV',
+    ]);
+    expect([c.chosen, c.idKendaraan, c.kuota, c.isiManual]).toEqual(['0', 11, 3, false]);
+    expect([
+      c.origin_address.value,
+      c.origin_place,
+      c.destination_address.value,
+      c.destination_place,
+    ]).toEqual(['Jl. Start', HOME, 'Jl. End', RS]);
+    expect(p.position.readings).toHaveLength(0);
+    const [route] = maps.routeCalls;
+    expect([route!.origin, route!.destination]).toEqual([HOME, RS]);
+    route!.answer({
+      status: 'OK',
+      route: makeRoute(HOME, RS, { distanceText: '12,3 km', distanceMeters: 12300 }),
+    });
+    expect(c.jarak).toBe('12,3 km');
+    expect(p.ui.toasts).toEqual(['Isian sebelumnya dipulihkan']);
+  });
+
+  it('after 30 minutes the places are left out and the phone’s position is read as on any visit', async () => {
+    const { p, c } = await restarted(45 * 60_000);
+    expect(c.nama_penerima.raw).toBe('Sari');
+    expect([c.origin_address.raw, c.destination_address.raw, c.jarak]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(p.position.readings).toHaveLength(1);
+  });
+
+  it('a vehicle whose quota ran out meanwhile comes back without its quota', async () => {
+    const { c } = await restarted(60_000, {
+      ...MEMBER_PRELOAD,
+      list_kendaraan: [{ ...MEMBER_PRELOAD.list_kendaraan[0], kuota: 0 }],
+    });
+    expect([c.chosen, c.idKendaraan, c.isiManual, c.kuota]).toEqual(['0', 11, true, undefined]);
+  });
+
+  it('a failed pre-load leaves the draft for the next visit; a sent request keeps none', async () => {
+    const first = await routed();
+    first.c.nama_penerima.input('Sari');
+    first.c.afterEvent();
+    const saved = first.p.storeData.get(KEY);
+    const p = fakePlatform({ store: Object.fromEntries(first.p.storeData), maps: new FakeMapService() });
+    const c = new TowingRequestController(p.ctx);
+    p.http.last().fail();
+    await p.settle();
+    c.afterEvent();
+    c.leave();
+    expect(p.storeData.get(KEY)).toBe(saved);
+    void first.c.sendTowingRequest();
+    first.p.http.last().reply({ status: 'Success' });
+    await first.p.settle();
+    expect(first.p.storeData.has(KEY)).toBe(false);
+  });
+
+  it('the pre-load’s plate and the phone’s position alone keep no draft', async () => {
+    const { p, c } = await ready();
+    c.afterEvent();
+    expect(p.storeData.has(KEY)).toBe(false);
+  });
+});
