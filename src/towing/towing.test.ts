@@ -828,6 +828,11 @@ describe('the towing form outlives a restart', () => {
       c.destination_place,
     ]).toEqual(['Jl. Start', HOME, 'Jl. End', RS]);
     expect(p.position.readings).toHaveLength(0);
+    // Kept again at once, places included, should the app end once more.
+    expect(JSON.parse(p.storeData.get(KEY)!).values).toMatchObject({
+      origin: { location: HOME },
+      destination: { address: 'Jl. End', location: RS },
+    });
     const [route] = maps.routeCalls;
     expect([route!.origin, route!.destination]).toEqual([HOME, RS]);
     route!.answer({

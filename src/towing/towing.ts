@@ -199,8 +199,10 @@ export class TowingRequestController implements Controller, RouteForm {
         this.listKendaraan = r.list_kendaraan;
         this.harga = r.harga;
         this.preloaded = typedOf(this.vehicleFields);
-        this.restore();
+        const restored = this.restore();
         this.initAutocomplete();
+        // Only now: the map may have shown the restored ends already, and the draft keeps them.
+        if (restored) this.draft.restored();
       },
       failure: async () => {
         await ctx.ui.messageBox(T.noConnection);
@@ -240,9 +242,9 @@ export class TowingRequestController implements Controller, RouteForm {
   }
 
   /** After the pre-load of a visit that started after the app ended while this form showed. */
-  private restore(): void {
+  private restore(): boolean {
     const found = this.draft.found;
-    if (!found) return;
+    if (!found) return false;
     const d = found.values;
     if (d.chosen === 'no_member') {
       this.chosen = 'no_member';
@@ -261,7 +263,7 @@ export class TowingRequestController implements Controller, RouteForm {
     }
     retype(this.typedFields, d.typed);
     if (found.placesFresh) this.restoreEnds(d);
-    this.draft.restored();
+    return true;
   }
 
   private restoreEnds(d: TowingDraft): void {
