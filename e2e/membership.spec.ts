@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { expect, type Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { e2eDataFile } from './data-file.ts';
 import {
   alertBox,
@@ -55,6 +56,17 @@ function approve(id: number) {
       stdio: 'pipe',
     },
   );
+}
+
+/** The payment reports the stand-in stored for a vehicle, read from the running server's data file. */
+function storedConfirmations(vehicleId: number) {
+  const port = Number(new URL(test.info().project.use.baseURL!).port);
+  const db = new Database(e2eDataFile(port), { readonly: true });
+  try {
+    return db.prepare('SELECT norek, nominal FROM payment_confirmations WHERE vehicle_id = ?').all(vehicleId);
+  } finally {
+    db.close();
+  }
 }
 
 async function pickDay(page: Page, day: number, month: number, year: number) {
@@ -191,9 +203,14 @@ test('a waiting membership is confirmed from the history, approved by the operat
   await expect(page).toHaveURL(new RegExp(`#/page/konfirmasi-member/${vehicle!.id}$`));
 
   const register = page.getByRole('button', { name: 'Register', exact: true });
-  await fill(page, 'mc-norek', '0081234567');
+  await fill(page, 'mc-norek', '0081-234-567');
   await fill(page, 'mc-nama', 'Rina Kusuma');
-  await fill(page, 'mc-nominal', '250000');
+  // The amount as Indonesians write it, and what it reads as under the field.
+  await fill(page, 'mc-nominal', '250,00');
+  await expect(page.getByRole('alert').filter({ hasText: 'Nominal tidak valid' })).toBeVisible();
+  await fill(page, 'mc-nominal', '250.000');
+  await expect(page.getByRole('alert').filter({ hasText: 'Nominal tidak valid' })).toHaveCount(0);
+  await expect(page.locator('#mc-nominal-read')).toHaveText('Rp. 250,000');
   await page.locator('#mc-tujuan').click();
   const popup = alertBox(page);
   await expect(popup).toContainText('Pilih Bank Tujuan');
@@ -201,8 +218,11 @@ test('a waiting membership is confirmed from the history, approved by the operat
   await expect(page.locator('#mc-tujuan input')).toHaveValue('0012345678');
   await expect(register).toBeDisabled();
 
-  // "Selesai" at once takes the time the picker shows: now.
+  // "Selesai" at once takes the time the picker shows: now. Nothing later can be picked.
   await page.locator('#mc-tanggal').click();
+  await expect(
+    page.locator('ion-datetime .calendar-day[data-day="25"][data-month="12"][data-year="2026"]'),
+  ).toBeDisabled();
   await page.locator('ion-datetime').getByRole('button', { name: 'Selesai' }).click();
   await expect(page.locator('#mc-tanggal')).toContainText('24-12-2026 9:05:00');
   await expect(register).toBeEnabled();
@@ -220,11 +240,14 @@ test('a waiting membership is confirmed from the history, approved by the operat
   expect(JSON.parse(request.postData() ?? '{}')).toEqual({
     id_kendaraan: vehicle!.id,
     pengirim: 'Rina Kusuma',
-    norek: 81234567,
+    norek: '0081234567',
     bankId: 2,
     nominal: 250000,
     tanggalTransfer: '2026-12-23 9:05:00',
   });
+  // What the stand-in stored is what the customer typed: every digit, and the amount in rupiah.
+  await expect(page).toHaveURL(/#\/page\/history$/);
+  expect(storedConfirmations(vehicle!.id)).toEqual([{ norek: '0081234567', nominal: 250000 }]);
 
   // Back in the history, without a message, loaded anew on its first tab.
   await expect(page).toHaveURL(/#\/page\/history$/);
@@ -244,7 +267,7 @@ test('a waiting membership is confirmed from the history, approved by the operat
   await expect(card.getByRole('button', { name: 'Konfirmasi' })).toHaveCount(0);
 });
 
-test('a sender account number past 15 digits is said to be too long and keeps "Register" off', async ({
+test('a sender account number past 30 digits is said to be too long and keeps "Register" off', async ({
   page,
 }) => {
   await (await demoKonfirmasi(page)).click();
@@ -252,11 +275,13 @@ test('a sender account number past 15 digits is said to be too long and keeps "R
   await fillConfirmation(page);
   const register = page.getByRole('button', { name: 'Register', exact: true });
   const note = page.getByRole('alert').filter({ hasText: 'Nomor rekening terlalu panjang' });
+  await expect(page.locator('#mc-norek input')).toHaveAttribute('inputmode', 'tel');
 
-  await fill(page, 'mc-norek', '1234567890123456');
+  await fill(page, 'mc-norek', '1'.repeat(31));
   await expect(note).toBeVisible();
   await expect(register).toBeDisabled();
-  await fill(page, 'mc-norek', '123456789012345');
+  // Past what a number could carry, yet kept digit for digit.
+  await fill(page, 'mc-norek', '1234567890123456789');
   await expect(note).toHaveCount(0);
   await expect(register).toBeEnabled();
 });

@@ -72,3 +72,44 @@ test('a failed update says so and keeps what was typed', async ({ page }) => {
   await closeAlert(page);
   await expect(value(page, 'profile-name')).toHaveValue('Rina K');
 });
+
+test('a second tab that logs in as another customer: the first tab’s profile is saved for nobody', async ({
+  page,
+  context,
+}) => {
+  const first = await newCustomer(page);
+  const second = await newCustomer(page);
+  await login(page, first, 'kalvora123');
+  await openProfile(page);
+  await expect(value(page, 'profile-name')).toHaveValue('Rina Kusuma');
+  const firstId = await page.evaluate(() => localStorage.getItem('towing_user_id'));
+
+  // The second tab shares the browser's storage: it logs out and logs in as the other customer.
+  const tab = await context.newPage();
+  await tab.goto('./');
+  await expect(tab).toHaveURL(/#\/page\/dashboard$/);
+  await menuEntry(tab, 'Keluar Aplikasi');
+  await expect(tab).toHaveURL(/#\/login$/);
+  await fill(tab, 'login-email', second);
+  await fill(tab, 'login-password', 'kalvora123');
+  await tapButton(tab, 'Login');
+  await expect(tab).toHaveURL(/#\/page\/dashboard$/);
+  const secondId = await tab.evaluate(() => localStorage.getItem('towing_user_id'));
+  expect(secondId).not.toBe(firstId);
+
+  let sent = 0;
+  page.on('request', (r) => void (r.url().includes('/update_user/') && sent++));
+  await fill(page, 'profile-name', 'Nama Orang Lain');
+  await fill(page, 'profile-identitas', '3273015505900001');
+  await tapButton(page, 'Perbarui');
+  await expect(alertBox(page)).toContainText('Akun telah berganti. Buka kembali Edit Profile.');
+  await closeAlert(page);
+  await expect(page).toHaveURL(/#\/page\/dashboard$/);
+  expect(sent).toBe(0);
+
+  // Neither record holds what the first tab typed.
+  for (const id of [firstId, secondId]) {
+    const res = await page.request.get(`paneladmin/_api_/android/get_user/${id}/abcdefghijklmn`);
+    expect(await res.json()).toMatchObject({ name: 'Rina Kusuma', no_identitas: '' });
+  }
+});

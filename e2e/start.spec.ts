@@ -29,7 +29,9 @@ test('a new customer registers, lands on the home screen, logs out and logs in a
   await expect(page).toHaveURL(/#\/register$/);
   const email = uniqueEmail();
   await fill(page, 'reg-name', 'Budi Santoso');
-  await fill(page, 'reg-phone', '081298765432');
+  // The phone as people write it: its groups apart, the leading zero kept.
+  await fill(page, 'reg-phone', '0812-9876-5432');
+  await expect(page.locator('#reg-phone input')).toHaveAttribute('inputmode', 'tel');
   await fill(page, 'reg-alamat', 'Jl. Kenanga 5, Depok');
   await fill(page, 'reg-email', email);
   await fill(page, 'reg-password', 'rahasia99');
@@ -54,6 +56,9 @@ test('a new customer registers, lands on the home screen, logs out and logs in a
   await tapButton(page, 'Register');
   await expect(page).toHaveURL(/#\/page\/dashboard$/);
   await expect(page.locator('img[alt="Showroom"]').first()).toBeVisible();
+  const userId = await page.evaluate(() => localStorage.getItem('towing_user_id'));
+  const stored = await page.request.get(`paneladmin/_api_/android/get_user/${userId}/abcdefghijklmn`);
+  expect(((await stored.json()) as { phone: string }).phone).toBe('081298765432');
   await expect(page.getByRole('button', { name: 'Panic Button' })).toBeVisible();
 
   // Home reached by registration is a history root.
@@ -177,7 +182,7 @@ test('register, opened from login, returns to login on the back button', async (
   await page.getByText('register now').click();
   for (const [id, text] of [
     ['reg-name', 'Dewi'],
-    ['reg-phone', '0812'],
+    ['reg-phone', '+62 812 3456 7890'],
     ['reg-email', DEMO.email],
     ['reg-password', 'x'],
     ['reg-nopol', 'B 1 DW'],

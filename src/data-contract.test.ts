@@ -38,7 +38,7 @@ const REQUESTS: Record<string, Record<string, () => Call<unknown>>> = {
         name: 'Sari',
         password: 'rahasia',
         email: 'sari@contoh.id',
-        phone: 81234567,
+        phone: '081234567',
         nopol: 'B 1234 KLV',
         merk: 'Toyota',
         tipe: 'Avanza',
@@ -84,7 +84,7 @@ const REQUESTS: Record<string, Record<string, () => Call<unknown>>> = {
       membership.confirmPayment(env, '7', {
         id_kendaraan: 2,
         pengirim: 'Sari',
-        norek: 123456,
+        norek: '0123456',
         bankId: 0,
         nominal: 250000,
         tanggalTransfer: '2026-12-31 9:30:00',

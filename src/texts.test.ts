@@ -17,6 +17,7 @@ import {
   COPIED,
   FIELD_TEXTS,
   MAP_UNAVAILABLE,
+  DRAFT_RESTORED,
   NO_MAP,
   NO_POSITION,
   PICKER_TEXTS,
@@ -99,6 +100,7 @@ describe('text catalogues', () => {
       texts: PLACE_SEARCH_TEXTS,
       words: { searching: 'Mencari…', pickFromList: 'Pilih lokasi dari daftar' },
     },
+    { name: 'app: DRAFT_RESTORED', texts: DRAFT_RESTORED, words: 'Isian sebelumnya dipulihkan' },
     { name: 'app: NO_POSITION', texts: NO_POSITION, words: 'Lokasi tidak ditemukan' },
     { name: 'app: NO_SERVER', texts: NO_SERVER, words: 'Gagal tehubung ke server' },
     {
@@ -155,6 +157,7 @@ describe('text catalogues', () => {
         saved: 'Profil diperbarui !!',
         notSaved: 'Gagal memperbarui profil !!',
         saveFailed: 'Sorry, can not connected to internet',
+        otherAccount: 'Akun telah berganti. Buka kembali Edit Profile.',
       },
     },
     {
@@ -283,6 +286,7 @@ describe('text catalogues', () => {
         confirmRefused: 'Gagal melakukan konfirmasi !!',
         bankPopupTitle: 'Pilih Bank Tujuan',
         norekTooLong: 'Nomor rekening terlalu panjang',
+        nominalInvalid: 'Nominal tidak valid',
       },
     },
     {
@@ -380,6 +384,7 @@ describe('text catalogues', () => {
           destination: 'Lokasi Tujuan :',
         },
         tarif: 'Tarif',
+        usesKuota: 'Menggunakan kuota member (sisa {n})',
         send: 'Proses',
         noConnection: 'Gagal melanjutkan, periksa kembali internet anda',
         preloadRefused: 'Data layanan towing tidak dapat dimuat. Silakan coba beberapa saat lagi.',

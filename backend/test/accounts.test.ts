@@ -536,9 +536,13 @@ describe('what the stand-in stores: one form of each address and name, nothing i
     ['a Cyrillic e', 'd\u0435mo@kalvora.id', 'Format email tidak valid'],
     ['a zero-width space', 'demo\u200b@kalvora.id', 'Format email tidak valid'],
     ['a trailing NUL', 'demo@kalvora.id\u0000', 'Format email tidak valid'],
-    ['fullwidth letters', '\uff44\uff45\uff4d\uff4f@kalvora.id', 'Email sudah terdaftar'],
-    ['the root dot of the domain', 'demo@kalvora.id.', 'Email sudah terdaftar'],
-    ['capitals and blanks', '  DEMO@Kalvora.ID ', 'Email sudah terdaftar'],
+    [
+      'fullwidth letters',
+      '\uff44\uff45\uff4d\uff4f@kalvora.id',
+      'Data email yang anda masukan sudah terdaftar !!',
+    ],
+    ['the root dot of the domain', 'demo@kalvora.id.', 'Data email yang anda masukan sudah terdaftar !!'],
+    ['capitals and blanks', '  DEMO@Kalvora.ID ', 'Data email yang anda masukan sudah terdaftar !!'],
     ['255 characters', `${'a'.repeat(244)}@kalvora.id`, 'Format email tidak valid'],
   ])('an e-mail with %s is no new account', async (_label, email, message) => {
     const before = h.app.db.prepare('SELECT count(*) AS n FROM users').get();
@@ -564,12 +568,12 @@ describe('what the stand-in stores: one form of each address and name, nothing i
   ])('a name with %s is refused, at registration and in the profile', async (_label, name) => {
     expect((await registration({ name, email: 'nama@contoh.id' })).json).toEqual({
       status: 'Failed',
-      message: 'Data diri belum lengkap',
+      message: 'Nama tidak valid',
     });
     const c = await h.register();
     expect((await h.post(`update_user/${c.id}/${R}`, { name })).json).toEqual({
       data: 'NO',
-      message: 'Isian name tidak valid',
+      message: 'Nama tidak valid',
     });
     expect((await h.get(`get_user/${c.id}/${R}`)).json.name).toBe('Dewi Lestari');
   });

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { approveVehicle } from '../src/db.ts';
-import { memberBody, R, T, TOKEN, serviceBody, start, towingBody, type Harness } from './helpers.ts';
+import { DEMO, memberBody, R, T, TOKEN, serviceBody, start, towingBody, type Harness } from './helpers.ts';
+
+const DEMO_EMAIL = DEMO.email;
 
 let h: Harness;
 beforeAll(async () => {
@@ -622,5 +624,198 @@ describe('demo seed', () => {
     } finally {
       await fresh.close();
     }
+  });
+});
+
+describe('digits as the customer typed them', () => {
+  const confirm = (userId: number, vehicle: unknown, norek: unknown) =>
+    h.post(`konfirmasi_pembayaran_member/${userId}/${R}`, {
+      id_kendaraan: vehicle,
+      pengirim: 'Dewi Lestari',
+      norek,
+      bankId: 0,
+      nominal: 250000,
+      tanggalTransfer: '2025-05-21 9:05:00',
+    });
+
+  it.each([
+    ['the digits as text, leading zero kept', '081234567890', '081234567890'],
+    ['with a leading +', '+6281234567890', '+6281234567890'],
+    ['a number, as older apps send it', 81311112222, '81311112222'],
+  ])('registration takes the phone %s', async (_n, phone, stored) => {
+    const c = await h.register({ phone });
+    expect((await h.get(`get_user/${c.id}/${R}`)).json.phone).toBe(stored);
+  });
+
+  it.each([
+    ['the digits as text, leading zeros kept', '0012345678', '0012345678'],
+    ['with a leading +', '+6281234567890', '+6281234567890'],
+    ['a number, as older apps send it', 5550001234, '5550001234'],
+    ['past 2^53 as text, every digit', '12345678901234567890', '12345678901234567890'],
+  ])('the payment confirmation takes the account number %s', async (_n, norek, stored) => {
+    const c = await h.register({ nopol: 'B 31 NR' });
+    const reg = await h.post(`member_register/${R}`, memberBody(c.id, 'B 31 NR'));
+    expect((await confirm(c.id, reg.json.id_kendaraan, norek)).json.status).toBe('OK');
+    const row = h.app.db
+      .prepare('SELECT norek FROM payment_confirmations WHERE vehicle_id = ?')
+      .get(reg.json.id_kendaraan) as { norek: string };
+    expect(row.norek).toBe(stored);
+  });
+});
+
+describe('a member who never chose a vehicle', () => {
+  async function member(plate: string) {
+    const c = await h.register({ nopol: plate });
+    const reg = await h.post(`member_register/${R}`, memberBody(c.id, plate));
+    approveVehicle(h.app.db, reg.json.id_kendaraan);
+    return { id: c.id, vehicle: reg.json.id_kendaraan as number };
+  }
+  const stored = (id: number) =>
+    h.app.db.prepare('SELECT harga, uses_kuota, vehicle_id FROM towing_requests WHERE id = ?').get(id);
+  const kuota = async (id: number) => (await preload(id)).json.list_kendaraan[0].kuota;
+
+  it('the member vehicle’s plate (any blanks and case) with isKuota and no id uses that vehicle’s quota', async () => {
+    const c = await member('B 88 KQ');
+    const r = await h.post(
+      'request_towing_proses',
+      towingBody(c.id, { nopol: ' b88kq ', idKendaraan: null }),
+    );
+    expect(r.json).toMatchObject({ status: 'Success', message: expect.stringMatching(/kuota/) });
+    expect(stored(r.json.id)).toEqual({ harga: 0, uses_kuota: 1, vehicle_id: c.vehicle });
+    expect(await kuota(c.id)).toBe(2);
+  });
+
+  it.each([
+    ['another plate', { nopol: 'B 1 LAIN' }],
+    ['isKuota false', { nopol: 'B 89 KQ', isKuota: false }],
+  ])('%s: the tariff, the quota untouched', async (_n, change) => {
+    const c = await member('B 89 KQ');
+    const tarif = (await preload(c.id)).json.harga;
+    const r = await h.post('request_towing_proses', towingBody(c.id, { idKendaraan: null, ...change }));
+    expect(r.json.status).toBe('Success');
+    expect(stored(r.json.id)).toMatchObject({ harga: tarif, uses_kuota: 0 });
+    expect(await kuota(c.id)).toBe(3);
+  });
+
+  it('with the quota used up: the tariff, not a refusal', async () => {
+    const c = await member('B 90 KQ');
+    h.app.db.prepare('UPDATE vehicles SET kuota = 0 WHERE id = ?').run(c.vehicle);
+    const tarif = (await preload(c.id)).json.harga;
+    const r = await h.post(
+      'request_towing_proses',
+      towingBody(c.id, { nopol: 'B 90 KQ', idKendaraan: null }),
+    );
+    expect(r.json.status).toBe('Success');
+    expect(stored(r.json.id)).toMatchObject({ harga: tarif, uses_kuota: 0 });
+  });
+});
+
+describe('each refusal names its reason', () => {
+  const long = 'x'.repeat(51);
+  const registration = (change: Record<string, unknown>) =>
+    h.post('register_proses', {
+      name: 'Dewi',
+      password: 'rahasia99',
+      email: `alasan${Math.random()}@contoh.id`,
+      phone: '081311112222',
+      nopol: 'B 1 AL',
+      merk: 'Honda',
+      tipe: 'Jazz',
+      masa_berlaku: '2027-01-01',
+      masa_berlaku_date_time: '2027-01-01 00:00:00',
+      tahun: 2020,
+      ...change,
+    });
+
+  it.each([
+    ['a too-long make', { merk: long }, 'Merk kendaraan terlalu panjang (paling banyak 50 karakter)'],
+    [
+      'a too-long plate',
+      { nopol: 'B '.repeat(11) },
+      'Nomor polisi terlalu panjang (paling banyak 20 karakter)',
+    ],
+    ['a too-long name', { name: 'n'.repeat(101) }, 'Nama terlalu panjang (paling banyak 100 karakter)'],
+    ['no make', { merk: ' ' }, 'Form data kendaraan tidak boleh ada yang kosong !!'],
+    ['no name', { name: '' }, 'Form data diri tidak boleh ada yang kosong !!'],
+    ['no phone', { phone: undefined }, 'Form data diri tidak boleh ada yang kosong !!'],
+    ['a phone too short', { phone: '0812' }, 'Nomor telepon tidak valid'],
+    ['an impossible STNK day', { masa_berlaku: '2027-02-30' }, 'Masa berlaku STNK tidak valid'],
+    [
+      'an address already registered',
+      { email: DEMO_EMAIL },
+      'Data email yang anda masukan sudah terdaftar !!',
+    ],
+  ])('registration with %s', async (_n, change, message) => {
+    expect((await registration(change)).json).toEqual({ status: 'Failed', message });
+  });
+
+  it.each([
+    ['a too-long make', { merk: long }, 'Merk kendaraan terlalu panjang (paling banyak 50 karakter)'],
+    [
+      'a too-long year',
+      { tahun_kendaraan: '2019 bekas taksi' },
+      'Tahun kendaraan terlalu panjang (paling banyak 10 karakter)',
+    ],
+    ['no make', { merk: '' }, 'Data kendaraan (nomor polisi, merk, tipe, tahun) belum lengkap'],
+  ])('towing with %s', async (_n, change, message) => {
+    const c = await h.register();
+    expect((await h.post('request_towing_proses', towingBody(c.id, change))).json).toEqual({
+      status: 'Failed',
+      message,
+    });
+  });
+
+  it.each([
+    [
+      'a too-long make',
+      { merkKendaraan: long },
+      'Merk kendaraan terlalu panjang (paling banyak 50 karakter)',
+    ],
+    ['no STNK day', { masaBerlakuSTNK: null }, 'Data kendaraan belum lengkap'],
+  ])('member registration with %s', async (_n, change, message) => {
+    const c = await h.register();
+    expect((await h.post(`member_register/${R}`, memberBody(c.id, 'B 32 AL', change))).json).toEqual({
+      status: 'NO',
+      message,
+    });
+  });
+
+  it.each([
+    ['an account number with letters', { norek: '12ab' }, 'Nomor rekening pengirim tidak valid'],
+    ['a bank past the list', { bankId: 9 }, 'Bank tujuan tidak ditemukan'],
+    ['an amount as text', { nominal: '250.000' }, 'Nominal transfer tidak valid'],
+    ['an impossible day', { tanggalTransfer: '2025-04-31 9:00:00' }, 'Tanggal transfer tidak valid'],
+    ['no account number', { norek: undefined }, 'Data pembayaran belum lengkap'],
+  ])('payment confirmation with %s', async (_n, change, message) => {
+    const c = await h.register({ nopol: 'B 33 AL' });
+    const reg = await h.post(`member_register/${R}`, memberBody(c.id, 'B 33 AL'));
+    const r = await h.post(`konfirmasi_pembayaran_member/${c.id}/${R}`, {
+      id_kendaraan: reg.json.id_kendaraan,
+      pengirim: 'Dewi',
+      norek: '0012345678',
+      bankId: 0,
+      nominal: 250000,
+      tanggalTransfer: '2025-05-21 9:05:00',
+      ...change,
+    });
+    expect(r.json).toEqual({ status: 'NO', message });
+  });
+
+  it('a service request with a too-long make', async () => {
+    const c = await h.register();
+    const r = await h.post(`request_detail_layanan_lain/${R}`, serviceBody(c.id, { merk: long }));
+    expect(r.json).toEqual({
+      status: 'NO',
+      message: 'Merk kendaraan terlalu panjang (paling banyak 50 karakter)',
+    });
+  });
+
+  it('a profile with a too-long identity number', async () => {
+    const c = await h.register();
+    const r = await h.post(`update_user/${c.id}/${R}`, { no_identitas: '1'.repeat(31) });
+    expect(r.json).toEqual({
+      data: 'NO',
+      message: 'No identitas terlalu panjang (paling banyak 30 karakter)',
+    });
   });
 });

@@ -40,7 +40,7 @@ describe('account requests', () => {
         name: 'S',
         password: 'p',
         email: 'e@x.id',
-        phone: 812,
+        phone: '0812',
         nopol: 'B 1',
         merk: 'M',
         tipe: 'T',

@@ -1,7 +1,7 @@
 // The account requests: login, registration, user load and user update.
 import type { Ctx } from '../app/context';
 import { suffix, timeSuffix } from '../app/suffix';
-import { isObj, marker, textOrNumber, type Obj } from '../app/read';
+import { isObj, marker, str, textOrNumber, type Obj } from '../app/read';
 import type { Call, Reply } from '../app/requests';
 
 type Env = Pick<Ctx, 'settings' | 'clock'>;
@@ -10,12 +10,19 @@ export interface LoginReply {
   /** The marker says the customer is in, and a usable user id came with it. */
   ok: boolean;
   userId?: string;
+  /** The back-end's reason for a refusal, where it gives one. */
+  message?: string;
 }
 
 /** A success without a user id that is text or a number is no success: nothing could be stored. */
 function readLogin(reply: Reply): LoginReply {
   const userId = textOrNumber(reply.user_id);
-  return { ok: marker(reply, 'status', 'Success') && userId !== undefined, userId };
+  const message = str(reply.message)?.trim();
+  return {
+    ok: marker(reply, 'status', 'Success') && userId !== undefined,
+    userId,
+    message: message === '' ? undefined : message,
+  };
 }
 
 export const login = (env: Env, f: { password: string; email: string }): Call<LoginReply> => ({
@@ -29,7 +36,8 @@ export interface Registration {
   name: string;
   password: string;
   email: string;
-  phone: number;
+  /** The digits as typed (a leading + kept), as text: a number would drop a leading zero. */
+  phone: string;
   nopol: string;
   merk: string;
   tipe: string;

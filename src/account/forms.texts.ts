@@ -33,4 +33,5 @@ export const PROFILE_TEXTS = {
   saved: 'Profil diperbarui !!',
   notSaved: 'Gagal memperbarui profil !!',
   saveFailed: SORRY_NO_INTERNET,
+  otherAccount: 'Akun telah berganti. Buka kembali Edit Profile.',
 } as const;

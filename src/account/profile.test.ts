@@ -123,14 +123,30 @@ describe('profile update', () => {
     expect(p.ui.overlay).toBe('loading');
   });
 
-  it('the path carries the user id stored at the moment of sending, not the screen’s id', async () => {
-    const p = fakePlatform({ store: { towing_login: 'YES', towing_user_id: '7' } });
-    const c = new ProfileController(p.ctx, { id: '3', rand: 'r' });
-    p.http.last().reply(SARI);
-    await p.settle();
-    p.storeData.set('towing_user_id', '8');
+  it('the path carries the user id stored at the moment of sending', async () => {
+    const { p, c } = await loaded();
     c.updateProfile();
-    expect(p.http.last().path).toMatch(/^\/update_user\/8\//);
+    expect(p.http.last().path).toMatch(/^\/update_user\/7\/[a-zA-Z]{14}$/);
+  });
+
+  it.each([
+    { name: 'another customer logged in meanwhile (a second tab)', stored: '8' },
+    { name: 'logged out meanwhile', stored: '' },
+  ])('$name: nothing is sent, the message, then the home screen', async ({ stored }) => {
+    const { p, c } = await loaded();
+    c.name.input('Sari Baru');
+    p.storeData.set('towing_user_id', stored);
+    const sent = p.http.requests.length;
+    c.updateProfile();
+    c.updateProfile();
+    await p.settle();
+    expect(p.http.requests.length).toBe(sent);
+    expect(p.ui.texts()).toEqual(['Akun telah berganti. Buka kembali Edit Profile.']);
+    expect(p.ui.overlay).toBe('none');
+    expect(p.nav.history()).toEqual(['profile']);
+    p.ui.top()!.close();
+    await p.settle();
+    expect(p.nav.shows.at(-1)).toEqual({ entry: { screen: 'dashboard', params: {} }, reload: true });
   });
 
   it('saved: the message, then the form shows what the back-end saved', async () => {

@@ -1,5 +1,6 @@
 // The customer's profile: loaded by the screen's id, saved with "Perbarui".
 import type { Controller, Ctx } from '../app/context';
+import { DialogGuard } from '../app/dialog-guard';
 import { textField } from '../app/fields';
 import type { Params } from '../app/screens';
 import { getUser, type Profile, updateUser } from './data';
@@ -11,11 +12,16 @@ export class ProfileController implements Controller {
   readonly phone = textField();
   readonly alamat = textField();
 
+  /** The customer whose record the screen loaded and shows. */
+  private readonly shownId: string;
+  private readonly dialogs = new DialogGuard();
+
   constructor(
     private readonly ctx: Ctx,
     params: Params,
   ) {
-    ctx.busy.send('loading', getUser(ctx, params.id ?? ''), {
+    this.shownId = params.id ?? '';
+    ctx.busy.send('loading', getUser(ctx, this.shownId), {
       reply: async (r) => {
         if (r.ok) {
           this.show(r.profile);
@@ -42,7 +48,13 @@ export class ProfileController implements Controller {
   /** No presence test: empty texts are sent, fields without a value left out. */
   updateProfile(): void {
     const { ctx } = this;
-    ctx.busy.send('loading', updateUser(ctx, ctx.login.userId() ?? '', this.profile), {
+    const userId = ctx.login.userId() ?? '';
+    // Another tab may have logged in as someone else since: this form holds the first customer's data.
+    if (userId !== this.shownId) {
+      void this.otherAccount();
+      return;
+    }
+    ctx.busy.send('loading', updateUser(ctx, userId, this.profile), {
       reply: async (r) => {
         if (!r.ok) {
           void ctx.ui.messageBox(T.notSaved);
@@ -54,6 +66,14 @@ export class ProfileController implements Controller {
       },
       failure: () => void ctx.ui.messageBox(T.saveFailed),
     });
+  }
+
+  private async otherAccount(): Promise<void> {
+    const closed = await this.dialogs.open('otherAccount', async () => {
+      await this.ctx.ui.messageBox(T.otherAccount);
+      return true;
+    });
+    if (closed) this.ctx.nav.rootNav('dashboard');
   }
 
   private show(p: Profile): void {

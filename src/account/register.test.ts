@@ -57,7 +57,7 @@ describe('registration', () => {
     expect(p.ui.top()!.options).toMatchObject({ initial: new Date(2026, 11, 23) });
   });
 
-  it('sends the eleven fields in order; phone and year as numbers', async () => {
+  it('sends the eleven fields in order; the phone as its digits, the year as a number', async () => {
     const { p, c } = filledForm();
     c.alamat.input('Jl. Margonda Raya 10\nDepok');
     c.tahun.input('2019');
@@ -66,7 +66,7 @@ describe('registration', () => {
     const r = p.http.last();
     expect(r.path).toBe('/register_proses');
     expect(r.body).toBe(
-      '{"name":"Sari Wulandari","password":"rahasia","email":"sari@kalvora.id","phone":81234567890,' +
+      '{"name":"Sari Wulandari","password":"rahasia","email":"sari@kalvora.id","phone":"081234567890",' +
         '"nopol":"B 1234 KJX","merk":"Toyota","tipe":"Avanza","masa_berlaku":"2028-01-05",' +
         '"masa_berlaku_date_time":"2028-01-05 00:00:00","alamat":"Jl. Margonda Raya 10\\nDepok","tahun":2019}',
     );
@@ -75,6 +75,19 @@ describe('registration', () => {
     expect(p.storeData.get('towing_user_id')).toBe('31');
     expect(p.nav.history()).toEqual(['dashboard']);
     expect(p.ui.overlay).toBe('none');
+  });
+
+  it.each([
+    ['081234567890', '081234567890'],
+    ['0812-3456-7890', '081234567890'],
+    ['+62 812 3456 7890', '+6281234567890'],
+    ['0021 555 123', '0021555123'],
+  ])('the phone typed %s goes out as the text %s', async (typed, sent) => {
+    const { p, c } = filledForm();
+    c.phone.input(typed);
+    await pick(p, c, new Date(2028, 0, 5));
+    c.sendPost();
+    expect(p.http.last().json!.phone).toBe(sent);
   });
 
   it('without address and year: no alamat, tahun "no_set"', async () => {
@@ -92,6 +105,11 @@ describe('registration', () => {
     [
       'phone emptied',
       (c: RegisterController) => c.phone.input(''),
+      'Form data diri tidak boleh ada yang kosong !!',
+    ],
+    [
+      'a phone with letters',
+      (c: RegisterController) => c.phone.input('0812 ext 5'),
       'Form data diri tidak boleh ada yang kosong !!',
     ],
     [
@@ -116,13 +134,29 @@ describe('registration', () => {
     expect([c.name.raw, c.password.raw, c.email.raw, c.phone.raw, c.nopol.raw]).toEqual(before);
   });
 
-  it('refused: e-mail taken popup, form kept; failure: connection message', async () => {
+  it.each([
+    [
+      'without a message: the e-mail taken text',
+      { status: 'EMAIL_EXIST' },
+      'Data email yang anda masukan sudah terdaftar !!',
+    ],
+    [
+      'with a blank message: the same',
+      { status: 'Failed', message: ' ' },
+      'Data email yang anda masukan sudah terdaftar !!',
+    ],
+    [
+      'with a message: its reason',
+      { status: 'Failed', message: 'Merk kendaraan terlalu panjang' },
+      'Merk kendaraan terlalu panjang',
+    ],
+  ])('refused %s, form kept; failure: connection message', async (_n, reply, message) => {
     const { p, c } = filledForm();
     await pick(p, c, new Date(2028, 0, 5));
     c.sendPost();
-    p.http.last().reply({ status: 'EMAIL_EXIST' });
+    p.http.last().reply(reply);
     await p.settle();
-    expect(p.ui.texts()).toEqual(['Register Filed !!: Data email yang anda masukan sudah terdaftar !!']);
+    expect(p.ui.texts()).toEqual([`Register Filed !!: ${message}`]);
     expect(c.email.value).toBe('sari@kalvora.id');
     c.sendPost();
     p.http.last().fail();

@@ -1,5 +1,5 @@
 // Registration: the registration screen's own instance of the login controller, with its form.
-import { type Field, numberField, textField } from '../app/fields';
+import { digitsField, type Field, numberField, textField } from '../app/fields';
 import { StnkPicker } from '../app/stnk';
 import { register } from './data';
 import { LoginController } from './login';
@@ -7,7 +7,8 @@ import { REGISTER_TEXTS as T } from './forms.texts';
 
 export class RegisterController extends LoginController {
   readonly name = textField();
-  readonly phone = numberField();
+  /** Goes out as its digits, so a leading zero stays. */
+  readonly phone = digitsField();
   readonly alamat = textField();
   readonly nopol = textField();
   readonly merk = textField();
@@ -48,7 +49,7 @@ export class RegisterController extends LoginController {
       name: name as string,
       password: password as string,
       email: email as string,
-      phone: phone as number,
+      phone: phone as string,
       nopol: nopol as string,
       merk: merk as string,
       tipe: tipe as string,
@@ -60,7 +61,8 @@ export class RegisterController extends LoginController {
     ctx.busy.send('loading', call, {
       reply: (r) => {
         if (!this.loggedIn(r)) {
-          alert(T.emailTaken);
+          // The back-end's own reason where it gives one: a too-long make is no e-mail taken.
+          alert(r.message ?? T.emailTaken);
           return;
         }
         for (const f of this.fields()) f.clear();

@@ -62,7 +62,10 @@ export interface Ctx {
   log: Log;
 }
 
-/** A screen's controller; a `leave()` method, where it has one, runs when the screen is dropped. */
+/**
+ * A screen's controller; a `leave()` method, where it has one, runs when the screen is dropped, and
+ * an `afterEvent()` method after every render (every event that may have changed its fields).
+ */
 export type Controller = object;
 
 /** A screen's own context, and its end. */

@@ -46,3 +46,6 @@ export const PICKER_TEXTS = {
   date: 'Pilih Tanggal',
   dateTime: 'Pilih Tanggal dan Waktu',
 } as const;
+
+/** A form that shows again what was typed before the app was reloaded or restarted. */
+export const DRAFT_RESTORED = 'Isian sebelumnya dipulihkan';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emailField, filled, numberField, passwordField, textField } from './fields';
+import { digitsField, emailField, filled, numberField, passwordField, textField } from './fields';
 
 describe('presence test', () => {
   it('a field never filled holds no value', () => {
@@ -21,6 +21,20 @@ describe('presence test', () => {
     ['emptied number is null', numberField, '', null, false],
     ['text in a number field has no value', numberField, '12a', undefined, false],
     ['a number too large to hold has no value', numberField, '1e999', undefined, false],
+    ['digits keep every leading zero', digitsField, '0012345678', '0012345678', true],
+    ['digits: dashes between groups go', digitsField, '0812-3456-7890', '081234567890', true],
+    ['digits: blanks go, a leading + stays', digitsField, ' +62 812 3456 7890 ', '+6281234567890', true],
+    [
+      'digits past what a number can carry stay whole',
+      digitsField,
+      '12345678901234567890',
+      '12345678901234567890',
+      true,
+    ],
+    ['digits: a + inside has no value', digitsField, '62+812', undefined, false],
+    ['digits: a letter has no value', digitsField, '0812 ext 5', undefined, false],
+    ['digits: a point has no value', digitsField, '0812.3456', undefined, false],
+    ['emptied digits are null', digitsField, ' - ', null, false],
   ])('%s', (_n, make, typed, value, isFilled) => {
     const f = make();
     f.input(typed);

@@ -1,9 +1,10 @@
 // The form-field model: what a field hands its screen, by the presence test.
 
-export type FieldKind = 'text' | 'password' | 'email' | 'number';
+export type FieldKind = 'text' | 'password' | 'email' | 'number' | 'digits';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const DIGITS = /^\+?\d+$/;
 
 /** No value (undefined) and null are not filled; every text, also the empty one, is. */
 export function filled(value: unknown): boolean {
@@ -59,6 +60,13 @@ export class Field<T = string> {
         // "1e999" is no number a form can send.
         return NUMBER.test(t) && Number.isFinite(Number(t)) ? Number(t) : undefined;
       }
+      case 'digits': {
+        // A phone or account number as written: the blanks and dashes between its groups go, a
+        // leading + and every leading zero stay. Emptied, it is not filled, like a number field.
+        const t = text.replace(/[\s-]/g, '');
+        if (t === '') return null;
+        return DIGITS.test(t) ? t : undefined;
+      }
       default:
         return text.trim();
     }
@@ -69,3 +77,5 @@ export const textField = () => new Field<string>('text');
 export const passwordField = () => new Field<string>('password');
 export const emailField = () => new Field<string>('email');
 export const numberField = () => new Field<number>('number');
+/** Digits kept as text, so no leading zero is lost. */
+export const digitsField = () => new Field<string>('digits');

@@ -21,6 +21,8 @@ export interface InputOptions {
   /** What typing does; by default the field takes the text. */
   onInput?: (text: string) => void;
   onEnter?: () => void;
+  /** The keyboard to ask for, where the field's kind does not say it. */
+  inputmode?: string;
 }
 
 const onEnter = (fn: () => void) => (e: KeyboardEvent) => {
@@ -37,13 +39,20 @@ function selectAll(e: Event): void {
   void el.getInputElement?.().then((i) => i.select());
 }
 
+/** The keyboard each kind of field asks the phone for; digits get the phone-number pad. */
+const inputMode: Partial<Record<Field<unknown>['kind'], string>> = {
+  number: 'decimal',
+  email: 'email',
+  digits: 'tel',
+};
+
 export function fieldInput(field: Field<unknown>, o: InputOptions = {}) {
   const type = field.kind === 'password' ? 'password' : field.kind === 'email' ? 'email' : 'text';
   return html`<ion-input
     id=${o.id ?? nothing}
     class=${o.className ?? nothing}
     type=${type}
-    inputmode=${field.kind === 'number' ? 'decimal' : field.kind === 'email' ? 'email' : nothing}
+    inputmode=${o.inputmode ?? inputMode[field.kind] ?? nothing}
     .value=${field.raw ?? ''}
     placeholder=${o.placeholder ?? nothing}
     label=${o.label ?? nothing}

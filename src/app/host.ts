@@ -198,6 +198,8 @@ export class WebScreenHost implements ScreenHost {
     if (c) {
       try {
         draw(c.build, () => c.module.view(c.controller) as TemplateResult);
+        // Every render follows an event that may have changed the form: a form keeps its draft.
+        (c.controller as Controller & { afterEvent?: () => void }).afterEvent?.();
       } catch (e) {
         this.ctx.log(`screen ${c.entry.screen} could not be shown: ${String(e)}`);
       }

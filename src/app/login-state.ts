@@ -1,5 +1,5 @@
 import type { Store } from '../platform/ports';
-import { STORED_KEYS } from './stored-keys';
+import { DRAFT_KEYS, STORED_KEYS } from './stored-keys';
 
 export const LOGIN_FLAG = STORED_KEYS.loginFlag;
 export const USER_ID = STORED_KEYS.userId;
@@ -17,9 +17,11 @@ export class LoginState {
     this.store.set(LOGIN_FLAG, 'YES');
   }
 
+  /** What the customer typed on a form is theirs alone: it goes with them. */
   recordLogout(): void {
     this.store.set(LOGIN_FLAG, 'NO');
     this.store.set(USER_ID, '');
+    for (const key of DRAFT_KEYS) this.store.remove(key);
   }
 
   /** The stored user id; "" or undefined when logged out. */

@@ -1,13 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LoginController } from '../account/login';
 import { AboutController } from '../info/about';
+import { KonfirmasiMemberRegisterController } from '../membership/member-confirmation';
+import { MemberRegisterController } from '../membership/member-register';
+import { DetailLayananController } from '../services/detail-layanan';
+import { TowingRequestController } from '../towing/towing';
 import { fakePlatform } from '../platform/fake';
 import type { Store } from '../platform/ports';
 import { myCtrl } from './shell';
-import { ALL_STORED_KEYS } from './stored-keys';
+import { ALL_STORED_KEYS, DRAFT_KEYS } from './stored-keys';
 
 describe('the list of stored keys', () => {
-  it('holds every key the app writes, and each of them is written: login, about text, logout', async () => {
+  it('holds every key the app writes, and each of them is written: login, about text, drafts, logout', async () => {
     const p = fakePlatform();
     const written = new Set<string>();
     const set = p.ctx.store.set.bind(p.ctx.store);
@@ -24,8 +28,28 @@ describe('the list of stored keys', () => {
     new AboutController(p.ctx);
     p.http.last().reply({ data: 'OK', harga: '<p>Tentang KALVORA</p>' });
     await p.settle();
+    // Each form keeps its draft once something is typed.
+    const towing = new TowingRequestController(p.ctx);
+    p.http.last().reply({ status: 'Success', member_customer: 'Non Member', list_kendaraan: 'Non Member' });
+    await p.settle();
+    const layanan = new DetailLayananController(p.ctx, { id: '1', title: 'Ganti Ban' });
+    const member = new MemberRegisterController(p.ctx);
+    p.ctx.handover.id_kendaraan = 2;
+    const konfirmasi = new KonfirmasiMemberRegisterController(p.ctx);
+    for (const [field, c] of [
+      [towing.notes_place, towing],
+      [layanan.detailMerk, layanan],
+      [member.merkKendaraan, member],
+      [konfirmasi.namaRekeningPengirim, konfirmasi],
+    ] as const) {
+      field.input('x');
+      c.afterEvent();
+    }
+    expect(DRAFT_KEYS.filter((k) => p.storeData.has(k))).toEqual([...DRAFT_KEYS]);
     new myCtrl(p.ctx, true).logout();
     expect([...written].sort()).toEqual([...ALL_STORED_KEYS].sort());
+    // What was typed goes with the customer.
+    expect(DRAFT_KEYS.filter((k) => p.storeData.has(k))).toEqual([]);
   });
 
   it('a key outside it fails any controller test that writes it', () => {

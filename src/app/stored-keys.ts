@@ -9,11 +9,28 @@ export const STORED_KEYS = {
   userId: 'towing_user_id',
   /** The last about text the back-end sent, shown while a new one loads or when it cannot. */
   about: 'kalvora_about',
+  /**
+   * What was typed on a form, kept while the form shows, so a reload or a restart by the phone
+   * loses nothing (`app/draft.ts`). Gone on leaving the form, on success and on logout.
+   */
+  draftTowing: 'kalvora_draft_towing',
+  draftLayanan: 'kalvora_draft_layanan',
+  draftMember: 'kalvora_draft_member',
+  draftKonfirmasi: 'kalvora_draft_konfirmasi',
 } as const;
 
 export type StoredKey = (typeof STORED_KEYS)[keyof typeof STORED_KEYS];
 
 export const ALL_STORED_KEYS: readonly StoredKey[] = Object.values(STORED_KEYS);
+
+/** The forms' drafts, which a logout clears. */
+export const DRAFT_KEYS = [
+  STORED_KEYS.draftTowing,
+  STORED_KEYS.draftLayanan,
+  STORED_KEYS.draftMember,
+  STORED_KEYS.draftKonfirmasi,
+] as const;
+export type DraftKey = (typeof DRAFT_KEYS)[number];
 
 export const isStoredKey = (key: string): key is StoredKey =>
   (ALL_STORED_KEYS as readonly string[]).includes(key);

@@ -44,13 +44,13 @@ describe('membership requests', () => {
     );
   });
 
-  it('confirmation: user id and suffix as segments, six fields in order, numbers as numbers', async () => {
+  it('confirmation: user id and suffix as segments, six fields in order; the account number as text', async () => {
     const p = p0();
     const { request } = await p.call(
       confirmPayment(p.ctx, '7/x', {
         id_kendaraan: 12,
         pengirim: 'Sari',
-        norek: 123,
+        norek: '0012345678',
         bankId: 0,
         nominal: 250000,
         tanggalTransfer: '2026-12-23 9:05:00',
@@ -59,7 +59,7 @@ describe('membership requests', () => {
     );
     expect(request.path).toBe(`/konfirmasi_pembayaran_member/7%2Fx/${SUFFIX}`);
     expect(request.body).toBe(
-      '{"id_kendaraan":12,"pengirim":"Sari","norek":123,"bankId":0,"nominal":250000,' +
+      '{"id_kendaraan":12,"pengirim":"Sari","norek":"0012345678","bankId":0,"nominal":250000,' +
         '"tanggalTransfer":"2026-12-23 9:05:00"}',
     );
   });
@@ -109,7 +109,7 @@ describe('membership requests', () => {
       confirmPayment(p.ctx, '7', {
         id_kendaraan: '1',
         pengirim: '',
-        norek: 0,
+        norek: '0',
         bankId: 0,
         nominal: 0,
         tanggalTransfer: '',

@@ -81,7 +81,8 @@ export interface PaymentConfirmation {
   /** The member vehicle record's id, as the history gave it. */
   id_kendaraan: string | number;
   pengirim: string;
-  norek: number;
+  /** The digits as typed (a leading + kept), as text: a number would drop leading zeros. */
+  norek: string;
   /** Position of the chosen bank in the bank list, from 0. */
   bankId: number;
   nominal: number;

@@ -49,7 +49,7 @@ async function complete(handover: string | number = 12, bank = 0) {
   const s = await withBanks(BANKS, handover);
   s.c.nomorRekeningPengirim.input('0012340');
   s.c.namaRekeningPengirim.input(' Sari Wulandari ');
-  s.c.nominal.input('250000');
+  s.c.nominal.input('250.000');
   await chooseBank(s.p, s.c, bank);
   await pickTime(s.p, s.c, new Date(2026, 11, 23, 9, 5, 0));
   return s;
@@ -145,13 +145,14 @@ describe('payment confirmation: banks', () => {
 });
 
 describe('payment confirmation: the form', () => {
-  it('the picker opens on the current time before a pick, then on the last pick', async () => {
+  it('the picker opens on the current time before a pick, then on the last pick; nothing after this minute', async () => {
     const { p, c } = await withBanks();
     await pickTime(p, c, new Date(2026, 11, 20, 14, 30, 0));
+    p.clock.advance(60_000);
     await pickTime(p, c, undefined);
     expect(p.ui.dialogs.map((d) => d.options)).toEqual([
-      { initial: new Date(2026, 11, 23, 9, 5, 7) },
-      { initial: new Date(2026, 11, 20, 14, 30, 0) },
+      { initial: new Date(2026, 11, 23, 9, 5, 7), max: new Date(2026, 11, 23, 9, 5) },
+      { initial: new Date(2026, 11, 20, 14, 30, 0), max: new Date(2026, 11, 23, 9, 6) },
     ]);
     expect(c.tanggalShown).toBe('20-12-2026 14:30:00');
   });
@@ -171,7 +172,7 @@ describe('payment confirmation: the form', () => {
   it.each([
     ['complete', () => undefined, true],
     ['a zero amount', (c: C) => c.nominal.input('0'), true],
-    ['a negative amount', (c: C) => c.nominal.input('-5'), true],
+    ['a negative amount', (c: C) => c.nominal.input('-5'), false],
     ['sender number not a number', (c: C) => c.nomorRekeningPengirim.input('12a'), false],
     ['sender number emptied', (c: C) => c.nomorRekeningPengirim.input(''), false],
     ['sender number beyond any number', (c: C) => c.nomorRekeningPengirim.input('1e999'), false],
@@ -208,17 +209,53 @@ describe('payment confirmation: the form', () => {
   });
 
   it.each([
-    ['15 digits', '123456789012345', false],
-    ['15 digits after leading zeros and blanks', ' 000123456789012 ', false],
-    ['16 digits', '1234567890123456', true],
-    ['19 digits, which a number would change', '1234567890123456789', true],
-  ])('sender number of %s: too long = %s', async (_n, typed, tooLong) => {
+    ['leading zeros', '0012345678', '0012345678'],
+    ['dashes between groups', '0812-3456-7890', '081234567890'],
+    ['blanks and a leading +', '+62 812 3456 7890', '+6281234567890'],
+    ['19 digits, which a number would change', '1234567890123456789', '1234567890123456789'],
+    ['30 digits', '0'.repeat(10) + '1'.repeat(20), '0'.repeat(10) + '1'.repeat(20)],
+    ['31 digits: too long', '1'.repeat(31), undefined],
+  ])('sender number with %s goes out as the text of its digits', async (_n, typed, sent) => {
     const { p, c } = await complete();
     c.nomorRekeningPengirim.input(typed);
-    expect([c.norekTooLong, c.canConfirm]).toEqual([tooLong, !tooLong]);
+    expect([c.norekTooLong, c.canConfirm]).toEqual([sent === undefined, sent !== undefined]);
     c.doConfirm();
-    expect(p.http.requests.filter((r) => !r.answered)).toHaveLength(tooLong ? 0 : 1);
-    if (!tooLong) expect(String(p.http.last().json?.norek)).toBe(typed.trim().replace(/^0+/, ''));
+    expect(p.http.requests.filter((r) => !r.answered)).toHaveLength(sent === undefined ? 0 : 1);
+    if (sent !== undefined) expect(p.http.last().json?.norek).toBe(sent);
+  });
+
+  it.each([
+    ['250.000', 250000, 'Rp. 250,000'],
+    ['250,000', 250000, 'Rp. 250,000'],
+    ['250000', 250000, 'Rp. 250,000'],
+    [' 1.250.000 ', 1250000, 'Rp. 1,250,000'],
+    ['0', 0, 'Rp. 0'],
+    ['250.00', undefined, ''],
+    ['1,5', undefined, ''],
+    ['250.000,50', undefined, ''],
+    ['250.0000', undefined, ''],
+    ['.250', undefined, ''],
+    ['-250.000', undefined, ''],
+    ['Rp 250.000', undefined, ''],
+    ['9'.repeat(17), undefined, ''],
+  ])('"Nominal Transfer" %j reads as %j', async (typed, amount, shown) => {
+    const { p, c } = await complete();
+    c.nominal.input(typed);
+    expect([c.amount, c.nominalShown, c.nominalInvalid, c.canConfirm]).toEqual([
+      amount,
+      shown,
+      amount === undefined,
+      amount !== undefined,
+    ]);
+    c.doConfirm();
+    if (amount !== undefined) expect(p.http.last().json?.nominal).toBe(amount);
+    else expect(p.http.requests.filter((r) => !r.answered)).toHaveLength(0);
+  });
+
+  it('an empty "Nominal Transfer" is no amount but not called invalid', async () => {
+    const { c } = await complete();
+    c.nominal.input('  ');
+    expect([c.amount, c.nominalInvalid, c.canConfirm]).toEqual([undefined, false, false]);
   });
 
   it('a bank without a leading digit keeps "Register" disabled', async () => {
@@ -237,7 +274,7 @@ describe('payment confirmation: the form', () => {
     expect(r.path).toMatch(/^\/konfirmasi_pembayaran_member\/7\/[a-zA-Z]{14}$/);
     expect(r.body).toBe(
       start +
-        `"pengirim":"Sari Wulandari","norek":12340,"bankId":${bank},"nominal":250000,` +
+        `"pengirim":"Sari Wulandari","norek":"0012340","bankId":${bank},"nominal":250000,` +
         '"tanggalTransfer":"2026-12-23 9:05:00"}',
     );
     expect(p.ui.overlay).toBe('spinner');
@@ -275,7 +312,7 @@ describe('payment confirmation: the outcome', () => {
     expect(p.ui.top()!.overlayAtOpen).toBe('none');
     expect(p.nav.history()).toEqual(['history', 'memberConfirmation']);
     expect([c.nomorRekeningPengirim.value, c.namaRekeningPengirim.value, c.bankId, c.canConfirm]).toEqual([
-      12340,
+      '0012340',
       'Sari Wulandari',
       0,
       true,
@@ -290,5 +327,46 @@ describe('payment confirmation: the outcome', () => {
     p.http.last().reply({ status: 'OK' });
     await p.settle();
     expect(p.nav.history()).toEqual(['history', 'memberConfirmation', 'dashboard']);
+  });
+});
+
+describe('payment confirmation: what was entered outlives a restart', () => {
+  async function restarted(handover: string | number, banks: unknown = BANKS) {
+    const first = await complete(12, 2);
+    first.c.afterEvent();
+    const p = fakePlatform({ store: Object.fromEntries(first.p.storeData) });
+    p.ctx.handover.id_kendaraan = handover;
+    const c = new KonfirmasiMemberRegisterController(p.ctx);
+    p.http.last().reply(banks);
+    await p.settle();
+    return { p, c };
+  }
+
+  it('for the same vehicle: the fields, the bank (found by name and account) and the time come back', async () => {
+    const moved = { Bank: [BANKS.Bank[2], BANKS.Bank[0]] };
+    const { p, c } = await restarted(12, moved);
+    expect([c.nomorRekeningPengirim.value, c.namaRekeningPengirim.value, c.amount]).toEqual([
+      '0012340',
+      'Sari Wulandari',
+      250000,
+    ]);
+    expect([c.bankId, c.rekeningTujuan, c.tanggalShown]).toEqual([0, '0012345678', '23-12-2026 9:05:00']);
+    expect(c.canConfirm).toBe(true);
+    expect(p.ui.toasts).toEqual(['Isian sebelumnya dipulihkan']);
+  });
+
+  it('for another vehicle the form starts empty', async () => {
+    const { p, c } = await restarted(13);
+    expect([c.nomorRekeningPengirim.raw, c.bankId, c.tanggalTransfer, p.ui.toasts]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      [],
+    ]);
+  });
+
+  it('a bank no longer listed is left unchosen', async () => {
+    const { c } = await restarted(12, { Bank: [BANKS.Bank[0]] });
+    expect([c.namaRekeningPengirim.value, c.bankId]).toEqual(['Sari Wulandari', undefined]);
   });
 });

@@ -19,7 +19,16 @@ function view(c: KonfirmasiMemberRegisterController) {
           onTap: () => void c.pickBank(),
         })}
       </ion-item>
-      <ion-item>${fieldInput(c.nominal, { ...field(T.nominal), id: 'mc-nominal' })}</ion-item>
+      <ion-item
+        >${fieldInput(c.nominal, { ...field(T.nominal), id: 'mc-nominal', inputmode: 'decimal' })}</ion-item
+      >
+      ${
+        c.nominalInvalid
+          ? html`<p class="kv-field-error" id="mc-nominal-error" role="alert">${T.nominalInvalid}</p>`
+          : c.amount !== undefined
+            ? html`<p class="kv-field-note" id="mc-nominal-read">${c.nominalShown}</p>`
+            : nothing
+      }
       <ion-item button detail="false" id="mc-tanggal" @click=${() => void c.pickTanggal()}>
         <ion-label>
           <h3>${T.tanggal}</h3>

@@ -1,9 +1,17 @@
 // Membership registration: price and benefits, the vehicle's data, the agreement, the request.
 import type { Controller, Ctx } from '../app/context';
+import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../app/draft';
 import { textField } from '../app/fields';
 import { StnkPicker } from '../app/stnk';
+import { STORED_KEYS } from '../app/stored-keys';
 import { getMemberPrice, registerMember } from './data';
 import { MEMBER_REGISTER_TEXTS as T } from './texts';
+
+/** What the form keeps on the device while it shows; the agreement is given anew each time. */
+interface MemberDraft {
+  typed: Typed;
+  stnk?: { date: string; dateTime: string; shown: string };
+}
 
 export class MemberRegisterController implements Controller {
   readonly nomorPolisi = textField();
@@ -21,10 +29,53 @@ export class MemberRegisterController implements Controller {
   benefit = '';
   setuju = false;
   private readonly stnk: StnkPicker;
+  private readonly draft: FormDraft<MemberDraft>;
 
   constructor(private readonly ctx: Ctx) {
     this.stnk = new StnkPicker(ctx);
+    this.draft = new FormDraft(ctx, STORED_KEYS.draftMember, () => this.draftValues());
     this.init();
+    this.restore();
+  }
+
+  private get typedFields() {
+    const { nomorPolisi, merkKendaraan, tipeKendaraan, tahunKendaraan } = this;
+    return { nomorPolisi, merkKendaraan, tipeKendaraan, tahunKendaraan };
+  }
+
+  private draftValues(): MemberDraft | undefined {
+    const typed = typedOf(this.typedFields);
+    const stnk =
+      this.masaBerlakuSTNK !== undefined && this.masaBerlakuSTNKdateTime !== undefined
+        ? {
+            date: this.masaBerlakuSTNK,
+            dateTime: this.masaBerlakuSTNKdateTime,
+            shown: this.masaBerlakuKendaraan,
+          }
+        : undefined;
+    return isEmpty(typed) && !stnk ? undefined : { typed, stnk };
+  }
+
+  /** A visit after the app ended while this form showed: what was typed comes back. */
+  private restore(): void {
+    const found = this.draft.found;
+    if (!found) return;
+    retype(this.typedFields, found.values.typed);
+    const stnk = found.values.stnk;
+    if (stnk && [stnk.date, stnk.dateTime, stnk.shown].every((t) => typeof t === 'string')) {
+      this.masaBerlakuSTNK = stnk.date;
+      this.masaBerlakuSTNKdateTime = stnk.dateTime;
+      this.masaBerlakuKendaraan = stnk.shown;
+    }
+    this.draft.restored();
+  }
+
+  afterEvent(): void {
+    this.draft.keep();
+  }
+
+  leave(): void {
+    this.draft.leave();
   }
 
   init(): void {
@@ -81,6 +132,7 @@ export class MemberRegisterController implements Controller {
           void ctx.ui.messageBox(T.registerRefused);
           return;
         }
+        this.draft.done();
         await ctx.ui.messageBox(T.registered);
         // Opened from the side menu there is no previous screen and the form stays as it is.
         ctx.nav.back();

@@ -28,4 +28,5 @@ export const MEMBER_CONFIRMATION_TEXTS = {
   confirmRefused: 'Gagal melakukan konfirmasi !!',
   bankPopupTitle: 'Pilih Bank Tujuan',
   norekTooLong: 'Nomor rekening terlalu panjang',
+  nominalInvalid: 'Nominal tidak valid',
 } as const;

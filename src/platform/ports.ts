@@ -38,6 +38,8 @@ export interface DateTimePickerOptions {
   initial: Date;
   /** Nothing earlier can be picked: no earlier day, and on that day no earlier time. */
   min?: Date;
+  /** Nothing later can be picked: no later day, and on that day no later time. */
+  max?: Date;
 }
 
 export interface Ui {

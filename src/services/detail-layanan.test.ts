@@ -806,3 +806,68 @@ describe('service request: by SMS when it cannot get through', () => {
     expect([p.ui.toasts, p.share.sheets]).toEqual([['Lokasi tidak ditemukan'], []]);
   });
 });
+
+describe('service request: what was typed outlives a restart', () => {
+  const KEY = 'kalvora_draft_layanan';
+  /** The app ends while the filled form shows; the next start opens the same service again. */
+  async function restarted(after: number, params: Record<string, string> = WITHOUT) {
+    const first = await filled();
+    first.c.detailAdditionalPlace.input('Depan lobby');
+    first.c.afterEvent();
+    const store = Object.fromEntries(first.p.storeData);
+    const maps = new FakeMapService();
+    const p = fakePlatform({ store, maps, now: new Date(first.p.clock.time + after) });
+    const c = new DetailLayananController(p.ctx, params);
+    await p.settle();
+    return { p, c, view: () => maps.view(MAP_AREA)! };
+  }
+
+  it('under 30 minutes: the fields, the work time and the place come back, with the toast', async () => {
+    const { p, c, view } = await restarted(10 * 60_000);
+    expect([c.namaDiLokasi.raw, c.nomorTelepon.raw, c.detailMerk.raw, c.tahunKendaraan.value]).toEqual([
+      'Sari',
+      '081311112222',
+      'Toyota',
+      2019,
+    ]);
+    expect([c.detailAdditionalPlace.value, c.detailPengerjaan]).toEqual(['Depan lobby', PICKED]);
+    expect(c.detailLokasi.value).toBe('Margo City, Jl. Margonda Raya');
+    expect(c.markersDetailLayanan.map((m) => m.getPosition())).toEqual([MARGO]);
+    expect(view().liveMarkers()).toHaveLength(1);
+    expect(c.canSend).toBe(true);
+    expect(p.ui.toasts).toEqual(['Isian sebelumnya dipulihkan']);
+  });
+
+  it('after 30 minutes the place is left out, the rest comes back', async () => {
+    const { c } = await restarted(31 * 60_000);
+    expect([c.detailMerk.raw, c.detailPengerjaan]).toEqual(['Toyota', PICKED]);
+    expect([c.detailLokasi.raw, c.markersDetailLayanan]).toEqual([undefined, []]);
+  });
+
+  it('a work time that has passed meanwhile is left out', async () => {
+    const first = await filled();
+    const soon = new Date(first.p.clock.time + 5 * 60_000);
+    const picking = first.c.pickPengerjaan();
+    first.p.ui.top()!.close(soon);
+    await picking;
+    first.c.afterEvent();
+    const p = fakePlatform({
+      store: Object.fromEntries(first.p.storeData),
+      now: new Date(first.p.clock.time + 10 * 60_000),
+    });
+    const c = new DetailLayananController(p.ctx, WITHOUT);
+    expect([c.detailMerk.raw, c.detailPengerjaan]).toEqual(['Toyota', undefined]);
+  });
+
+  it('another service’s form starts empty, and a sent request keeps no draft', async () => {
+    const other = await restarted(60_000, WITH_EXTRA);
+    expect([other.c.detailMerk.raw, other.p.ui.toasts]).toEqual([undefined, []]);
+    const { p, c } = await filled();
+    c.afterEvent();
+    expect(p.storeData.has(KEY)).toBe(true);
+    void c.doRequest();
+    p.http.last().reply({ status: 'OK' });
+    await p.settle();
+    expect(p.storeData.has(KEY)).toBe(false);
+  });
+});

@@ -1,6 +1,8 @@
 // The request for one of the other services: a place on a small map, the vehicle, a work time.
 import type { Controller, Ctx } from '../app/context';
 import { DialogGuard } from '../app/dialog-guard';
+import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../app/draft';
+import { STORED_KEYS } from '../app/stored-keys';
 import { numberField, textField } from '../app/fields';
 import { formatDate } from '../app/format';
 import type { Params } from '../app/screens';
@@ -29,6 +31,29 @@ export const LOCATION_FIELD = 'layanan-lokasi';
 export const GEOCODE_TIMEOUT_MS = 10000;
 
 const hasText = (v: string | null | undefined): boolean => typeof v === 'string' && v !== '';
+
+/** The place of a draft: the location text and the first marker's position. */
+interface DraftPlace {
+  text?: string;
+  at?: LatLng;
+  /** The text was the marker's place when kept, so it counts again once restored. */
+  fixed?: boolean;
+}
+
+/** What the form keeps on the device while it shows, for the service it requests. */
+interface LayananDraft {
+  service: string;
+  typed: Typed;
+  /** The chosen work time, ms since 1970. */
+  pengerjaan?: number;
+  place?: DraftPlace;
+}
+
+const isLatLng = (v: unknown): v is LatLng =>
+  typeof v === 'object' &&
+  v !== null &&
+  Number.isFinite((v as LatLng).lat) &&
+  Number.isFinite((v as LatLng).lng);
 
 export class DetailLayananController implements Controller {
   readonly titelLayanan: string;
@@ -67,6 +92,9 @@ export class DetailLayananController implements Controller {
   readonly sms: SmsWayOut;
   /** "Bagikan Lokasi": the place of the request, the first marker. */
   readonly location: LocationShare;
+  private readonly draft: FormDraft<LayananDraft>;
+  /** A restored place, until the map is there to show it. */
+  private restoredPlace: DraftPlace | undefined;
 
   constructor(
     private readonly ctx: Ctx,
@@ -81,8 +109,80 @@ export class DetailLayananController implements Controller {
     this.kolomAvailable = params.kolomTambahan === 'Ya' ? 'Ya' : undefined;
     this.judulKolom = params.judulKolom ?? '';
     this.idLayanan = params.id ?? '';
-    this.map = new ScreenMap(ctx, (service) => this.initAutocompleteDetailLayanan(service));
+    this.draft = new FormDraft(
+      ctx,
+      STORED_KEYS.draftLayanan,
+      () => this.draftValues(),
+      (d) => d.service === this.idLayanan,
+    );
+    this.restore();
+    this.map = new ScreenMap(ctx, (service) => {
+      this.initAutocompleteDetailLayanan(service);
+      this.showRestoredPlace();
+    });
     this.map.start();
+  }
+
+  // ---- draft ----
+
+  private get typedFields() {
+    const { detailAdditionalPlace, namaDiLokasi, nomorTelepon, detailMerk, detailTipe } = this;
+    const { tahunKendaraan, contentKolomTambahan } = this;
+    return {
+      detailAdditionalPlace,
+      namaDiLokasi,
+      nomorTelepon,
+      detailMerk,
+      detailTipe,
+      tahunKendaraan,
+      contentKolomTambahan,
+    };
+  }
+
+  private draftValues(): LayananDraft | undefined {
+    const typed = typedOf(this.typedFields);
+    const pengerjaan = this.detailPengerjaan?.getTime();
+    const place: DraftPlace = this.restoredPlace ?? {
+      text: this.detailLokasi.raw,
+      at: this.markersDetailLayanan[0]?.getPosition(),
+      fixed: this.lokasiCounts,
+    };
+    const hasPlace = place.text !== undefined || place.at !== undefined;
+    if (isEmpty(typed) && pengerjaan === undefined && !hasPlace) return undefined;
+    return { service: this.idLayanan, typed, pengerjaan, place: hasPlace ? place : undefined };
+  }
+
+  /** A visit after the app ended while this form showed: what was typed comes back. */
+  private restore(): void {
+    const found = this.draft.found;
+    if (!found) return;
+    const { typed, pengerjaan, place } = found.values;
+    retype(this.typedFields, typed);
+    // A work time that has passed meanwhile is no choice any more.
+    if (typeof pengerjaan === 'number' && pengerjaan >= this.earliest().getTime()) {
+      this.detailPengerjaan = new Date(pengerjaan);
+    }
+    if (found.placesFresh && place) this.restoredPlace = place;
+    this.draft.restored();
+  }
+
+  /** The restored marker, then its location text, as "SET LOCATION" would leave them. */
+  private showRestoredPlace(): void {
+    const place = this.restoredPlace;
+    this.restoredPlace = undefined;
+    if (!place) return;
+    if (isLatLng(place.at)) this.placeMarker({ lat: place.at.lat, lng: place.at.lng });
+    if (typeof place.text === 'string') this.detailLokasi.set(place.text);
+    const marker = this.markersDetailLayanan[0];
+    if (place.fixed === true && marker) this.fixLokasi(marker);
+  }
+
+  afterEvent(): void {
+    this.draft.keep();
+  }
+
+  leave(): void {
+    this.draft.leave();
   }
 
   get mapState(): MapState {
@@ -314,6 +414,7 @@ export class DetailLayananController implements Controller {
       reply: async (r) => {
         // A refusal leaves the filled form for another try, without a message.
         if (!r.ok) return;
+        this.draft.done();
         await ctx.ui.messageBox(T.sent);
         ctx.nav.back();
       },

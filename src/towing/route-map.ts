@@ -48,6 +48,13 @@ export interface RouteForm {
   readonly destination_place: LatLng | undefined;
 }
 
+/** A route end kept from a visit that the app's end cut short: its address and place. */
+export interface RestoredEnd {
+  address: string;
+  location: LatLng;
+}
+export type RestoredEnds = { [end in End]?: RestoredEnd };
+
 /** Takes every marker of the set off the map, then empties the set. */
 export function deleteMarker(set: Marker[]): void {
   for (const m of set) m.remove();
@@ -87,8 +94,11 @@ export class TowingRouteMap {
     return this.screenMap.state;
   }
 
-  /** The screen is ready for its map. */
-  start(): void {
+  private restored: RestoredEnds | undefined;
+
+  /** The screen is ready for its map; `restored`: ends to show again, as if chosen once more. */
+  start(restored?: RestoredEnds): void {
+    this.restored = restored;
     this.screenMap.start();
   }
 
@@ -120,8 +130,9 @@ export class TowingRouteMap {
   }
 
   private setUp(service: MapService): void {
-    // Only starts the reading: its answer comes after the rest of the set-up.
-    this.setMyLocation();
+    // Only starts the reading: its answer comes after the rest of the set-up. A restored pick-up
+    // was the customer's choice, which the phone's position must not replace.
+    if (!this.restored?.origin) this.setMyLocation();
     const map = service.createMap(MAP_AREA, {
       center: MAP_CENTER,
       zoom: 8,
@@ -144,6 +155,20 @@ export class TowingRouteMap {
     // A search typed before the map was there runs now.
     this.screenMap.bindSearch(ORIGIN_FIELD, origin, (places) => this.searched('origin', places));
     this.screenMap.bindSearch(DEST_FIELD, dest, (places) => this.searched('destination', places));
+    this.showRestored();
+  }
+
+  /** Each restored end as a search that chose it, so both ends route as they did before. */
+  private showRestored(): void {
+    const restored = this.restored;
+    this.restored = undefined;
+    for (const end of ['origin', 'destination'] as const) {
+      const kept = restored?.[end];
+      if (!kept) continue;
+      if (end === 'origin') this.form.setOrigin(kept.address, kept.location);
+      else this.form.setDest(kept.address, kept.location);
+      this.searched(end, [{ name: kept.address, location: kept.location }]);
+    }
   }
 
   setMyLocation(): void {

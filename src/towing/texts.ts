@@ -31,6 +31,8 @@ export const TOWING_TEXTS = {
     destination: 'Lokasi Tujuan :',
   },
   tarif: 'Tarif',
+  /** Under the tariff while the request would use a member vehicle's quota; {n}: the quota left. */
+  usesKuota: 'Menggunakan kuota member (sisa {n})',
   send: 'Proses',
   noConnection: CANNOT_CONTINUE,
   preloadRefused: 'Data layanan towing tidak dapat dimuat. Silakan coba beberapa saat lagi.',

@@ -712,6 +712,58 @@ describe('vehicle chooser', () => {
   });
 });
 
+describe('the "Tarif" card while a quota would pay', () => {
+  const LINE = 'Menggunakan kuota member (sisa 3)';
+  it.each<[string, (c: TowingRequestController) => Promise<void> | void, string | undefined]>([
+    [
+      'a member who never touches "Mobil": the pre-filled plate is a vehicle with quota',
+      () => undefined,
+      LINE,
+    ],
+    ['the same plate typed with other blanks and case', (c) => c.nopol.input(' b1234klv '), LINE],
+    ['the vehicle with quota chosen', (c) => c.setMobil('0'), LINE],
+    [
+      'the chosen vehicle, its plate then changed',
+      async (c) => {
+        await c.setMobil('0');
+        c.nopol.input('B 1 LAIN');
+      },
+      undefined,
+    ],
+    ['a plate of no member vehicle', (c) => c.nopol.input('B 1 LAIN'), undefined],
+    ['a plate of a vehicle without quota', (c) => c.nopol.input('B 5678 KLV'), undefined],
+    [
+      '"Isi Manual", the plate typed again',
+      async (c) => {
+        await c.setMobil('no_member');
+        c.nopol.input('B 1234 KLV');
+      },
+      undefined,
+    ],
+    ['the vehicle without quota chosen', (c) => c.setMobil('1'), undefined],
+  ])('%s', async (_n, act, line) => {
+    const { p, c } = await ready();
+    const done = act(c);
+    for (const d of p.ui.dialogs.filter((x) => x.open)) d.close();
+    await done;
+    expect(c.quotaLine).toBe(line);
+  });
+
+  it('says how much is left, and nothing for a non-member', async () => {
+    const { c } = await screen({
+      ...MEMBER_PRELOAD,
+      list_kendaraan: [{ id: 11, nopol: 'B 1234 KLV', merk: 'Toyota', tipe: 'Avanza', kuota: '1' }],
+    });
+    expect(c.quotaLine).toBe('Menggunakan kuota member (sisa 1)');
+    const non = await screen({
+      ...MEMBER_PRELOAD,
+      member_customer: 'Non Member',
+      list_kendaraan: 'Non Member',
+    });
+    expect(non.c.quotaLine).toBeUndefined();
+  });
+});
+
 describe('sending the towing request', () => {
   it('sends the 19 fields in order (member with quota)', async () => {
     const { p, c } = await routed();
@@ -1002,5 +1054,101 @@ describe('"Bagikan Lokasi" on the towing screen', () => {
     const { p, c } = await ready('none');
     await c.location.share();
     expect([p.ui.toasts, p.share.sheets]).toEqual([['Lokasi tidak ditemukan'], []]);
+  });
+});
+
+describe('the towing form outlives a restart', () => {
+  const KEY = 'kalvora_draft_towing';
+  /** A routed form with a vehicle and a contact; then the app ends while it shows. */
+  async function restarted(after: number, preload: unknown = MEMBER_PRELOAD) {
+    const first = await routed();
+    await first.c.setMobil('0');
+    first.c.nama_penerima.input('Sari');
+    first.c.nopol.input('B 1234 KLV ');
+    first.c.afterEvent();
+    const maps = new FakeMapService();
+    const p = fakePlatform({
+      store: Object.fromEntries(first.p.storeData),
+      maps,
+      now: new Date(first.p.clock.time + after),
+    });
+    const c = new TowingRequestController(p.ctx);
+    p.http.last().reply(preload);
+    await p.settle();
+    return { p, c, maps, first };
+  }
+
+  it('under 30 minutes: fields, vehicle and both ends come back, routed again; the own position is not read', async () => {
+    const { p, c, maps } = await restarted(10 * 60_000);
+    expect([c.nama_penerima.raw, c.tahun_kendaraan.raw, c.notes_place.raw, c.nopol.value]).toEqual([
+      'Sari',
+      '2019',
+      'Depan minimarket',
+      'B 1234 KLV',
+    ]);
+    expect([c.chosen, c.idKendaraan, c.kuota, c.isiManual]).toEqual(['0', 11, 3, false]);
+    expect([
+      c.origin_address.value,
+      c.origin_place,
+      c.destination_address.value,
+      c.destination_place,
+    ]).toEqual(['Jl. Start', HOME, 'Jl. End', RS]);
+    expect(p.position.readings).toHaveLength(0);
+    // Kept again at once, places included, should the app end once more.
+    expect(JSON.parse(p.storeData.get(KEY)!).values).toMatchObject({
+      origin: { location: HOME },
+      destination: { address: 'Jl. End', location: RS },
+    });
+    const [route] = maps.routeCalls;
+    expect([route!.origin, route!.destination]).toEqual([HOME, RS]);
+    route!.answer({
+      status: 'OK',
+      route: makeRoute(HOME, RS, { distanceText: '12,3 km', distanceMeters: 12300 }),
+    });
+    expect(c.jarak).toBe('12,3 km');
+    expect(p.ui.toasts).toEqual(['Isian sebelumnya dipulihkan']);
+  });
+
+  it('after 30 minutes the places are left out and the phone’s position is read as on any visit', async () => {
+    const { p, c } = await restarted(45 * 60_000);
+    expect(c.nama_penerima.raw).toBe('Sari');
+    expect([c.origin_address.raw, c.destination_address.raw, c.jarak]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(p.position.readings).toHaveLength(1);
+  });
+
+  it('a vehicle whose quota ran out meanwhile comes back without its quota', async () => {
+    const { c } = await restarted(60_000, {
+      ...MEMBER_PRELOAD,
+      list_kendaraan: [{ ...MEMBER_PRELOAD.list_kendaraan[0], kuota: 0 }],
+    });
+    expect([c.chosen, c.idKendaraan, c.isiManual, c.kuota]).toEqual(['0', 11, true, undefined]);
+  });
+
+  it('a failed pre-load leaves the draft for the next visit; a sent request keeps none', async () => {
+    const first = await routed();
+    first.c.nama_penerima.input('Sari');
+    first.c.afterEvent();
+    const saved = first.p.storeData.get(KEY);
+    const p = fakePlatform({ store: Object.fromEntries(first.p.storeData), maps: new FakeMapService() });
+    const c = new TowingRequestController(p.ctx);
+    p.http.last().fail();
+    await p.settle();
+    c.afterEvent();
+    c.leave();
+    expect(p.storeData.get(KEY)).toBe(saved);
+    void first.c.sendTowingRequest();
+    first.p.http.last().reply({ status: 'Success' });
+    await first.p.settle();
+    expect(first.p.storeData.has(KEY)).toBe(false);
+  });
+
+  it('the pre-load’s plate and the phone’s position alone keep no draft', async () => {
+    const { p, c } = await ready();
+    c.afterEvent();
+    expect(p.storeData.has(KEY)).toBe(false);
   });
 });

@@ -1,6 +1,8 @@
 // The towing request: pre-load, vehicle chooser, the route map and the request itself.
 import type { Controller, Ctx } from '../app/context';
 import { DialogGuard } from '../app/dialog-guard';
+import { FormDraft, retype, type Typed, typedOf } from '../app/draft';
+import { STORED_KEYS } from '../app/stored-keys';
 import { type Field, filled, textField } from '../app/fields';
 import { leadingInt } from '../app/format';
 import type { Scalar } from '../app/read';
@@ -19,13 +21,45 @@ import type {
   SearchBox,
 } from '../platform/maps/port';
 import { getTowingPreload, requestTowing, type Vehicle } from './data';
-import { deleteMarker, type End, type PlaceNote, type RouteForm, TowingRouteMap } from './route-map';
+import {
+  deleteMarker,
+  type End,
+  type PlaceNote,
+  type RestoredEnds,
+  type RouteForm,
+  TowingRouteMap,
+} from './route-map';
 import { TOWING_TEXTS as T } from './texts';
 const NOTE_TEXTS: Record<PlaceNote, string> = {
   searching: T.placeNotes.searching,
   'pick from list': T.placeNotes.pickFromList,
   'no route': T.placeNotes.noRoute,
 };
+/** A route end in a draft: its address, and its place once fixed. */
+interface DraftEnd {
+  address: string;
+  location?: LatLng;
+}
+
+/** What the form keeps on the device while it shows. */
+interface TowingDraft {
+  typed: Typed;
+  chosen: string;
+  idKendaraan?: Scalar;
+  isiManual: boolean;
+  origin?: DraftEnd;
+  destination?: DraftEnd;
+}
+
+const isLatLng = (v: unknown): v is LatLng =>
+  typeof v === 'object' &&
+  v !== null &&
+  Number.isFinite((v as LatLng).lat) &&
+  Number.isFinite((v as LatLng).lng);
+
+/** A plate as the back-end compares plates: without blanks, in capitals. */
+const plateKey = (plate: unknown): string =>
+  plate === undefined || plate === null ? '' : String(plate).replace(/\s+/g, '').toUpperCase();
 
 /** Over this distance the tariff is settled by the operator. */
 export const JARAK_MAX_KM = 25;
@@ -102,7 +136,14 @@ export class TowingRequestController implements Controller, RouteForm {
   /** "Bagikan Lokasi": the pick-up point, where the vehicle stands. */
   readonly location: LocationShare;
 
+  private readonly draft: FormDraft<TowingDraft>;
+  /** What the pre-load filled in, which alone is nothing the customer typed. */
+  private preloaded: Typed = {};
+  /** Ends restored from a draft, for the route map to show once it is set up. */
+  private restoredEnds: RestoredEnds | undefined;
+
   constructor(private readonly ctx: Ctx) {
+    this.draft = new FormDraft(ctx, STORED_KEYS.draftTowing, () => this.draftValues());
     this.location = new LocationShare(ctx, () => {
       const at = this.origin_place ?? this.locationOrigin;
       return at ? { at, time: ctx.clock.now() } : undefined;
@@ -131,6 +172,29 @@ export class TowingRequestController implements Controller, RouteForm {
     return this.showChooser && !this.isiManual;
   }
 
+  /**
+   * The member vehicle whose quota the request as it stands would use: the chosen one, or without
+   * a choice the one whose plate the form holds, as the back-end picks it; only while its plate is
+   * the form's and it has a quota left.
+   */
+  get quotaVehicle(): Vehicle | undefined {
+    if (this.member_customer !== 'Member' || this.isiManual) return undefined;
+    const plate = plateKey(this.nopol.value);
+    const vehicle =
+      this.idKendaraan !== undefined
+        ? this.vehicles.find((v) => v.id === this.idKendaraan)
+        : this.vehicles.find((v) => plateKey(v.nopol) === plate && leadingInt(v.kuota) > 0);
+    return vehicle && plate !== '' && plateKey(vehicle.nopol) === plate && leadingInt(vehicle.kuota) > 0
+      ? vehicle
+      : undefined;
+  }
+
+  /** Under the tariff: says the quota pays, and how much of it is left. */
+  get quotaLine(): string | undefined {
+    const vehicle = this.quotaVehicle;
+    return vehicle ? T.usesKuota.replace('{n}', String(leadingInt(vehicle.kuota))) : undefined;
+  }
+
   private preload(): void {
     const { ctx } = this;
     ctx.busy.send('loading', getTowingPreload(ctx, ctx.login.userIdOrNull()), {
@@ -147,13 +211,93 @@ export class TowingRequestController implements Controller, RouteForm {
         this.tipe.set(r.tipe);
         this.listKendaraan = r.list_kendaraan;
         this.harga = r.harga;
+        this.preloaded = typedOf(this.vehicleFields);
+        const restored = this.restore();
         this.initAutocomplete();
+        // Only now: the map may have shown the restored ends already, and the draft keeps them.
+        if (restored) this.draft.restored();
       },
       failure: async () => {
         await ctx.ui.messageBox(T.noConnection);
         ctx.nav.open('dashboard');
       },
     });
+  }
+
+  // ---- draft ----
+
+  private get vehicleFields() {
+    const { nopol, merk, tipe } = this;
+    return { nopol, merk, tipe };
+  }
+
+  private get typedFields() {
+    const { tahun_kendaraan, nama_penerima, telepon_penerima, notes_place } = this;
+    return { ...this.vehicleFields, tahun_kendaraan, nama_penerima, telepon_penerima, notes_place };
+  }
+
+  private draftValues(): TowingDraft | undefined {
+    const typed = typedOf(this.typedFields);
+    const end = (field: Field<string>, location: LatLng | undefined): DraftEnd | undefined =>
+      field.raw === undefined ? undefined : { address: field.raw, location };
+    const destination = end(this.destination_address, this.destination_place);
+    const ownTyping = Object.keys(typed).some((k) => typed[k] !== this.preloaded[k]);
+    // The pre-load's plate and the phone's position alone are nothing the customer typed.
+    if (!ownTyping && this.chosen === '' && destination === undefined) return undefined;
+    return {
+      typed,
+      chosen: this.chosen,
+      idKendaraan: this.idKendaraan,
+      isiManual: this.isiManual,
+      origin: end(this.origin_address, this.origin_place),
+      destination,
+    };
+  }
+
+  /** After the pre-load of a visit that started after the app ended while this form showed. */
+  private restore(): boolean {
+    const found = this.draft.found;
+    if (!found) return false;
+    const d = found.values;
+    if (d.chosen === 'no_member') {
+      this.chosen = 'no_member';
+      this.isiManual = true;
+    } else if (d.chosen !== '' && d.idKendaraan !== undefined) {
+      // The vehicle as the pre-load lists it now: its quota may have changed meanwhile.
+      const index = this.vehicles.findIndex((v) => v.id === d.idKendaraan);
+      const vehicle = this.vehicles[index];
+      if (vehicle) {
+        const quota = leadingInt(vehicle.kuota) > 0 && d.isiManual !== true;
+        this.chosen = String(index);
+        this.idKendaraan = vehicle.id;
+        this.isiManual = !quota;
+        this.kuota = quota ? vehicle.kuota : undefined;
+      }
+    }
+    retype(this.typedFields, d.typed);
+    if (found.placesFresh) this.restoreEnds(d);
+    return true;
+  }
+
+  private restoreEnds(d: TowingDraft): void {
+    const ends: RestoredEnds = {};
+    for (const [name, kept, field] of [
+      ['origin', d.origin, this.origin_address],
+      ['destination', d.destination, this.destination_address],
+    ] as const) {
+      if (!kept || typeof kept.address !== 'string') continue;
+      if (isLatLng(kept.location)) ends[name] = { address: kept.address, location: kept.location };
+      else field.input(kept.address);
+    }
+    this.restoredEnds = ends;
+  }
+
+  afterEvent(): void {
+    this.draft.keep();
+  }
+
+  leave(): void {
+    this.draft.leave();
   }
 
   // ---- vehicle chooser ----
@@ -247,6 +391,7 @@ export class TowingRequestController implements Controller, RouteForm {
           void ctx.ui.alert(NOTIFICATION, r.message ?? '');
           return;
         }
+        this.draft.done();
         await ctx.ui.messageBox(T.sent);
         ctx.nav.open('dashboard');
       },
@@ -282,7 +427,8 @@ export class TowingRequestController implements Controller, RouteForm {
   // ---- route map ----
 
   initAutocomplete(): void {
-    this.routeMap?.start();
+    this.routeMap?.start(this.restoredEnds);
+    this.restoredEnds = undefined;
   }
 
   setMyLocation(): void {

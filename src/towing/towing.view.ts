@@ -94,7 +94,11 @@ function view(c: TowingRequestController) {
     </ion-card>
     <ion-card id="towing-tarif">
       <ion-card-header><ion-card-title>${T.tarif}</ion-card-title></ion-card-header>
-      <ion-card-content><span class="kv-price">${formatMoney(c.harga)}</span></ion-card-content>
+      <ion-card-content
+        ><span class="kv-price">${formatMoney(c.harga)}</span>${
+          c.quotaLine ? html`<p class="kv-kuota-line" id="towing-kuota-line">${c.quotaLine}</p>` : ''
+        }</ion-card-content
+      >
     </ion-card>
     <div class="ion-padding">
       <ion-button expand="block" @click=${() => void c.sendTowingRequest()}>${T.send}</ion-button>

@@ -3,7 +3,17 @@ import * as input from '../input.ts';
 import { BUSY_RETRY_S, HashQueueFull, hashPassword, needsRehash, verifyPassword } from '../passwords.ts';
 import { insertRow, newCustomerId } from '../rows.ts';
 import { clock, wib } from '../time.ts';
-import { findUser, ok, tokenOk, type Ctx, type Reply, type UserRow, vehicleRecord } from './common.ts';
+import {
+  findUser,
+  ok,
+  textRefusal,
+  tokenOk,
+  tooLong,
+  type Ctx,
+  type Reply,
+  type UserRow,
+  vehicleRecord,
+} from './common.ts';
 import { FULL_WAIT_MS, throttleFor } from './throttle.ts';
 
 // Login answers the same whether the e-mail is unknown or the password wrong;
@@ -89,35 +99,61 @@ export async function login(ctx: Ctx): Promise<Reply> {
   };
 }
 
+/** What the registration screen says for the same cases, so a refusal reads as the app's own. */
+const REGISTER_REFUSALS = {
+  personal: 'Form data diri tidak boleh ada yang kosong !!',
+  vehicle: 'Form data kendaraan tidak boleh ada yang kosong !!',
+  emailTaken: 'Data email yang anda masukan sudah terdaftar !!',
+} as const;
+
 export async function register(ctx: Ctx): Promise<Reply> {
   const b = ctx.body;
   const refuse = (message: string) => ok({ status: 'Failed', message });
+  // A name that holds something, yet something invisible: refused for what it is, not as empty.
+  if (typeof b.name === 'string' && b.name.trim() !== '' && input.nameText(b.name) === undefined)
+    return refuse('Nama tidak valid');
+  const personal = textRefusal([[b.name, 100, 'Nama']], REGISTER_REFUSALS.personal);
+  if (personal) return refuse(personal);
   const name = input.name(b.name, 100);
-  const email = input.email(b.email);
-  const password =
-    typeof b.password === 'string' && b.password.length > 0 && b.password.length <= MAX_PASSWORD
-      ? b.password
-      : undefined;
+  if (!name) return refuse(REGISTER_REFUSALS.personal);
+  if (typeof b.password === 'string' && b.password.length > MAX_PASSWORD)
+    return refuse(tooLong('Password', MAX_PASSWORD));
+  const password = typeof b.password === 'string' && b.password.length > 0 ? b.password : undefined;
+  // The phone as the app sends it (the digits as text) or as older apps did (a number).
   const phone = input.text(b.phone);
-  if (!name || !password || phone === undefined || b.email === undefined)
-    return refuse('Data diri belum lengkap');
+  if (!password || phone === undefined || phone === '' || b.email === undefined || b.email === null)
+    return refuse(REGISTER_REFUSALS.personal);
+  const email = input.email(b.email);
   if (!email) return refuse('Format email tidak valid');
   if ([...password].length < MIN_PASSWORD) return refuse(`Password minimal ${MIN_PASSWORD} karakter`);
   if (!input.phone(phone)) return refuse('Nomor telepon tidak valid');
-  const nopol = input.filled(b.nopol, 20);
-  const merk = input.filled(b.merk, 50);
-  const tipe = input.filled(b.tipe, 50);
+  const vehicle = textRefusal(
+    [
+      [b.nopol, 20, 'Nomor polisi'],
+      [b.merk, 50, 'Merk kendaraan'],
+      [b.tipe, 50, 'Tipe kendaraan'],
+    ],
+    REGISTER_REFUSALS.vehicle,
+  );
+  if (vehicle) return refuse(vehicle);
+  const [nopol, merk, tipe] = [
+    input.filled(b.nopol, 20)!,
+    input.filled(b.merk, 50)!,
+    input.filled(b.tipe, 50)!,
+  ];
+  if (b.masa_berlaku === undefined || b.masa_berlaku === null) return refuse(REGISTER_REFUSALS.vehicle);
   const masaBerlaku = input.day(b.masa_berlaku);
-  if (!nopol || !merk || !tipe || !masaBerlaku) return refuse('Data kendaraan belum lengkap');
+  if (!masaBerlaku) return refuse('Masa berlaku STNK tidak valid');
   const masaBerlakuDateTime = input.localDateTime(b.masa_berlaku_date_time) ?? `${masaBerlaku} 00:00:00`;
   const alamat = b.alamat === undefined || b.alamat === null ? '' : input.prose(b.alamat);
-  if (alamat === undefined || alamat.length > 500) return refuse('Alamat tidak valid');
+  if (alamat === undefined) return refuse('Alamat tidak valid');
+  if (alamat.length > 500) return refuse(tooLong('Alamat', 500));
   const tahun =
     typeof b.tahun === 'number' && Number.isInteger(b.tahun) && b.tahun >= 0 && b.tahun <= 9999
       ? String(b.tahun)
       : '';
 
-  const taken = () => refuse('Email sudah terdaftar');
+  const taken = () => refuse(REGISTER_REFUSALS.emailTaken);
   if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) return taken();
   // Counted once it would cost a hash; a refusal above costs nothing.
   const wait = ctx.registrations.take(clientKey(ctx.client), clock.now());
@@ -164,6 +200,13 @@ export function getUser(ctx: Ctx): Reply {
 }
 
 const PROFILE_LIMITS = { name: 100, no_identitas: 30, alamat: 500, phone: 20 } as const;
+/** The profile form's labels, so a refusal names the field the customer sees. */
+const PROFILE_LABELS = {
+  name: 'Nama',
+  no_identitas: 'No identitas',
+  alamat: 'Alamat',
+  phone: 'No telpon',
+} as const;
 
 export function updateUser(ctx: Ctx): Reply {
   const u = findUser(ctx.db, ctx.params[0]);
@@ -174,8 +217,9 @@ export function updateUser(ctx: Ctx): Reply {
     if (raw === undefined || raw === null) continue;
     const value =
       key === 'name' ? input.nameText(raw) : key === 'alamat' ? input.prose(raw) : input.text(raw);
-    if (value === undefined || value.length > PROFILE_LIMITS[key]) {
-      return ok({ data: 'NO', message: `Isian ${key} tidak valid` });
+    if (value === undefined) return ok({ data: 'NO', message: `${PROFILE_LABELS[key]} tidak valid` });
+    if (value.length > PROFILE_LIMITS[key]) {
+      return ok({ data: 'NO', message: tooLong(PROFILE_LABELS[key], PROFILE_LIMITS[key]) });
     }
     next[key] = value;
   }

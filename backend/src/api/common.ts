@@ -111,3 +111,22 @@ export function ownVehicle(db: DB, userId: number, raw: unknown): VehicleRow | u
 export function optionalText(v: unknown, max: number, read = input.text): string | null | undefined {
   return v === undefined || v === null ? null : read(v)?.slice(0, max);
 }
+
+/**
+ * The refusal for a form's required text fields, or undefined when all can be taken: a field
+ * longer than its limit is named as too long, so the customer is not told something is missing
+ * (or taken) when it is only long; otherwise an empty or missing one gets `missing`.
+ */
+export function textRefusal(
+  fields: Array<[value: unknown, max: number, label: string]>,
+  missing: string,
+): string | undefined {
+  for (const [v, max, label] of fields) {
+    const t = input.text(v);
+    if (t !== undefined && t.length > max) return tooLong(label, max);
+  }
+  return fields.every(([v, max]) => input.filled(v, max) !== undefined) ? undefined : missing;
+}
+
+export const tooLong = (label: string, max: number) =>
+  `${label} terlalu panjang (paling banyak ${max} karakter)`;

@@ -4,7 +4,16 @@ import { content, MEMBER_STATUS, PLATE_KEY, plateKey, type DB } from '../db.ts';
 import * as input from '../input.ts';
 import { insertRow } from '../rows.ts';
 import { wib } from '../time.ts';
-import { findUser, ok, ownVehicle, type Ctx, type Reply, type VehicleRow, vehicleRecord } from './common.ts';
+import {
+  findUser,
+  ok,
+  ownVehicle,
+  textRefusal,
+  type Ctx,
+  type Reply,
+  type VehicleRow,
+  vehicleRecord,
+} from './common.ts';
 
 export function memberPrice(ctx: Ctx): Reply {
   return ok({
@@ -20,12 +29,24 @@ export function memberRegister(ctx: Ctx): Reply {
   const refuse = (message: string) => ok({ status: 'NO', message });
   const u = findUser(ctx.db, b.userId);
   if (!u) return refuse('Pengguna tidak ditemukan');
-  const nopol = input.filled(b.nomorPolisi, 20);
-  const merk = input.filled(b.merkKendaraan, 50);
-  const tipe = input.filled(b.tipeKendaraan, 50);
-  const tahun = input.filled(b.tahunKendaraan, 10);
+  const missing = textRefusal(
+    [
+      [b.nomorPolisi, 20, 'Nomor polisi'],
+      [b.merkKendaraan, 50, 'Merk kendaraan'],
+      [b.tipeKendaraan, 50, 'Tipe kendaraan'],
+      [b.tahunKendaraan, 10, 'Tahun kendaraan'],
+    ],
+    'Data kendaraan belum lengkap',
+  );
+  if (missing) return refuse(missing);
+  const nopol = input.filled(b.nomorPolisi, 20)!;
+  const merk = input.filled(b.merkKendaraan, 50)!;
+  const tipe = input.filled(b.tipeKendaraan, 50)!;
+  const tahun = input.filled(b.tahunKendaraan, 10)!;
+  if (b.masaBerlakuSTNK === undefined || b.masaBerlakuSTNK === null)
+    return refuse('Data kendaraan belum lengkap');
   const masaBerlaku = input.day(b.masaBerlakuSTNK);
-  if (!nopol || !merk || !tipe || !tahun || !masaBerlaku) return refuse('Data kendaraan belum lengkap');
+  if (!masaBerlaku) return refuse('Masa berlaku STNK tidak valid');
   const masaBerlakuDateTime = input.localDateTime(b.masaBerlakuSTNKdateTime) ?? `${masaBerlaku} 00:00:00`;
   const now = wib();
   // One IMMEDIATE transaction: another process on the same data file cannot
@@ -92,9 +113,9 @@ export function bankList(ctx: Ctx): Reply {
 }
 
 /**
- * The sender's account number. The app sends it as a JSON number, and long
- * account numbers lie past 2^53, so any whole number is taken in its full
- * decimal form rather than refused.
+ * The sender's account number. The app sends the digits as typed, as text (leading zeros and a
+ * leading + kept); older apps sent a JSON number, and long account numbers lie past 2^53, so any
+ * whole number is taken in its full decimal form rather than refused.
  */
 function accountNumber(v: unknown): string | undefined {
   if (typeof v === 'number') {
@@ -102,7 +123,7 @@ function accountNumber(v: unknown): string | undefined {
     const digits = BigInt(v).toString();
     return digits.length <= 30 ? digits : undefined;
   }
-  if (typeof v === 'string' && /^\d{1,30}$/.test(v.trim())) return v.trim();
+  if (typeof v === 'string' && /^\+?\d{1,30}$/.test(v.trim())) return v.trim();
   return undefined;
 }
 
@@ -115,17 +136,29 @@ export function confirmPayment(ctx: Ctx): Reply {
   if (!vehicle || vehicle.member_status === null) return refuse('Kendaraan member tidak ditemukan');
   if (vehicle.member_status === MEMBER_STATUS.approved)
     return refuse('Keanggotaan kendaraan ini sudah lunas');
+  const namaRefusal = textRefusal(
+    [[b.pengirim, 100, 'Nama rekening pengirim']],
+    'Data pembayaran belum lengkap',
+  );
+  if (namaRefusal) return refuse(namaRefusal);
   const pengirim = input.name(b.pengirim, 100);
+  if (!pengirim) return refuse('Data pembayaran belum lengkap');
+  const missing = [b.norek, b.bankId, b.nominal, b.tanggalTransfer].some(
+    (v) => v === undefined || v === null,
+  );
+  if (missing) return refuse('Data pembayaran belum lengkap');
   const norek = accountNumber(b.norek);
+  if (!norek) return refuse('Nomor rekening pengirim tidak valid');
   const banks = bankRows(ctx.db);
   // bankId is the bank's position in the list the app was given, not a bank id.
   const position = typeof b.bankId === 'number' && Number.isInteger(b.bankId) ? b.bankId : -1;
   const bank = position >= 0 && position < banks.length ? banks[position] : undefined;
+  if (!bank) return refuse('Bank tujuan tidak ditemukan');
   const nominal =
     typeof b.nominal === 'number' && Number.isFinite(b.nominal) && b.nominal >= 0 ? b.nominal : undefined;
+  if (nominal === undefined) return refuse('Nominal transfer tidak valid');
   const tanggal = input.localDateTime(b.tanggalTransfer);
-  if (!pengirim || !norek || !bank || nominal === undefined || !tanggal)
-    return refuse('Data pembayaran belum lengkap');
+  if (!tanggal) return refuse('Tanggal transfer tidak valid');
   ctx.db.transaction(() => {
     insertRow(ctx.db, 'payment_confirmations', {
       vehicle_id: vehicle.id,

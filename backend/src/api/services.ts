@@ -2,7 +2,7 @@
 import * as input from '../input.ts';
 import { insertRow } from '../rows.ts';
 import { wib } from '../time.ts';
-import { findUser, ok, optionalText, tokenOk, type Ctx, type Reply } from './common.ts';
+import { findUser, ok, optionalText, tokenOk, tooLong, type Ctx, type Reply } from './common.ts';
 
 export function services(ctx: Ctx): Reply {
   if (!tokenOk(ctx)) return { status: 403, json: { error: 'Token tidak valid' } };
@@ -24,6 +24,14 @@ export function requestService(ctx: Ctx): Reply {
       : (ctx.db.prepare('SELECT * FROM services WHERE id = ?').get(sid) as
           { id: number; kolom_tambahan: string; harga: number } | undefined);
   if (!service) return refuse('Layanan tidak ditemukan');
+  // Too long is no "incomplete": the customer is told which field to shorten.
+  for (const [v, max, label] of [
+    [b.lokasi, 500, 'Lokasi'],
+    [b.merk, 50, 'Merk kendaraan'],
+    [b.tipe, 50, 'Tipe kendaraan'],
+  ] as const) {
+    if ((input.text(v)?.length ?? 0) > max) return refuse(tooLong(label, max));
+  }
   const lokasi = input.filled(b.lokasi);
   const lat = typeof b.lat === 'number' ? input.latitude(b.lat) : undefined;
   const lng = typeof b.long === 'number' ? input.longitude(b.long) : undefined;

@@ -9,7 +9,9 @@ import {
   ok,
   optionalText,
   ownVehicle,
+  textRefusal,
   tokenOk,
+  tooLong,
   type Ctx,
   type Reply,
   type VehicleRow,
@@ -42,13 +44,23 @@ export function requestTowing(ctx: Ctx): Reply {
   if (!tokenOk(ctx)) return refuse('Token tidak valid');
   const u = findUser(ctx.db, b.customer_id);
   if (!u) return refuse('Data pelanggan tidak ditemukan, silahkan login kembali');
-  const nopol = input.filled(b.nopol, 20);
-  const merk = input.filled(b.merk, 50);
-  const tipe = input.filled(b.tipe, 50);
+  const vehicleRefusal = textRefusal(
+    [
+      [b.nopol, 20, 'Nomor polisi'],
+      [b.merk, 50, 'Merk kendaraan'],
+      [b.tipe, 50, 'Tipe kendaraan'],
+    ],
+    'Data kendaraan (nomor polisi, merk, tipe, tahun) belum lengkap',
+  );
+  if (vehicleRefusal) return refuse(vehicleRefusal);
+  const [nopol, merk, tipe] = [
+    input.filled(b.nopol, 20)!,
+    input.filled(b.merk, 50)!,
+    input.filled(b.tipe, 50)!,
+  ];
   const tahun = input.text(b.tahun_kendaraan);
-  if (!nopol || !merk || !tipe || tahun === undefined || tahun.length > 10) {
-    return refuse('Data kendaraan (nomor polisi, merk, tipe, tahun) belum lengkap');
-  }
+  if (tahun === undefined) return refuse('Data kendaraan (nomor polisi, merk, tipe, tahun) belum lengkap');
+  if (tahun.length > 10) return refuse(tooLong('Tahun kendaraan', 10));
   const originAddress = input.filled(b.origin_address);
   const destinationAddress = input.filled(b.destination_address);
   const origin = input.position(b.origin_place);
@@ -58,7 +70,8 @@ export function requestTowing(ctx: Ctx): Reply {
   }
   const notes = input.prose(b.notes_place);
   const jarak = input.text(b.jarak);
-  if (notes === undefined || notes.length > 500 || jarak === undefined || jarak.length > 30) {
+  if (notes !== undefined && notes.length > 500) return refuse(tooLong('Detail lokasi', 500));
+  if (notes === undefined || jarak === undefined || jarak.length > 30) {
     return refuse('Detail lokasi atau jarak tidak valid');
   }
   const namaDiLokasi = optionalText(b.namaDiLokasi, 100, input.nameText);
@@ -72,6 +85,13 @@ export function requestTowing(ctx: Ctx): Reply {
   if (b.idKendaraan !== undefined && b.idKendaraan !== null) {
     vehicle = ownVehicle(ctx.db, u.id, b.idKendaraan);
     if (!vehicle) return refuse('Kendaraan tidak terdaftar atas nama anda');
+  } else if (wantsKuota) {
+    // A member who never chose a vehicle: the plate on the form names the member vehicle whose
+    // quota pays, as long as it has one left.
+    vehicle = memberVehicles(ctx.db, u.id).find(
+      (v) =>
+        v.member_status === MEMBER_STATUS.approved && v.kuota > 0 && plateKey(v.nopol) === plateKey(nopol),
+    );
   }
   // A quota pays for the member vehicle only: a request for another plate is
   // priced and stored as a non-member one, not tied to that vehicle.

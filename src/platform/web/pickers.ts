@@ -100,6 +100,7 @@ export async function pickDateTime(o: DateTimePickerOptions): Promise<Date | und
   const dt = datetimeWith('date-time', T.dateTime);
   dt.showDefaultButtons = true;
   if (o.min) dt.min = formatDate(o.min, 'yyyy-MM-ddTHH:mm');
+  if (o.max) dt.max = formatDate(o.max, 'yyyy-MM-ddTHH:mm');
   // What the header shows is what "Selesai" takes, also without a tap in the calendar.
   dt.value = formatDate(o.initial, 'yyyy-MM-ddTHH:mm:ss');
   const modal = modalWith(dt);
