@@ -74,11 +74,27 @@ export async function pressBack(page: Page): Promise<void> {
 /** Taps a day of the current month in the open date picker (it also holds the months beside it). */
 export async function pickDay(page: Page, day: number): Promise<void> {
   const [month, year] = await page.evaluate(() => [new Date().getMonth() + 1, new Date().getFullYear()]);
-  await page
-    .locator(
-      `ion-modal:not(.overlay-hidden) ion-datetime .calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
-    )
-    .click();
+  const calendar = page.locator('ion-modal:not(.overlay-hidden) ion-datetime.datetime-ready');
+  const cell = calendar.locator(
+    `.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
+  );
+  // Tapped where the customer sees it, once the calendar has scrolled itself to this month. A
+  // click that scrolls the day into view itself meets the calendar's own first scroll, and the tap
+  // lands on another month's day.
+  let at: { x: number; y: number } | undefined;
+  await expect
+    .poll(async () => {
+      const [c, body] = await Promise.all([
+        cell.boundingBox(),
+        calendar.locator('.calendar-body').boundingBox(),
+      ]);
+      const inside =
+        c && body && c.x >= body.x - 1 && c.x + c.width <= body.x + body.width + 1 && c.width > 0;
+      at = inside ? { x: c.x + c.width / 2, y: c.y + c.height / 2 } : undefined;
+      return at !== undefined;
+    })
+    .toBe(true);
+  await page.mouse.click(at!.x, at!.y);
 }
 
 /** The cards of the history tab that shows (the others rest in the page, hidden). */

@@ -91,7 +91,7 @@ test('a wrong password is refused with the login popup', async ({ page }) => {
 
 test('too many wrong passwords: the app says so, and when to try again', async ({ page }) => {
   // An account of its own, so no other test's logins are held up.
-  const email = 'terlalu.sering@kalvora.id';
+  const email = uniqueEmail();
   await page.goto('./');
   for (let i = 0; i < 5; i++) {
     await fill(page, 'login-email', email);
@@ -184,7 +184,7 @@ test('register, opened from login, returns to login on the back button', async (
     ['reg-name', 'Dewi'],
     ['reg-phone', '+62 812 3456 7890'],
     ['reg-email', DEMO.email],
-    ['reg-password', 'x'],
+    ['reg-password', 'rahasia99'],
     ['reg-nopol', 'B 1 DW'],
     ['reg-merk', 'Honda'],
     ['reg-tipe', 'Beat'],
