@@ -16,6 +16,9 @@ export const REQUEST_SMS_LINK = 'Tidak ada internet? Kirim permintaan lewat SMS'
 /** The first line of a request by SMS, so the operator's staff know it at a glance. */
 export const REQUEST_SMS_TITLE = 'Permintaan layanan KALVORA';
 
+/** A request whose reply did not come, while the history could not be read either. */
+export const MAYBE_SENT = 'Permintaan mungkin sudah terkirim. Periksa History Layanan sebelum mengirim lagi.';
+
 /** In place of a map that could not be set up. */
 export const NO_MAP = 'Peta tidak tersedia.';
 

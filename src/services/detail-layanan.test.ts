@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { answerHistory, historyAsked } from '../app/history-fixture';
 import { scopeContext } from '../app/context';
 import {
   type FakePlatform,
@@ -485,15 +486,24 @@ describe('service request: "Proses"', () => {
     expect(p.nav.history()).toEqual(['dashboard', 'listlayanan']);
   });
 
+  const REFUSED = 'Notifikasi: Permintaan belum dapat diproses. Silakan coba lagi.';
   it.each([
-    ['a refusal with a message', { status: 'NO', message: 'Lokasi belum dipilih' }],
-    ['"Success" is no "OK"', { status: 'Success' }],
-  ])('%s: overlay hidden, no message, the form kept', async (_n, reply) => {
+    [
+      'with a message',
+      { status: 'NO', message: 'Data kendaraan belum lengkap' },
+      'Notifikasi: Data kendaraan belum lengkap',
+    ],
+    ['without a message', { status: 'NO' }, REFUSED],
+    ['with a blank message', { status: 'NO', message: '  ' }, REFUSED],
+    ['with a message that is no text', { status: 'NO', message: 42 }, REFUSED],
+    ['"Success", which is no "OK"', { status: 'Success' }, REFUSED],
+  ])('refused %s: overlay hidden, the alert popup, the form kept', async (_n, reply, text) => {
     const { p, c } = await filled();
     await c.doRequest();
     p.http.last().reply(reply);
     await p.settle();
-    expect([p.ui.overlay, p.ui.texts(), p.nav.current()?.screen]).toEqual(['none', [], 'detaillayanan']);
+    expect([p.ui.overlay, p.ui.texts(), p.nav.current()?.screen]).toEqual(['none', [text], 'detaillayanan']);
+    expect(p.ui.dialogs[0]!.overlayAtOpen).toBe('none');
     expect([c.detailMerk.value, c.detailPengerjaan]).toEqual(['Toyota', PICKED]);
   });
 
@@ -502,6 +512,8 @@ describe('service request: "Proses"', () => {
     await c.doRequest();
     p.http.last().fail();
     await p.settle();
+    expect(p.ui.overlay).toBe('loading');
+    await answerHistory(p);
     expect([p.ui.overlay, p.ui.texts()]).toEqual(['none', ['Sorry, can not connected to internet']]);
     p.ui.top()!.close();
     await c.doRequest();
@@ -576,6 +588,8 @@ describe('service request: by SMS when it cannot get through', () => {
     await s.c.doRequest();
     fail(s.p);
     await s.p.settle();
+    // A request that did not get through is looked for in the history first; it is not there.
+    if (historyAsked(s.p)) await answerHistory(s.p);
     return s;
   }
 
@@ -622,6 +636,7 @@ describe('service request: by SMS when it cannot get through', () => {
     await s.c.doRequest();
     s.p.http.last().fail();
     await s.p.settle();
+    await answerHistory(s.p);
     s.p.ui.top()!.close();
     await s.p.settle();
     const text = smsBody(s.c.smsHref);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { answerHistory, historyAsked } from '../app/history-fixture';
 import {
   type FakePlatform,
   fakePlatform,
@@ -609,6 +610,7 @@ describe('sending the towing request', () => {
     await c.sendTowingRequest();
     p.http.last().fail();
     await p.settle();
+    await answerHistory(p);
     expect(p.ui.texts().at(-1)).toBe('Gagal melanjutkan, periksa kembali internet anda');
     expect(p.ui.overlay).toBe('none');
     expect(p.nav.history()).toEqual(['dashboard', 'towingrequest']);
@@ -626,13 +628,17 @@ describe('the request by SMS when it cannot get through', () => {
     await s.c.sendTowingRequest();
     fail(s.p);
     await s.p.settle();
-    return s;
+    // A request that did not get through is looked for in the history first; it is not there.
+    const looked = historyAsked(s.p) !== undefined;
+    if (looked) await answerHistory(s.p);
+    return { ...s, looked };
   }
 
   it.each(TRANSPORT_FAILURES)(
     '%s: the alert as always; once it is closed the link, and the form keeps every field',
     async (_n, fail) => {
-      const { p, c } = await failed(fail);
+      const { p, c, looked } = await failed(fail);
+      expect(looked).toBe(true);
       expect(p.ui.texts()).toEqual(['Gagal melanjutkan, periksa kembali internet anda']);
       expect([p.ui.overlay, c.smsHref]).toEqual(['none', undefined]);
       p.ui.top()!.close();
@@ -656,7 +662,8 @@ describe('the request by SMS when it cannot get through', () => {
       (p: FakePlatform) => p.http.last().replyText('{"status":', 200, 'application/json'),
     ],
   ])('%s reached the server: no SMS link', async (_n, answer) => {
-    const { p, c } = await failed(answer);
+    const { p, c, looked } = await failed(answer);
+    expect(looked).toBe(false);
     p.ui.top()?.close();
     await p.settle();
     expect(c.smsHref).toBeUndefined();
