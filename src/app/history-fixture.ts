@@ -21,3 +21,9 @@ export async function answerHistory(p: FakePlatform, reply: unknown = historyRep
   asked.reply(reply);
   await p.settle();
 }
+
+/** An instant as the stand-in writes it: Jakarta time, "T" (towing) or " " (services) between. */
+export function jakarta(at: Date | number, between: 'T' | ' ' = 'T'): string {
+  const iso = new Date(new Date(at).getTime() + 7 * 3600_000).toISOString();
+  return iso.slice(0, 10) + between + iso.slice(11, 19);
+}

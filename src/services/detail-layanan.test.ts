@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { answerHistory, historyAsked } from '../app/history-fixture';
+import { answerHistory, historyAsked, historyReply, jakarta } from '../app/history-fixture';
+import { sentRequests } from '../app/sent-requests';
 import { scopeContext } from '../app/context';
 import {
   type FakePlatform,
@@ -486,6 +487,19 @@ describe('service request: "Proses"', () => {
     expect(p.nav.history()).toEqual(['dashboard', 'listlayanan']);
   });
 
+  it('"OK": its record id is kept; a second "Proses" while the box closes sends nothing', async () => {
+    const { p, c } = await filled();
+    await c.doRequest();
+    p.http.last().reply({ status: 'OK', message: 'Request terkirim', id: '17' });
+    await p.settle();
+    expect(sentRequests(p.ctx).last).toMatchObject({
+      id: '17',
+      request: { kind: 'layanan', layanan: 'Jumper Aki' },
+    });
+    await c.doRequest();
+    expect([p.http.requests.length, c.sent]).toEqual([1, true]);
+  });
+
   const REFUSED = 'Notifikasi: Permintaan belum dapat diproses. Silakan coba lagi.';
   it.each([
     [
@@ -518,6 +532,72 @@ describe('service request: "Proses"', () => {
     p.ui.top()!.close();
     await c.doRequest();
     expect(p.http.last().json!.merk).toBe('Toyota');
+  });
+});
+
+describe('service request: a reply that does not come', () => {
+  const sends = (p: FakePlatform) =>
+    p.http.requests.filter((r) => r.path.startsWith('/request_detail_layanan_lain/'));
+  /** The history with a record of this service and vehicle, stored a second after the tap. */
+  const stored = (p: FakePlatform, name = 'Jumper Aki') =>
+    historyReply({
+      layanan: [
+        {
+          id: 17,
+          nama_layanan: name,
+          merk: 'Toyota',
+          tipe: 'Avanza',
+          tanggal_request: jakarta(p.clock.time + 1000, ' '),
+        },
+      ],
+    });
+
+  it.each(TRANSPORT_FAILURES)(
+    '%s, and the history holds it: "Request terkirim", then the list',
+    async (_n, fail) => {
+      const s = await filled();
+      await s.c.doRequest();
+      fail(s.p);
+      await s.p.settle();
+      // Only the work time's picker so far: no message before the history has answered.
+      expect([s.p.ui.overlay, s.p.ui.texts()]).toEqual(['loading', []]);
+      await answerHistory(s.p, stored(s.p));
+      expect([s.p.ui.overlay, s.p.ui.texts().at(-1)]).toEqual(['none', 'Request terkirim']);
+      expect(sentRequests(s.p.ctx).last?.id).toBe(17);
+      s.p.ui.top()!.close();
+      await s.p.settle();
+      expect([s.p.nav.history(), sends(s.p).length]).toEqual([['dashboard', 'listlayanan'], 1]);
+    },
+  );
+
+  it('the history holds another service of that vehicle only: the connection alert', async () => {
+    const { p, c } = await filled();
+    await c.doRequest();
+    p.http.last().fail();
+    await p.settle();
+    await answerHistory(p, stored(p, 'Ganti Ban'));
+    expect(p.ui.texts()).toEqual(['Sorry, can not connected to internet']);
+  });
+
+  it('the history unreachable: the connection alert, then that it may have gone; the next "Proses" asks first', async () => {
+    const { p, c } = await filled();
+    await c.doRequest();
+    p.http.last().fail();
+    await p.settle();
+    historyAsked(p)!.fail();
+    await p.settle();
+    p.ui.top()!.close();
+    await p.settle();
+    expect(p.ui.texts()).toEqual([
+      'Sorry, can not connected to internet',
+      'Permintaan mungkin sudah terkirim. Periksa History Layanan sebelum mengirim lagi.',
+    ]);
+    p.ui.top()!.close();
+    await p.settle();
+    await c.doRequest();
+    expect([historyAsked(p) !== undefined, sends(p).length]).toEqual([true, 1]);
+    await answerHistory(p, stored(p));
+    expect([p.ui.texts().at(-1), sends(p).length]).toEqual(['Request terkirim', 1]);
   });
 });
 
