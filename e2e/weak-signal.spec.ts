@@ -89,17 +89,38 @@ test.describe('the dialogs’ file fails', () => {
     expect(seen).toHaveLength(2);
   });
 
-  test('twice: the customer is told, and "Coba lagi" brings the popup', async ({ page }) => {
-    await dropFirst(page, 'overlays', 2);
+  test('twice: the popup shows at once in a plain box; once the file comes, the next one is Ionic’s', async ({
+    page,
+  }) => {
+    const seen = await dropFirst(page, 'overlays', 2);
     await page.goto('./');
     await tapButton(page, 'Login');
-    const box = page.getByRole('alertdialog', { name: FAILED });
+    const box = page.getByRole('alertdialog', { name: 'Notifikasi Tidak boleh ada form yang kosong !!' });
     await expect(box).toBeVisible();
-    await box.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(page.getByText(FAILED)).toHaveCount(0);
+    await box.getByRole('button', { name: 'OK' }).click();
     await expect(box).toHaveCount(0);
+    // The file was asked for again beside the plain box.
+    await expect.poll(() => seen.length).toBeGreaterThanOrEqual(3);
+    await tapButton(page, 'Login');
     await expect(alertBox(page)).toContainText('Tidak boleh ada form yang kosong !!');
     await closeAlert(page);
     await expect(page).toHaveURL(/#\/login$/);
+  });
+
+  test('for good: a send’s connection alert still shows, in the plain box', async ({ page }) => {
+    await dropFirst(page, 'overlays', 1000);
+    await login(page);
+    await page.getByRole('button', { name: 'Panic Button' }).click();
+    await expect(page).toHaveURL(/#\/page\/panic\//);
+    await page.route('**/panic_button/**', (route) => route.abort('internetdisconnected'));
+    await page.locator('#panic-note textarea').fill('Ban pecah di tol Jagorawi');
+    await page.locator('#panic-send').click();
+    const box = page.getByRole('alertdialog', { name: 'Gagal melanjutkan, periksa kembali internet anda' });
+    await expect(box).toBeVisible({ timeout: 5000 });
+    await box.getByRole('button', { name: 'OK' }).click();
+    await expect(box).toHaveCount(0);
+    await expect(page.locator('#panic-note textarea')).toHaveValue('Ban pecah di tol Jagorawi');
   });
 });
 

@@ -17,7 +17,7 @@ type Overlays = typeof import('./overlays');
 type Pickers = typeof import('./pickers');
 /** Ionic's dialogs, once their file is there. */
 let dialogs: Overlays | undefined;
-/** Their last download failed, and no other is on its way. */
+/** A download of them failed: messages no longer wait for one. */
 let dialogsFailed = false;
 const loadOverlays = lazyModule(
   'dialogs',
@@ -35,13 +35,12 @@ const loadPickers = lazyModule(
  * for the page by some browsers, which is less likely then than at the moment a message is due.
  */
 export function warmDialogs(): Promise<unknown> {
-  dialogsFailed = false;
   return loadOverlays().catch(() => (dialogsFailed = true));
 }
 
 /**
- * A message box or alert popup never waits for a download that failed: the first screen's plain box
- * shows it at once, while the dialogs' file is asked for again. One on its way is waited for.
+ * A message box or alert popup waits for the dialogs' file only until a download of it has failed:
+ * from then on the first screen's plain box shows it at once, while the file is asked for again.
  */
 async function say(title: string | undefined, text: string): Promise<void> {
   if (!dialogs && !dialogsFailed) await warmDialogs();
