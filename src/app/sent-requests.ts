@@ -179,7 +179,13 @@ export function checkHistory(ctx: Ctx, request: SentRequest, done: (outcome: His
   const memory = sentRequests(ctx);
   ctx.api.send(getHistory(ctx, userId), {
     reply: (reply) => {
-      const found = findSent(reply, request, (id) => memory.claimed(request.kind, id));
+      let found: ReturnType<typeof findSent>;
+      try {
+        found = findSent(reply, request, (id) => memory.claimed(request.kind, id));
+      } catch {
+        // Whatever the reply holds, the overlay must not stay up.
+        found = 'unknown';
+      }
       if (found === 'unknown') done({ unreachable: { kind: 'malformed' } });
       else done(found ? { found } : { notFound: true });
     },
