@@ -1,6 +1,9 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { approveVehicle } from '../backend/src/db.ts';
 import { formatDistance, haversineMeters } from '../src/platform/maps/geo';
-import { alertBox, closeAlert, fill, login, member, tapButton } from './helpers';
+import { e2eDataFile } from './data-file.ts';
+import { alertBox, closeAlert, fill, login, member, tapButton, uniqueEmail } from './helpers';
 
 async function openTowing(page: Page, who = member(test.info())) {
   await login(page, who.email, who.password);
@@ -173,4 +176,100 @@ test('a destination with no driving route clears the distance, says so, and noth
   await page.locator('.map-place-suggestions [role="option"]', { hasText: 'Margo City' }).first().click();
   await expect(page.locator('#towing-dest').getByText('Pilih lokasi dari daftar')).toHaveCount(0);
   await expect(page.locator('#towing-jarak')).toHaveText(/\d/);
+});
+
+test.describe('a reply that does not come', () => {
+  const API = 'paneladmin/_api_/android/';
+  const dataFile = () => e2eDataFile(Number(new URL(test.info().project.use.baseURL!).port));
+
+  /** A member of its own (one approved vehicle with quota), so the count below is this test's alone. */
+  async function newMember(request: APIRequestContext) {
+    const email = uniqueEmail();
+    const nopol = 'B 2600 TMO';
+    const post = async (path: string, body: object) =>
+      (await (
+        await request.post(API + path, {
+          data: JSON.stringify(body),
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        })
+      ).json()) as Record<string, unknown>;
+    const reg = await post('register_proses', {
+      name: 'Rina Tempo',
+      password: 'kalvora123',
+      email,
+      phone: 81255550001,
+      nopol,
+      merk: 'Toyota',
+      tipe: 'Avanza',
+      masa_berlaku: '2030-01-01',
+      masa_berlaku_date_time: '2030-01-01 00:00:00',
+      tahun: 2020,
+    });
+    const userId = Number(reg.user_id);
+    await post('member_register/abcdefghijklmn', {
+      userId: String(userId),
+      nomorPolisi: nopol,
+      merkKendaraan: 'Toyota',
+      tipeKendaraan: 'Avanza',
+      masaBerlakuSTNK: '2030-01-01',
+      masaBerlakuSTNKdateTime: '2030-01-01 00:00:00',
+      tahunKendaraan: '2020',
+    });
+    // The operator's approval, on the running server's data file.
+    const db = new Database(dataFile());
+    try {
+      const { id } = db.prepare('SELECT id FROM vehicles WHERE user_id = ?').get(userId) as { id: number };
+      approveVehicle(db, id);
+    } finally {
+      db.close();
+    }
+    return { email, password: 'kalvora123', nopol, userId };
+  }
+
+  /** What the stand-in holds for the customer: towing rows, and the quota left. */
+  function stored(userId: number) {
+    const db = new Database(dataFile(), { readonly: true });
+    try {
+      const rows = db.prepare('SELECT COUNT(*) AS n FROM towing_requests WHERE user_id = ?').get(userId) as {
+        n: number;
+      };
+      const v = db.prepare('SELECT kuota FROM vehicles WHERE user_id = ?').get(userId) as { kuota: number };
+      return { rows: rows.n, kuota: v.kuota };
+    } finally {
+      db.close();
+    }
+  }
+
+  test('a towing reply held back past the time-out is found in the history and not sent twice', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const who = await newMember(page.request);
+    const before = stored(who.userId);
+    await openTowing(page, who);
+    await page.locator('#towing-mobil select').selectOption({ label: `Toyota Avanza (${who.nopol})` });
+    await searchDestination(page, 'Hermina', 'Rumah Sakit Hermina Depok');
+    await expect(page.locator('#towing-jarak')).not.toBeEmpty();
+    await fill(page, 'towing-tahun', '2020');
+    await fill(page, 'towing-notes', 'Bahu jalan, dekat halte');
+
+    // The server takes the request; its answer comes only after the app has stopped waiting.
+    let sent = 0;
+    await page.route('**/request_towing_proses', async (route) => {
+      sent++;
+      const response = await route.fetch();
+      await new Promise((r) => setTimeout(r, 11_000));
+      await route.fulfill({ response }).catch(() => undefined);
+    });
+    const asked = page.waitForRequest((r) => r.url().includes('/get_history_request/'), { timeout: 20_000 });
+    await tapButton(page, 'Proses');
+    await asked;
+    await expect(alertBox(page)).toContainText('Permintaan Terkirim !!', { timeout: 15_000 });
+    await expect(page.getByText('Gagal melanjutkan, periksa kembali internet anda')).toHaveCount(0);
+    await closeAlert(page);
+    await expect(page).toHaveURL(/#\/page\/dashboard$/);
+
+    expect(sent).toBe(1);
+    expect(stored(who.userId)).toEqual({ rows: before.rows + 1, kuota: before.kuota - 1 });
+  });
 });

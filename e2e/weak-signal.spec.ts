@@ -103,18 +103,38 @@ test.describe('the dialogs’ file fails', () => {
     expect(tries.failed).toBe(1);
   });
 
-  test('on both tries: the customer is told, and "Coba lagi" brings the popup', async ({ page }) => {
+  test('on both tries: the popup shows at once in a plain box; once the file comes, the next one is Ionic’s', async ({
+    page,
+  }) => {
     const tries = await failTries(page, 'overlays', 'dialogs', 2);
     await page.goto('./');
     await tapButton(page, 'Login');
-    const box = page.getByRole('alertdialog', { name: FAILED });
+    const box = page.getByRole('alertdialog', { name: 'Notifikasi Tidak boleh ada form yang kosong !!' });
     await expect(box).toBeVisible();
-    expect(tries.failed).toBe(2);
-    await box.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(page.getByText(FAILED)).toHaveCount(0);
+    await box.getByRole('button', { name: 'OK' }).click();
     await expect(box).toHaveCount(0);
-    await expect(alertBox(page)).toContainText('Tidak boleh ada form yang kosong !!');
+    expect(tries.failed).toBe(2);
+    // The file was asked for again beside the plain box: the next popup is Ionic's own.
+    await tapButton(page, 'Login');
+    await expect(page.locator('ion-alert')).toContainText('Tidak boleh ada form yang kosong !!');
     await closeAlert(page);
     await expect(page).toHaveURL(/#\/login$/);
+  });
+
+  test('for good: a send’s connection alert still shows, in the plain box', async ({ page }) => {
+    await failTries(page, 'overlays', 'dialogs', 1000);
+    await login(page);
+    await page.getByRole('button', { name: 'Panic Button' }).click();
+    await expect(page).toHaveURL(/#\/page\/panic\//);
+    await page.route('**/panic_button/**', (route) => route.abort('internetdisconnected'));
+    await page.locator('#panic-note textarea').fill('Ban pecah di tol Jagorawi');
+    await page.locator('#panic-send').click();
+    const box = page.getByRole('alertdialog', { name: 'Gagal melanjutkan, periksa kembali internet anda' });
+    await expect(box).toBeVisible({ timeout: 5000 });
+    await box.getByRole('button', { name: 'OK' }).click();
+    await expect(box).toHaveCount(0);
+    await expect(page.locator('#panic-note textarea')).toHaveValue('Ban pecah di tol Jagorawi');
   });
 });
 

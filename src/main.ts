@@ -129,9 +129,11 @@ async function start(): Promise<void> {
     inFlight: () => requests + loadsInFlight(),
     loggedIn: () => ctx.login.loggedIn(),
     ...timers,
+    // The dialogs' file comes before any send can start, also on the login screen: a message must
+    // never wait for it.
+    quiet: () => void warmDialogs(),
     start: () => {
       stopWatching();
-      warmDialogs();
       void import('./platform/web/worker').then((m) => m.registerWorker(log));
     },
   });

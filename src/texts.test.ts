@@ -18,6 +18,7 @@ import {
   FIELD_TEXTS,
   MAP_UNAVAILABLE,
   DRAFT_RESTORED,
+  MAYBE_SENT,
   NO_MAP,
   NO_POSITION,
   PICKER_TEXTS,
@@ -91,6 +92,11 @@ describe('text catalogues', () => {
       name: 'app: MAP_UNAVAILABLE',
       texts: MAP_UNAVAILABLE,
       words: 'Peta tidak dapat dimuat, sehingga lokasi belum bisa dipilih. Silakan buka kembali layar ini.',
+    },
+    {
+      name: 'app: MAYBE_SENT',
+      texts: MAYBE_SENT,
+      words: 'Permintaan mungkin sudah terkirim. Periksa History Layanan sebelum mengirim lagi.',
     },
     { name: 'app: MENU_TITLE', texts: MENU_TITLE, words: 'Navigation' },
     { name: 'app: NOTIFICATION', texts: NOTIFICATION, words: 'Notifikasi' },
@@ -193,6 +199,7 @@ describe('text catalogues', () => {
         note: 'Tulis pesan Anda',
         send: 'Panic Button',
         noConnection: 'Gagal melanjutkan, periksa kembali internet anda',
+        maybeSent: 'Pesan darurat mungkin sudah terkirim.',
         toasts: {
           OK: 'Data berhasil dikirim, admin kami akan segera menghubungi Anda',
           NO: 'Gagal mengirim pesan. Harap coba kembali',
@@ -344,6 +351,7 @@ describe('text catalogues', () => {
         extraMessage:
           'Order anda selanjutnya akan diproses admin, silahkan lanjutkan pembayaran sesuai dengan Tipe Pembayaran yang anda pilih',
         sent: 'Request terkirim',
+        refused: 'Permintaan belum dapat diproses. Silakan coba lagi.',
         timePassed: 'Waktu pengerjaan sudah lewat. Pilih waktu yang akan datang.',
       },
     },

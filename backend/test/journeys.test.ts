@@ -190,9 +190,16 @@ describe('towing', () => {
       nopol: 'B 2468 TJS',
       notes_place: 'Di depan pos satpam',
     });
-    expect((await h.post('request_towing_proses', body)).json.status).toBe('Success');
+    const sent = (await h.post('request_towing_proses', body)).json;
+    expect(sent.status).toBe('Success');
     const [row] = (await history(c.id)).towing_history.Towing;
-    expect(row).toMatchObject({ merk: 'Toyota', nopol: 'B 2468 TJS', status_pembayaran: expect.any(String) });
+    // The reply names the record, so an app whose reply was late can tell it from earlier ones.
+    expect(row).toMatchObject({
+      id: sent.id,
+      merk: 'Toyota',
+      nopol: 'B 2468 TJS',
+      status_pembayaran: expect.any(String),
+    });
     const d = (await h.get(`detail_towing/${c.id}/${row.id}/${R}`)).json;
     expect(d).toMatchObject({
       data: 'OK',

@@ -22,6 +22,9 @@ export const PLACE_SEARCH_TEXTS = {
   pickFromList: 'Pilih lokasi dari daftar',
 } as const;
 
+/** A request whose reply did not come, while the history could not be read either. */
+export const MAYBE_SENT = 'Permintaan mungkin sudah terkirim. Periksa History Layanan sebelum mengirim lagi.';
+
 /** In place of a map that could not be set up. */
 export const NO_MAP = 'Peta tidak tersedia.';
 

@@ -4,6 +4,7 @@ import { QUIET_MS, QuietStart } from './quiet';
 let inFlight = 0;
 let loggedIn = false;
 let started = 0;
+let quieted = 0;
 let q: QuietStart;
 
 beforeEach(() => {
@@ -11,12 +12,14 @@ beforeEach(() => {
   inFlight = 0;
   loggedIn = false;
   started = 0;
+  quieted = 0;
   q = new QuietStart({
     inFlight: () => inFlight,
     loggedIn: () => loggedIn,
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (h) => clearTimeout(h as number),
     start: () => started++,
+    quiet: () => quieted++,
   });
 });
 afterEach(() => vi.useRealTimers());
@@ -70,6 +73,8 @@ describe('the precache start', () => {
     q.typing();
     vi.advanceTimersByTime(QUIET_MS * 5);
     expect(started).toBe(0);
+    // The dialogs' file does not wait for the login: its message may be due.
+    expect(quieted).toBe(1);
     const sent = request();
     vi.advanceTimersByTime(QUIET_MS * 2);
     loggedIn = true;
@@ -79,7 +84,7 @@ describe('the precache start', () => {
     expect(started).toBe(0);
     banner();
     vi.advanceTimersByTime(QUIET_MS);
-    expect(started).toBe(1);
+    expect([started, quieted]).toEqual([1, 1]);
   });
 
   it('a customer who only looks at the login screen gets the offline start without logging in', () => {

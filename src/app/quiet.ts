@@ -15,10 +15,13 @@ export interface QuietOptions {
   clearTimeout(handle: unknown): void;
   /** Runs once. */
   start(): void;
+  /** Runs once, at the first quiet time after the first screen, whether a login is on its way or not. */
+  quiet?(): void;
 }
 
 export class QuietStart {
   private drawn = false;
+  private quieted = false;
   private typed = false;
   private done = false;
   private timer: unknown;
@@ -50,6 +53,10 @@ export class QuietStart {
 
   private check(): void {
     if (this.done || this.o.inFlight() > 0) return;
+    if (!this.quieted) {
+      this.quieted = true;
+      this.o.quiet?.();
+    }
     // A login is on its way: the route change and the home screen's requests poke again.
     if (this.typed && !this.o.loggedIn()) return;
     this.done = true;

@@ -73,9 +73,9 @@ export class SmsWayOut {
     return this.to === undefined ? undefined : smsHref(this.to, this.text());
   }
 
-  /** A send's failure handler: the screen's connection alert as always, then the SMS. */
-  async failed(failure: Failure, connectionAlert: string): Promise<void> {
-    await this.ctx.ui.messageBox(connectionAlert);
+  /** A send's failure handler: the screen's connection alert as always (and `then`), then the SMS. */
+  async failed(failure: Failure, connectionAlert: string, ...then: string[]): Promise<void> {
+    for (const text of [connectionAlert, ...then]) await this.ctx.ui.messageBox(text);
     // A reply with an error status did reach the operator's server.
     if (transportFailed(failure)) this.offered = true;
   }

@@ -178,6 +178,29 @@ describe('panic: sending', () => {
     expect(p.nav.current()?.screen).toBe('panic');
     expect(c.note.value).toBe('Ban pecah di tol Jagorawi');
   });
+
+  it.each([
+    [
+      'timed out (the server may have it)',
+      (_r: FakeRequest, p: ReturnType<typeof fakePlatform>) => p.clock.advance(10000),
+      'Gagal melanjutkan, periksa kembali internet anda\nPesan darurat mungkin sudah terkirim.',
+    ],
+    ['found no connection', (r: FakeRequest) => r.fail(), 'Gagal melanjutkan, periksa kembali internet anda'],
+  ])(
+    'a press that %s: its alert; the next press is sent again, without asking first',
+    async (_n, fail, text) => {
+      const { p, c } = ready();
+      c.sendPanic();
+      fail(p.http.last(), p);
+      await p.settle();
+      expect([p.ui.overlay, p.ui.texts()]).toEqual(['none', [text]]);
+      p.ui.top()!.close();
+      await p.settle();
+      c.sendPanic();
+      expect(p.http.requests.map((r) => r.path.split('/')[1])).toEqual(['panic_button', 'panic_button']);
+      expect(p.ui.overlay).toBe('spinner');
+    },
+  );
 });
 
 describe('panic: by SMS when there is no internet', () => {

@@ -98,7 +98,13 @@ export class PanicButtonController implements Controller {
         );
         if (status === 'OK') ctx.nav.rootNav('dashboard');
       },
-      failure: (failure) => this.sms.failed(failure, T.noConnection),
+      // Each press is sent, also after one that timed out: an emergency is better twice than never.
+      // The server may have taken that one, and the customer is told so beside the connection alert.
+      failure: (failure) =>
+        this.sms.failed(
+          failure,
+          failure.kind === 'timeout' ? `${T.noConnection}\n${T.maybeSent}` : T.noConnection,
+        ),
     });
   }
 

@@ -13,6 +13,8 @@ export const PANIC_TEXTS = {
   note: 'Tulis pesan Anda',
   send: 'Panic Button',
   noConnection: CANNOT_CONTINUE,
+  /** Beside the connection alert after a press whose reply did not come in time. */
+  maybeSent: 'Pesan darurat mungkin sudah terkirim.',
   toasts: TOASTS,
   toastOther: 'Terjadi kesalahan teknis',
   smsLink: 'Tidak ada internet? Kirim lewat SMS',

@@ -1,85 +1,22 @@
 // The history requests: the three lists in one reply, and the detail of a service or towing record.
 import type { Ctx } from '../app/context';
 import { suffix } from '../app/suffix';
-import { isObj, list, marker, num, scalar, type Scalar } from '../app/read';
+import { marker, num, scalar, type Scalar } from '../app/read';
 import type { Call, Reply } from '../app/requests';
 import type { LatLng } from '../platform/maps/port';
 
 type Env = Pick<Ctx, 'clock'>;
 
-/** A record id as received: text or number (the payment confirmation sends it back unchanged). */
-const idOf = (v: unknown): string | number | undefined =>
-  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined;
-
-export interface ServiceRecord {
-  id?: string | number;
-  merk?: Scalar;
-  tipe?: Scalar;
-  tanggal_request?: Scalar;
-  status_pembayaran?: Scalar;
-}
-
-export interface TowingRecord {
-  id?: string | number;
-  merk?: Scalar;
-  nopol?: Scalar;
-  tanggal_request?: Scalar;
-  status_pembayaran?: Scalar;
-}
-
-export interface MemberRecord {
-  id?: string | number;
-  merk?: Scalar;
-  tipe?: Scalar;
-  nopol?: Scalar;
-  status?: Scalar;
-}
-
-/** One history object: whether its `status` is "OK", and its records (none when not a list). */
-export interface Section<T> {
-  ok: boolean;
-  records: T[];
-}
-
-export interface HistoryReply {
-  /** Each absent when the reply has no such object. */
-  layanan_history?: Section<ServiceRecord>;
-  towing_history?: Section<TowingRecord>;
-  member_history?: Section<MemberRecord>;
-}
-
-function section<T>(v: unknown, listField: string, item: (e: Record<string, unknown>) => T) {
-  if (!isObj(v)) return undefined;
-  return { ok: v.status === 'OK', records: list(v[listField], item) ?? [] };
-}
-
-export const getHistory = (env: Env, userId: string): Call<HistoryReply> => ({
-  method: 'GET',
-  path: ['get_history_request', userId, suffix(env)],
-  read: (reply) => ({
-    layanan_history: section(reply.layanan_history, 'Layanan', (e) => ({
-      id: idOf(e.id),
-      merk: scalar(e.merk),
-      tipe: scalar(e.tipe),
-      tanggal_request: scalar(e.tanggal_request),
-      status_pembayaran: scalar(e.status_pembayaran),
-    })),
-    towing_history: section(reply.towing_history, 'Towing', (e) => ({
-      id: idOf(e.id),
-      merk: scalar(e.merk),
-      nopol: scalar(e.nopol),
-      tanggal_request: scalar(e.tanggal_request),
-      status_pembayaran: scalar(e.status_pembayaran),
-    })),
-    member_history: section(reply.member_history, 'Member', (e) => ({
-      id: idOf(e.id),
-      merk: scalar(e.merk),
-      tipe: scalar(e.tipe),
-      nopol: scalar(e.nopol),
-      status: scalar(e.status),
-    })),
-  }),
-});
+// The three lists are read in app/: the towing and service screens look there for a request whose
+// reply did not come.
+export {
+  getHistory,
+  type HistoryReply,
+  type MemberRecord,
+  type Section,
+  type ServiceRecord,
+  type TowingRecord,
+} from '../app/history-request';
 
 function position(reply: Reply, lat: string, lng: string): LatLng | undefined {
   const a = num(reply[lat]);

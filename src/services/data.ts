@@ -1,8 +1,9 @@
 // The requests of the other road services: the list the operator maintains and a request for one.
 import type { Ctx } from '../app/context';
 import { suffix } from '../app/suffix';
-import { list, type SentReply, sentReply, str, textOrNumber } from '../app/read';
+import { list, str, textOrNumber } from '../app/read';
 import type { Call } from '../app/requests';
+import { type StoredReply, storedReply } from '../app/sent-requests';
 
 type Env = Pick<Ctx, 'settings' | 'clock'>;
 
@@ -53,7 +54,7 @@ export interface ServiceRequest {
   teleponDiLokasi: string;
 }
 
-export const requestService = (env: Env, r: ServiceRequest): Call<SentReply> => ({
+export const requestService = (env: Env, r: ServiceRequest): Call<StoredReply> => ({
   method: 'POST',
   path: ['request_detail_layanan_lain', suffix(env)],
   body: {
@@ -73,5 +74,5 @@ export const requestService = (env: Env, r: ServiceRequest): Call<SentReply> => 
     namaDiLokasi: r.namaDiLokasi,
     teleponDiLokasi: r.teleponDiLokasi,
   },
-  read: (reply) => sentReply(reply, 'status', 'OK'),
+  read: (reply) => storedReply(reply, 'status', 'OK'),
 });

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { answerHistory, historyAsked, historyReply, jakarta } from '../app/history-fixture';
+import { sentRequests } from '../app/sent-requests';
 import { scopeContext } from '../app/context';
 import {
   type FakePlatform,
@@ -327,6 +329,7 @@ describe('service request: the location text and the marker', () => {
     await s.c.doRequest();
     s.p.http.last().fail();
     await s.p.settle();
+    await answerHistory(s.p);
     s.p.ui.top()!.close();
     await s.p.settle();
     expect(smsBody(s.c.smsHref)).toContain('Lokasi: Margo City, Jl. Margonda Raya\n');
@@ -633,15 +636,37 @@ describe('service request: "Proses"', () => {
     expect(p.nav.history()).toEqual(['dashboard', 'listlayanan']);
   });
 
+  it('"OK": its record id is kept; a second "Proses" while the box closes sends nothing', async () => {
+    const { p, c } = await filled();
+    await c.doRequest();
+    p.http.last().reply({ status: 'OK', message: 'Request terkirim', id: '17' });
+    await p.settle();
+    expect(sentRequests(p.ctx).last).toMatchObject({
+      id: '17',
+      request: { kind: 'layanan', layanan: 'Jumper Aki' },
+    });
+    await c.doRequest();
+    expect([p.http.requests.length, c.sent]).toEqual([1, true]);
+  });
+
+  const REFUSED = 'Notifikasi: Permintaan belum dapat diproses. Silakan coba lagi.';
   it.each([
-    ['a refusal with a message', { status: 'NO', message: 'Lokasi belum dipilih' }],
-    ['"Success" is no "OK"', { status: 'Success' }],
-  ])('%s: overlay hidden, no message, the form kept', async (_n, reply) => {
+    [
+      'with a message',
+      { status: 'NO', message: 'Data kendaraan belum lengkap' },
+      'Notifikasi: Data kendaraan belum lengkap',
+    ],
+    ['without a message', { status: 'NO' }, REFUSED],
+    ['with a blank message', { status: 'NO', message: '  ' }, REFUSED],
+    ['with a message that is no text', { status: 'NO', message: 42 }, REFUSED],
+    ['"Success", which is no "OK"', { status: 'Success' }, REFUSED],
+  ])('refused %s: overlay hidden, the alert popup, the form kept', async (_n, reply, text) => {
     const { p, c } = await filled();
     await c.doRequest();
     p.http.last().reply(reply);
     await p.settle();
-    expect([p.ui.overlay, p.ui.texts(), p.nav.current()?.screen]).toEqual(['none', [], 'detaillayanan']);
+    expect([p.ui.overlay, p.ui.texts(), p.nav.current()?.screen]).toEqual(['none', [text], 'detaillayanan']);
+    expect(p.ui.dialogs[0]!.overlayAtOpen).toBe('none');
     expect([c.detailMerk.value, c.detailPengerjaan]).toEqual(['Toyota', PICKED]);
   });
 
@@ -650,10 +675,78 @@ describe('service request: "Proses"', () => {
     await c.doRequest();
     p.http.last().fail();
     await p.settle();
+    expect(p.ui.overlay).toBe('loading');
+    await answerHistory(p);
     expect([p.ui.overlay, p.ui.texts()]).toEqual(['none', ['Sorry, can not connected to internet']]);
     p.ui.top()!.close();
     await c.doRequest();
     expect(p.http.last().json!.merk).toBe('Toyota');
+  });
+});
+
+describe('service request: a reply that does not come', () => {
+  const sends = (p: FakePlatform) =>
+    p.http.requests.filter((r) => r.path.startsWith('/request_detail_layanan_lain/'));
+  /** The history with a record of this service and vehicle, stored a second after the tap. */
+  const stored = (p: FakePlatform, name = 'Jumper Aki') =>
+    historyReply({
+      layanan: [
+        {
+          id: 17,
+          nama_layanan: name,
+          merk: 'Toyota',
+          tipe: 'Avanza',
+          tanggal_request: jakarta(p.clock.time + 1000, ' '),
+        },
+      ],
+    });
+
+  it.each(TRANSPORT_FAILURES)(
+    '%s, and the history holds it: "Request terkirim", then the list',
+    async (_n, fail) => {
+      const s = await filled();
+      await s.c.doRequest();
+      fail(s.p);
+      await s.p.settle();
+      // Only the work time's picker so far: no message before the history has answered.
+      expect([s.p.ui.overlay, s.p.ui.texts()]).toEqual(['loading', []]);
+      await answerHistory(s.p, stored(s.p));
+      expect([s.p.ui.overlay, s.p.ui.texts().at(-1)]).toEqual(['none', 'Request terkirim']);
+      expect(sentRequests(s.p.ctx).last?.id).toBe(17);
+      s.p.ui.top()!.close();
+      await s.p.settle();
+      expect([s.p.nav.history(), sends(s.p).length]).toEqual([['dashboard', 'listlayanan'], 1]);
+    },
+  );
+
+  it('the history holds another service of that vehicle only: the connection alert', async () => {
+    const { p, c } = await filled();
+    await c.doRequest();
+    p.http.last().fail();
+    await p.settle();
+    await answerHistory(p, stored(p, 'Ganti Ban'));
+    expect(p.ui.texts()).toEqual(['Sorry, can not connected to internet']);
+  });
+
+  it('the history unreachable: the connection alert, then that it may have gone; the next "Proses" asks first', async () => {
+    const { p, c } = await filled();
+    await c.doRequest();
+    p.http.last().fail();
+    await p.settle();
+    historyAsked(p)!.fail();
+    await p.settle();
+    p.ui.top()!.close();
+    await p.settle();
+    expect(p.ui.texts()).toEqual([
+      'Sorry, can not connected to internet',
+      'Permintaan mungkin sudah terkirim. Periksa History Layanan sebelum mengirim lagi.',
+    ]);
+    p.ui.top()!.close();
+    await p.settle();
+    await c.doRequest();
+    expect([historyAsked(p) !== undefined, sends(p).length]).toEqual([true, 1]);
+    await answerHistory(p, stored(p));
+    expect([p.ui.texts().at(-1), sends(p).length]).toEqual(['Request terkirim', 1]);
   });
 });
 
@@ -724,6 +817,8 @@ describe('service request: by SMS when it cannot get through', () => {
     await s.c.doRequest();
     fail(s.p);
     await s.p.settle();
+    // A request that did not get through is looked for in the history first; it is not there.
+    if (historyAsked(s.p)) await answerHistory(s.p);
     return s;
   }
 
@@ -770,6 +865,7 @@ describe('service request: by SMS when it cannot get through', () => {
     await s.c.doRequest();
     s.p.http.last().fail();
     await s.p.settle();
+    await answerHistory(s.p);
     s.p.ui.top()!.close();
     await s.p.settle();
     const text = smsBody(s.c.smsHref);

@@ -7,9 +7,11 @@ import { numberField, textField } from '../app/fields';
 import { formatDate } from '../app/format';
 import type { Params } from '../app/screens';
 import { MAP_CENTER, type MapState, markPlaces, ScreenMap } from '../app/screen-map';
+import { sendOnce } from '../app/sent-requests';
 import { LocationShare } from '../app/share';
 import { labelled, placeLines, SmsWayOut, vehicleLine } from '../app/sms';
-import { REQUEST_SMS_TITLE } from '../app/features.texts';
+import { NOTIFICATION } from '../app/texts';
+import { MAYBE_SENT, REQUEST_SMS_TITLE } from '../app/features.texts';
 import type {
   GeocodeResult,
   Geocoder,
@@ -87,6 +89,8 @@ export class DetailLayananController implements Controller {
   private lokasiTyped = false;
   /** "SET LOCATION" found no address for the marker: the text the customer types then is its place. */
   private writeAddress = false;
+  /** The request is stored: the form takes nothing more while the screen gives way. */
+  sent = false;
 
   /** The request by SMS, for when it cannot get through. */
   readonly sms: SmsWayOut;
@@ -372,7 +376,7 @@ export class DetailLayananController implements Controller {
   // ---- sending ----
 
   async doRequest(): Promise<void> {
-    if (!this.canSend) return;
+    if (!this.canSend || this.sent) return;
     const { ctx } = this;
     const offered = this.kolomAvailable === 'Ya';
     const extra = this.contentKolomTambahan.value;
@@ -410,16 +414,31 @@ export class DetailLayananController implements Controller {
       namaDiLokasi: this.namaDiLokasi.value!,
       teleponDiLokasi: this.nomorTelepon.value!,
     });
-    ctx.busy.send('loading', call, {
-      reply: async (r) => {
-        // A refusal leaves the filled form for another try, without a message.
-        if (!r.ok) return;
-        this.draft.done();
-        await ctx.ui.messageBox(T.sent);
-        ctx.nav.back();
+    // The history finds it by the service and the vehicle when its reply does not come.
+    const request = {
+      kind: 'layanan' as const,
+      merk: this.detailMerk.value!,
+      tipe: this.detailTipe.value!,
+      layanan: this.titelLayanan,
+    };
+    sendOnce(ctx, 'loading', request, call, {
+      reply: (r) => {
+        if (r.ok) return this.succeeded();
+        // The form stays as filled for another try.
+        refuse(() => ctx.ui.alert(NOTIFICATION, r.message?.trim() ? r.message : T.refused));
       },
+      found: () => this.succeeded(),
       failure: (failure) => this.sms.failed(failure, T.noConnection),
+      unsure: (failure) => this.sms.failed(failure, T.noConnection, MAYBE_SENT),
     });
+  }
+
+  private async succeeded(): Promise<void> {
+    // A second finger on the form while the box closes must not send it again.
+    this.sent = true;
+    this.draft.done();
+    await this.ctx.ui.messageBox(T.sent);
+    this.ctx.nav.back();
   }
 
   /** The request by SMS, as the form holds it now; offered only after a send could not get through. */

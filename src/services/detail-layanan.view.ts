@@ -17,7 +17,8 @@ const item = (content: unknown) => html`<ion-item>${content}</ion-item>`;
 const pin = html`<ion-icon slot="start" .icon=${location} aria-hidden="true"></ion-icon>`;
 
 function view(c: DetailLayananController) {
-  return html`<div class="kv-layanan">
+  // Once sent, a tap while the success box closes reaches nothing of the form.
+  return html`<div class="kv-layanan" ?inert=${c.sent}>
     <h4 class="kv-heading" id="layanan-title">${c.titelLayanan}</h4>
     <ion-list>
       ${item(

@@ -33,5 +33,7 @@ export const DETAIL_LAYANAN_TEXTS = {
   extraMessage:
     'Order anda selanjutnya akan diproses admin, silahkan lanjutkan pembayaran sesuai dengan Tipe Pembayaran yang anda pilih',
   sent: 'Request terkirim',
+  /** A refusal whose reply carries no message of its own. */
+  refused: 'Permintaan belum dapat diproses. Silakan coba lagi.',
   timePassed: 'Waktu pengerjaan sudah lewat. Pilih waktu yang akan datang.',
 } as const;

@@ -1,7 +1,8 @@
 // The towing requests: the pre-load of membership, vehicles and tariff, and the request itself.
 import type { Ctx } from '../app/context';
-import { isObj, marker, scalar, type Scalar, type SentReply, sentReply, str } from '../app/read';
+import { isObj, marker, scalar, type Scalar, str } from '../app/read';
 import type { Call } from '../app/requests';
+import { type StoredReply, storedReply } from '../app/sent-requests';
 import type { LatLng } from '../platform/maps/port';
 
 type Env = Pick<Ctx, 'settings'>;
@@ -76,7 +77,7 @@ export interface TowingRequest {
   teleponDiLokasi: string | undefined;
 }
 
-export const requestTowing = (env: Env, r: TowingRequest): Call<SentReply> => ({
+export const requestTowing = (env: Env, r: TowingRequest): Call<StoredReply> => ({
   method: 'POST',
   path: ['request_towing_proses'],
   body: {
@@ -100,5 +101,5 @@ export const requestTowing = (env: Env, r: TowingRequest): Call<SentReply> => ({
     namaDiLokasi: r.namaDiLokasi,
     teleponDiLokasi: r.teleponDiLokasi,
   },
-  read: (reply) => sentReply(reply, 'status', 'Success'),
+  read: (reply) => storedReply(reply, 'status', 'Success'),
 });

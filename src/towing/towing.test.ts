@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { answerHistory, historyAsked, historyReply, jakarta } from '../app/history-fixture';
+import { sentRequests } from '../app/sent-requests';
 import {
   type FakePlatform,
   fakePlatform,
@@ -927,9 +929,208 @@ describe('sending the towing request', () => {
     await c.sendTowingRequest();
     p.http.last().fail();
     await p.settle();
+    await answerHistory(p);
     expect(p.ui.texts().at(-1)).toBe('Gagal melanjutkan, periksa kembali internet anda');
     expect(p.ui.overlay).toBe('none');
     expect(p.nav.history()).toEqual(['dashboard', 'towingrequest']);
+  });
+});
+
+describe('a towing request whose reply does not come', () => {
+  const towingSent = (p: FakePlatform) => p.http.requests.filter((r) => r.path === '/request_towing_proses');
+  /** The history with this request in it: a record of the plate, made a second after the tap. */
+  const withRecord = (p: FakePlatform, id: number | string = 41, nopol = 'B 1234 KLV') =>
+    historyReply({
+      towing: [
+        { id: 3, nopol, tanggal_request: '2025-01-02T08:00:00' },
+        { id, nopol, tanggal_request: jakarta(p.clock.time + 1000) },
+      ],
+    });
+
+  async function sendAndLose(fail: (p: FakePlatform) => void, requestSms = '') {
+    const s = await routed(12300, '12,3 km', requestSms);
+    await s.c.sendTowingRequest();
+    fail(s.p);
+    await s.p.settle();
+    return s;
+  }
+
+  it.each(TRANSPORT_FAILURES)(
+    '%s: the overlay stays while the history is asked; the request is there: "Permintaan Terkirim !!"',
+    async (_n, fail) => {
+      const { p, c } = await sendAndLose(fail);
+      const asked = historyAsked(p)!;
+      expect([asked.method, asked.path]).toEqual([
+        'GET',
+        expect.stringMatching(/^\/get_history_request\/7\/[a-zA-Z]{14}$/),
+      ]);
+      expect([p.ui.overlay, p.ui.overlayLog, p.ui.dialogs]).toEqual([
+        'loading',
+        ['loading', 'none', 'loading'],
+        [],
+      ]);
+      await answerHistory(p, withRecord(p));
+      expect([p.ui.overlay, p.ui.texts()]).toEqual(['none', ['Permintaan Terkirim !!']]);
+      expect(sentRequests(p.ctx).last).toMatchObject({
+        id: 41,
+        record: { id: 41 },
+        request: { kind: 'towing' },
+      });
+      p.ui.top()!.close();
+      await p.settle();
+      expect(p.nav.history()).toEqual(['dashboard']);
+      expect(towingSent(p)).toHaveLength(1);
+      // A second "Proses" while the box closes sends nothing.
+      await c.sendTowingRequest();
+      expect(towingSent(p)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['another plate only', (p: FakePlatform) => withRecord(p, 41, 'B 5678 KLV')],
+    [
+      'only earlier requests',
+      () =>
+        historyReply({ towing: [{ id: 3, nopol: 'B 1234 KLV', tanggal_request: '2025-01-02T08:00:00' }] }),
+    ],
+  ])('not in the history (%s): the connection alert and the SMS, as for any failure', async (_n, history) => {
+    const { p, c } = await sendAndLose((q) => q.http.last().fail(), '081290001357');
+    await answerHistory(p, history(p));
+    expect([p.ui.overlay, p.ui.texts()]).toEqual([
+      'none',
+      ['Gagal melanjutkan, periksa kembali internet anda'],
+    ]);
+    p.ui.top()!.close();
+    await p.settle();
+    expect(c.smsHref).toMatch(/^sms:081290001357\?body=/);
+    // The next "Proses" sends at once.
+    await c.sendTowingRequest();
+    expect(towingSent(p)).toHaveLength(2);
+  });
+
+  const UNREACHABLE: Array<[string, (p: FakePlatform) => void]> = [
+    ['fails as well', (p) => historyAsked(p)!.fail()],
+    // The look is bounded by the request time-out: the overlay never stays longer.
+    ['does not answer within 10 s', (p) => p.clock.advance(10000)],
+    ['answers with an error status', (p) => historyAsked(p)!.reply({}, 500)],
+    ['answers without a towing list', (p) => historyAsked(p)!.reply({ status: 'OK' })],
+  ];
+
+  /** A send lost, the history unreachable, both messages read. */
+  async function unsure(history: (p: FakePlatform) => void = UNREACHABLE[0]![1]) {
+    const s = await sendAndLose((q) => q.http.last().fail(), '081290001357');
+    history(s.p);
+    await s.p.settle();
+    return s;
+  }
+  const closeAll = async (p: FakePlatform) => {
+    while (p.ui.top()) {
+      p.ui.top()!.close();
+      await p.settle();
+    }
+  };
+
+  it.each(UNREACHABLE)(
+    'the history %s: the connection alert, then that it may have gone; the SMS stays offered',
+    async (_n, history) => {
+      const { p, c } = await unsure(history);
+      expect(p.ui.overlay).toBe('none');
+      expect(p.ui.texts()).toEqual(['Gagal melanjutkan, periksa kembali internet anda']);
+      p.ui.top()!.close();
+      await p.settle();
+      expect(p.ui.texts().at(-1)).toBe(
+        'Permintaan mungkin sudah terkirim. Periksa History Layanan sebelum mengirim lagi.',
+      );
+      await closeAll(p);
+      expect(c.smsHref).toMatch(/^sms:/);
+      expect(towingSent(p)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['holds it: the success, nothing sent', true, 1, ['Permintaan Terkirim !!']],
+    ['does not hold it: the request goes', false, 2, []],
+  ])(
+    'the next "Proses" within 15 minutes asks the history first, which %s',
+    async (_n, holds, sends, texts) => {
+      const { p, c } = await unsure();
+      await closeAll(p);
+      // The lost one was stored a second after its tap, 14 minutes before the next.
+      const stored = historyReply({
+        towing: [{ id: 41, nopol: 'B 1234 KLV', tanggal_request: jakarta(p.clock.time + 1000) }],
+      });
+      const before = p.ui.dialogs.length;
+      p.clock.advance(14 * 60_000);
+      await c.sendTowingRequest();
+      expect([p.ui.overlay, towingSent(p).length]).toEqual(['loading', 1]);
+      await answerHistory(p, holds ? stored : historyReply());
+      expect(towingSent(p)).toHaveLength(sends);
+      expect(p.ui.texts().slice(before)).toEqual(texts);
+      // A request that goes keeps the overlay up for its own reply.
+      expect(p.ui.overlay).toBe(holds ? 'none' : 'loading');
+    },
+  );
+
+  it('the history still unreachable on the next "Proses": both messages again, nothing sent', async () => {
+    const { p, c } = await unsure();
+    await closeAll(p);
+    await c.sendTowingRequest();
+    historyAsked(p)!.fail();
+    await p.settle();
+    await closeAll(p);
+    expect(p.ui.texts().slice(-2)).toEqual([
+      'Gagal melanjutkan, periksa kembali internet anda',
+      'Permintaan mungkin sudah terkirim. Periksa History Layanan sebelum mengirim lagi.',
+    ]);
+    expect(towingSent(p)).toHaveLength(1);
+  });
+
+  it('after 15 minutes, or for another plate, "Proses" sends at once', async () => {
+    for (const change of [
+      (p: FakePlatform) => p.clock.advance(15 * 60_000),
+      (_p: FakePlatform, c: TowingRequestController) => c.nopol.input('B 9 XYZ'),
+    ]) {
+      const { p, c } = await unsure();
+      await closeAll(p);
+      change(p, c);
+      await c.sendTowingRequest();
+      expect([historyAsked(p), towingSent(p).length]).toEqual([undefined, 2]);
+    }
+  });
+
+  it('a success reply’s id is kept, and that record is not taken for a later lost request', async () => {
+    const first = await routed();
+    await first.c.sendTowingRequest();
+    first.p.http.last().reply({ status: 'Success', id: 41 });
+    await first.p.settle();
+    expect(sentRequests(first.p.ctx).last).toMatchObject({
+      id: 41,
+      request: { kind: 'towing', nopol: 'B 1234 KLV' },
+    });
+
+    const { p, c } = await routed();
+    const now = p.clock.time;
+    // The same plate's tow of a minute ago, whose reply named it.
+    sentRequests(p.ctx).stored({
+      request: { kind: 'towing', nopol: 'B 1234 KLV', userId: '7', at: new Date(now - 60_000) },
+      id: 41,
+    });
+    await c.sendTowingRequest();
+    p.http.last().fail();
+    await p.settle();
+    await answerHistory(
+      p,
+      historyReply({ towing: [{ id: 41, nopol: 'B 1234 KLV', tanggal_request: jakarta(now - 50_000) }] }),
+    );
+    expect(p.ui.texts()).toEqual(['Gagal melanjutkan, periksa kembali internet anda']);
+  });
+
+  it('a customer who logged in anew as another is not asked about the earlier one’s request', async () => {
+    const { p, c } = await unsure();
+    await closeAll(p);
+    p.ctx.login.recordLogin('8');
+    await c.sendTowingRequest();
+    expect([historyAsked(p), towingSent(p).length]).toEqual([undefined, 2]);
   });
 });
 
@@ -944,13 +1145,17 @@ describe('the request by SMS when it cannot get through', () => {
     await s.c.sendTowingRequest();
     fail(s.p);
     await s.p.settle();
-    return s;
+    // A request that did not get through is looked for in the history first; it is not there.
+    const looked = historyAsked(s.p) !== undefined;
+    if (looked) await answerHistory(s.p);
+    return { ...s, looked };
   }
 
   it.each(TRANSPORT_FAILURES)(
     '%s: the alert as always; once it is closed the link, and the form keeps every field',
     async (_n, fail) => {
-      const { p, c } = await failed(fail);
+      const { p, c, looked } = await failed(fail);
+      expect(looked).toBe(true);
       expect(p.ui.texts()).toEqual(['Gagal melanjutkan, periksa kembali internet anda']);
       expect([p.ui.overlay, c.smsHref]).toEqual(['none', undefined]);
       p.ui.top()!.close();
@@ -974,7 +1179,8 @@ describe('the request by SMS when it cannot get through', () => {
       (p: FakePlatform) => p.http.last().replyText('{"status":', 200, 'application/json'),
     ],
   ])('%s reached the server: no SMS link', async (_n, answer) => {
-    const { p, c } = await failed(answer);
+    const { p, c, looked } = await failed(answer);
+    expect(looked).toBe(false);
     p.ui.top()?.close();
     await p.settle();
     expect(c.smsHref).toBeUndefined();

@@ -9,8 +9,9 @@ import type { Scalar } from '../app/read';
 import { type MapState } from '../app/screen-map';
 import { LocationShare } from '../app/share';
 import { labelled, placeLines, SmsWayOut, vehicleLine } from '../app/sms';
+import { sendOnce } from '../app/sent-requests';
 import { EMPTY_FORM, NOTIFICATION } from '../app/texts';
-import { REQUEST_SMS_TITLE } from '../app/features.texts';
+import { MAYBE_SENT, REQUEST_SMS_TITLE } from '../app/features.texts';
 import type {
   DirectionsService,
   Geocoder,
@@ -75,6 +76,8 @@ export class TowingRequestController implements Controller, RouteForm {
   idKendaraan: Scalar | undefined;
   /** The chooser's entry: "" = "Pilih Mobil Anda", "no_member", or a vehicle's position. */
   chosen = '';
+  /** The request is stored: the form takes nothing more while the screen gives way. */
+  sent = false;
   // typed
   private readonly dialogs = new DialogGuard();
 
@@ -340,6 +343,7 @@ export class TowingRequestController implements Controller, RouteForm {
 
   async sendTowingRequest(): Promise<void> {
     const { ctx } = this;
+    if (this.sent) return;
     if (this.jarakMeters === undefined || this.jarakMeters >= this.jarak_max * 1000) {
       // A second tap while the warning shows would warn twice and go on twice.
       const warned = await this.dialogs.open('tooFar', async () => {
@@ -385,18 +389,24 @@ export class TowingRequestController implements Controller, RouteForm {
       namaDiLokasi: this.nama_penerima.value ?? undefined,
       teleponDiLokasi: this.telepon_penerima.value ?? undefined,
     });
-    ctx.busy.send('loading', call, {
-      reply: async (r) => {
-        if (!r.ok) {
-          void ctx.ui.alert(NOTIFICATION, r.message ?? '');
-          return;
-        }
-        this.draft.done();
-        await ctx.ui.messageBox(T.sent);
-        ctx.nav.open('dashboard');
+    // The history finds it by its plate when its reply does not come.
+    sendOnce(ctx, 'loading', { kind: 'towing', nopol: this.nopol.value! }, call, {
+      reply: (r) => {
+        if (r.ok) return this.succeeded();
+        void ctx.ui.alert(NOTIFICATION, r.message ?? '');
       },
+      found: () => this.succeeded(),
       failure: (failure) => this.sms.failed(failure, T.noConnection),
+      unsure: (failure) => this.sms.failed(failure, T.noConnection, MAYBE_SENT),
     });
+  }
+
+  private async succeeded(): Promise<void> {
+    // A second finger on the form while the box closes must not send it again.
+    this.sent = true;
+    this.draft.done();
+    await this.ctx.ui.messageBox(T.sent);
+    this.ctx.nav.open('dashboard');
   }
 
   /** The request by SMS, as the form holds it now; offered only after a send could not get through. */

@@ -56,7 +56,8 @@ function searchField(c: TowingRequestController, end: End) {
 
 function view(c: TowingRequestController) {
   const item = (content: unknown) => html`<ion-item>${content}</ion-item>`;
-  return html`<div class="kv-towing">
+  // Once sent, a tap while the success box closes reaches nothing of the form.
+  return html`<div class="kv-towing" ?inert=${c.sent}>
     <h4 class="kv-heading">${T.heading}</h4>
     <ion-list>
       ${c.showChooser ? chooser(c) : ''}

@@ -1,6 +1,6 @@
 // The hardware back button. The browser's back and Capacitor's back button both become one press
 // of Ionic's back button, where the side menu and open dialogs rank above the app's own handler.
-import { closeLoadFailed, loadFailedShown } from './load-failed';
+import { closePlainBox, plainBoxShown } from './load-failed';
 import { isNative } from './native';
 import type { Device } from '../ports';
 
@@ -43,8 +43,9 @@ export interface BackButtonHandle {
 export function installBackButton(o: BackButtonOptions): BackButtonHandle {
   document.addEventListener('ionBackButton', (ev) => {
     const e = ev as BackEvent;
-    // The message about a file that could not be downloaded closes, as its "Tutup" does.
-    if (loadFailedShown()) e.detail.register(OVERLAY_BACK_PRIORITY + 1, closeLoadFailed);
+    // A plain box (a file that could not be downloaded, or a message in place of a dialog) closes,
+    // as its first button ("Tutup", "OK") does.
+    if (plainBoxShown()) e.detail.register(OVERLAY_BACK_PRIORITY + 1, closePlainBox);
     if (o.overlayShown()) e.detail.register(OVERLAY_BACK_PRIORITY, () => undefined);
     e.detail.register(APP_BACK_PRIORITY, () => o.onPress());
   });

@@ -1,54 +1,62 @@
-// The message for a feature whose files could not be downloaded (a dialog, a picker, the map), in
-// plain DOM: it is part of the first screen's code, so it shows when Ionic's dialogs are the very
-// files that failed. Several failures at once share one message.
+// Boxes of plain DOM, part of the first screen's code: the message for a feature whose files could
+// not be downloaded (a dialog, a picker, the map), and a message box when Ionic's dialogs are the
+// very files that failed. Several download failures at once share one message.
 import { LOAD_FAILED } from '../../app/texts';
 
-let open: Promise<boolean> | undefined;
+/** The open boxes' closers, newest last. */
+const open: Array<(button: number) => void> = [];
 
-export const loadFailedShown = (): boolean => open !== undefined;
+export const plainBoxShown = (): boolean => open.length > 0;
 
-/** Shows the message; true for "Coba lagi", false for "Tutup" (or a back press). */
-export function askRetry(): Promise<boolean> {
-  open ??= new Promise<boolean>((resolve) => {
+/** A box above everything with its text and a button per label; settles with the tapped one's index. */
+export function plainBox(text: string, labels: string[], title?: string, id = ''): Promise<number> {
+  return new Promise<number>((resolve) => {
+    const add = <K extends keyof HTMLElementTagNameMap>(parent: HTMLElement, tag: K, content = '') =>
+      parent.appendChild(Object.assign(document.createElement(tag), { textContent: content }));
     const box = document.createElement('div');
-    box.id = 'kv-load-failed';
+    box.id = id;
+    box.className = 'kv-plain';
     box.setAttribute('role', 'alertdialog');
     box.setAttribute('aria-modal', 'true');
-    box.setAttribute('aria-labelledby', 'kv-load-failed-text');
-    const panel = document.createElement('div');
-    panel.className = 'kv-load-failed-box';
-    const text = document.createElement('p');
-    text.id = 'kv-load-failed-text';
-    text.textContent = LOAD_FAILED.message;
-    const buttons = document.createElement('div');
-    buttons.className = 'kv-load-failed-buttons';
-    const button = (label: string, answer: boolean) => {
-      const b = document.createElement('button');
-      b.type = 'button';
-      b.textContent = label;
-      b.addEventListener('click', () => close(answer));
-      buttons.appendChild(b);
-      return b;
-    };
-    const onBack = () => close(false);
-    const close = (answer: boolean) => {
-      document.removeEventListener('kv-load-failed-back', onBack);
+    box.setAttribute('aria-label', title ? `${title} ${text}` : text);
+    const panel = add(box, 'div');
+    panel.className = 'kv-plain-box';
+    if (title) add(panel, 'h2', title);
+    add(panel, 'p', text);
+    const buttons = add(panel, 'div');
+    buttons.className = 'kv-plain-buttons';
+    const close = (button: number) => {
+      open.splice(open.indexOf(close), 1);
       box.remove();
-      open = undefined;
-      resolve(answer);
+      resolve(button);
     };
-    document.addEventListener('kv-load-failed-back', onBack);
-    button(LOAD_FAILED.close, false);
-    const retry = button(LOAD_FAILED.retry, true);
-    panel.append(text, buttons);
-    box.appendChild(panel);
+    for (const [i, label] of labels.entries()) {
+      const b = add(buttons, 'button', label);
+      b.type = 'button';
+      b.addEventListener('click', () => close(i));
+    }
+    open.push(close);
     document.body.appendChild(box);
-    retry.focus();
+    (buttons.lastChild as HTMLElement | null)?.focus();
   });
-  return open;
 }
 
-/** A back press while the message shows closes it, as "Tutup" does. */
-export function closeLoadFailed(): void {
-  document.dispatchEvent(new Event('kv-load-failed-back'));
+let asking: Promise<boolean> | undefined;
+
+/** The download message; true for "Coba lagi", false for "Tutup" (or a back press). */
+export function askRetry(): Promise<boolean> {
+  return (asking ??= plainBox(
+    LOAD_FAILED.message,
+    [LOAD_FAILED.close, LOAD_FAILED.retry],
+    undefined,
+    'kv-load-failed',
+  ).then((button) => {
+    asking = undefined;
+    return button === 1;
+  }));
+}
+
+/** A back press closes the newest box as its first button does ("Tutup", or a message's "OK"). */
+export function closePlainBox(): void {
+  open.at(-1)?.(0);
 }

@@ -11,14 +11,18 @@ import type {
   PopupOptions,
   Ui,
 } from '../ports';
-import { askRetry } from './load-failed';
+import { askRetry, plainBox } from './load-failed';
 
 type Overlays = typeof import('./overlays');
 type Pickers = typeof import('./pickers');
+/** Ionic's dialogs, once their file is there. */
+let dialogs: Overlays | undefined;
+/** A download of them failed: messages no longer wait for one. */
+let dialogsFailed = false;
 const loadOverlays = lazyModule(
   'dialogs',
   () => import('./overlays'),
-  (m): Overlays => m,
+  (m): Overlays => (dialogs = m),
 );
 const loadPickers = lazyModule(
   'pickers',
@@ -30,8 +34,19 @@ const loadPickers = lazyModule(
  * Fetches the dialogs' files while the network is quiet: a file that fails is remembered as failed
  * for the page by some browsers, which is less likely then than at the moment a message is due.
  */
-export function warmDialogs(): void {
-  loadOverlays().catch(() => undefined);
+export function warmDialogs(): Promise<unknown> {
+  return loadOverlays().catch(() => (dialogsFailed = true));
+}
+
+/**
+ * A message box or alert popup waits for the dialogs' file only until a download of it has failed:
+ * from then on the first screen's plain box shows it at once, while the file is asked for again.
+ */
+async function say(title: string | undefined, text: string): Promise<void> {
+  if (!dialogs && !dialogsFailed) await warmDialogs();
+  if (dialogs) return dialogs.alert(title, text);
+  void warmDialogs();
+  await plainBox(text, ['OK'], title);
 }
 
 /**
@@ -75,6 +90,8 @@ export function createUi(deliver: Deliver, log: (line: string) => void = () => u
   }
   const setOverlay = (k: OverlayKind) => {
     kind = k;
+    // Something is on its way: the message that follows must not wait for the dialogs' file.
+    if (k !== 'none' && !dialogs) void warmDialogs();
     // The mode's class must not be one that styles the ring inside: the overlay would shrink to it.
     el.className = k === 'none' ? '' : 'kv-show kv-mode-' + k;
     if (k !== 'none' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -88,8 +105,8 @@ export function createUi(deliver: Deliver, log: (line: string) => void = () => u
 
   return {
     overlayKind: () => kind,
-    messageBox: (text) => settle(withChunk(loadOverlays, (o) => o.alert(undefined, text), log)),
-    alert: (title, message) => settle(withChunk(loadOverlays, (o) => o.alert(title, message), log)),
+    messageBox: (text) => settle(say(undefined, text)),
+    alert: (title, message) => settle(say(title, message)),
     popup: (options: PopupOptions) => settle(withChunk(loadOverlays, (o) => o.popup(options), log)),
     toast: (text) => void withChunk(loadOverlays, (o) => o.toast(text), log).catch(() => undefined),
     showLoading: () => setOverlay('loading'),
