@@ -69,7 +69,7 @@ describe('the lint of controllers and data modules', () => {
 
   it('leaves the ports, the shared core, local names and the map port alone', async () => {
     const code = `import type { Ctx } from '../app/context';
-import { suffix } from '../app/format';
+import { suffix } from '../app/suffix';
 import { emptyBounds } from '../platform/maps/geo';
 import type { MapView } from '../platform/maps/port';
 export class ProbeController {

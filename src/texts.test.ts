@@ -60,6 +60,7 @@ describe('text catalogues', () => {
           { text: 'Keluar', value: 'exit', bold: true },
         ],
         keepOpen: true,
+        instant: true,
       },
     },
     {

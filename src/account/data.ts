@@ -1,6 +1,6 @@
 // The account requests: login, registration, user load and user update.
 import type { Ctx } from '../app/context';
-import { suffix, timeSuffix } from '../app/format';
+import { suffix, timeSuffix } from '../app/suffix';
 import { isObj, marker, textOrNumber, type Obj } from '../app/read';
 import type { Call, Reply } from '../app/requests';
 

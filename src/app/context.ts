@@ -12,7 +12,7 @@ import type {
   Timers,
   Ui,
 } from '../platform/ports';
-import { suffix } from './format';
+import { suffix } from './suffix';
 import type { LoginState } from './login-state';
 import type { Navigator } from './navigation';
 import { type Api, Busy } from './requests';

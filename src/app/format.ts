@@ -1,6 +1,4 @@
-// Date patterns, the money format and the two path suffixes.
-import type { Clock } from '../platform/ports';
-
+// Date patterns and the money format; the two path suffixes are in suffix.ts.
 import { num } from './read';
 
 const MONTHS = [
@@ -17,7 +15,6 @@ const MONTHS = [
   'November',
   'December',
 ];
-const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
 
@@ -109,21 +106,6 @@ export function formatMoney(amount: unknown): string {
 }
 
 const MONEY = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
-
-/**
- * The random suffix: 14 letters drawn uniformly from a-z and A-Z with the app's random source, new
- * at each use. The one way to make it, for request paths and the screen parameter `rand` alike.
- */
-export function suffix(env: { clock: Pick<Clock, 'random'> }): string {
-  let s = '';
-  for (let i = 0; i < 14; i++) s += LETTERS[Math.floor(env.clock.random() * 52)];
-  return s;
-}
-
-/** Local time as "yyyyMMddHmmss": 13 characters before ten o'clock, 14 from then on. */
-export function timeSuffix(now: Date): string {
-  return formatDate(now, 'yyyyMMddHmmss');
-}
 
 /** Leading decimal number of a text ("24,9 km" gives 24), or undefined when none can be read. */
 export function leadingNumber(text: unknown): number | undefined {

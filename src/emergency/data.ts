@@ -1,6 +1,6 @@
 // The panic request: a short message with the phone's position.
 import type { Ctx } from '../app/context';
-import { timeSuffix } from '../app/format';
+import { timeSuffix } from '../app/suffix';
 import { str } from '../app/read';
 import type { Call } from '../app/requests';
 

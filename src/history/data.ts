@@ -1,6 +1,6 @@
 // The history requests: the three lists in one reply, and the detail of a service or towing record.
 import type { Ctx } from '../app/context';
-import { suffix } from '../app/format';
+import { suffix } from '../app/suffix';
 import { isObj, list, marker, num, scalar, type Scalar } from '../app/read';
 import type { Call, Reply } from '../app/requests';
 import type { LatLng } from '../platform/maps/port';

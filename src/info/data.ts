@@ -1,6 +1,6 @@
 // The information requests: about text, contact data, a page of articles, one article.
 import type { Ctx } from '../app/context';
-import { suffix } from '../app/format';
+import { suffix } from '../app/suffix';
 import { isObj, list, marker, num, str, textOrNumber, type Obj } from '../app/read';
 import type { Call } from '../app/requests';
 

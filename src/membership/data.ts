@@ -1,7 +1,7 @@
 // The membership requests: price and benefits, the registration, the receiving banks and the
 // payment confirmation.
 import type { Ctx } from '../app/context';
-import { suffix } from '../app/format';
+import { suffix } from '../app/suffix';
 import { list, marker, numeric, str, textOrNumber } from '../app/read';
 import type { Call } from '../app/requests';
 

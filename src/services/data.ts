@@ -1,6 +1,6 @@
 // The requests of the other road services: the list the operator maintains and a request for one.
 import type { Ctx } from '../app/context';
-import { suffix } from '../app/format';
+import { suffix } from '../app/suffix';
 import { list, type SentReply, sentReply, str, textOrNumber } from '../app/read';
 import type { Call } from '../app/requests';
 

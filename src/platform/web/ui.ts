@@ -11,14 +11,15 @@ import type {
   PopupOptions,
   Ui,
 } from '../ports';
-import { askRetry } from './load-failed';
+import { askRetry, plainPopup } from './load-failed';
 
 type Overlays = typeof import('./overlays');
 type Pickers = typeof import('./pickers');
+let overlaysHere = false;
 const loadOverlays = lazyModule(
   'dialogs',
   () => import('./overlays'),
-  (m): Overlays => m,
+  (m): Overlays => ((overlaysHere = true), m),
 );
 const loadPickers = lazyModule(
   'pickers',
@@ -90,7 +91,12 @@ export function createUi(deliver: Deliver, log: (line: string) => void = () => u
     overlayKind: () => kind,
     messageBox: (text) => settle(withChunk(loadOverlays, (o) => o.alert(undefined, text), log)),
     alert: (title, message) => settle(withChunk(loadOverlays, (o) => o.alert(title, message), log)),
-    popup: (options: PopupOptions) => settle(withChunk(loadOverlays, (o) => o.popup(options), log)),
+    popup: (options: PopupOptions) =>
+      settle(
+        options.instant && !overlaysHere
+          ? plainPopup(options)
+          : withChunk(loadOverlays, (o) => o.popup(options), log),
+      ),
     toast: (text) => void withChunk(loadOverlays, (o) => o.toast(text), log).catch(() => undefined),
     showLoading: () => setOverlay('loading'),
     showSpinner: () => setOverlay('spinner'),
