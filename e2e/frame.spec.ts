@@ -311,8 +311,8 @@ test.describe('a back press at any moment of the start shows the exit popup once
   ] as const;
   for (const [name, moment] of moments) {
     test(name, async ({ page }) => {
-      // The dialogs' file never comes: the popup must not need it.
-      await page.route('**/assets/overlays-*.js', (r) => r.abort());
+      // The dialogs' file never comes, not even on a second try: the popup must not need it.
+      await page.route(/\/assets\/overlays-[^/]*\.js/, (r) => r.abort());
       const release = await holdStart(page);
       if (moment === 'handling' || moment === 'takeover') await pressAt(page, moment);
       await page.goto('./');
