@@ -30,8 +30,11 @@ function plainBox(id: string, o: PopupOptions, opened?: (close: (v?: string) => 
       if (!panel.firstChild) el.id = id + '-text';
       panel.appendChild(el);
     }
+    // Closed, it leaves the page as it was: the focus goes back where it was.
+    const before = document.activeElement as HTMLElement | null;
     const close = (v?: string) => {
       box.remove();
+      before?.focus?.();
       resolve(v);
     };
     for (const b of o.buttons) {

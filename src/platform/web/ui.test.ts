@@ -30,6 +30,8 @@ describe('a popup that shows at once', () => {
     const { createUi } = await import('./ui');
     const ui = createUi((fn) => fn());
     shown.length = 0;
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
     const answer = ui.popup(EXIT);
     // Drawn in the same turn: no file to wait for.
     const box = document.querySelector<HTMLElement>('[role=alertdialog]')!;
@@ -48,6 +50,8 @@ describe('a popup that shows at once', () => {
     buttons[1]!.click();
     await expect(answer).resolves.toBe('exit');
     expect(document.querySelector('[role=alertdialog]')).toBeNull();
+    // The page is left as it was, the focus included.
+    expect(document.activeElement).toBe(field);
     expect(shown).toEqual([]);
 
     await ui.alert('Notifikasi', 'x');
