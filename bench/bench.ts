@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from '../backend/src/server.ts';
 import { findChromium } from '../e2e/chromium.mjs';
+import { slow3gBack } from './back-press.ts';
 import { AT_DEPOK, logIn, phone } from './browser.ts';
 import { growth } from './growth.ts';
 import { listGrowth } from './lists.ts';
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
       await start(browser, running.url, plain.url);
       await slow3gStart(browser, running.url, plain.url);
       await slow3gEarlySearch(browser, running.url);
+      await slow3gBack(browser, running.url);
     }
     if (part('worker')) await workerStart(browser, running.url);
     // The size part ends logged in.

@@ -24,6 +24,10 @@ export const GOALS = {
   ),
   // start
   startRatio: goal('ratio at most 1.6', (app: number, plain: number) => app / plain <= 1.6),
+  exitPopupAtTakeover: goal(
+    'within 500 ms of the press, none lost',
+    (ms: number, lost: number) => ms <= 500 && lost === 0,
+  ),
   // worker
   precacheWhileLooking: goal(
     'after the first screen and a quiet network',

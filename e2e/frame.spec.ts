@@ -1,6 +1,6 @@
 // index.html draws the start screen before any script runs; the app then takes it over.
 import { expect, type Page, test } from '@playwright/test';
-import { alertBox, closeAlert, DEMO, demoUserId } from './helpers';
+import { alertBox, closeAlert, DEMO, demoUserId, pressBack } from './helpers';
 import { differingBlocks } from './pixels';
 
 const shot = (page: Page) => page.screenshot({ animations: 'disabled', caret: 'hide' });
@@ -237,5 +237,127 @@ test.describe('a tap on the frame is kept until the app is up', () => {
     await page.locator('#kv-frame').getByRole('link', { name: 'register now' }).click();
     release();
     await expect(page).toHaveURL(/#\/register$/);
+  });
+});
+
+test.describe('typed into the frame and emptied again, a field counts as filled with the empty text', () => {
+  for (const [name, email, password] of [
+    ['both fields', '', ''],
+    ['the e-mail', '', DEMO.password],
+  ] as const) {
+    test(`${name}: "Login" sends the empty text and the refusal shows`, async ({ page }) => {
+      const release = await holdStart(page);
+      await page.goto('./');
+      for (const [type, text] of [
+        ['email', email],
+        ['password', password],
+      ]) {
+        const field = page.locator(`#kv-frame input[type=${type}]`);
+        await field.fill('sari@kalvora.id');
+        await field.fill(text);
+      }
+      await page.locator('#kv-frame').getByRole('button', { name: 'Login' }).click();
+      const sent = page.waitForRequest(/login_proses/);
+      release();
+      // JSON under a form Content-Type, as the back-end takes it.
+      const body = JSON.parse((await sent).postData()!) as Record<string, unknown>;
+      expect([body.password, body.email]).toEqual([password, email]);
+      expect(Object.keys(body)).toEqual(['token', 'password', 'email']);
+      await expect(alertBox(page)).toContainText('Login Filed !!');
+      await closeAlert(page);
+      await expect(page.locator('#login-email input')).toHaveValue('');
+    });
+  }
+});
+
+/** The exit popup, in whichever form it shows. */
+const exitPopups = (page: Page) => page.locator('ion-alert, #kv-plain-popup');
+
+/**
+ * Presses the browser's back from inside the page once, at a moment of the start: as the app's own
+ * handling takes over from the head script's (it sets its history entry), or as the frame goes.
+ */
+async function pressAt(page: Page, moment: 'handling' | 'takeover'): Promise<void> {
+  await page.addInitScript((moment) => {
+    let pressed = false;
+    const press = () => {
+      if (pressed) return;
+      pressed = true;
+      history.back();
+    };
+    if (moment === 'handling') {
+      const replace = history.replaceState.bind(history);
+      history.replaceState = (state: unknown, unused: string, url?: string | URL | null) => {
+        replace(state, unused, url);
+        // The app's first entry carries its route; the head script's has none.
+        if (String(url ?? '').includes('#')) press();
+      };
+      return;
+    }
+    new MutationObserver((_, obs) => {
+      if (document.getElementById('kv-frame') || document.readyState === 'loading') return;
+      obs.disconnect();
+      press();
+    }).observe(document, { childList: true, subtree: true });
+  }, moment);
+}
+
+test.describe('a back press at any moment of the start shows the exit popup once, with no file to fetch', () => {
+  const moments = [
+    ['before the app runs', 'before'],
+    ['as the app takes over the back button, the frame still showing', 'handling'],
+    ['as the app takes over from the frame', 'takeover'],
+    ['after the takeover', 'after'],
+  ] as const;
+  for (const [name, moment] of moments) {
+    test(name, async ({ page }) => {
+      // The dialogs' file never comes, not even on a second try: the popup must not need it.
+      await page.route(/\/assets\/overlays-[^/]*\.js/, (r) => r.abort());
+      const release = await holdStart(page);
+      if (moment === 'handling' || moment === 'takeover') await pressAt(page, moment);
+      await page.goto('./');
+      await expect(page.locator('#kv-frame')).toBeVisible();
+      if (moment === 'before') {
+        await pressBack(page);
+        await expect
+          .poll(() =>
+            page.evaluate(() => (window as { kvEarlyBack?: { presses: number } }).kvEarlyBack?.presses),
+          )
+          .toBe(1);
+      }
+      release();
+      if (moment === 'after') {
+        await expect(page.locator('#kv-frame')).toHaveCount(0);
+        await pressBack(page);
+      }
+      await expect(exitPopups(page)).toHaveCount(1);
+      await expect(alertBox(page)).toContainText('Keluar dari aplikasi');
+      await expect(alertBox(page)).toContainText('Apakah Anda yakin ingin keluar dari aplikasi?');
+      await closeAlert(page, 'Batal');
+      await expect(page).toHaveURL(/#\/login$/);
+      await expect(page.locator('#kv-frame')).toHaveCount(0);
+      await expect(exitPopups(page)).toHaveCount(0);
+      // The press was one: the next one asks again, once.
+      await pressBack(page);
+      await expect(exitPopups(page)).toHaveCount(1);
+      await closeAlert(page, 'Batal');
+      await expect(page).toHaveURL(/#\/login$/);
+    });
+  }
+
+  test('a back press after "register now" in the frame returns to login once: no exit popup', async ({
+    page,
+  }) => {
+    const release = await holdStart(page);
+    await page.goto('./');
+    await page.locator('#kv-frame').getByRole('link', { name: 'register now' }).click();
+    await pressBack(page);
+    release();
+    await expect(page.locator('#kv-frame')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.locator('ion-title', { hasText: 'Login' })).toBeVisible();
+    // Drawn and settled: a doubled press would have asked to leave by now.
+    await expect(page.getByText('Belum memiliki akun?')).toBeVisible();
+    await expect(exitPopups(page)).toHaveCount(0);
   });
 });

@@ -29,7 +29,8 @@ export async function tapButton(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).first().click();
 }
 
-export const alertBox = (page: Page) => page.locator('ion-alert').last();
+/** The newest dialog: Ionic's, or the exit popup drawn before Ionic's dialogs have come. */
+export const alertBox = (page: Page) => page.locator('ion-alert, #kv-plain-popup').last();
 
 /** Taps a button of the newest dialog and waits until that dialog is gone. */
 export async function closeAlert(page: Page, button = 'OK'): Promise<void> {

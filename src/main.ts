@@ -139,7 +139,7 @@ async function start(): Promise<void> {
   });
   const stopWatching = watchQuiet(quiet);
   host.onFirstRender = () => {
-    void takeOverFrame(root).then(() => address.replayEarlyPress());
+    void takeOverFrame(root).then(() => address.takenOver());
     quiet.firstScreen();
   };
   const transport: typeof fetchTransport = (req) => {

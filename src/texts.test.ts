@@ -63,6 +63,7 @@ describe('text catalogues', () => {
           { text: 'Keluar', value: 'exit', bold: true },
         ],
         keepOpen: true,
+        instant: true,
       },
     },
     {

@@ -148,11 +148,15 @@ export function headScript(files: StartFiles): string {
   );
 }
 
-/** Right after the frame: a tap on one of its controls is kept for the real screen. */
+/**
+ * Right after the frame: a tap on one of its controls is kept for the real screen, and a field that
+ * was typed into is marked, so an emptied one still counts as filled (with the empty text).
+ */
 export const TAP_SCRIPT =
   `(function(){var f=document.getElementById("kv-frame");f.addEventListener("click",function(e){` +
   `var t=e.target.closest&&e.target.closest("[data-kv-tap]");if(t){e.preventDefault();` +
-  `f.setAttribute("data-kv-tapped",t.getAttribute("data-kv-tap"))}})})();`;
+  `f.setAttribute("data-kv-tapped",t.getAttribute("data-kv-tap"))}});` +
+  `f.addEventListener("input",function(e){e.target.setAttribute("data-kv-typed","")})})();`;
 
 const chunksOf = (bundle: OutputBundle) =>
   Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');

@@ -9,6 +9,8 @@ describe('time suffix', () => {
     [new Date(2026, 0, 1, 0, 0, 0), '2026010100000'],
   ])('%s gives %s', (d, s) => {
     expect(timeSuffix(d)).toBe(s);
+    // The same text as the date pattern gives.
+    expect(formatDate(d, 'yyyyMMddHmmss')).toBe(s);
     expect(s).toHaveLength(d.getHours() < 10 ? 13 : 14);
   });
 });

@@ -25,6 +25,8 @@ export const EXIT_POPUP = {
     { text: 'Keluar', value: 'exit', bold: true },
   ],
   keepOpen: true,
+  // A back press is answered at once, also before the dialogs' files have come.
+  instant: true,
 };
 
 /** The title of a notice, and the notice of a form sent with an empty field. */

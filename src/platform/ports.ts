@@ -20,6 +20,11 @@ export interface PopupOptions {
   buttons: PopupButton[];
   /** Only a button closes it: no backdrop tap, no back button. */
   keepOpen?: boolean;
+  /**
+   * Shows at once, also before the dialogs' files are in the page: then as a plain box of the first
+   * screen's code, which only its buttons close (no rows).
+   */
+  instant?: boolean;
 }
 
 export interface DatePickerOptions {

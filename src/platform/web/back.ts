@@ -1,5 +1,8 @@
-// The hardware back button. The browser's back and Capacitor's back button both become one press
-// of Ionic's back button, where the side menu and open dialogs rank above the app's own handler.
+// The hardware back button. The browser's back, Capacitor's back button and the on-screen back
+// arrows all become one document `backbutton` event, which the app dispatches itself by Ionic's rules:
+// every listener of `ionBackButton` registers a handler with a priority and the highest one runs, so
+// the side menu and open dialogs rank above the app's own handler. Ionic's own dispatcher stays off:
+// it starts only once the browser is idle after the start, and a press before that was lost.
 import { closePlainBox, plainBoxShown } from './load-failed';
 import { isNative } from './native';
 import type { Device } from '../ports';
@@ -9,7 +12,23 @@ export const APP_BACK_PRIORITY = 10;
 /** The app's own loading/spinner overlay swallows the press. */
 const OVERLAY_BACK_PRIORITY = 150;
 
-type BackEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
+type Handler = () => unknown;
+type BackEvent = CustomEvent<{ register(priority: number, handler: Handler): void }>;
+
+/** One press: the handler of the highest priority runs (the last one registered among equals). */
+function dispatch(): unknown {
+  let top: [number, Handler] | undefined;
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, handler: Handler) => {
+          if (!top || priority >= top[0]) top = [priority, handler];
+        },
+      },
+    }),
+  );
+  return top?.[1]();
+}
 
 export interface BackButtonOptions {
   onPress(): void;
@@ -24,20 +43,10 @@ interface EarlyBack {
   onPop: () => void;
 }
 
-/** Ends the start frame's own handling; true when it caught a press the app should answer. */
-function takeOverEarlyBack(): { early: boolean; pressed: boolean } {
-  const w = window as unknown as { kvEarlyBack?: EarlyBack };
-  const early = w.kvEarlyBack;
-  if (!early) return { early: false, pressed: false };
-  window.removeEventListener('popstate', early.onPop);
-  delete w.kvEarlyBack;
-  return { early: true, pressed: early.presses > 0 };
-}
-
 export interface BackButtonHandle {
   routeChanged(): void;
-  /** Answers a press made while the start frame showed, once the app has taken over. */
-  replayEarlyPress(): void;
+  /** The start screen has taken over from the frame: a press made before is answered now, once. */
+  takenOver(): void;
 }
 
 export function installBackButton(o: BackButtonOptions): BackButtonHandle {
@@ -49,24 +58,33 @@ export function installBackButton(o: BackButtonOptions): BackButtonHandle {
     if (o.overlayShown()) e.detail.register(OVERLAY_BACK_PRIORITY, () => undefined);
     e.detail.register(APP_BACK_PRIORITY, () => o.onPress());
   });
-  const { early, pressed } = takeOverEarlyBack();
-  let pending = pressed;
-  // A press during the start frame is answered once the screen is there. Ionic's dispatcher may
-  // not listen yet then (it starts when the browser is idle); nothing of Ionic is open that could
-  // rank above the app, and the app's own overlay still swallows the press.
-  const replayEarlyPress = () => {
-    if (!pending) return;
-    pending = false;
-    if (!o.overlayShown()) o.onPress();
+  // The head script's listener ends in the same turn as the app's begins, so no press falls between.
+  const w = window as unknown as { kvEarlyBack?: EarlyBack };
+  const early = w.kvEarlyBack;
+  if (early) window.removeEventListener('popstate', early.onPop);
+  delete w.kvEarlyBack;
+  // Until the start screen has taken over, a press waits; several count as one, since none of them
+  // showed anything. Later presses run one after the other (closing the menu takes a moment).
+  let held = !!early?.presses;
+  let shown = false;
+  let turn: Promise<unknown> = Promise.resolve();
+  const press = () => {
+    if (!shown) held = true;
+    else turn = turn.then(dispatch).catch(() => undefined);
+  };
+  document.addEventListener('backbutton', press);
+  const takenOver = () => {
+    shown = true;
+    if (held) press();
   };
 
   if (isNative()) {
     // A listener turns off the native default (leaving the app); Capacitor then fires the
-    // document's backbutton event, which Ionic handles.
+    // document's backbutton event.
     void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => undefined));
     return {
       routeChanged: () => history.replaceState(history.state, '', '#' + o.route()),
-      replayEarlyPress,
+      takenOver,
     };
   }
 
@@ -87,11 +105,11 @@ export function installBackButton(o: BackButtonOptions): BackButtonHandle {
       return;
     }
     history.pushState({ kv: 'top' }, '', '#' + o.route());
-    document.dispatchEvent(new Event('backbutton'));
+    press();
   });
   return {
     routeChanged: () => history.replaceState({ kv: 'top' }, '', '#' + o.route()),
-    replayEarlyPress,
+    takenOver,
   };
 }
 

@@ -70,6 +70,26 @@ describe('the app taking over the start frame', () => {
     expect(root.hasAttribute('inert') || root.hasAttribute('aria-hidden')).toBe(false);
   });
 
+  it.each([
+    ['both typed into, then emptied', ['', ''], ['', '']],
+    ['the e-mail emptied, the password typed', ['', 'rahasia'], ['', 'rahasia']],
+    ['the e-mail emptied, the password never touched', ['', undefined], ['']],
+  ])('%s: an emptied field hands over the empty text', async (_n, texts, handed) => {
+    const { root, typed } = realScreen(Promise.resolve());
+    (['email', 'password'] as const).forEach((type, i) => {
+      const text = texts[i];
+      if (text === undefined) return;
+      const input = frameInput(type);
+      // Typed, then emptied or not, each step an input event, as keystrokes give.
+      for (const value of ['x', text]) {
+        input.value = value;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    });
+    await takeOverFrame(root);
+    expect(typed).toEqual(handed.map((v, i) => [i ? 'login-password' : 'login-email', v]));
+  });
+
   it('with nothing typed or tapped hands nothing over', async () => {
     const { root, typed, tapped } = realScreen(Promise.resolve());
     await takeOverFrame(root);

@@ -50,7 +50,8 @@ function carryOver(frame: HTMLElement, root: HTMLElement): void {
     const target = root.querySelector<Ionic>('#' + input.dataset.kvInto);
     const native = target?.querySelector('input');
     if (!target || !native) continue;
-    if (input.value !== '') {
+    // A field typed into and emptied again holds the empty text, not nothing.
+    if (input.value !== '' || input.hasAttribute('data-kv-typed')) {
       native.value = input.value;
       target.value = input.value;
       // Through the view's own handler, as a keystroke would.

@@ -20,7 +20,7 @@ import { defineCustomElement as title } from '@ionic/core/components/ion-title.j
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 
 export function setupIonic(): void {
-  // The hardware back button is handled in the browser too: browser back becomes one press.
-  initialize({ mode: 'md', hardwareBackButton: true, animated: true });
+  // The app dispatches the back button itself (src/platform/web/back.ts), from the first moment.
+  initialize({ mode: 'md', hardwareBackButton: false, animated: true });
   for (const define of [app, button, content, header, item, list, title, toolbar]) define();
 }

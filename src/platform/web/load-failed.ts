@@ -1,15 +1,28 @@
 // Boxes of plain DOM, part of the first screen's code: the message for a feature whose files could
-// not be downloaded (a dialog, a picker, the map), and a message box when Ionic's dialogs are the
-// very files that failed. Several download failures at once share one message.
+// not be downloaded (a dialog, a picker, the map), a message box when Ionic's dialogs are the very
+// files that failed, and a popup that must show at once before those files are in the page (the
+// exit popup). Several download failures at once share one message.
 import { LOAD_FAILED } from '../../app/texts';
+import type { PopupOptions } from '../ports';
 
-/** The open boxes' closers, newest last. */
-const open: Array<(button: number) => void> = [];
+/** The open boxes' closers, newest last; `back`: a back press closes it. */
+const open: Array<{ close: (button: number) => void; back: boolean }> = [];
 
 export const plainBoxShown = (): boolean => open.length > 0;
 
-/** A box above everything with its text and a button per label; settles with the tapped one's index. */
-export function plainBox(text: string, labels: string[], title?: string, id = ''): Promise<number> {
+export interface PlainButton {
+  text: string;
+  bold?: boolean;
+}
+
+/** A box above everything with its text and a button each; settles with the tapped one's index. */
+export function plainBox(
+  text: string,
+  buttons: Array<string | PlainButton>,
+  title?: string,
+  id = '',
+  backCloses = true,
+): Promise<number> {
   return new Promise<number>((resolve) => {
     const add = <K extends keyof HTMLElementTagNameMap>(parent: HTMLElement, tag: K, content = '') =>
       parent.appendChild(Object.assign(document.createElement(tag), { textContent: content }));
@@ -22,24 +35,36 @@ export function plainBox(text: string, labels: string[], title?: string, id = ''
     const panel = add(box, 'div');
     panel.className = 'kv-plain-box';
     if (title) add(panel, 'h2', title);
-    add(panel, 'p', text);
-    const buttons = add(panel, 'div');
-    buttons.className = 'kv-plain-buttons';
+    if (text) add(panel, 'p', text);
+    const row = add(panel, 'div');
+    row.className = 'kv-plain-buttons';
+    // Closed, it leaves the page as it was: the focus goes back where it was.
+    const before = document.activeElement as HTMLElement | null;
+    const entry = { close: (button: number) => close(button), back: backCloses };
     const close = (button: number) => {
-      open.splice(open.indexOf(close), 1);
+      open.splice(open.indexOf(entry), 1);
       box.remove();
+      before?.focus?.();
       resolve(button);
     };
-    for (const [i, label] of labels.entries()) {
-      const b = add(buttons, 'button', label);
-      b.type = 'button';
-      b.addEventListener('click', () => close(i));
+    for (const [i, b] of buttons.entries()) {
+      const { text: label, bold } = typeof b === 'string' ? { text: b, bold: false } : b;
+      const el = add(row, 'button', label);
+      el.type = 'button';
+      if (bold) el.className = 'kv-bold';
+      el.addEventListener('click', () => close(i));
     }
-    open.push(close);
+    open.push(entry);
     document.body.appendChild(box);
-    (buttons.lastChild as HTMLElement | null)?.focus();
+    (row.lastChild as HTMLElement | null)?.focus();
   });
 }
+
+/** A popup shown at once; settles with the tapped button's value. */
+export const plainPopup = (o: PopupOptions): Promise<string | undefined> =>
+  plainBox(o.message ?? '', o.buttons, o.title || undefined, 'kv-plain-popup').then(
+    (i) => o.buttons[i]?.value,
+  );
 
 let asking: Promise<boolean> | undefined;
 
@@ -56,7 +81,11 @@ export function askRetry(): Promise<boolean> {
   }));
 }
 
-/** A back press closes the newest box as its first button does ("Tutup", or a message's "OK"). */
+/**
+ * A back press closes the newest box as its first button does ("Tutup", a message's "OK"); a box
+ * that only its buttons close takes the press and stays.
+ */
 export function closePlainBox(): void {
-  open.at(-1)?.(0);
+  const top = open.at(-1);
+  if (top?.back) top.close(0);
 }

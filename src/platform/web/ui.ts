@@ -11,7 +11,7 @@ import type {
   PopupOptions,
   Ui,
 } from '../ports';
-import { askRetry, plainBox } from './load-failed';
+import { askRetry, plainBox, plainPopup } from './load-failed';
 
 type Overlays = typeof import('./overlays');
 type Pickers = typeof import('./pickers');
@@ -107,7 +107,12 @@ export function createUi(deliver: Deliver, log: (line: string) => void = () => u
     overlayKind: () => kind,
     messageBox: (text) => settle(say(undefined, text)),
     alert: (title, message) => settle(say(title, message)),
-    popup: (options: PopupOptions) => settle(withChunk(loadOverlays, (o) => o.popup(options), log)),
+    popup: (options: PopupOptions) =>
+      settle(
+        options.instant && !dialogs
+          ? plainPopup(options)
+          : withChunk(loadOverlays, (o) => o.popup(options), log),
+      ),
     toast: (text) => void withChunk(loadOverlays, (o) => o.toast(text), log).catch(() => undefined),
     showLoading: () => setOverlay('loading'),
     showSpinner: () => setOverlay('spinner'),
