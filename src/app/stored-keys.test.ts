@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LoginController } from '../account/login';
 import { AboutController } from '../info/about';
+import { KontakController } from '../info/kontak';
 import { fakePlatform } from '../platform/fake';
 import type { Store } from '../platform/ports';
+import { rememberSentRequest } from './sent-requests';
 import { myCtrl } from './shell';
 import { ALL_STORED_KEYS } from './stored-keys';
 
 describe('the list of stored keys', () => {
-  it('holds every key the app writes, and each of them is written: login, about text, logout', async () => {
+  it('holds every key the app writes, and each of them is written: login, about text, contact, a request, logout', async () => {
     const p = fakePlatform();
     const written = new Set<string>();
     const set = p.ctx.store.set.bind(p.ctx.store);
@@ -24,8 +26,15 @@ describe('the list of stored keys', () => {
     new AboutController(p.ctx);
     p.http.last().reply({ data: 'OK', harga: '<p>Tentang KALVORA</p>' });
     await p.settle();
+    new KontakController(p.ctx);
+    p.http.last().reply({ alamat: 'Depok', phone: '0812 9000 1357' });
+    await p.settle();
+    rememberSentRequest(p.ctx, { kind: 'towing', nopol: 'B 1234 KLV' }, 12);
     new myCtrl(p.ctx, true).logout();
     expect([...written].sort()).toEqual([...ALL_STORED_KEYS].sort());
+    // The customer's requests go with the logout; the operator's number is no one's own.
+    expect(p.storeData.has('kalvora_requests')).toBe(false);
+    expect(p.storeData.get('kalvora_phone')).toBe('081290001357');
   });
 
   it('a key outside it fails any controller test that writes it', () => {

@@ -9,6 +9,10 @@ export const STORED_KEYS = {
   userId: 'towing_user_id',
   /** The last about text the back-end sent, shown while a new one loads or when it cannot. */
   about: 'kalvora_about',
+  /** The towing and service requests as sent (30 days at most), and where each one stands. */
+  requests: 'kalvora_requests',
+  /** The operator's phone number from the last contact reply. */
+  phone: 'kalvora_phone',
 } as const;
 
 export type StoredKey = (typeof STORED_KEYS)[keyof typeof STORED_KEYS];

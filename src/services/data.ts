@@ -1,7 +1,7 @@
 // The requests of the other road services: the list the operator maintains and a request for one.
 import type { Ctx } from '../app/context';
 import { suffix } from '../app/format';
-import { list, type SentReply, sentReply, str, textOrNumber } from '../app/read';
+import { list, scalar, type Scalar, type SentReply, sentReply, str, textOrNumber } from '../app/read';
 import type { Call } from '../app/requests';
 
 type Env = Pick<Ctx, 'settings' | 'clock'>;
@@ -53,7 +53,10 @@ export interface ServiceRequest {
   teleponDiLokasi: string;
 }
 
-export const requestService = (env: Env, r: ServiceRequest): Call<SentReply> => ({
+/** The reply names the new record where the back-end gives its id. */
+export type ServiceSent = SentReply & { id?: Scalar };
+
+export const requestService = (env: Env, r: ServiceRequest): Call<ServiceSent> => ({
   method: 'POST',
   path: ['request_detail_layanan_lain', suffix(env)],
   body: {
@@ -73,5 +76,5 @@ export const requestService = (env: Env, r: ServiceRequest): Call<SentReply> => 
     namaDiLokasi: r.namaDiLokasi,
     teleponDiLokasi: r.teleponDiLokasi,
   },
-  read: (reply) => sentReply(reply, 'status', 'OK'),
+  read: (reply) => ({ ...sentReply(reply, 'status', 'OK'), id: scalar(reply.id) }),
 });

@@ -5,6 +5,7 @@ import { numberField, textField } from '../app/fields';
 import { formatDate } from '../app/format';
 import type { Params } from '../app/screens';
 import { MAP_CENTER, type MapState, markPlaces, ScreenMap } from '../app/screen-map';
+import { rememberSentRequest } from '../app/sent-requests';
 import { LocationShare } from '../app/share';
 import { labelled, placeLines, SmsWayOut, vehicleLine } from '../app/sms';
 import { REQUEST_SMS_TITLE } from '../app/features.texts';
@@ -255,10 +256,21 @@ export class DetailLayananController implements Controller {
       namaDiLokasi: this.namaDiLokasi.value!,
       teleponDiLokasi: this.nomorTelepon.value!,
     });
+    const sent = {
+      kind: 'layanan' as const,
+      service: this.titelLayanan,
+      merk: this.detailMerk.value!,
+      tipe: this.detailTipe.value!,
+      tahun: this.tahunKendaraan.raw,
+      pickup: { address: this.detailLokasi.value!, at },
+      workTime: formatDate(this.detailPengerjaan, 'dd-MM-yyyy H:mm:ss'),
+    };
+    const tapped = ctx.clock.now();
     ctx.busy.send('loading', call, {
       reply: async (r) => {
         // A refusal leaves the filled form for another try, without a message.
         if (!r.ok) return;
+        rememberSentRequest(ctx, sent, r.id, tapped);
         await ctx.ui.messageBox(T.sent);
         ctx.nav.back();
       },

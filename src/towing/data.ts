@@ -76,7 +76,10 @@ export interface TowingRequest {
   teleponDiLokasi: string | undefined;
 }
 
-export const requestTowing = (env: Env, r: TowingRequest): Call<SentReply> => ({
+/** The reply names the new record where the back-end gives its id. */
+export type TowingSent = SentReply & { id?: Scalar };
+
+export const requestTowing = (env: Env, r: TowingRequest): Call<TowingSent> => ({
   method: 'POST',
   path: ['request_towing_proses'],
   body: {
@@ -100,5 +103,5 @@ export const requestTowing = (env: Env, r: TowingRequest): Call<SentReply> => ({
     namaDiLokasi: r.namaDiLokasi,
     teleponDiLokasi: r.teleponDiLokasi,
   },
-  read: (reply) => sentReply(reply, 'status', 'Success'),
+  read: (reply) => ({ ...sentReply(reply, 'status', 'Success'), id: scalar(reply.id) }),
 });

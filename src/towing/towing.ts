@@ -2,9 +2,10 @@
 import type { Controller, Ctx } from '../app/context';
 import { DialogGuard } from '../app/dialog-guard';
 import { type Field, filled, textField } from '../app/fields';
-import { leadingInt } from '../app/format';
+import { formatMoney, leadingInt } from '../app/format';
 import type { Scalar } from '../app/read';
 import { type MapState } from '../app/screen-map';
+import { rememberSentRequest, type SentRequest } from '../app/sent-requests';
 import { LocationShare } from '../app/share';
 import { labelled, placeLines, SmsWayOut, vehicleLine } from '../app/sms';
 import { EMPTY_FORM, NOTIFICATION } from '../app/texts';
@@ -234,17 +235,37 @@ export class TowingRequestController implements Controller, RouteForm {
       namaDiLokasi: this.nama_penerima.value ?? undefined,
       teleponDiLokasi: this.telepon_penerima.value ?? undefined,
     });
+    const sent = this.asSent();
+    const tapped = ctx.clock.now();
     ctx.busy.send('loading', call, {
       reply: async (r) => {
         if (!r.ok) {
           void ctx.ui.alert(NOTIFICATION, r.message ?? '');
           return;
         }
+        rememberSentRequest(ctx, sent, r.id, tapped);
         await ctx.ui.messageBox(T.sent);
         ctx.nav.open('dashboard');
       },
       failure: (failure) => this.sms.failed(failure, T.noConnection),
     });
+  }
+
+  /** What the customer sends and sees, as the device keeps it once the request got through. */
+  private asSent(): SentRequest {
+    const text = (v: Scalar | undefined | null) => (v === undefined || v === null ? undefined : String(v));
+    return {
+      kind: 'towing',
+      nopol: text(this.nopol.value),
+      merk: text(this.merk.value),
+      tipe: text(this.tipe.value),
+      tahun: this.tahun_kendaraan.value ?? undefined,
+      pickup: { address: this.origin_address.value ?? '', at: this.origin_place! },
+      destination: { address: this.destination_address.value ?? '', at: this.destination_place! },
+      distance: this.jarak,
+      tariff: formatMoney(this.harga),
+      quota: this.member_customer === 'Member' && !this.isiManual,
+    };
   }
 
   /** The request by SMS, as the form holds it now; offered only after a send could not get through. */
