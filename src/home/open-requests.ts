@@ -90,13 +90,17 @@ export function keptRows(k: KeptRequest): Array<[string, string | undefined]> {
 /** The shared text: what was sent, and a map link for each place, so it can be shown to the driver. */
 export function keptText(k: KeptRequest): string {
   const towing = k.kind === 'towing';
-  const rows = keptRows(k).filter(([label]) => label !== T.kept.pickup && label !== T.kept.place);
-  const places = [
+  const placeLabels: string[] = [T.kept.pickup, T.kept.place, T.kept.destination];
+  const rows = keptRows(k).filter(([label]) => !placeLabels.includes(label));
+  const head = labelled(rows.filter(([label]) => label === T.kept.service || label === T.kept.vehicle));
+  const tail = labelled(rows.filter(([label]) => label !== T.kept.service && label !== T.kept.vehicle));
+  return [
+    `${T.kept.title}: ${titleOf(k)}`,
+    ...head,
     ...placeLines(towing ? T.kept.pickup : T.kept.place, k.pickup?.address, k.pickup?.at),
     ...placeLines(T.kept.destination, k.destination?.address, k.destination?.at),
-  ];
-  const lines = labelled(rows.filter(([label]) => label !== T.kept.destination));
-  return [`${T.kept.title}: ${titleOf(k)}`, ...lines.slice(0, 2), ...places, ...lines.slice(2)].join('\n');
+    ...tail,
+  ].join('\n');
 }
 
 /** What changed between two reads, each as "label: value"; the driver or staff first. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { keptRequests } from '../app/sent-requests';
 import { scopeContext } from '../app/context';
 import {
   type FakePlatform,
@@ -483,6 +484,25 @@ describe('service request: "Proses"', () => {
     p.ui.top()!.close();
     await p.settle();
     expect(p.nav.history()).toEqual(['dashboard', 'listlayanan']);
+  });
+
+  it('a request that got through is kept on the device as sent, with the id the reply names; a refusal keeps none', async () => {
+    const { p, c } = await filled();
+    await c.doRequest();
+    p.http.last().reply({ status: 'NO' });
+    await p.settle();
+    expect(keptRequests(p.ctx)).toEqual([]);
+    await c.doRequest();
+    p.http.last().reply({ status: 'OK', id: 31 });
+    await p.settle();
+    const [k] = keptRequests(p.ctx);
+    expect(k).toMatchObject({
+      kind: 'layanan',
+      service: c.titelLayanan,
+      id: '31',
+      workTime: expect.any(String),
+    });
+    expect(k!.pickup!.address).toBe(c.detailLokasi.value);
   });
 
   it.each([
