@@ -10,6 +10,7 @@ import { AT_DEPOK, logIn, phone } from './browser.ts';
 import { growth } from './growth.ts';
 import { listGrowth } from './lists.ts';
 import { menuVsShortcut } from './menu.ts';
+import { liveReads } from './reads.ts';
 import { summary } from './report.ts';
 import { screens } from './screens.ts';
 import { sizes } from './size.ts';
@@ -17,7 +18,8 @@ import { slow3gStart } from './slow-3g.ts';
 import { start, staticServer } from './start.ts';
 import { workerStart } from './worker.ts';
 
-// BENCH_ONLY=start,menu runs only those parts (size, start, worker, menu, screens, growth, lists).
+// BENCH_ONLY=start,menu runs only those parts (size, start, worker, menu, screens, growth, lists,
+// reads).
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const part = (name: string) => !ONLY || ONLY.includes(name);
 
@@ -27,6 +29,12 @@ function build(): void {
 }
 
 async function main(): Promise<void> {
+  // In Node on the fake platform: no build, no browser.
+  if (ONLY?.length === 1 && ONLY[0] === 'reads') {
+    await liveReads();
+    if (!summary()) process.exitCode = 1;
+    return;
+  }
   build();
   const dist = path.resolve('dist');
   const app = createServer({ db: ':memory:', serveDir: dist, sameOriginConfig: true, log: () => undefined });
@@ -51,6 +59,7 @@ async function main(): Promise<void> {
     if (part('screens')) await screens(page, running.url);
     if (part('growth')) await growth(running.url);
     if (part('lists')) await listGrowth(browser, app.db, running.url);
+    if (part('reads')) await liveReads();
   } finally {
     await browser.close();
     await running.close();
