@@ -3,7 +3,7 @@ import { construct, person, call } from 'ionicons/icons';
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import { webLive } from '../platform/web/live';
 import { HomeController } from './home';
-import { openRequestsView } from './open-requests.view';
+import { noticeBanner, openRequestsView } from './open-requests.view';
 import { TOWING_PICTURE } from '../app/icons';
 import type { ScreenModule } from '../app/screens';
 import { HOME_TEXTS as T } from './texts';
@@ -14,6 +14,7 @@ function view(c: HomeController) {
   const shortcut = (label: string, pic: unknown, action: () => void) =>
     html`<button class="kv-shortcut" @click=${action}>${pic}<span>${label}</span></button>`;
   return html`
+    ${noticeBanner(c.open)}
     ${
       c.image_banner
         ? html`<div class="kv-slides">

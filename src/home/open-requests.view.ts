@@ -55,27 +55,24 @@ function card(o: OpenRequests, c: OpenCard) {
   </section>`;
 }
 
-/** The open requests under the shortcuts, and the banner for a notice the phone could not show. */
+/** A notice the phone could not show, at the top of the home screen; a tap opens the detail. */
+export function noticeBanner(o: OpenRequests | undefined) {
+  const banner = o?.banner;
+  if (!o || !banner) return nothing;
+  return html`<div class="kv-notice" role="status">
+    <button class="kv-notice-body" @click=${() => o.openDetail(banner.key)}>
+      <b>${banner.title}</b><span>${banner.body}</span>
+    </button>
+    <button class="kv-notice-close" aria-label=${T.close} @click=${() => o.closeBanner()}>×</button>
+  </div>`;
+}
+
+/** The open requests under the shortcuts. */
 export function openRequestsView(o: OpenRequests | undefined) {
-  if (!o) return nothing;
-  const cards = o.cards;
-  const banner = o.banner;
-  return html`${
-    banner
-      ? html`<div class="kv-notice" role="status">
-          <button class="kv-notice-body" @click=${() => o.openDetail(banner.key)}>
-            <b>${banner.title}</b><span>${banner.body}</span>
-          </button>
-          <button class="kv-notice-close" aria-label=${T.close} @click=${() => o.closeBanner()}>×</button>
-        </div>`
-      : nothing
-  }
-  ${
-    cards.length > 0
-      ? html`<div class="kv-open">
-          <h2 class="kv-open-heading">${T.heading}</h2>
-          ${cards.map((c) => card(o, c))}
-        </div>`
-      : nothing
-  }`;
+  const cards = o?.cards ?? [];
+  if (!o || cards.length === 0) return nothing;
+  return html`<div class="kv-open">
+    <h2 class="kv-open-heading">${T.heading}</h2>
+    ${cards.map((c) => card(o, c))}
+  </div>`;
 }
