@@ -53,6 +53,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         globIgnores: ['**/assets/offline-*', '**/assets/google-*', '**/assets/marker-*', 'map/**'],
         navigateFallback: 'index.html',
+        // A tapped notice opens its request in the app.
+        importScripts: ['notice-click.js'],
         navigateFallbackDenylist: [/\/paneladmin\//],
         cleanupOutdatedCaches: true,
         // A new version waits until the app is next started (all its pages closed). The first one

@@ -11,6 +11,7 @@ import { AT_DEPOK, logIn, phone } from './browser.ts';
 import { growth } from './growth.ts';
 import { listGrowth } from './lists.ts';
 import { menuVsShortcut } from './menu.ts';
+import { liveReads } from './reads.ts';
 import { summary } from './report.ts';
 import { screens } from './screens.ts';
 import { sizes } from './size.ts';
@@ -18,7 +19,8 @@ import { slow3gEarlySearch, slow3gStart } from './slow-3g.ts';
 import { start, staticServer } from './start.ts';
 import { workerStart } from './worker.ts';
 
-// BENCH_ONLY=start,menu runs only those parts (size, start, worker, menu, screens, growth, lists).
+// BENCH_ONLY=start,menu runs only those parts (size, start, worker, menu, screens, growth, lists,
+// reads).
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const part = (name: string) => !ONLY || ONLY.includes(name);
 
@@ -28,6 +30,12 @@ function build(): void {
 }
 
 async function main(): Promise<void> {
+  // In Node on the fake platform: no build, no browser.
+  if (ONLY?.length === 1 && ONLY[0] === 'reads') {
+    await liveReads();
+    if (!summary()) process.exitCode = 1;
+    return;
+  }
   build();
   const dist = path.resolve('dist');
   const app = createServer({ db: ':memory:', serveDir: dist, sameOriginConfig: true, log: () => undefined });
@@ -54,6 +62,7 @@ async function main(): Promise<void> {
     if (part('screens')) await screens(page, running.url);
     if (part('growth')) await growth(running.url);
     if (part('lists')) await listGrowth(browser, app.db, running.url);
+    if (part('reads')) await liveReads();
   } finally {
     await browser.close();
     await running.close();

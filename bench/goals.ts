@@ -52,5 +52,10 @@ export const GOALS = {
   tabSwitch: goal('under 100 ms', (ms: number) => ms < 100),
   historyNodes: goal('under 2,500', (nodes: number) => nodes < 2500),
   heapPerRecord: goal('falling', (large: number, mid: number) => large < mid),
+  // reads
+  liveReads: goal(
+    'at most 16 in front, 0 hidden',
+    (front: number, hidden: number) => front <= 16 && hidden === 0,
+  ),
   articlePageRatio: goal('ratio at most 1.2', (late: number, early: number) => late / early <= 1.2),
 };

@@ -14,7 +14,9 @@ import {
   TOWING_PICTURE_ALT,
 } from './app/texts';
 import {
+  CALL_OPERATOR,
   COPIED,
+  DURATION_UNITS,
   FIELD_TEXTS,
   MAP_UNAVAILABLE,
   DRAFT_RESTORED,
@@ -27,13 +29,14 @@ import {
   REQUEST_SMS_TITLE,
   SHARE_LABEL,
   SHARE_TITLE,
+  STANDING_WORDS,
   VEHICLE_GROUP,
 } from './app/features.texts';
 import { PROFILE_TEXTS, REGISTER_TEXTS } from './account/forms.texts';
 import { LOGIN_TEXTS } from './account/texts';
 import { PANIC_TEXTS } from './emergency/texts';
 import { DETAIL_HISTORY_TEXTS, HISTORY_TEXTS } from './history/texts';
-import { HOME_TEXTS } from './home/texts';
+import { HOME_TEXTS, OPEN_REQUEST_TEXTS } from './home/texts';
 import { ABOUT_TEXTS, ARTIKEL_TEXTS, BACA_ARTIKEL_TEXTS, KONTAK_TEXTS } from './info/texts';
 import { MEMBER_CONFIRMATION_TEXTS, MEMBER_REGISTER_TEXTS } from './membership/texts';
 import { DETAIL_LAYANAN_TEXTS, LIST_LAYANAN_TEXTS } from './services/texts';
@@ -108,6 +111,24 @@ describe('text catalogues', () => {
       words: { searching: 'Mencari…', pickFromList: 'Pilih lokasi dari daftar' },
     },
     { name: 'app: DRAFT_RESTORED', texts: DRAFT_RESTORED, words: 'Isian sebelumnya dipulihkan' },
+    { name: 'app: CALL_OPERATOR', texts: CALL_OPERATOR, words: 'Telepon KALVORA' },
+    {
+      name: 'app: DURATION_UNITS',
+      texts: DURATION_UNITS,
+      words: { minute: 'menit', hour: 'jam', day: 'hari' },
+    },
+    {
+      name: 'app: STANDING_WORDS',
+      texts: STANDING_WORDS,
+      words: {
+        paid: 'Lunas',
+        waiting: 'Menunggu',
+        progress: 'Diproses',
+        done: 'Selesai',
+        cancelled: 'Batal',
+        other: 'Lainnya',
+      },
+    },
     { name: 'app: NO_POSITION', texts: NO_POSITION, words: 'Lokasi tidak ditemukan' },
     { name: 'app: NO_SERVER', texts: NO_SERVER, words: 'Gagal tehubung ke server' },
     {
@@ -211,6 +232,9 @@ describe('text catalogues', () => {
         smsLink: 'Tidak ada internet? Kirim lewat SMS',
         smsTitle: 'Panic Button KALVORA',
         smsNoPlace: 'Lokasi: tidak diketahui',
+        smsLastPlace: 'Lokasi terakhir diketahui',
+        smsAgo: 'yang lalu',
+        call: 'Telepon KALVORA',
       },
     },
     {
@@ -236,7 +260,14 @@ describe('text catalogues', () => {
         serviceStatus: 'Status Layanan:',
         paid: 'Lunas',
         confirm: 'Konfirmasi',
-        standing: { paid: 'Lunas', waiting: 'Menunggu', progress: 'Diproses', other: 'Lainnya' },
+        standing: {
+          paid: 'Lunas',
+          waiting: 'Menunggu',
+          progress: 'Diproses',
+          done: 'Selesai',
+          cancelled: 'Batal',
+          other: 'Lainnya',
+        },
         nextStep: {
           'Menunggu Pembayaran': 'Transfer biaya member, lalu tekan Konfirmasi.',
           'Menunggu Verifikasi': 'Pembayaran sedang diperiksa admin.',
@@ -260,6 +291,51 @@ describe('text catalogues', () => {
         member: 'Become a Member',
         kontak: 'Kontak Kami',
         panic: 'Panic Button',
+      },
+    },
+    {
+      name: 'home: OPEN_REQUEST_TEXTS',
+      texts: OPEN_REQUEST_TEXTS,
+      words: {
+        heading: 'Permintaan Aktif',
+        towing: 'Towing',
+        sent: 'Dikirim',
+        waiting: 'Menunggu',
+        updated: 'Diperbarui',
+        lastUpdated: 'Terakhir diperbarui',
+        noSignal: 'tidak ada sinyal',
+        rows: {
+          status: 'Status',
+          driver: 'Supir',
+          staff: 'Petugas',
+          time: 'Waktu Pengerjaan',
+          price: 'Harga',
+          note: 'Catatan Admin',
+        },
+        detail: 'Lihat Detail',
+        call: 'Telepon KALVORA',
+        hide: 'Sembunyikan',
+        sentDetail: 'Rincian Permintaan',
+        share: 'Bagikan',
+        copied: 'Rincian permintaan disalin',
+        kept: {
+          title: 'Permintaan KALVORA',
+          service: 'Layanan',
+          vehicle: 'Kendaraan',
+          pickup: 'Lokasi Penjemputan',
+          destination: 'Lokasi Tujuan',
+          place: 'Lokasi',
+          distance: 'Jarak',
+          tariff: 'Tarif',
+          quota: 'Kuota Member',
+          quotaUsed: 'dipakai',
+          quotaNotUsed: 'tidak dipakai',
+          time: 'Waktu Pengerjaan',
+          sentAt: 'Waktu Kirim',
+          id: 'Nomor Permintaan',
+        },
+        noticeTitle: 'Kabar permintaan Anda',
+        close: 'Tutup',
       },
     },
     { name: 'info: ABOUT_TEXTS', texts: ABOUT_TEXTS, words: { label: 'Tentang Kami' } },

@@ -249,3 +249,49 @@ export function approveVehicle(db: DB, vehicleId: number): ApproveResult {
   );
   return { ok: true, nopol: v.nopol, kuota };
 }
+
+/** What the operator sets on a request with `assign`; each one left out stays as it is. */
+export interface Assignment {
+  /** The driver of a tow, the staff member of a service. */
+  driver?: string;
+  /** The work time, as text. */
+  time?: string;
+  price?: number;
+  status?: string;
+  /** The operator's note: towing records only. */
+  note?: string;
+}
+
+export type AssignKind = 'towing' | 'layanan';
+
+export type AssignResult =
+  { ok: true; changed: string[] } | { ok: false; reason: 'not_found' | 'nothing' | 'no_note' };
+
+/** The operator takes up a request: driver or staff, work time, price, status, note. */
+export function assignRecord(db: DB, kind: AssignKind, id: number, a: Assignment): AssignResult {
+  // Column names come from this table only, never from the command line.
+  const columns: Array<[string, string | number | undefined]> =
+    kind === 'towing'
+      ? [
+          ['supir', a.driver],
+          ['waktu_pengerjaan', a.time],
+          ['harga', a.price],
+          ['status_pembayaran', a.status],
+          ['notes_admin', a.note],
+        ]
+      : [
+          ['petugas', a.driver],
+          ['waktu_pengerjaan', a.time],
+          ['harga', a.price],
+          ['status_pembayaran', a.status],
+        ];
+  if (kind === 'layanan' && a.note !== undefined) return { ok: false, reason: 'no_note' };
+  const set = columns.filter(([, v]) => v !== undefined);
+  if (set.length === 0) return { ok: false, reason: 'nothing' };
+  const table = kind === 'towing' ? 'towing_requests' : 'service_requests';
+  const run = db
+    .prepare(`UPDATE ${table} SET ${set.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ?`)
+    .run(...set.map(([, v]) => v!), id);
+  if (run.changes !== 1) return { ok: false, reason: 'not_found' };
+  return { ok: true, changed: set.map(([c]) => c) };
+}

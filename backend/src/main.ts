@@ -4,6 +4,8 @@
  *   tsx backend/src/main.ts [--port 8787] [--host 127.0.0.1] [--public-host NAME] [--db FILE] [--serve DIR]
  *                           [--cors ORIGIN[,ORIGIN]] [--log-requests]
  *   tsx backend/src/main.ts approve <vehicle id> [--db FILE]
+ *   tsx backend/src/main.ts assign towing|layanan <id> [--driver NAME] [--time TEXT] [--price N]
+ *                           [--status TEXT] [--note TEXT] [--db FILE]
  *
  * Settings also come from KALVORA_PORT, KALVORA_HOST, KALVORA_PUBLIC_HOST, KALVORA_DB,
  * KALVORA_TOKEN, KALVORA_DEMO_EMAIL, KALVORA_DEMO_PASSWORD and KALVORA_CORS; a flag wins
@@ -12,7 +14,7 @@
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { approveVehicle, openDatabase } from './db.ts';
+import { type AssignKind, type Assignment, approveVehicle, assignRecord, openDatabase } from './db.ts';
 import { parseOrigins, SettingError } from './guards.ts';
 import * as input from './input.ts';
 import { createServer, DEFAULTS } from './server.ts';
@@ -20,8 +22,9 @@ import { createServer, DEFAULTS } from './server.ts';
 const DEFAULT_DB = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'data', 'kalvora.db');
 
 interface Cli {
-  command: 'serve' | 'approve';
+  command: 'serve' | 'approve' | 'assign';
   approveId?: string;
+  assign?: { kind?: string; id?: string; fields: Assignment; price?: string };
   port: number;
   host: string;
   publicHosts: string[];
@@ -30,6 +33,10 @@ interface Cli {
   cors?: string;
   logRequests: boolean;
 }
+
+const ASSIGN_OPTIONS = ['driver', 'time', 'price', 'status', 'note'];
+const ASSIGN_USAGE =
+  'Usage: assign towing|layanan <id> [--driver NAME] [--time TEXT] [--price N] [--status TEXT] [--note TEXT]';
 
 function fail(message: string): never {
   console.error(message);
@@ -44,10 +51,14 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Cli {
     const a = argv[i];
     if (a === '--log-requests') logRequests = true;
     else if (a.startsWith('--')) {
-      const [key, inline] = a.slice(2).split('=', 2);
+      // Only the first "=" ends the name: a note may hold one.
+      const eq = a.indexOf('=');
+      const key = eq < 0 ? a.slice(2) : a.slice(2, eq);
+      const inline = eq < 0 ? undefined : a.slice(eq + 1);
       const value = inline ?? argv[++i];
-      if (!['port', 'host', 'public-host', 'db', 'serve', 'cors'].includes(key))
-        fail(`Unknown option --${key}`);
+      const known = ['port', 'host', 'public-host', 'db', 'serve', 'cors'];
+      if (positional[0] === 'assign') known.push(...ASSIGN_OPTIONS);
+      if (!known.includes(key)) fail(`Unknown option --${key}`);
       if (value === undefined) fail(`Option --${key} needs a value`);
       flags.set(key, value);
     } else positional.push(a);
@@ -55,7 +66,7 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Cli {
   const portText = flags.get('port') ?? env.KALVORA_PORT ?? '8787';
   const port = Number(portText);
   if (!/^\d{1,5}$/.test(portText) || port > 65535) fail(`Invalid port: ${portText}`);
-  const command = positional[0] === 'approve' ? 'approve' : 'serve';
+  const command = positional[0] === 'approve' || positional[0] === 'assign' ? positional[0] : 'serve';
   if (command === 'serve' && positional.length > 0) fail(`Unknown command: ${positional[0]}`);
   const cors = flags.get('cors') ?? (env.KALVORA_CORS || undefined);
   try {
@@ -67,6 +78,20 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Cli {
   return {
     command,
     approveId: positional[1],
+    assign:
+      command === 'assign'
+        ? {
+            kind: positional[1],
+            id: positional[2],
+            price: flags.get('price'),
+            fields: {
+              driver: flags.get('driver'),
+              time: flags.get('time'),
+              status: flags.get('status'),
+              note: flags.get('note'),
+            },
+          }
+        : undefined,
     port,
     host: flags.get('host') ?? env.KALVORA_HOST ?? '127.0.0.1',
     publicHosts: (flags.get('public-host') ?? env.KALVORA_PUBLIC_HOST ?? '').split(',').filter(Boolean),
@@ -107,6 +132,35 @@ async function main() {
       process.exit(1);
     }
     console.log(`Vehicle ${vid} (${result.nopol}) approved, towing quota ${result.kuota}`);
+    return;
+  }
+
+  if (cli.command === 'assign') {
+    const { kind, id, fields, price } = cli.assign!;
+    const rid = input.id(id);
+    if ((kind !== 'towing' && kind !== 'layanan') || rid === undefined) fail(ASSIGN_USAGE);
+    if (price !== undefined && !/^\d{1,12}$/.test(price))
+      fail(`Invalid price: ${price} (a whole number of rupiah)`);
+    const db = openDatabase(dbFile, seedOptions);
+    const result = assignRecord(db, kind as AssignKind, rid, {
+      ...fields,
+      price: price === undefined ? undefined : Number(price),
+    });
+    db.close();
+    if (!result.ok) {
+      if (result.reason === 'not_found') {
+        console.error(`No ${kind} request with id ${rid}`);
+        process.exit(1);
+      }
+      fail(
+        result.reason === 'no_note'
+          ? 'A service request has no admin note: --note is for towing'
+          : ASSIGN_USAGE,
+      );
+    }
+    console.log(
+      `${kind === 'towing' ? 'Towing' : 'Service'} request ${rid} updated: ${result.changed.join(', ')}`,
+    );
     return;
   }
 

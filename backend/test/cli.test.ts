@@ -121,6 +121,67 @@ describe('command line', { timeout: 30_000 }, () => {
     expect(run(['approve', '--db', db]).status).toBe(2);
   });
 
+  it('assign updates a towing and a service record while the server runs; the history and details show it', async () => {
+    const db = path.join(tmp, 'assign.db');
+    const s = await serve(['--port', '0', '--db', db]);
+    const base = `http://127.0.0.1:${s.port}/paneladmin/_api_/android`;
+    const get = (p: string): Promise<any> => fetch(`${base}/${p}/${R}`).then((r) => r.json());
+    try {
+      const user = await demoLogin(base);
+      const hist = await get(`get_history_request/${user.user_id}`);
+      const tow = hist.towing_history.Towing[0].id as number;
+      const svc = hist.layanan_history.Layanan[0].id as number;
+      const r = run([
+        'assign',
+        'towing',
+        String(tow),
+        '--driver',
+        'Pak Joko (B 9101 TW)',
+        '--time=Hari ini 14.30',
+        '--price',
+        '400000',
+        '--status',
+        'Diproses',
+        '--note=Harga = tarif + tol',
+        '--db',
+        db,
+      ]);
+      expect(r.status).toBe(0);
+      expect(r.stdout).toContain(String(tow));
+      const towing = await get(`detail_towing/${user.user_id}/${tow}`);
+      expect(towing).toMatchObject({
+        supir: 'Pak Joko (B 9101 TW)',
+        waktu_pengerjaan: 'Hari ini 14.30',
+        harga: 400000,
+        status_pembayaran: 'Diproses',
+        notes_admin: 'Harga = tarif + tol',
+      });
+      const listed = (await get(`get_history_request/${user.user_id}`)).towing_history.Towing;
+      expect(listed.find((t: any) => t.id === tow).status_pembayaran).toBe('Diproses');
+      // Only what is named changes.
+      expect(run(['assign', 'layanan', String(svc), '--driver', 'Bu Rina', '--db', db]).status).toBe(0);
+      const service = await get(`detail_layanan_lain/${user.user_id}/${svc}`);
+      expect(service.petugas).toBe('Bu Rina');
+      expect(service.status_pembayaran).toBe(hist.layanan_history.Layanan[0].status_pembayaran);
+    } finally {
+      await stop(s.child);
+    }
+  });
+
+  it.each([
+    ['an unknown record', ['assign', 'towing', '999', '--driver', 'X'], 1],
+    ['another kind', ['assign', 'member', '1', '--driver', 'X'], 2],
+    ['no id', ['assign', 'towing', '--driver', 'X'], 2],
+    ['nothing to set', ['assign', 'towing', '1'], 2],
+    ['a price that is no whole number', ['assign', 'towing', '1', '--price', '4e5'], 2],
+    ['a note on a service record', ['assign', 'layanan', '1', '--note', 'X'], 2],
+    ['an option of assign beside serve', ['--driver', 'X'], 2],
+  ])('assign refuses %s', (_label, args, status) => {
+    const r = run([...args, '--db', path.join(tmp, 'assign-refused.db')]);
+    expect(r.status).toBe(status);
+    expect(r.stderr.length).toBeGreaterThan(0);
+  });
+
   it('a vehicle registered and confirmed over HTTP is approved by the command', async () => {
     const db = path.join(tmp, 'member.db');
     const s = await serve(['--port', '0', '--db', db]);

@@ -52,3 +52,19 @@ export const PICKER_TEXTS = {
 
 /** A form that shows again what was typed before the app was reloaded or restarted. */
 export const DRAFT_RESTORED = 'Isian sebelumnya dipulihkan';
+
+/** The words of a request's status chip; the status text itself stays beside it as received. */
+export const STANDING_WORDS = {
+  paid: 'Lunas',
+  waiting: 'Menunggu',
+  progress: 'Diproses',
+  done: 'Selesai',
+  cancelled: 'Batal',
+  other: 'Lainnya',
+} as const;
+
+/** The call to the operator, on the home screen's open requests and on the panic screen. */
+export const CALL_OPERATOR = 'Telepon KALVORA';
+
+/** A time span's units: "23 menit", "1 jam 5 menit", "2 hari". */
+export const DURATION_UNITS = { minute: 'menit', hour: 'jam', day: 'hari' } as const;

@@ -1,10 +1,12 @@
-// The history request: the customer's service, towing and member records in one reply. The history
-// screen shows them; the towing and service screens look in them for a request whose reply did not
-// come.
+// The history requests: the customer's service, towing and member records in one reply, and the
+// detail of a service or towing record. The history screens show them; the towing and service
+// screens look in the records for a request whose reply did not come, and the home screen follows
+// the customer's open requests by their details.
 import type { Ctx } from './context';
 import { suffix } from './suffix';
-import { isObj, list, scalar, type Scalar } from './read';
-import type { Call } from './requests';
+import { isObj, list, marker, num, scalar, type Scalar } from './read';
+import type { Call, Reply } from './requests';
+import type { LatLng } from '../platform/maps/port';
 
 type Env = Pick<Ctx, 'clock'>;
 
@@ -82,5 +84,82 @@ export const getHistory = (env: Env, userId: string): Call<HistoryReply> => ({
       nopol: scalar(e.nopol),
       status: scalar(e.status),
     })),
+  }),
+});
+
+function position(reply: Reply, lat: string, lng: string): LatLng | undefined {
+  const a = num(reply[lat]);
+  const b = num(reply[lng]);
+  return a === undefined || b === undefined ? undefined : { lat: a, lng: b };
+}
+
+export interface ServiceDetail {
+  ok: boolean;
+  merk?: Scalar;
+  tipe?: Scalar;
+  tanggal_request?: Scalar;
+  status_pembayaran?: Scalar;
+  waktu_pengerjaan?: Scalar;
+  petugas?: Scalar;
+  harga?: Scalar;
+  /** The person and phone at the service place, where the reply carries them. */
+  nama_di_lokasi?: Scalar;
+  telepon_di_lokasi?: Scalar;
+  /** The service place; absent when either coordinate is missing or not a decimal number. */
+  lokasi?: LatLng;
+}
+
+export const getDetailLayanan = (env: Env, userId: string, id: string): Call<ServiceDetail> => ({
+  method: 'GET',
+  path: ['detail_layanan_lain', userId, id, suffix(env)],
+  read: (reply) => ({
+    ok: marker(reply, 'data', 'OK'),
+    merk: scalar(reply.merk),
+    tipe: scalar(reply.tipe),
+    tanggal_request: scalar(reply.tanggal_request),
+    status_pembayaran: scalar(reply.status_pembayaran),
+    waktu_pengerjaan: scalar(reply.waktu_pengerjaan),
+    petugas: scalar(reply.petugas),
+    harga: scalar(reply.harga),
+    nama_di_lokasi: scalar(reply.nama_di_lokasi),
+    telepon_di_lokasi: scalar(reply.telepon_di_lokasi),
+    lokasi: position(reply, 'lokasi_lat', 'lokasi_lang'),
+  }),
+});
+
+export interface TowingDetail {
+  ok: boolean;
+  merk?: Scalar;
+  nopol?: Scalar;
+  tanggal_request?: Scalar;
+  lokasi?: Scalar;
+  harga?: Scalar;
+  status_pembayaran?: Scalar;
+  waktu_pengerjaan?: Scalar;
+  supir?: Scalar;
+  notes_admin?: Scalar;
+  notes_place?: Scalar;
+  /** Each absent when a coordinate is missing or not a decimal number. */
+  origin?: LatLng;
+  destination?: LatLng;
+}
+
+export const getDetailTowing = (env: Env, userId: string, id: string): Call<TowingDetail> => ({
+  method: 'GET',
+  path: ['detail_towing', userId, id, suffix(env)],
+  read: (reply) => ({
+    ok: marker(reply, 'data', 'OK'),
+    merk: scalar(reply.merk),
+    nopol: scalar(reply.nopol),
+    tanggal_request: scalar(reply.tanggal_request),
+    lokasi: scalar(reply.lokasi),
+    harga: scalar(reply.harga),
+    status_pembayaran: scalar(reply.status_pembayaran),
+    waktu_pengerjaan: scalar(reply.waktu_pengerjaan),
+    supir: scalar(reply.supir),
+    notes_admin: scalar(reply.notes_admin),
+    notes_place: scalar(reply.notes_place),
+    origin: position(reply, 'original_lat', 'original_lang'),
+    destination: position(reply, 'destination_lat', 'destination_lang'),
   }),
 });

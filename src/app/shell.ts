@@ -1,6 +1,7 @@
 // The menu shell's controller; a second instance serves the home screen's shortcuts.
 import type { Controller, Ctx } from './context';
 import type { Params, ScreenId } from './screens';
+import { forgetSentRequests } from './kept-requests';
 
 export interface MenuEntry {
   text: string;
@@ -86,6 +87,7 @@ export class myCtrl implements Controller {
   logout(): void {
     const done = this.ctx.busy.hold('loading');
     this.ctx.login.recordLogout();
+    forgetSentRequests(this.ctx.store);
     this.ctx.nav.rootNav('login');
     done();
   }

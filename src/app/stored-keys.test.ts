@@ -2,16 +2,18 @@ import { describe, expect, it, vi } from 'vitest';
 import { LoginController } from '../account/login';
 import { AboutController } from '../info/about';
 import { KonfirmasiMemberRegisterController } from '../membership/member-confirmation';
+import { KontakController } from '../info/kontak';
 import { MemberRegisterController } from '../membership/member-register';
 import { DetailLayananController } from '../services/detail-layanan';
 import { TowingRequestController } from '../towing/towing';
 import { fakePlatform } from '../platform/fake';
 import type { Store } from '../platform/ports';
+import { rememberSentRequest } from './kept-requests';
 import { myCtrl } from './shell';
 import { ALL_STORED_KEYS, DRAFT_KEYS } from './stored-keys';
 
 describe('the list of stored keys', () => {
-  it('holds every key the app writes, and each of them is written: login, about text, drafts, logout', async () => {
+  it('holds every key the app writes, and each of them is written: login, about text, contact, a request, drafts, logout', async () => {
     const p = fakePlatform();
     const written = new Set<string>();
     const set = p.ctx.store.set.bind(p.ctx.store);
@@ -28,6 +30,10 @@ describe('the list of stored keys', () => {
     new AboutController(p.ctx);
     p.http.last().reply({ data: 'OK', harga: '<p>Tentang KALVORA</p>' });
     await p.settle();
+    new KontakController(p.ctx);
+    p.http.last().reply({ alamat: 'Depok', phone: '0812 9000 1357' });
+    await p.settle();
+    rememberSentRequest(p.ctx, { kind: 'towing', nopol: 'B 1234 KLV' }, 12);
     // Each form keeps its draft once something is typed.
     const towing = new TowingRequestController(p.ctx);
     p.http.last().reply({ status: 'Success', member_customer: 'Non Member', list_kendaraan: 'Non Member' });
@@ -50,6 +56,9 @@ describe('the list of stored keys', () => {
     expect([...written].sort()).toEqual([...ALL_STORED_KEYS].sort());
     // What was typed goes with the customer.
     expect(DRAFT_KEYS.filter((k) => p.storeData.has(k))).toEqual([]);
+    // The customer's requests go with the logout; the operator's number is no one's own.
+    expect(p.storeData.has('kalvora_requests')).toBe(false);
+    expect(p.storeData.get('kalvora_phone')).toBe('081290001357');
   });
 
   it('a key outside it fails any controller test that writes it', () => {

@@ -17,6 +17,10 @@ export const STORED_KEYS = {
   draftLayanan: 'kalvora_draft_layanan',
   draftMember: 'kalvora_draft_member',
   draftKonfirmasi: 'kalvora_draft_konfirmasi',
+  /** The towing and service requests as sent (30 days at most), and where each one stands. */
+  requests: 'kalvora_requests',
+  /** The operator's phone number from the last contact reply. */
+  phone: 'kalvora_phone',
 } as const;
 
 export type StoredKey = (typeof STORED_KEYS)[keyof typeof STORED_KEYS];

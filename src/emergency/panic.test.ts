@@ -251,6 +251,19 @@ describe('panic: by SMS when there is no internet', () => {
     expect(body(c.smsHref)).not.toContain('maps.google');
   });
 
+  it('without a position now it sends the last one known, with its age', () => {
+    const first = withSms();
+    first.reading.ok(at(-6.3728, 106.8346, first.p.clock.time));
+    const { p, c } = withSms();
+    // The same device: what the first visit kept.
+    for (const [k, v] of first.p.storeData) p.storeData.set(k, v);
+    p.clock.advance(42 * 60_000);
+    c.note.input('Tolong');
+    expect(body(c.smsHref)).toContain(
+      'Lokasi terakhir diketahui (42 menit yang lalu):\nLokasi: -6.372800,106.834600\nhttps://maps.google.com/?q=-6.372800,106.834600',
+    );
+  });
+
   it('after a send fails for want of a connection: the alert as always, then the SMS link highlighted', async () => {
     const { p, c, reading } = withSms();
     reading.ok(at(-6.3728, 106.8346, 1000));
@@ -306,5 +319,25 @@ describe('panic: "Bagikan Lokasi"', () => {
     const { p, c } = screen();
     await c.location.share();
     expect([p.ui.toasts, p.share.sheets]).toEqual([['Lokasi tidak ditemukan'], []]);
+  });
+});
+
+describe('panic: a way out without a position', () => {
+  it.each([
+    ['refused', (s: ReturnType<typeof screen>) => s.reading.fail({ code: 1, message: 'denied' })],
+    ['no fix in time', (s: ReturnType<typeof screen>) => s.p.clock.advance(FIRST_POSITION_WAIT_MS)],
+  ])('%s: "Telepon KALVORA" with the number of the last contact reply', (_n, noFix) => {
+    const s = screen({ towing_login: 'YES', towing_user_id: '7', kalvora_phone: '02187702468' });
+    expect(s.c.noPosition).toBe(false);
+    noFix(s);
+    expect([s.c.noPosition, s.c.callHref]).toEqual([true, 'tel:02187702468']);
+    s.reading.ok(at(-6.37, 106.83, 5));
+    expect(s.c.noPosition).toBe(false);
+  });
+
+  it('offers no call while no number is known', () => {
+    const s = screen();
+    s.p.clock.advance(FIRST_POSITION_WAIT_MS);
+    expect([s.c.noPosition, s.c.callHref]).toEqual([true, undefined]);
   });
 });

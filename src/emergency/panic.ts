@@ -4,6 +4,8 @@ import { textField } from '../app/fields';
 import { formatDate } from '../app/format';
 import { LocationShare, positionLines } from '../app/share';
 import { NO_POSITION } from '../app/features.texts';
+import { operatorTel } from '../app/operator-phone';
+import { duration, keepPosition, lastKnownPosition } from '../app/kept-requests';
 import { SmsWayOut } from '../app/sms';
 import type { PositionReading, WatchHandle } from '../platform/ports';
 import { sendPanic } from './data';
@@ -44,6 +46,19 @@ export class PanicButtonController implements Controller {
     this.waitTimer = ctx.timers.setTimeout(() => this.firstPositionCame(), FIRST_POSITION_WAIT_MS);
   }
 
+  /**
+   * No position: refused, or none came in time. The screen then offers the call to the operator
+   * (and the SMS, where set), not only "Lokasi tidak ditemukan".
+   */
+  get noPosition(): boolean {
+    return !this.waitingForPosition && (this.LATITUDE === undefined || this.LONGITUDE === undefined);
+  }
+
+  /** "Telepon KALVORA": the number from the last contact reply; undefined while none is known. */
+  get callHref(): string | undefined {
+    return operatorTel(this.ctx);
+  }
+
   /** The button is enabled: the text holds something besides white space. */
   get canSend(): boolean {
     return (this.note.value ?? '') !== '';
@@ -66,6 +81,8 @@ export class PanicButtonController implements Controller {
     this.LATITUDE = reading.lat;
     this.LONGITUDE = reading.lng;
     this.LAST_UPDATE = reading.timestamp;
+    // For a later visit that gets no position.
+    keepPosition(this.ctx.store, reading);
     // The time only: where the customer is stays out of the log.
     this.ctx.log(`panic: position reading of ${reading.timestamp} taken`);
   }
@@ -128,7 +145,11 @@ export class PanicButtonController implements Controller {
     if (this.LATITUDE !== undefined && this.LONGITUDE !== undefined) {
       lines.push(...positionLines({ lat: this.LATITUDE, lng: this.LONGITUDE }));
     } else {
-      lines.push(T.smsNoPlace);
+      const last = lastKnownPosition(this.ctx);
+      if (last) {
+        const age = duration(this.ctx.clock.now().getTime() - last.time);
+        lines.push(`${T.smsLastPlace} (${age} ${T.smsAgo}):`, ...positionLines(last.at));
+      } else lines.push(T.smsNoPlace);
     }
     const id = this.ctx.login.userId();
     if (id) lines.push(`ID pengguna: ${id}`);

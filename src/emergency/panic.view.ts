@@ -31,6 +31,13 @@ function view(c: PanicButtonController) {
         @click=${() => c.sendPanic(c.note.value ?? '')}
         >${T.send}</ion-button
       >
+      ${
+        c.noPosition && c.callHref
+          ? html`<ion-button expand="block" color="success" id="panic-call" href=${c.callHref}
+              >${T.call}</ion-button
+            >`
+          : ''
+      }
       ${smsLink(c.smsHref, T.smsLink, 'panic-sms', c.smsHighlighted)}
       ${shareButton(c.location, 'panic-share')}
     </ion-card-content>

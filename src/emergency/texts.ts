@@ -1,4 +1,5 @@
 // What the panic button screen shows.
+import { CALL_OPERATOR } from '../app/features.texts';
 import { CANNOT_CONTINUE } from '../app/texts';
 
 /** The toast for each status the back-end answers a panic message with. */
@@ -20,4 +21,8 @@ export const PANIC_TEXTS = {
   smsLink: 'Tidak ada internet? Kirim lewat SMS',
   smsTitle: 'Panic Button KALVORA',
   smsNoPlace: 'Lokasi: tidak diketahui',
+  /** Without a position now: the last one known, and how old it is. */
+  smsLastPlace: 'Lokasi terakhir diketahui',
+  smsAgo: 'yang lalu',
+  call: CALL_OPERATOR,
 } as const;

@@ -1,32 +1,12 @@
 // The customer's history: services, towing and member vehicles, from one request, in three tabs.
 import type { Controller, Ctx } from '../app/context';
 import { type Scalar, text } from '../app/read';
+import { type Standing, standingOf } from '../app/standing';
 import { getHistory, type MemberRecord, type Section, type ServiceRecord, type TowingRecord } from './data';
 import { HISTORY_TEXTS as T } from './texts';
 
 export type HistorySection = 'layanan' | 'towing' | 'member';
-
-/** Where a record stands, for the coloured chip beside its status. */
-export type Standing = 'paid' | 'waiting' | 'progress' | 'other';
-
-// The statuses the back-end is known to send, compared without case and outer blanks.
-const STANDINGS = new Map<string, Standing>([
-  ['lunas', 'paid'],
-  ['approve', 'paid'],
-  ['sudah dibayar', 'paid'],
-  // A tow on a member vehicle's quota: nothing is left to pay.
-  ['kuota member', 'paid'],
-  ['belum dibayar', 'waiting'],
-  ['menunggu pembayaran', 'waiting'],
-  ['menunggu verifikasi', 'progress'],
-  ['menunggu konfirmasi admin', 'progress'],
-  ['diproses', 'progress'],
-  ['dalam proses', 'progress'],
-]);
-
-export function standingOf(status: Scalar | undefined): Standing {
-  return typeof status === 'string' ? (STANDINGS.get(status.trim().toLowerCase()) ?? 'other') : 'other';
-}
+export { type Standing, standingOf };
 
 export function nextStepOf(status: Scalar | undefined): string | undefined {
   return typeof status === 'string' && Object.hasOwn(T.nextStep, status) ? T.nextStep[status] : undefined;

@@ -9,6 +9,7 @@ import {
   type Standing,
   type TowingCard,
 } from './history';
+import '../app/chip.css';
 import './history.css';
 import { HISTORY_TEXTS as T } from './texts';
 

@@ -1,4 +1,5 @@
 // What the history screens show.
+import { STANDING_WORDS } from '../app/features.texts';
 import { INVALID_DATA, SORRY_NO_INTERNET } from '../app/texts';
 
 /** The next step under a member card's status, for the statuses the back-end knows. */
@@ -16,7 +17,7 @@ export const HISTORY_TEXTS = {
   paid: 'Lunas',
   confirm: 'Konfirmasi',
   /** The chip's words: the status text itself stays beside it as received. */
-  standing: { paid: 'Lunas', waiting: 'Menunggu', progress: 'Diproses', other: 'Lainnya' },
+  standing: STANDING_WORDS,
   nextStep: NEXT_STEP,
   /** What a tab says when it shows no card. */
   empty: {

@@ -1,7 +1,15 @@
-// The home screen: banner slideshow and shortcuts.
+// The home screen: banner slideshow, shortcuts, and under them the customer's open requests.
 import type { Ctx } from '../app/context';
 import { myCtrl } from '../app/shell';
+import type { LivePorts } from '../platform/ports';
 import { getBanners, type BannerEntry } from './data';
+import { OpenRequests } from './open-requests';
+
+/** Without the platform's own: always in front, and notices only as the app's banner. */
+const STILL: LivePorts = {
+  life: { inFront: () => true, listen: () => () => undefined },
+  notices: { ask: () => undefined, show: () => Promise.resolve(false), onTap: () => () => undefined },
+};
 
 /** How long a slide stays before the next one. */
 export const SLIDE_MS = 4000;
@@ -11,10 +19,18 @@ export class HomeController extends myCtrl {
   image_banner: BannerEntry[] | undefined;
   slide = 0;
   private timer: unknown;
+  /** "Permintaan Aktif": a card for each open request, read live while the app is in front. */
+  readonly open: OpenRequests | undefined;
 
-  constructor(ctx: Ctx) {
+  constructor(ctx: Ctx, live: LivePorts = STILL) {
     super(ctx, false);
     this.get_image_benner();
+    // Nothing to follow when the login guard sent the customer to the login screen.
+    if (ctx.login.loggedIn()) this.open = new OpenRequests(ctx, live);
+  }
+
+  leave(): void {
+    this.open?.leave();
   }
 
   get_image_benner(): void {

@@ -1,7 +1,9 @@
 import { html } from 'lit-html';
 import { construct, person, call } from 'ionicons/icons';
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
+import { webLive } from '../platform/web/live';
 import { HomeController } from './home';
+import { noticeBanner, openRequestsView } from './open-requests.view';
 import { TOWING_PICTURE } from '../app/icons';
 import type { ScreenModule } from '../app/screens';
 import { HOME_TEXTS as T } from './texts';
@@ -12,6 +14,7 @@ function view(c: HomeController) {
   const shortcut = (label: string, pic: unknown, action: () => void) =>
     html`<button class="kv-shortcut" @click=${action}>${pic}<span>${label}</span></button>`;
   return html`
+    ${noticeBanner(c.open)}
     ${
       c.image_banner
         ? html`<div class="kv-slides">
@@ -32,10 +35,11 @@ function view(c: HomeController) {
         >${T.panic}</ion-button
       >
     </div>
+    ${openRequestsView(c.open)}
   `;
 }
 
 export const homeScreen: ScreenModule<HomeController> = {
-  create: (ctx) => new HomeController(ctx),
+  create: (ctx) => new HomeController(ctx, webLive(ctx.deliver)),
   view,
 };

@@ -1,4 +1,5 @@
 // What the home screen shows.
+import { CALL_OPERATOR } from '../app/features.texts';
 import { TOWING_PICTURE_ALT } from '../app/texts';
 
 export const HOME_TEXTS = {
@@ -9,4 +10,49 @@ export const HOME_TEXTS = {
   member: 'Become a Member',
   kontak: 'Kontak Kami',
   panic: 'Panic Button',
+} as const;
+
+/** The open requests under the shortcuts: each one's card, its notices and what it shares. */
+export const OPEN_REQUEST_TEXTS = {
+  heading: 'Permintaan Aktif',
+  towing: 'Towing',
+  sent: 'Dikirim',
+  waiting: 'Menunggu',
+  updated: 'Diperbarui',
+  lastUpdated: 'Terakhir diperbarui',
+  noSignal: 'tidak ada sinyal',
+  rows: {
+    status: 'Status',
+    driver: 'Supir',
+    staff: 'Petugas',
+    time: 'Waktu Pengerjaan',
+    price: 'Harga',
+    note: 'Catatan Admin',
+  },
+  detail: 'Lihat Detail',
+  call: CALL_OPERATOR,
+  hide: 'Sembunyikan',
+  sentDetail: 'Rincian Permintaan',
+  share: 'Bagikan',
+  copied: 'Rincian permintaan disalin',
+  /** The rows of "Rincian Permintaan" and of what "Bagikan" shares. */
+  kept: {
+    title: 'Permintaan KALVORA',
+    service: 'Layanan',
+    vehicle: 'Kendaraan',
+    pickup: 'Lokasi Penjemputan',
+    destination: 'Lokasi Tujuan',
+    place: 'Lokasi',
+    distance: 'Jarak',
+    tariff: 'Tarif',
+    quota: 'Kuota Member',
+    quotaUsed: 'dipakai',
+    quotaNotUsed: 'tidak dipakai',
+    time: 'Waktu Pengerjaan',
+    sentAt: 'Waktu Kirim',
+    id: 'Nomor Permintaan',
+  },
+  /** A notice: what changed, and the banner's close button where the phone shows none. */
+  noticeTitle: 'Kabar permintaan Anda',
+  close: 'Tutup',
 } as const;

@@ -18,18 +18,8 @@ export const getAbout = (env: Env): Call<AboutReply> => ({
   read: (reply) => ({ ok: marker(reply, 'data', 'OK'), harga: str(reply.harga) }),
 });
 
-export interface ContactReply {
-  /** Rich text. */
-  alamat?: string;
-  phone?: string;
-}
-
-/** No suffix, and no marker: every reply is shown. */
-export const getContact = (): Call<ContactReply> => ({
-  method: 'GET',
-  path: ['kontak_kami'],
-  read: (reply) => ({ alamat: str(reply.alamat), phone: textOrNumber(reply.phone) }),
-});
+// The contact request is the shared core's: the home and panic screens keep its phone number.
+export { type ContactReply, getContact } from '../app/operator-phone';
 
 export interface ArticleEntry {
   id?: string;

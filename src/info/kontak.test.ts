@@ -8,7 +8,7 @@ function kontakScreen() {
 }
 
 describe('contact', () => {
-  it('asks without a suffix and without an overlay; nothing is stored', async () => {
+  it('asks without a suffix and without an overlay; only the first number is kept, for calls from elsewhere', async () => {
     const { p, c } = kontakScreen();
     const r = p.http.last();
     expect([r.method, r.url]).toEqual(['GET', 'http://api.test/paneladmin/_api_/android/kontak_kami']);
@@ -16,7 +16,16 @@ describe('contact', () => {
     r.reply({ alamat: '<p>Jl. Raya Bogor</p>', phone: '(021) 8770 2468' });
     await p.settle();
     expect([c.alamat, c.phone]).toEqual(['<p>Jl. Raya Bogor</p>', '(021) 8770 2468']);
-    expect([...p.storeData.keys()]).toEqual(['towing_login', 'towing_user_id']);
+    expect([...p.storeData.keys()]).toEqual(['towing_login', 'towing_user_id', 'kalvora_phone']);
+    expect(p.storeData.get('kalvora_phone')).toBe('02187702468');
+  });
+
+  it('a reply without a number keeps the one known before', async () => {
+    const { p } = kontakScreen();
+    p.storeData.set('kalvora_phone', '081290002468');
+    p.http.last().reply({ alamat: 'Depok', phone: 'hubungi kantor' });
+    await p.settle();
+    expect(p.storeData.get('kalvora_phone')).toBe('081290002468');
   });
 
   it.each([

@@ -1,5 +1,7 @@
-// The operator's address and phone number, fetched on every visit and never stored.
+// The operator's address and phone number, fetched on every visit. Only the number is kept, for
+// "Telepon KALVORA" on the home and panic screens.
 import type { Controller, Ctx } from '../app/context';
+import { keepOperatorPhone } from '../app/operator-phone';
 import { getContact } from './data';
 
 export class KontakController implements Controller {
@@ -13,6 +15,7 @@ export class KontakController implements Controller {
       reply: (r) => {
         this.alamat = r.alamat;
         this.phone = r.phone;
+        keepOperatorPhone(ctx, r.phone);
       },
       failure: () => undefined,
     });

@@ -7,6 +7,7 @@ import { type Call, type Failure, REQUEST_TIMEOUT_MS } from '../app/requests';
 import { parseSettings, type Settings } from '../app/settings';
 import { FakeClock, scriptedRandom } from './fake/clock';
 import { type FakeRequest, fakeHttp } from './fake/http';
+import { fakeLive } from './fake/live';
 import { fakePosition } from './fake/position';
 import { fakeShare } from './fake/share';
 import { fakeStore } from './fake/store';
@@ -53,6 +54,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     }
   };
   const position = fakePosition(deliver);
+  const live = fakeLive(deliver);
   const shows: Array<{ entry: Entry; reload: boolean }> = [];
   let exited = 0;
   const heldMaps: Array<() => void> = [];
@@ -100,6 +102,9 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     },
     log,
     share: share.record,
+    /** Hidden or in front, resume and connection events, notices shown and tapped. */
+    live: live.record,
+    livePorts: live.ports,
     get exited() {
       return exited;
     },

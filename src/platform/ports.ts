@@ -155,3 +155,36 @@ export interface Share {
   /** Copies the text; settles with whether it worked. */
   copy(text: string): Promise<boolean>;
 }
+
+/** What changed about the app's place on the phone. */
+export type LifeEvent = 'front' | 'hidden' | 'resume' | 'online';
+
+/** Whether the app is in front, and when that changes: hidden, back in front, resumed, back online. */
+export interface AppLife {
+  inFront(): boolean;
+  /** Each event is delivered like any other, until the returned stop is called. */
+  listen(fn: (event: LifeEvent) => void): () => void;
+}
+
+export interface Notice {
+  /** Comes back when the notice is tapped. */
+  key: string;
+  title: string;
+  body: string;
+}
+
+/** Notices outside the app: the phone's notifications, or the browser's through the service worker. */
+export interface Notices {
+  /** Asks for leave to show them (Android 13 and later, browsers); the platform keeps the answer. */
+  ask(): void;
+  /** Settles with false where none can be shown (no leave, no worker): the app shows its own banner. */
+  show(notice: Notice): Promise<boolean>;
+  /** A tapped notice's key, delivered like any other event, until the returned stop is called. */
+  onTap(fn: (key: string) => void): () => void;
+}
+
+/** The ports of a screen that follows requests while the app is in front. */
+export interface LivePorts {
+  life: AppLife;
+  notices: Notices;
+}

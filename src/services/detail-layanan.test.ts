@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answerHistory, historyAsked, historyReply, jakarta } from '../app/history-fixture';
 import { sentRequests } from '../app/sent-requests';
+import { keptRequests } from '../app/kept-requests';
 import { scopeContext } from '../app/context';
 import {
   type FakePlatform,
@@ -650,6 +651,25 @@ describe('service request: "Proses"', () => {
   });
 
   const REFUSED = 'Notifikasi: Permintaan belum dapat diproses. Silakan coba lagi.';
+  it('a request that got through is kept on the device as sent, with the id the reply names; a refusal keeps none', async () => {
+    const { p, c } = await filled();
+    await c.doRequest();
+    p.http.last().reply({ status: 'NO' });
+    await p.settle();
+    expect(keptRequests(p.ctx)).toEqual([]);
+    await c.doRequest();
+    p.http.last().reply({ status: 'OK', id: 31 });
+    await p.settle();
+    const [k] = keptRequests(p.ctx);
+    expect(k).toMatchObject({
+      kind: 'layanan',
+      service: c.titelLayanan,
+      id: '31',
+      workTime: expect.any(String),
+    });
+    expect(k!.pickup!.address).toBe(c.detailLokasi.value);
+  });
+
   it.each([
     [
       'with a message',

@@ -8,6 +8,7 @@ import { formatDate } from '../app/format';
 import type { Params } from '../app/screens';
 import { MAP_CENTER, type MapState, markPlaces, ScreenMap } from '../app/screen-map';
 import { sendOnce } from '../app/sent-requests';
+import { rememberSentRequest, type RequestAsSent } from '../app/kept-requests';
 import { LocationShare } from '../app/share';
 import { labelled, placeLines, SmsWayOut, vehicleLine } from '../app/sms';
 import { NOTIFICATION } from '../app/texts';
@@ -24,6 +25,7 @@ import type {
 } from '../platform/maps/port';
 import { requestService } from './data';
 import { DETAIL_LAYANAN_TEXTS as T } from './texts';
+import type { Scalar } from '../app/read';
 
 /** Map area and location field, by the ids the view gives them. */
 export const MAP_AREA = 'mapLayananLain';
@@ -414,6 +416,16 @@ export class DetailLayananController implements Controller {
       namaDiLokasi: this.namaDiLokasi.value!,
       teleponDiLokasi: this.nomorTelepon.value!,
     });
+    const sent = {
+      kind: 'layanan' as const,
+      service: this.titelLayanan,
+      merk: this.detailMerk.value!,
+      tipe: this.detailTipe.value!,
+      tahun: this.tahunKendaraan.raw,
+      pickup: { address: this.detailLokasi.value!, at },
+      workTime: formatDate(this.detailPengerjaan, 'dd-MM-yyyy H:mm:ss'),
+    };
+    const tapped = ctx.clock.now();
     // The history finds it by the service and the vehicle when its reply does not come.
     const request = {
       kind: 'layanan' as const,
@@ -423,20 +435,22 @@ export class DetailLayananController implements Controller {
     };
     sendOnce(ctx, 'loading', request, call, {
       reply: (r) => {
-        if (r.ok) return this.succeeded();
+        if (r.ok) return this.succeeded(sent, tapped, r.id);
         // The form stays as filled for another try.
         refuse(() => ctx.ui.alert(NOTIFICATION, r.message?.trim() ? r.message : T.refused));
       },
-      found: () => this.succeeded(),
+      found: (stored) => this.succeeded(sent, tapped, stored.id),
       failure: (failure) => this.sms.failed(failure, T.noConnection),
       unsure: (failure) => this.sms.failed(failure, T.noConnection, MAYBE_SENT),
     });
   }
 
-  private async succeeded(): Promise<void> {
+  /** The request is stored: kept on the device as sent, with its record's id where known. */
+  private async succeeded(sent: RequestAsSent, tapped: Date, id: Scalar | undefined): Promise<void> {
     // A second finger on the form while the box closes must not send it again.
     this.sent = true;
     this.draft.done();
+    rememberSentRequest(this.ctx, sent, id, tapped);
     await this.ctx.ui.messageBox(T.sent);
     this.ctx.nav.back();
   }

@@ -1,3 +1,4 @@
+import { keptRequests } from '../app/kept-requests';
 import { describe, expect, it } from 'vitest';
 import { answerHistory, historyAsked, historyReply, jakarta } from '../app/history-fixture';
 import { sentRequests } from '../app/sent-requests';
@@ -808,6 +809,29 @@ describe('sending the towing request', () => {
     p.ui.top()!.close();
     await p.settle();
     expect(p.nav.history()).toEqual(['dashboard']);
+  });
+
+  it('a request that got through is kept as sent and shown, from the time of the tap, with the id of the reply', async () => {
+    const { p, c } = await routed();
+    await c.setMobil('0');
+    const tapped = p.clock.time;
+    await c.sendTowingRequest();
+    p.clock.advance(2000);
+    p.http.last().reply({ status: 'Success', id: 44 });
+    await p.settle();
+    expect(keptRequests(p.ctx)).toEqual([
+      expect.objectContaining({
+        kind: 'towing',
+        id: '44',
+        sentAt: tapped,
+        nopol: 'B 1234 KLV',
+        distance: '12,3 km',
+        tariff: 'Rp. 350,000',
+        quota: true,
+        pickup: { address: c.origin_address.value, at: c.origin_place },
+        destination: { address: c.destination_address.value, at: c.destination_place },
+      }),
+    ]);
   });
 
   it.each([

@@ -4,9 +4,10 @@ import { DialogGuard } from '../app/dialog-guard';
 import { FormDraft, retype, type Typed, typedOf } from '../app/draft';
 import { STORED_KEYS } from '../app/stored-keys';
 import { type Field, filled, textField } from '../app/fields';
-import { leadingInt } from '../app/format';
+import { formatMoney, leadingInt } from '../app/format';
 import type { Scalar } from '../app/read';
 import { type MapState } from '../app/screen-map';
+import { rememberSentRequest, type RequestAsSent } from '../app/kept-requests';
 import { LocationShare } from '../app/share';
 import { labelled, placeLines, SmsWayOut, vehicleLine } from '../app/sms';
 import { sendOnce } from '../app/sent-requests';
@@ -389,24 +390,45 @@ export class TowingRequestController implements Controller, RouteForm {
       namaDiLokasi: this.nama_penerima.value ?? undefined,
       teleponDiLokasi: this.telepon_penerima.value ?? undefined,
     });
+    const sent = this.asSent();
+    const tapped = ctx.clock.now();
     // The history finds it by its plate when its reply does not come.
     sendOnce(ctx, 'loading', { kind: 'towing', nopol: this.nopol.value! }, call, {
       reply: (r) => {
-        if (r.ok) return this.succeeded();
+        if (r.ok) return this.succeeded(sent, tapped, r.id);
         void ctx.ui.alert(NOTIFICATION, r.message ?? '');
       },
-      found: () => this.succeeded(),
+      found: (stored) => this.succeeded(sent, tapped, stored.id),
       failure: (failure) => this.sms.failed(failure, T.noConnection),
       unsure: (failure) => this.sms.failed(failure, T.noConnection, MAYBE_SENT),
     });
   }
 
-  private async succeeded(): Promise<void> {
+  /** The request is stored: kept on the device as sent, with its record's id where known. */
+  private async succeeded(sent: RequestAsSent, tapped: Date, id: Scalar | undefined): Promise<void> {
     // A second finger on the form while the box closes must not send it again.
     this.sent = true;
     this.draft.done();
+    rememberSentRequest(this.ctx, sent, id, tapped);
     await this.ctx.ui.messageBox(T.sent);
     this.ctx.nav.open('dashboard');
+  }
+
+  /** What the customer sends and sees, as the device keeps it once the request got through. */
+  private asSent(): RequestAsSent {
+    const text = (v: Scalar | undefined | null) => (v === undefined || v === null ? undefined : String(v));
+    return {
+      kind: 'towing',
+      nopol: text(this.nopol.value),
+      merk: text(this.merk.value),
+      tipe: text(this.tipe.value),
+      tahun: this.tahun_kendaraan.value ?? undefined,
+      pickup: { address: this.origin_address.value ?? '', at: this.origin_place! },
+      destination: { address: this.destination_address.value ?? '', at: this.destination_place! },
+      distance: this.jarak,
+      tariff: formatMoney(this.harga),
+      quota: this.member_customer === 'Member' && !this.isiManual,
+    };
   }
 
   /** The request by SMS, as the form holds it now; offered only after a send could not get through. */

@@ -1,0 +1,99 @@
+// Part "reads": what an open request on the home screen costs over 10 minutes in front and 10
+// minutes hidden. The home screen's own controller runs in Node on the fake platform with its fake
+// clock (no real wait); each request it makes is answered by the stand-in, so the bytes are real.
+import { createServer } from '../backend/src/server.ts';
+import { DEMO } from '../e2e/helpers.ts';
+import { timeSuffix } from '../src/app/suffix.ts';
+import { rememberSentRequest } from '../src/app/kept-requests.ts';
+import { HomeController } from '../src/home/home.ts';
+import { fakePlatform, type FakePlatform } from '../src/platform/fake.ts';
+import { GOALS } from './goals.ts';
+import { check, info, kb } from './report.ts';
+
+const MINUTES = 10;
+const TOKEN = 'abcdefghij';
+const place = (lat: number, lng: number) => ({ lat, lng });
+
+export async function liveReads(): Promise<void> {
+  const app = createServer({ db: ':memory:', log: () => undefined });
+  const running = await app.listen(0, '127.0.0.1');
+  const api = `${running.url}paneladmin/_api_/android`;
+  const post = (path: string, body: unknown): Promise<Record<string, unknown>> =>
+    fetch(`${api}/${path}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
+  try {
+    const user = await post(`login_proses/${timeSuffix(new Date())}`, { token: TOKEN, ...DEMO });
+    const request = {
+      nopol: 'B 1234 KLV',
+      merk: 'Toyota',
+      tipe: 'Avanza',
+      tahun_kendaraan: '2019',
+      origin_address: 'Jl. Margonda Raya 358, Depok',
+      origin_place: place(-6.3733, 106.8343),
+      destination_address: 'RS Hermina Depok',
+      destination_place: place(-6.3984, 106.8315),
+      notes_place: 'Depan minimarket',
+      jarak: '4,1 km',
+    };
+    const sent = await post('request_towing_proses', {
+      token: TOKEN,
+      ...request,
+      jenis_kendaraan: null,
+      catatan_khusus: null,
+      customer_id: String(user.user_id),
+      idKendaraan: null,
+      isMember: false,
+      isKuota: false,
+    });
+    const p = fakePlatform({
+      store: { towing_login: 'YES', towing_user_id: String(user.user_id), kalvora_phone: '02187702468' },
+      now: new Date(),
+    });
+    rememberSentRequest(
+      p.ctx,
+      { kind: 'towing', nopol: request.nopol, merk: request.merk, tipe: request.tipe },
+      sent.id as number,
+    );
+    let reads = 0;
+    let bytes = 0;
+    // Every request but the banner's is the open request's.
+    const answer = async (q: FakePlatform) => {
+      for (const r of q.http.requests.filter((x) => !x.answered)) {
+        const res = await fetch(api + r.path, { method: r.method, body: r.body });
+        const text = await res.text();
+        if (!r.path.startsWith('/get_image_benner')) {
+          reads++;
+          bytes += r.url.length + (r.body?.length ?? 0) + text.length;
+        }
+        r.replyText(text, res.status, 'application/json');
+      }
+      await q.settle();
+    };
+    const minutes = async (n: number) => {
+      reads = 0;
+      bytes = 0;
+      for (let s = 0; s < n * 60; s++) {
+        await answer(p);
+        p.clock.advance(1000);
+      }
+      await answer(p);
+      return { reads, bytes };
+    };
+    const home = new HomeController(p.ctx, p.livePorts);
+    const front = await minutes(MINUTES);
+    p.live.setFront(false);
+    const hidden = await minutes(MINUTES);
+    home.leave();
+    check(
+      GOALS.liveReads,
+      `open request over ${MINUTES} minutes`,
+      `in front ${front.reads} reads, ${kb(front.bytes)}; hidden ${hidden.reads} reads, ${kb(hidden.bytes)}`,
+      front.reads,
+      hidden.reads,
+    );
+    info(
+      'reads: request and reply bodies with the URL; one at once, every 15 s, every 60 s after 3 without change',
+    );
+  } finally {
+    await running.close();
+  }
+}

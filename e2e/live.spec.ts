@@ -1,0 +1,142 @@
+// The open request on the home screen: a towing sent, the operator's `assign` (the stand-in's own
+// command against the running server's data), the driver on the card and the customer told of it.
+import { execFileSync } from 'node:child_process';
+import { expect, type Page, test } from '@playwright/test';
+import { e2eDataFile } from './data-file';
+import { alertBox, closeAlert, fill, login, member, tapButton } from './helpers';
+
+/** A towing request by manual entry (no quota used); ends on the home screen. */
+async function sendTowing(page: Page, nopol: string) {
+  await login(page, member(test.info()).email, 'kalvora123');
+  await page.locator('.kv-shortcut', { hasText: 'Layanan Towing' }).click();
+  await expect(page.locator('#towing-origin input')).toHaveValue(/Margonda/);
+  await page.locator('#towing-mobil select').selectOption({ label: 'Isi Manual' });
+  await closeAlert(page);
+  await fill(page, 'towing-nopol', nopol);
+  await fill(page, 'towing-merk', 'Daihatsu');
+  await fill(page, 'towing-tipe', 'Xenia');
+  await fill(page, 'towing-tahun', '2018');
+  await fill(page, 'towing-notes', 'Di depan gerbang');
+  await fill(page, 'towing-dest', 'Hermina');
+  await page
+    .locator('.map-place-suggestions [role="option"]', { hasText: 'Rumah Sakit Hermina Depok' })
+    .first()
+    .click();
+  await expect(page.locator('#towing-jarak')).not.toBeEmpty();
+  await tapButton(page, 'Proses');
+  await expect(alertBox(page)).toContainText('Permintaan Terkirim !!');
+  await closeAlert(page);
+  await expect(page).toHaveURL(/#\/page\/dashboard$/);
+}
+
+const card = (page: Page, nopol: string) => page.locator('.kv-open-card', { hasText: nopol });
+
+/** The record id the app keeps for the request it sent. */
+async function recordId(page: Page, nopol: string): Promise<string> {
+  await expect(card(page, nopol).getByRole('button', { name: 'Lihat Detail' })).toBeVisible();
+  const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('kalvora_requests') ?? '{}'));
+  return (kept.list as Array<{ id: string; nopol: string }>).find((k) => k.nopol === nopol)!.id;
+}
+
+/** The operator's `assign`, by the stand-in's command line against the running server's data. */
+function assign(kind: 'towing' | 'layanan', id: string, ...options: string[]) {
+  const port = Number(new URL(test.info().project.use.baseURL!).port);
+  execFileSync(
+    'npm',
+    ['run', '--silent', 'backend', '--', 'assign', kind, id, ...options, '--db', e2eDataFile(port)],
+    {
+      stdio: 'pipe',
+    },
+  );
+}
+
+const plate = () => `B ${1000 + test.info().parallelIndex * 10 + test.info().repeatEachIndex} LIV`;
+
+test('the sent towing shows on the home screen; the driver the operator assigns appears and is told in the banner', async ({
+  page,
+}) => {
+  const nopol = plate();
+  await sendTowing(page, nopol);
+  const c = card(page, nopol);
+  await expect(page.getByRole('heading', { name: 'Permintaan Aktif' })).toBeVisible();
+  await expect(c).toContainText('Towing');
+  await expect(c).toContainText(/Dikirim \d{2}\.\d{2} · Menunggu \d+ menit/);
+  await expect(c).toContainText(/Diperbarui \d{2}\.\d{2}/);
+  const id = await recordId(page, nopol);
+
+  // The request as sent, from the device.
+  await c.getByRole('button', { name: 'Rincian Permintaan' }).click();
+  await expect(c.locator('.kv-open-kept')).toContainText('Lokasi Tujuan');
+  await expect(c.locator('.kv-open-kept')).toContainText(/Rp\. \d{1,3}(,\d{3})+/);
+
+  assign('towing', id, '--driver', 'Pak Joko', '--price', '400000');
+  // Read every 15 s while in front: the driver shows within 20 s.
+  await expect(c).toContainText('Pak Joko', { timeout: 20_000 });
+  await expect(c).toContainText('400000');
+  // No notice outside the app here (no leave, no worker): the banner at the top says it, once.
+  const banner = page.locator('.kv-notice');
+  await expect(banner).toContainText('Supir: Pak Joko');
+  await banner.locator('.kv-notice-body').click();
+  await expect(page).toHaveURL(new RegExp(`#/page/history/towing/${id}/`));
+  await expect(page.getByText('Pak Joko')).toBeVisible();
+});
+
+test('a hidden page reads nothing; back in front it reads at once', async ({ page }) => {
+  const nopol = plate();
+  await sendTowing(page, nopol);
+  await recordId(page, nopol);
+  let reads = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/detail_towing/')) reads++;
+  });
+  const visibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await visibility('hidden');
+  // Longer than the 15 s between reads in front.
+  await page.waitForTimeout(17_000);
+  expect(reads).toBe(0);
+  await visibility('visible');
+  await expect.poll(() => reads).toBe(1);
+});
+
+test.describe('with leave to show notifications', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a change is shown as a notification through the service worker, and no banner', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await page.addInitScript(() => {
+      const shown: Array<{ title: string; body?: string }> = [];
+      (window as { __notices?: typeof shown }).__notices = shown;
+      const original = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+        shown.push({ title, body: options?.body });
+        try {
+          await original.call(this, title, options);
+        } catch {
+          // a headless browser may show none: what the app asked is what counts here
+        }
+      };
+    });
+    const nopol = plate();
+    await sendTowing(page, nopol);
+    const id = await recordId(page, nopol);
+    // The worker registers once the network is quiet.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    assign('towing', id, '--driver', 'Bu Sari', '--status', 'Diproses');
+    await expect(card(page, nopol)).toContainText('Bu Sari', { timeout: 20_000 });
+    const notices = () => page.evaluate(() => (window as { __notices?: unknown[] }).__notices);
+    await expect.poll(notices).toEqual([
+      {
+        title: expect.stringContaining(nopol),
+        body: 'Supir: Bu Sari, Status: Diproses',
+      },
+    ]);
+    await expect(page.locator('.kv-notice')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,331 @@
+import { describe, expect, it } from 'vitest';
+import { keptRequests, rememberSentRequest, type RequestAsSent } from '../app/kept-requests';
+import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { HomeController } from './home';
+import { QUIET_READS, READ_MS, SLOW_READ_MS } from './open-requests';
+
+const loggedIn = { towing_login: 'YES', towing_user_id: '7' };
+const SENT: RequestAsSent = {
+  kind: 'towing',
+  nopol: 'B 1234 KLV',
+  merk: 'Toyota',
+  tipe: 'Avanza',
+  tahun: '2019',
+  pickup: { address: 'Jl. Margonda Raya 358, Depok', at: { lat: -6.3733, lng: 106.8343 } },
+  destination: { address: 'RS Hermina Depok', at: { lat: -6.3984, lng: 106.8315 } },
+  distance: '4,1 km',
+  tariff: 'Rp. 350,000',
+  quota: false,
+};
+const DETAIL = {
+  data: 'OK',
+  status_pembayaran: 'Belum Dibayar',
+  supir: 'Belum ditentukan',
+  waktu_pengerjaan: 'Menunggu konfirmasi admin',
+  harga: 350000,
+  notes_admin: '',
+};
+
+/** The home screen with one towing request kept (sent at the clock's time), the banner answered. */
+async function home(
+  o: { id?: string | number | null; phone?: string; sent?: RequestAsSent; front?: boolean } = {},
+) {
+  const p = fakePlatform({ store: { ...loggedIn, ...(o.phone ? { kalvora_phone: o.phone } : {}) } });
+  rememberSentRequest(p.ctx, o.sent ?? SENT, o.id === null ? undefined : (o.id ?? 12));
+  p.live.front = o.front ?? true;
+  p.ctx.nav.rootNav('dashboard');
+  const c = new HomeController(p.ctx, p.livePorts);
+  const banner = p.http.requests.find((r) => r.path === '/get_image_benner')!;
+  banner.reply({ image: [] });
+  await p.settle();
+  return { p, c };
+}
+
+const open = (p: FakePlatform) => p.http.requests.filter((r) => !r.answered);
+const reads = (p: FakePlatform) => p.http.requests.filter((r) => /^\/(detail_|get_history)/.test(r.path));
+
+/** Answers every open read with the detail; gives how many there were. */
+async function answer(p: FakePlatform, body: Record<string, unknown> = DETAIL): Promise<number> {
+  const now = open(p).filter((r) => r.path.startsWith('/detail_'));
+  for (const r of now) r.reply(body);
+  await p.settle();
+  return now.length;
+}
+
+/** Moves the clock on in steps of a second, answering each read as it comes; gives the reads' times. */
+async function run(p: FakePlatform, ms: number, body = DETAIL): Promise<number[]> {
+  const start = p.clock.time;
+  const at: number[] = [];
+  for (let t = 0; t < ms; t += 1000) {
+    const n = await answer(p, body);
+    for (let i = 0; i < n; i++) at.push((p.clock.time - start) / 1000);
+    p.clock.advance(1000);
+  }
+  return at;
+}
+
+describe('the open request, read live', () => {
+  it('reads the detail at once, every 15 s, and every 60 s once three reads brought no change', async () => {
+    const { p } = await home({ phone: '02187702468' });
+    const first = open(p)[0]!;
+    expect(first.path).toMatch(/^\/detail_towing\/7\/12\/[a-zA-Z]{14}$/);
+    const times = await run(p, 250_000);
+    expect(QUIET_READS).toBe(3);
+    expect(times).toEqual([0, 15, 30, 90, 150, 210]);
+    expect(p.ui.dialogs).toEqual([]);
+    expect(p.ui.overlayLog).toEqual([]);
+  });
+
+  it('a change brings back the 15 s pace', async () => {
+    const { p } = await home({ phone: '02187702468' });
+    expect(await run(p, 140_000)).toEqual([0, 15, 30, 90]);
+    p.clock.advance(10_000);
+    await answer(p, { ...DETAIL, supir: 'Pak Joko' });
+    expect(await run(p, 50_000)).toEqual([READ_MS / 1000, (2 * READ_MS) / 1000, (3 * READ_MS) / 1000]);
+  });
+
+  it('reads nothing while hidden, one at once on coming back, on resume and when the connection returns', async () => {
+    const { p } = await home({ phone: '02187702468' });
+    await answer(p);
+    p.live.setFront(false);
+    expect(await run(p, 600_000)).toEqual([]);
+    // The connection returning while hidden reads nothing either.
+    p.live.fire('online');
+    expect(open(p)).toEqual([]);
+    p.live.setFront(true);
+    expect(await answer(p)).toBe(1);
+    for (const event of ['resume', 'online'] as const) {
+      p.live.fire(event);
+      expect(await answer(p)).toBe(1);
+    }
+  });
+
+  it('never has two reads in flight: a return while one is out sends none', async () => {
+    const { p } = await home({ phone: '02187702468' });
+    expect(open(p)).toHaveLength(1);
+    p.live.fire('resume');
+    p.live.setFront(true);
+    p.clock.advance(READ_MS * 2);
+    expect(open(p)).toHaveLength(1);
+    await answer(p);
+    p.clock.advance(READ_MS);
+    expect(open(p)).toHaveLength(1);
+  });
+
+  it('sends nothing on a build while hidden, and nothing once the screen is left', async () => {
+    const { p, c } = await home({ phone: '02187702468', front: false });
+    expect(reads(p)).toEqual([]);
+    p.live.setFront(true);
+    await answer(p);
+    c.leave();
+    expect(p.live.listening()).toBe(0);
+    p.clock.advance(10 * SLOW_READ_MS);
+    expect(open(p)).toEqual([]);
+  });
+
+  it('a failed read shows no message; the card says when it was last updated and that there is no signal', async () => {
+    const { p, c } = await home({ phone: '02187702468' });
+    await answer(p);
+    expect(c.open!.cards[0]!.updated).toBe('Diperbarui 09.05');
+    p.clock.advance(READ_MS);
+    open(p)[0]!.fail();
+    await p.settle();
+    expect(p.ui.dialogs).toEqual([]);
+    expect(c.open!.cards[0]!.updated).toBe('Terakhir diperbarui 09.05 · tidak ada sinyal');
+  });
+});
+
+describe('the card', () => {
+  it('shows kind, vehicle, when sent and the wait, then what the detail says, as received', async () => {
+    const { p, c } = await home({ phone: '02187702468' });
+    p.clock.advance(23 * 60_000);
+    await answer(p, { ...DETAIL, supir: 'Pak Joko', waktu_pengerjaan: '14.30', harga: '400000' });
+    const card = c.open!.cards[0]!;
+    expect(card).toMatchObject({
+      title: 'Towing',
+      vehicle: 'Toyota Avanza (B 1234 KLV)',
+      sent: 'Dikirim 09.05',
+      waiting: 'Menunggu 23 menit',
+      status: 'Belum Dibayar',
+      standing: 'waiting',
+      updated: 'Diperbarui 09.28',
+      canOpen: true,
+    });
+    expect(card.rows).toEqual([
+      { label: 'Supir', value: 'Pak Joko' },
+      { label: 'Waktu Pengerjaan', value: '14.30' },
+      { label: 'Harga', value: '400000' },
+    ]);
+    expect(c.open!.tel).toBe('tel:02187702468');
+    c.open!.openDetail(card.key);
+    expect(p.nav.current()).toMatchObject({ screen: 'detailHistory', params: { type: 'towing', id: '12' } });
+  });
+
+  it('"Telepon KALVORA" is hidden while no number is known, and the contact reply brings one', async () => {
+    const { p, c } = await home();
+    expect(c.open!.tel).toBeUndefined();
+    const contact = p.http.requests.find((r) => r.path === '/kontak_kami')!;
+    contact.reply({ alamat: 'Depok', phone: '(021) 8770 2468 / 0812 9000 2468' });
+    await p.settle();
+    expect(c.open!.tel).toBe('tel:02187702468');
+  });
+
+  it.each([
+    ['Belum Dibayar', '', true],
+    ['Lunas', '', true],
+    ['Kuota Member', '', true],
+    ['Diproses', 'Truk berangkat', true],
+    ['Selesai', '', false],
+    [' batal ', '', false],
+    ['Lunas', 'Selesai', false],
+    ['Kuota Member', 'Dibatalkan', false],
+  ])('status %j with note %j: still open %s', async (status, note, stillOpen) => {
+    const { p, c } = await home({ phone: '02187702468' });
+    await answer(p, { ...DETAIL, status_pembayaran: status, notes_admin: note });
+    expect(c.open!.cards.length).toBe(stillOpen ? 1 : 0);
+    // A finished request is read no more.
+    p.clock.advance(READ_MS);
+    expect(open(p).length).toBe(stillOpen ? 1 : 0);
+  });
+
+  it('is open for 24 hours after it was sent, or until "Sembunyikan"', async () => {
+    const { p, c } = await home({ phone: '02187702468' });
+    await answer(p);
+    p.clock.advance(24 * 3600_000 - 60_000);
+    await answer(p);
+    expect(c.open!.cards).toHaveLength(1);
+    expect(c.open!.cards[0]!.waiting).toBe('Menunggu 23 jam 59 menit');
+    p.clock.advance(60_000);
+    await answer(p);
+    expect(c.open!.cards).toEqual([]);
+    const again = await home({ phone: '02187702468' });
+    again.c.open!.hide(again.c.open!.cards[0]!.key);
+    expect(again.c.open!.cards).toEqual([]);
+    expect(keptRequests(again.p.ctx)[0]!.hidden).toBe(true);
+  });
+
+  it('finds the record id in the history when the reply gave none: the newest of that vehicle since the tap', async () => {
+    const { p, c } = await home({ id: null, phone: '02187702468' });
+    expect(c.open!.cards[0]!.canOpen).toBe(false);
+    const h = open(p)[0]!;
+    expect(h.path).toMatch(/^\/get_history_request\/7\//);
+    h.reply({
+      towing_history: {
+        status: 'OK',
+        Towing: [
+          { id: 40, nopol: 'F 1876 AB', tanggal_request: '2026-12-23T09:06:00' },
+          { id: 39, nopol: 'b1234klv', tanggal_request: '2026-12-23T09:05:30' },
+          { id: 31, nopol: 'B 1234 KLV', tanggal_request: '2026-12-22T18:00:00' },
+        ],
+      },
+    });
+    await p.settle();
+    expect(open(p)[0]!.path).toMatch(/^\/detail_towing\/7\/39\//);
+    expect(c.open!.cards[0]!.canOpen).toBe(true);
+  });
+});
+
+describe('told of each change once', () => {
+  it('the first read sets what is known; a change is told once, as a notice that opens the detail', async () => {
+    const { p, c } = await home({ phone: '02187702468' });
+    await answer(p);
+    expect(p.live.shown).toEqual([]);
+    p.clock.advance(READ_MS);
+    await answer(p, { ...DETAIL, supir: 'Pak Joko', harga: 400000 });
+    expect(p.live.shown).toEqual([
+      {
+        key: c.open!.cards[0]!.key,
+        title: 'Kabar permintaan Anda: Towing Toyota Avanza (B 1234 KLV)',
+        body: 'Supir: Pak Joko, Harga: 400000',
+      },
+    ]);
+    p.clock.advance(READ_MS);
+    await answer(p, { ...DETAIL, supir: 'Pak Joko', harga: 400000 });
+    expect(p.live.shown).toHaveLength(1);
+    p.live.tap(p.live.shown[0]!.key);
+    expect(p.nav.current()!.screen).toBe('detailHistory');
+  });
+
+  it('a phone that shows no notice gets the banner, which opens the detail; the change is not told again on the next visit', async () => {
+    const { p, c } = await home({ phone: '02187702468' });
+    p.live.allowed = false;
+    await answer(p);
+    p.clock.advance(READ_MS);
+    await answer(p, { ...DETAIL, status_pembayaran: 'Diproses' });
+    expect(c.open!.banner?.body).toBe('Status: Diproses');
+    c.open!.openDetail(c.open!.banner!.key);
+    expect(c.open!.banner).toBeUndefined();
+    expect(p.nav.current()!.screen).toBe('detailHistory');
+    // A new home screen reads the same values: nothing new to tell.
+    c.leave();
+    const next = new HomeController(p.ctx, p.livePorts);
+    await p.settle();
+    await answer(p, { ...DETAIL, status_pembayaran: 'Diproses' });
+    expect(next.open!.banner).toBeUndefined();
+  });
+
+  it('asks once for leave to show notices, when the first request was sent', async () => {
+    const { p } = await home({ phone: '02187702468' });
+    expect(p.live.asks).toBe(1);
+    new HomeController(p.ctx, p.livePorts);
+    expect(p.live.asks).toBe(1);
+  });
+});
+
+describe('the request as sent', () => {
+  it('shows without a connection and is shared as text, with the agreed price and map links', async () => {
+    const { p, c } = await home({ phone: '02187702468' });
+    open(p)[0]!.fail();
+    await p.settle();
+    const card = c.open!.cards[0]!;
+    c.open!.toggleKept(card.key);
+    expect(c.open!.cards[0]!.expanded).toBe(true);
+    expect(c.open!.cards[0]!.kept.map((r) => r.label)).toEqual([
+      'Kendaraan',
+      'Lokasi Penjemputan',
+      'Lokasi Tujuan',
+      'Jarak',
+      'Tarif',
+      'Kuota Member',
+      'Waktu Kirim',
+      'Nomor Permintaan',
+    ]);
+    await c.open!.share(card.key);
+    expect(p.share.sheets[0]!.text.split('\n')).toEqual([
+      'Permintaan KALVORA: Towing',
+      'Kendaraan: Toyota Avanza (B 1234 KLV), 2019',
+      'Lokasi Penjemputan: Jl. Margonda Raya 358, Depok',
+      'Titik: -6.373300,106.834300',
+      'https://maps.google.com/?q=-6.373300,106.834300',
+      'Lokasi Tujuan: RS Hermina Depok',
+      'Titik: -6.398400,106.831500',
+      'https://maps.google.com/?q=-6.398400,106.831500',
+      'Jarak: 4,1 km',
+      'Tarif: Rp. 350,000',
+      'Kuota Member: tidak dipakai',
+      'Waktu Kirim: 23-12-2026 9:05:07',
+      'Nomor Permintaan: 12',
+    ]);
+  });
+
+  it('without a share sheet it is copied, else shown to be read out', async () => {
+    const { p, c } = await home({ phone: '02187702468' });
+    const key = c.open!.cards[0]!.key;
+    p.share.outcome = 'unavailable';
+    await c.open!.share(key);
+    expect(p.ui.texts()).toEqual([]);
+    p.share.copyWorks = false;
+    void c.open!.share(key);
+    await p.settle();
+    expect(p.ui.texts()[0]).toMatch(/^Permintaan KALVORA: Towing\n/);
+  });
+
+  it('is kept 30 days at most, and dropped on logout', async () => {
+    const { p, c } = await home({ phone: '02187702468' });
+    p.clock.advance(30 * 24 * 3600_000);
+    expect(keptRequests(p.ctx)).toEqual([]);
+    rememberSentRequest(p.ctx, SENT, 13);
+    c.logout();
+    expect(p.storeData.has('kalvora_requests')).toBe(false);
+  });
+});
