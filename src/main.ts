@@ -8,13 +8,12 @@ import { LoginState } from './app/login-state';
 import { QuietStart } from './app/quiet';
 import { SCREENS, type ScreenId } from './app/screens';
 import { parseSettings, type Settings } from './app/settings';
-import type { Deliver, Maps, Timers } from './platform/ports';
+import type { Deliver, Maps, Share, Timers } from './platform/ports';
 import * as back from './platform/web/back';
 import { dropFrame, holdBehindFrame, takeOverFrame } from './platform/web/frame';
 import { askRetry } from './platform/web/load-failed';
 import { fetchTransport } from './platform/web/http';
 import { createPosition } from './platform/web/position';
-import { createShare } from './platform/web/share';
 import { openStore } from './platform/web/store';
 import { createUi, warmDialogs } from './platform/web/ui';
 import { createCtx } from './app/create-ctx';
@@ -76,6 +75,28 @@ const loadMaps = lazyModule(
   () => import('./platform/maps/load'),
   (m) => m,
 );
+// No screen before the login shares: the sheet's code comes once the network is quiet, or with
+// the first share. A share whose code cannot be had finds no sheet.
+const loadShare = lazyModule(
+  'share',
+  () => import('./platform/web/share'),
+  (m) => m,
+);
+function createLazyShare(deliver: Deliver): Share {
+  const none = <T>(v: T) => new Promise<T>((r) => deliver(() => r(v)));
+  return {
+    share: (content) =>
+      loadShare().then(
+        (m) => m.createShare(deliver).share(content),
+        () => none('unavailable' as const),
+      ),
+    copy: (text) =>
+      loadShare().then(
+        (m) => m.createShare(deliver).copy(text),
+        () => none(false),
+      ),
+  };
+}
 
 async function start(): Promise<void> {
   const root = document.getElementById('app')!;
@@ -131,7 +152,10 @@ async function start(): Promise<void> {
     ...timers,
     // The dialogs' file comes before any send can start, also on the login screen: a message must
     // never wait for it.
-    quiet: () => void warmDialogs(),
+    quiet: () => {
+      void warmDialogs();
+      loadShare().catch(() => undefined);
+    },
     start: () => {
       stopWatching();
       void import('./platform/web/worker').then((m) => m.registerWorker(log));
@@ -189,7 +213,7 @@ async function start(): Promise<void> {
     maps,
     clock: { now: () => new Date(), random: () => Math.random() },
     device: back.device,
-    share: createShare(deliver),
+    share: createLazyShare(deliver),
     deliver,
     log,
   });

@@ -17,7 +17,7 @@ async function openSheet(content: ShareContent): Promise<ShareOutcome> {
       await Share.share({ ...content, dialogTitle: content.title });
       return 'shared';
     }
-    // Called before any await: the browser wants the tap's own activation.
+    // No wait of its own before it: the browser wants the tap's activation, which lasts a few seconds.
     if (typeof navigator.share !== 'function' || navigator.canShare?.(content) === false) {
       return 'unavailable';
     }
