@@ -97,3 +97,39 @@ export function fillArticles(db: DB, total: number): void {
     }
   })();
 }
+
+/** A request to the stand-in's API, as the app sends it; the reply's JSON. */
+export type Post = (path: string, body: object) => Promise<Record<string, unknown>>;
+
+/**
+ * A customer with one member vehicle (a 2020 Toyota Avanza), registered as the app would register
+ * them; the operator's approval is left to the caller. Gives the customer's id.
+ */
+export async function registerMember(
+  post: Post,
+  who: { name: string; email: string; phone: string | number; nopol: string },
+): Promise<number> {
+  const reg = await post('register_proses', {
+    name: who.name,
+    password: 'kalvora123',
+    email: who.email,
+    phone: who.phone,
+    nopol: who.nopol,
+    merk: 'Toyota',
+    tipe: 'Avanza',
+    masa_berlaku: '2030-01-01',
+    masa_berlaku_date_time: '2030-01-01 00:00:00',
+    tahun: 2020,
+  });
+  const userId = Number(reg.user_id);
+  await post('member_register/abcdefghijklmn', {
+    userId: String(userId),
+    nomorPolisi: who.nopol,
+    merkKendaraan: 'Toyota',
+    tipeKendaraan: 'Avanza',
+    masaBerlakuSTNK: '2030-01-01',
+    masaBerlakuSTNKdateTime: '2030-01-01 00:00:00',
+    tahunKendaraan: '2020',
+  });
+  return userId;
+}

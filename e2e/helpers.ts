@@ -175,3 +175,12 @@ export async function titlesByScrolling(page: Page, titles: Locator): Promise<st
   await gather();
   return seen;
 }
+
+/** Counts, from now on, the page's requests whose address holds `part`. */
+export function countRequests(page: Page, part: string): { readonly n: number } {
+  const count = { n: 0 };
+  page.on('request', (r) => {
+    if (r.url().includes(part)) count.n++;
+  });
+  return count;
+}

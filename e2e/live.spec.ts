@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { expect, type Page, test } from '@playwright/test';
 import { e2eDataFile } from './data-file';
-import { alertBox, closeAlert, fill, login, member, tapButton } from './helpers';
+import { alertBox, countRequests, closeAlert, fill, login, member, tapButton } from './helpers';
 
 /** A towing request by manual entry (no quota used); ends on the home screen. */
 async function sendTowing(page: Page, nopol: string) {
@@ -85,10 +85,7 @@ test('a hidden page reads nothing; back in front it reads at once', async ({ pag
   const nopol = plate();
   await sendTowing(page, nopol);
   await recordId(page, nopol);
-  let reads = 0;
-  page.on('request', (r) => {
-    if (r.url().includes('/detail_towing/')) reads++;
-  });
+  const reads = countRequests(page, '/detail_towing/');
   const visibility = (state: 'hidden' | 'visible') =>
     page.evaluate((s) => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
@@ -97,9 +94,9 @@ test('a hidden page reads nothing; back in front it reads at once', async ({ pag
   await visibility('hidden');
   // Longer than the 15 s between reads in front.
   await page.waitForTimeout(17_000);
-  expect(reads).toBe(0);
+  expect(reads.n).toBe(0);
   await visibility('visible');
-  await expect.poll(() => reads).toBe(1);
+  await expect.poll(() => reads.n).toBe(1);
 });
 
 test.describe('with leave to show notifications', () => {

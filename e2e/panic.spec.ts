@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { alertBox, closeAlert, fill, login, pressBack } from './helpers';
+import { alertBox, countRequests, closeAlert, fill, login, pressBack } from './helpers';
 
 const toast = (page: import('@playwright/test').Page, text: string) =>
   page.locator('ion-toast.kv-toast').getByText(text, { exact: true });
@@ -53,14 +53,11 @@ test('without the phone’s position the message is not sent and the customer is
   await expect(page).toHaveURL(/#\/page\/panic\//);
   // a refused position lifts the spinner at once
   await expect(page.locator('#kv-overlay')).not.toHaveClass(/kv-show/);
-  let sent = 0;
-  page.on('request', (r) => {
-    if (r.url().includes('/panic_button/')) sent++;
-  });
+  const sent = countRequests(page, '/panic_button/');
   await fill(page, 'panic-note', 'Tolong, ban pecah');
   await page.locator('#panic-send').click();
   await expect(toast(page, 'Lokasi tidak ditemukan')).toBeVisible();
-  expect(sent).toBe(0);
+  expect(sent.n).toBe(0);
   await expect(page.locator('#panic-note textarea')).toHaveValue('Tolong, ban pecah');
 });
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { approveVehicle } from '../backend/src/db.ts';
 import { createServer } from '../backend/src/server.ts';
 import { e2eDataFile } from './data-file.ts';
-import { addFleet, FLEET_RECORDS, fillHistory } from './fixtures.ts';
+import { addFleet, FLEET_RECORDS, fillHistory, type Post, registerMember } from './fixtures.ts';
 
 export const MEMBERS = 40;
 
@@ -26,7 +26,7 @@ const app = createServer({
 fillHistory(app.db, addFleet(app.db), FLEET_RECORDS);
 const running = await app.listen(port, '127.0.0.1');
 const api = running.url + 'paneladmin/_api_/android/';
-const post = async (p: string, body: object) =>
+const post: Post = async (p, body) =>
   (await (await fetch(api + p, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<
     string,
     unknown
@@ -34,26 +34,11 @@ const post = async (p: string, body: object) =>
 
 for (let i = 0; i < MEMBERS; i++) {
   const nopol = `B ${2000 + i} KLV`;
-  const reg = await post('register_proses', {
+  await registerMember(post, {
     name: `Anggota ${i}`,
-    password: 'kalvora123',
     email: `anggota${i}@kalvora.id`,
     phone: 81200000000 + i,
     nopol,
-    merk: 'Toyota',
-    tipe: 'Avanza',
-    masa_berlaku: '2030-01-01',
-    masa_berlaku_date_time: '2030-01-01 00:00:00',
-    tahun: 2020,
-  });
-  await post('member_register/abcdefghijklmn', {
-    userId: String(reg.user_id),
-    nomorPolisi: nopol,
-    merkKendaraan: 'Toyota',
-    tipeKendaraan: 'Avanza',
-    masaBerlakuSTNK: '2030-01-01',
-    masaBerlakuSTNKdateTime: '2030-01-01 00:00:00',
-    tahunKendaraan: '2020',
   });
   const row = app.db.prepare('SELECT id FROM vehicles WHERE nopol = ?').get(nopol) as { id: number };
   approveVehicle(app.db, row.id);

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   alertBox,
+  countRequests,
   closeAlert,
   fill,
   historyCards,
@@ -121,14 +122,11 @@ test('a service with its extra question, at a searched place, shows in the histo
   await expect(page.locator('#layanan-proses')).not.toHaveAttribute('disabled');
 
   // The extra question was never answered: the popup, nothing sent, nothing lost.
-  let sent = 0;
-  page.on('request', (r) => {
-    if (r.url().includes('/request_detail_layanan_lain/')) sent++;
-  });
+  const sent = countRequests(page, '/request_detail_layanan_lain/');
   await tapButton(page, 'Proses');
   await expect(alertBox(page)).toContainText('Lengkapi dahulu kolom isian');
   await closeAlert(page);
-  expect(sent).toBe(0);
+  expect(sent.n).toBe(0);
   await expect(page.locator('#layanan-nama input')).toHaveValue('Sari Wulandari');
 
   await fill(page, 'layanan-kolom', '185/65 R15');

@@ -3,7 +3,8 @@ import Database from 'better-sqlite3';
 import { approveVehicle } from '../backend/src/db.ts';
 import { formatDistance, haversineMeters } from '../src/platform/maps/geo';
 import { e2eDataFile } from './data-file.ts';
-import { alertBox, closeAlert, fill, login, member, tapButton, uniqueEmail } from './helpers';
+import { type Post, registerMember } from './fixtures.ts';
+import { alertBox, countRequests, closeAlert, fill, login, member, tapButton, uniqueEmail } from './helpers';
 
 async function openTowing(page: Page, who = member(test.info())) {
   await login(page, who.email, who.password);
@@ -76,17 +77,14 @@ test('"Isi Manual": the vehicle is typed in and the request goes out', async ({ 
 
 test('"Proses" on an empty form warns, shows the empty-form popup and sends nothing', async ({ page }) => {
   await openTowing(page);
-  let sent = 0;
-  page.on('request', (r) => {
-    if (r.url().includes('request_towing_proses')) sent++;
-  });
+  const sent = countRequests(page, 'request_towing_proses');
   await tapButton(page, 'Proses');
   await expect(alertBox(page)).toContainText('Jarak tempuh melebihi batas');
   await closeAlert(page);
   await expect(alertBox(page)).toContainText('Tidak boleh ada form yang kosong !!');
   await closeAlert(page);
   await expect(page.locator('#kv-overlay')).not.toHaveClass(/kv-show/);
-  expect(sent).toBe(0);
+  expect(sent.n).toBe(0);
 });
 
 test('a failing pre-load hides the overlay, says so and returns to the home screen', async ({ page }) => {
@@ -160,16 +158,13 @@ test('a destination with no driving route clears the distance, says so, and noth
   await expect(page.locator('#towing-jarak')).toBeEmpty();
   await expect(page.locator('#towing-dest-line')).toBeEmpty();
   await fillVehicleAndNotes(page);
-  let sent = 0;
-  page.on('request', (r) => {
-    if (r.url().includes('request_towing_proses')) sent++;
-  });
+  const sent = countRequests(page, 'request_towing_proses');
   await tapButton(page, 'Proses');
   await expect(alertBox(page)).toContainText('Jarak tempuh melebihi batas');
   await closeAlert(page);
   await expect(alertBox(page)).toContainText('Tidak boleh ada form yang kosong !!');
   await closeAlert(page);
-  expect(sent).toBe(0);
+  expect(sent.n).toBe(0);
   // typing over it asks for a place from the list
   await fill(page, 'towing-dest', 'Margo');
   await expect(page.locator('#towing-dest').getByText('Pilih lokasi dari daftar')).toBeVisible();
@@ -186,35 +181,14 @@ test.describe('a reply that does not come', () => {
   async function newMember(request: APIRequestContext) {
     const email = uniqueEmail();
     const nopol = 'B 2600 TMO';
-    const post = async (path: string, body: object) =>
+    const post: Post = async (path, body) =>
       (await (
         await request.post(API + path, {
           data: JSON.stringify(body),
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         })
       ).json()) as Record<string, unknown>;
-    const reg = await post('register_proses', {
-      name: 'Rina Tempo',
-      password: 'kalvora123',
-      email,
-      phone: 81255550001,
-      nopol,
-      merk: 'Toyota',
-      tipe: 'Avanza',
-      masa_berlaku: '2030-01-01',
-      masa_berlaku_date_time: '2030-01-01 00:00:00',
-      tahun: 2020,
-    });
-    const userId = Number(reg.user_id);
-    await post('member_register/abcdefghijklmn', {
-      userId: String(userId),
-      nomorPolisi: nopol,
-      merkKendaraan: 'Toyota',
-      tipeKendaraan: 'Avanza',
-      masaBerlakuSTNK: '2030-01-01',
-      masaBerlakuSTNKdateTime: '2030-01-01 00:00:00',
-      tahunKendaraan: '2020',
-    });
+    const userId = await registerMember(post, { name: 'Rina Tempo', email, phone: 81255550001, nopol });
     // The operator's approval, on the running server's data file.
     const db = new Database(dataFile());
     try {
