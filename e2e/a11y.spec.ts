@@ -1,18 +1,7 @@
 // Every built screen, checked by axe-core: no serious or critical violation.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
-import { login, openMenu } from './helpers';
+import { expect, test } from '@playwright/test';
+import { axeCheck as check, login, openMenu } from './helpers';
 import { SHELL_SCREENS } from './screens';
-
-async function check(page: Page, what: string): Promise<void> {
-  // Ionic's components settle after their first frame.
-  await page.waitForTimeout(300);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${what}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad).toEqual([]);
-}
 
 test('login and registration', async ({ page }) => {
   await page.goto('./');

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const DEMO = { email: 'demo@kalvora.id', password: 'kalvora123' };
@@ -183,4 +184,15 @@ export function countRequests(page: Page, part: string): { readonly n: number } 
     if (r.url().includes(part)) count.n++;
   });
   return count;
+}
+
+/** axe-core over the page as it shows: no serious or critical violation. */
+export async function axeCheck(page: Page, what: string): Promise<void> {
+  // Ionic's components settle after their first frame.
+  await page.waitForTimeout(300);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${what}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(bad).toEqual([]);
 }

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { expect, type Page, test } from '@playwright/test';
 import { e2eDataFile } from './data-file';
-import { alertBox, countRequests, closeAlert, fill, login, member, tapButton } from './helpers';
+import { alertBox, axeCheck, closeAlert, countRequests, fill, login, member, tapButton } from './helpers';
 
 /** A towing request by manual entry (no quota used); ends on the home screen. */
 async function sendTowing(page: Page, nopol: string) {
@@ -136,4 +136,14 @@ test.describe('with leave to show notifications', () => {
     ]);
     await expect(page.locator('.kv-notice')).toHaveCount(0);
   });
+});
+
+test('a screen reader finds every control of the open request and of what was sent', async ({ page }) => {
+  const nopol = plate();
+  await sendTowing(page, nopol);
+  await expect(card(page, nopol).getByRole('button', { name: 'Lihat Detail' })).toBeVisible();
+  await axeCheck(page, 'home with an open request');
+  await card(page, nopol).getByRole('button', { name: 'Rincian Permintaan' }).click();
+  await expect(page.getByText('Rincian Permintaan').last()).toBeVisible();
+  await axeCheck(page, 'the request as sent');
 });
