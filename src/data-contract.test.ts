@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES, SUFFIX_PATTERN } from '../backend/src/api.ts';
 import * as account from './account/data';
-import type { Ctx } from './app/context';
-import type { Call } from './app/requests';
+import type { Ctx } from './core/context';
+import type { Call } from './core/requests';
 import * as emergency from './emergency/data';
 import * as history from './history/data';
 import * as home from './home/data';

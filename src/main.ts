@@ -1,13 +1,15 @@
 // Start-up: the settings, the device store and the start screen's code load at the same time; the
 // start screen is chosen once.
-import { BackButton } from './app/back';
-import { loadShellView, WebScreenHost } from './app/host';
-import { lazyModule, loadsInFlight, onLoadsSettled } from './app/lazy';
-import { LOAD_FAILED } from './app/texts';
-import { LoginState } from './app/login-state';
-import { QuietStart } from './app/quiet';
-import { SCREENS, type ScreenId } from './app/screens';
-import { parseSettings, type Settings } from './app/settings';
+import { BackButton } from './shell/back';
+import { loadShellView, WebScreenHost } from './shell/host';
+import { lazyModule, loadsInFlight, onLoadsSettled } from './platform/lazy';
+import { LOAD_FAILED } from './core/texts';
+import { LoginState } from './core/login-state';
+import { WorkerStart } from './platform/web/worker-start';
+import { inShell } from './core/routes';
+import type { ScreenId } from './core/screen-types';
+import { SCREENS } from './shell/screens';
+import { parseSettings, type Settings } from './core/settings';
 import type { Deliver, Maps, Share, Timers } from './platform/ports';
 import * as back from './platform/web/back';
 import { dropFrame, holdBehindFrame, takeOverFrame } from './platform/web/frame';
@@ -16,7 +18,8 @@ import { fetchTransport } from './platform/web/http';
 import { createPosition } from './platform/web/position';
 import { openStore } from './platform/web/store';
 import { createUi, warmDialogs } from './platform/web/ui';
-import { createCtx } from './app/create-ctx';
+import { createCtx } from './core/create-ctx';
+import { errorText } from './core/errors';
 
 async function readSettings(): Promise<Settings> {
   // index.html preloads it; "no-cache" still asks the server each time, so a changed file counts.
@@ -60,7 +63,7 @@ function showStartBox(root: HTMLElement, lines: string[], heading?: string, retr
 /** Starts loading a screen's code (and the shell's) before anything else needs it. */
 function preload(screen: ScreenId): void {
   const loads: Array<Promise<unknown>> = [SCREENS[screen].load()];
-  if (SCREENS[screen].inShell) loads.push(loadShellView());
+  if (inShell(screen)) loads.push(loadShellView());
   // The host loads them again and reports a failure there.
   for (const p of loads) p.catch(() => undefined);
 }
@@ -116,10 +119,7 @@ async function start(): Promise<void> {
     await ionic.catch(() => undefined);
     showStartBox(
       root,
-      [
-        e instanceof Error ? e.message : String(e),
-        'Periksa file config.json di samping index.html (domain, token, mapsKey).',
-      ],
+      [errorText(e), 'Periksa file config.json di samping index.html (domain, token, mapsKey).'],
       'KALVORA tidak dapat dimulai',
     );
     return;
@@ -130,7 +130,7 @@ async function start(): Promise<void> {
   try {
     [{ setupIonic }, { store, screen }] = await Promise.all([ionic, opened]);
   } catch (e) {
-    console.log(`start: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`start: ${errorText(e)}`);
     // Ionic itself could not be downloaded: "Coba lagi" starts the page anew.
     showStartBox(root, [LOAD_FAILED.message], undefined, LOAD_FAILED.retry);
     return;
@@ -146,7 +146,7 @@ async function start(): Promise<void> {
   // The service worker's precache waits for a quiet network, and for the login once the customer
   // has begun typing it. It asks only after the first screen was drawn, when the context is there.
   let requests = 0;
-  const quiet = new QuietStart({
+  const quiet = new WorkerStart({
     inFlight: () => requests + loadsInFlight(),
     loggedIn: () => ctx.login.loggedIn(),
     ...timers,
@@ -178,7 +178,7 @@ async function start(): Promise<void> {
     try {
       fn();
     } catch (e) {
-      log(`error in handler: ${e instanceof Error ? e.message : String(e)}`);
+      log(`error in handler: ${errorText(e)}`);
     }
     host.scheduleRender();
   };
@@ -193,7 +193,7 @@ async function start(): Promise<void> {
           .then(
             (service) => deliver(() => ok(service)),
             async (e: unknown) => {
-              log(`map: ${e instanceof Error ? e.message : String(e)}`);
+              log(`map: ${errorText(e)}`);
               if (await askRetry()) attempt();
               else deliver(() => fail(e));
             },
@@ -233,7 +233,7 @@ async function start(): Promise<void> {
 }
 
 /** Feeds the page's own signs of a busy network and of typing to the worker's start. */
-function watchQuiet(quiet: QuietStart): () => void {
+function watchQuiet(quiet: WorkerStart): () => void {
   const typed = () => quiet.typing();
   // The start frame's fields count: typing starts before the app is there.
   for (const type of ['keydown', 'input']) document.addEventListener(type, typed, { capture: true });

@@ -12,7 +12,7 @@ import {
   NO_SERVER,
   SORRY_NO_INTERNET,
   TOWING_PICTURE_ALT,
-} from './app/texts';
+} from './core/texts';
 import {
   CALL_OPERATOR,
   COPIED,
@@ -31,7 +31,7 @@ import {
   SHARE_TITLE,
   STANDING_WORDS,
   VEHICLE_GROUP,
-} from './app/features.texts';
+} from './core/later-screens.texts';
 import { PROFILE_TEXTS, REGISTER_TEXTS } from './account/forms.texts';
 import { LOGIN_TEXTS } from './account/texts';
 import { PANIC_TEXTS } from './emergency/texts';

@@ -1,8 +1,8 @@
 // The account requests: login, registration, user load and user update.
-import type { Ctx } from '../app/context';
-import { suffix, timeSuffix } from '../app/suffix';
-import { isObj, marker, str, textOrNumber, type Obj } from '../app/read';
-import type { Call, Reply } from '../app/requests';
+import type { Ctx } from '../core/context';
+import { suffix, timeSuffix } from '../core/suffix';
+import { isObj, marker, str, textOrNumber, type Obj } from '../core/read';
+import type { Call, Reply } from '../core/requests';
 
 type Env = Pick<Ctx, 'settings' | 'clock'>;
 

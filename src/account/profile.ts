@@ -1,8 +1,8 @@
 // The customer's profile: loaded by the screen's id, saved with "Perbarui".
-import type { Controller, Ctx } from '../app/context';
-import { DialogGuard } from '../app/dialog-guard';
-import { textField } from '../app/fields';
-import type { Params } from '../app/screens';
+import type { Controller, Ctx } from '../core/context';
+import { DialogGuard } from '../shared/dialog-guard';
+import { textField } from '../core/fields';
+import type { Params } from '../core/screen-types';
 import { getUser, type Profile, updateUser } from './data';
 import { PROFILE_TEXTS as T } from './forms.texts';
 

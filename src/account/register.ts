@@ -1,6 +1,6 @@
 // Registration: the registration screen's own instance of the login controller, with its form.
-import { digitsField, type Field, numberField, textField } from '../app/fields';
-import { StnkPicker } from '../app/stnk';
+import { digitsField, type Field, numberField, textField } from '../core/fields';
+import { StnkPicker } from '../shared/stnk';
 import { register } from './data';
 import { LoginController } from './login';
 import { REGISTER_TEXTS as T } from './forms.texts';

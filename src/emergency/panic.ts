@@ -1,12 +1,12 @@
 // The panic button: a short message sent with the phone's newest position.
-import type { Controller, Ctx } from '../app/context';
-import { textField } from '../app/fields';
-import { formatDate } from '../app/format';
-import { LocationShare, positionLines } from '../app/share';
-import { NO_POSITION } from '../app/features.texts';
-import { operatorTel } from '../app/operator-phone';
-import { duration, keepPosition, lastKnownPosition } from '../app/kept-requests';
-import { SmsWayOut } from '../app/sms';
+import type { Controller, Ctx } from '../core/context';
+import { textField } from '../core/fields';
+import { formatDate } from '../core/format';
+import { LocationShare, positionLines } from '../shared/share';
+import { NO_POSITION } from '../core/later-screens.texts';
+import { operatorTel } from '../shared/operator-phone';
+import { duration, keepPosition, lastKnownPosition } from '../shared/kept-requests';
+import { SmsWayOut } from '../shared/sms';
 import type { PositionReading, WatchHandle } from '../platform/ports';
 import { sendPanic } from './data';
 import { PANIC_TEXTS as T } from './texts';

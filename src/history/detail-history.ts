@@ -1,10 +1,10 @@
 // The detail of one history record: a service with its place on a fixed map, or a towing with its
 // driving route.
-import type { Controller, Ctx } from '../app/context';
-import { formatDate, parseIsoDate } from '../app/format';
-import { type Scalar, text } from '../app/read';
-import type { Params } from '../app/screens';
-import { type MapState, ScreenMap } from '../app/screen-map';
+import type { Controller, Ctx } from '../core/context';
+import { formatDate, parseIsoDate } from '../core/format';
+import { type Scalar, text } from '../core/read';
+import type { Params } from '../core/screen-types';
+import { type MapState, ScreenMap } from '../shared/screen-map';
 import type { LatLng, MapService } from '../platform/maps/port';
 import { getDetailLayanan, getDetailTowing, type ServiceDetail, type TowingDetail } from './data';
 import { DETAIL_HISTORY_TEXTS as T } from './texts';

@@ -14,9 +14,9 @@ import {
   wallet,
 } from 'ionicons/icons';
 import { html } from 'lit-html';
-import type { Params, ScreenModule } from '../app/screens';
+import type { Params, ScreenModule } from '../core/screen-types';
 import { DetailHistoryController, type Row, SERVICE_MAP_AREA, TOWING_MAP_AREA } from './detail-history';
-import { NO_MAP } from '../app/features.texts';
+import { NO_MAP } from '../core/later-screens.texts';
 import './history.css';
 import { DETAIL_HISTORY_TEXTS as T } from './texts';
 

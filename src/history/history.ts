@@ -1,7 +1,7 @@
 // The customer's history: services, towing and member vehicles, from one request, in three tabs.
-import type { Controller, Ctx } from '../app/context';
-import { type Scalar, text } from '../app/read';
-import { type Standing, standingOf } from '../app/standing';
+import type { Controller, Ctx } from '../core/context';
+import { type Scalar, text } from '../core/read';
+import { type Standing, standingOf } from '../shared/standing';
 import { getHistory, type MemberRecord, type Section, type ServiceRecord, type TowingRecord } from './data';
 import { HISTORY_TEXTS as T } from './texts';
 

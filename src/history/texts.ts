@@ -1,6 +1,6 @@
 // What the history screens show.
-import { STANDING_WORDS } from '../app/features.texts';
-import { INVALID_DATA, SORRY_NO_INTERNET } from '../app/texts';
+import { STANDING_WORDS } from '../core/later-screens.texts';
+import { INVALID_DATA, SORRY_NO_INTERNET } from '../core/texts';
 
 /** The next step under a member card's status, for the statuses the back-end knows. */
 const NEXT_STEP: Readonly<Record<string, string>> = {

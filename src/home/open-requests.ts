@@ -1,11 +1,11 @@
 // The open requests on the home screen: each one's card, read live from the record's detail while
 // the app is in front, with a notice for each change. Nothing is read while the app is hidden.
-import type { Ctx } from '../app/context';
-import { DialogGuard } from '../app/dialog-guard';
-import { formatDate, parseIsoDate } from '../app/format';
-import { getDetailLayanan, getDetailTowing, getHistory, type HistoryReply } from '../app/history-request';
-import { getContact, keepOperatorPhone, operatorTel } from '../app/operator-phone';
-import { type Scalar } from '../app/read';
+import type { Ctx } from '../core/context';
+import { DialogGuard } from '../shared/dialog-guard';
+import { formatDate, parseIsoDate } from '../core/format';
+import { getDetailLayanan, getDetailTowing, getHistory, type HistoryReply } from '../shared/history-request';
+import { getContact, keepOperatorPhone, operatorTel } from '../shared/operator-phone';
+import { type Scalar } from '../core/read';
 import {
   duration,
   finishes,
@@ -15,9 +15,9 @@ import {
   type KeptRequest,
   type Seen,
   updateKept,
-} from '../app/kept-requests';
-import { coords, labelled, placeLines } from '../app/sms';
-import { type Standing, standingOf } from '../app/standing';
+} from '../shared/kept-requests';
+import { coords, labelled, placeLines } from '../shared/sms';
+import { type Standing, standingOf } from '../shared/standing';
 import type { LifeEvent, LivePorts, Notice } from '../platform/ports';
 import { OPEN_REQUEST_TEXTS as T } from './texts';
 

@@ -1,7 +1,7 @@
 // The article reader.
-import type { Controller, Ctx } from '../app/context';
-import { parseLocalDateTime } from '../app/date-time';
-import type { Params } from '../app/screens';
+import type { Controller, Ctx } from '../core/context';
+import { parseLocalDateTime } from '../core/date-time';
+import type { Params } from '../core/screen-types';
 import { getArticle } from './data';
 import { BACA_ARTIKEL_TEXTS as T } from './texts';
 

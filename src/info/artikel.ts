@@ -1,7 +1,7 @@
 // The article list, loaded page by page as the customer reaches its end.
-import type { Controller, Ctx } from '../app/context';
-import { parseLocalDateTime } from '../app/date-time';
-import { formatDate } from '../app/format';
+import type { Controller, Ctx } from '../core/context';
+import { parseLocalDateTime } from '../core/date-time';
+import { formatDate } from '../core/format';
 import { type ArticleEntry, getArticlePage } from './data';
 import { ARTIKEL_TEXTS as T } from './texts';
 

@@ -1,12 +1,12 @@
 // Payment confirmation of a member vehicle: the receiving bank, the sender's account, the amount
 // and the time of the transfer.
-import type { Controller, Ctx } from '../app/context';
-import { DialogGuard } from '../app/dialog-guard';
-import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../app/draft';
-import { STORED_KEYS } from '../app/stored-keys';
-import { digitsField, textField } from '../app/fields';
-import { formatDate, formatMoney } from '../app/format';
-import type { Params } from '../app/screens';
+import type { Controller, Ctx } from '../core/context';
+import { DialogGuard } from '../shared/dialog-guard';
+import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../shared/draft';
+import { STORED_KEYS } from '../core/stored-keys';
+import { digitsField, textField } from '../core/fields';
+import { formatDate, formatMoney } from '../core/format';
+import type { Params } from '../core/screen-types';
 import { type Bank, getBankList, confirmPayment, accountNumber } from './data';
 import { MEMBER_CONFIRMATION_TEXTS as T } from './texts';
 

@@ -1,9 +1,9 @@
 // Membership registration: price and benefits, the vehicle's data, the agreement, the request.
-import type { Controller, Ctx } from '../app/context';
-import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../app/draft';
-import { textField } from '../app/fields';
-import { StnkPicker } from '../app/stnk';
-import { STORED_KEYS } from '../app/stored-keys';
+import type { Controller, Ctx } from '../core/context';
+import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../shared/draft';
+import { textField } from '../core/fields';
+import { StnkPicker } from '../shared/stnk';
+import { STORED_KEYS } from '../core/stored-keys';
 import { getMemberPrice, registerMember } from './data';
 import { MEMBER_REGISTER_TEXTS as T } from './texts';
 

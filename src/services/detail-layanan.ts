@@ -1,18 +1,18 @@
 // The request for one of the other services: a place on a small map, the vehicle, a work time.
-import type { Controller, Ctx } from '../app/context';
-import { DialogGuard } from '../app/dialog-guard';
-import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../app/draft';
-import { STORED_KEYS } from '../app/stored-keys';
-import { numberField, textField } from '../app/fields';
-import { formatDate } from '../app/format';
-import type { Params } from '../app/screens';
-import { MAP_CENTER, type MapState, markPlaces, ScreenMap } from '../app/screen-map';
-import { sendOnce } from '../app/sent-requests';
-import { rememberSentRequest, type RequestAsSent } from '../app/kept-requests';
-import { LocationShare } from '../app/share';
-import { labelled, placeLines, SmsWayOut, vehicleLine } from '../app/sms';
-import { NOTIFICATION } from '../app/texts';
-import { MAYBE_SENT, REQUEST_SMS_TITLE } from '../app/features.texts';
+import type { Controller, Ctx } from '../core/context';
+import { DialogGuard } from '../shared/dialog-guard';
+import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../shared/draft';
+import { STORED_KEYS } from '../core/stored-keys';
+import { numberField, textField } from '../core/fields';
+import { formatDate } from '../core/format';
+import type { Params } from '../core/screen-types';
+import { MAP_CENTER, type MapState, markPlaces, ScreenMap } from '../shared/screen-map';
+import { sendOnce } from '../shared/sent-requests';
+import { rememberSentRequest, type RequestAsSent } from '../shared/kept-requests';
+import { LocationShare } from '../shared/share';
+import { labelled, placeLines, SmsWayOut, vehicleLine } from '../shared/sms';
+import { NOTIFICATION } from '../core/texts';
+import { MAYBE_SENT, REQUEST_SMS_TITLE } from '../core/later-screens.texts';
 import type {
   GeocodeResult,
   Geocoder,
@@ -25,7 +25,8 @@ import type {
 } from '../platform/maps/port';
 import { requestService } from './data';
 import { DETAIL_LAYANAN_TEXTS as T } from './texts';
-import type { Scalar } from '../app/read';
+import type { Scalar } from '../core/read';
+import { errorText } from '../core/errors';
 
 /** Map area and location field, by the ids the view gives them. */
 export const MAP_AREA = 'mapLayananLain';
@@ -350,7 +351,7 @@ export class DetailLayananController implements Controller {
       (e) => {
         done();
         // Nothing is shown: markers and map stay as they were.
-        ctx.log(`own position failed: ${e instanceof Error ? e.message : String(e)}`);
+        ctx.log(`own position failed: ${errorText(e)}`);
       },
     );
   }

@@ -1,7 +1,7 @@
 // The towing screen's route map: the pick-up from the phone's position or a search, the destination
 // from a search, pins that can be dropped elsewhere, and the driving route between the two.
-import type { Ctx } from '../app/context';
-import { MAP_CENTER, type MapState, markPlaces, ScreenMap } from '../app/screen-map';
+import type { Ctx } from '../core/context';
+import { MAP_CENTER, type MapState, markPlaces, ScreenMap } from '../shared/screen-map';
 import type {
   DirectionsService,
   Geocoder,

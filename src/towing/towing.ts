@@ -1,18 +1,18 @@
 // The towing request: pre-load, vehicle chooser, the route map and the request itself.
-import type { Controller, Ctx } from '../app/context';
-import { DialogGuard } from '../app/dialog-guard';
-import { FormDraft, retype, type Typed, typedOf } from '../app/draft';
-import { STORED_KEYS } from '../app/stored-keys';
-import { type Field, filled, textField } from '../app/fields';
-import { formatMoney, leadingInt } from '../app/format';
-import type { Scalar } from '../app/read';
-import { type MapState } from '../app/screen-map';
-import { rememberSentRequest, type RequestAsSent } from '../app/kept-requests';
-import { LocationShare } from '../app/share';
-import { labelled, placeLines, SmsWayOut, vehicleLine } from '../app/sms';
-import { sendOnce } from '../app/sent-requests';
-import { EMPTY_FORM, NOTIFICATION } from '../app/texts';
-import { MAYBE_SENT, REQUEST_SMS_TITLE } from '../app/features.texts';
+import type { Controller, Ctx } from '../core/context';
+import { DialogGuard } from '../shared/dialog-guard';
+import { FormDraft, retype, type Typed, typedOf } from '../shared/draft';
+import { STORED_KEYS } from '../core/stored-keys';
+import { type Field, filled, textField } from '../core/fields';
+import { formatMoney, leadingInt } from '../core/format';
+import type { Scalar } from '../core/read';
+import { type MapState } from '../shared/screen-map';
+import { rememberSentRequest, type RequestAsSent } from '../shared/kept-requests';
+import { LocationShare } from '../shared/share';
+import { labelled, placeLines, SmsWayOut, vehicleLine } from '../shared/sms';
+import { sendOnce } from '../shared/sent-requests';
+import { EMPTY_FORM, NOTIFICATION } from '../core/texts';
+import { MAYBE_SENT, REQUEST_SMS_TITLE } from '../core/later-screens.texts';
 import type {
   DirectionsService,
   Geocoder,

@@ -2,7 +2,7 @@
 // not be downloaded (a dialog, a picker, the map), a message box when Ionic's dialogs are the very
 // files that failed, and a popup that must show at once before those files are in the page (the
 // exit popup). Several download failures at once share one message.
-import { LOAD_FAILED } from '../../app/texts';
+import { LOAD_FAILED } from '../../core/texts';
 import type { PopupOptions } from '../ports';
 
 /** The open boxes' closers, newest last; `back`: a back press closes it. */
