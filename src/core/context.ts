@@ -12,7 +12,6 @@ import type {
   Timers,
   Ui,
 } from '../platform/ports';
-import { suffix } from './suffix';
 import type { LoginState } from './login-state';
 import type { Navigator } from './navigation';
 import { type Api, Busy } from './requests';
@@ -22,19 +21,6 @@ import type { Settings } from './settings';
 export interface Handover {
   /** The member vehicle record's id as the history received it: text or number. */
   id_kendaraan: string | number;
-}
-
-export class ServiceHelper {
-  constructor(
-    private readonly ui: Ui,
-    private readonly clock: Clock,
-  ) {}
-  toast(text: string): void {
-    this.ui.toast(text);
-  }
-  randStr(): string {
-    return suffix({ clock: this.clock });
-  }
 }
 
 export interface Ctx {
@@ -53,7 +39,6 @@ export interface Ctx {
   /** Timers end with the screen. */
   timers: Timers;
   clock: Clock;
-  helper: ServiceHelper;
   device: Device;
   /** The share sheet and the clipboard. */
   share: Share;
@@ -95,7 +80,6 @@ export function scopeContext(ctx: Ctx): Scope {
   const scoped: Ctx = {
     ...ctx,
     ui,
-    helper: new ServiceHelper(ui, ctx.clock),
     // An overlay held for a wait ends with the screen: it must not outlive it.
     busy: new Busy(ctx.ui, ctx.api, (release) => cleanups.push(release)),
     nav: leftStill(ctx.nav, () => left),

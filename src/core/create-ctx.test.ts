@@ -10,6 +10,7 @@ import { createCtx } from './create-ctx';
 import type { Entry } from './navigation';
 import { REQUEST_TIMEOUT_MS } from './requests';
 import { parseSettings } from './settings';
+import { suffix } from './suffix';
 
 /** A context over plain fakes, with a deliver that counts the renders it would cause. */
 function build(store: Record<string, string> = {}) {
@@ -71,7 +72,7 @@ describe('the context built from the ports', () => {
     expect(b.ctx.login.loggedIn()).toBe(true);
     b.ctx.nav.rootNav('dashboard');
     expect(b.shows.map((e) => e.screen)).toEqual(['dashboard']);
-    expect(b.ctx.helper.randStr()).toBe('aaaaaaaaaaaaaa');
+    expect(suffix(b.ctx)).toBe('aaaaaaaaaaaaaa');
     // Each context has its own hand-over.
     b.ctx.handover.id_kendaraan = 7;
     expect(build().ctx.handover).toEqual({ id_kendaraan: '' });

@@ -1,6 +1,6 @@
 // The one way a context is put together, from the web adapters at start and from the fakes in tests.
 import type { HttpTransport, Timers } from '../platform/ports';
-import { type Ctx, ServiceHelper } from './context';
+import type { Ctx } from './context';
 import { LoginState } from './login-state';
 import { Navigator, type ScreenHost } from './navigation';
 import { Busy, createApi } from './requests';
@@ -18,7 +18,7 @@ export type CtxPorts = Pick<
 };
 
 export function createCtx({ transport, timers, screens, ...given }: CtxPorts): Ctx {
-  const { settings, ui, store, clock, deliver, log } = given;
+  const { settings, ui, store, deliver, log } = given;
   const api = createApi({ baseUrl: settings.base_url, transport, timers, deliver, log });
   const login = new LoginState(store);
   return {
@@ -31,7 +31,6 @@ export function createCtx({ transport, timers, screens, ...given }: CtxPorts): C
       setTimeout: (fn, ms) => timers.setTimeout(() => deliver(fn), ms),
       clearTimeout: (h) => timers.clearTimeout(h),
     },
-    helper: new ServiceHelper(ui, clock),
     handover: { id_kendaraan: '' },
   };
 }

@@ -98,7 +98,7 @@ export class PanicButtonController implements Controller {
     if (note === '') return;
     const { ctx } = this;
     if (this.LATITUDE === undefined || this.LONGITUDE === undefined) {
-      ctx.helper.toast(NO_POSITION);
+      ctx.ui.toast(NO_POSITION);
       return;
     }
     const call = sendPanic(ctx, {
@@ -110,7 +110,7 @@ export class PanicButtonController implements Controller {
     ctx.busy.send('spinner', call, {
       reply: (r) => {
         const status = r.status;
-        ctx.helper.toast(
+        ctx.ui.toast(
           status !== undefined && Object.hasOwn(T.toasts, status) ? T.toasts[status]! : T.toastOther,
         );
         if (status === 'OK') ctx.nav.rootNav('dashboard');

@@ -4,6 +4,7 @@ import { type Scalar, text } from '../core/read';
 import { type Standing, standingOf } from '../shared/standing';
 import { getHistory, type MemberRecord, type Section, type ServiceRecord, type TowingRecord } from './data';
 import { HISTORY_TEXTS as T } from './texts';
+import { suffix } from '../core/suffix';
 
 export type HistorySection = 'layanan' | 'towing' | 'member';
 export { type Standing, standingOf };
@@ -112,7 +113,7 @@ export class HistoryController implements Controller {
     this.ctx.nav.open('detailHistory', {
       type,
       id: record.id === undefined ? '' : String(record.id),
-      rand: this.ctx.helper.randStr(),
+      rand: suffix(this.ctx),
     });
   }
 

@@ -20,6 +20,7 @@ import { coords, labelled, placeLines } from '../shared/sms';
 import { type Standing, standingOf } from '../shared/standing';
 import type { LifeEvent, LivePorts, Notice } from '../platform/ports';
 import { OPEN_REQUEST_TEXTS as T } from './texts';
+import { suffix } from '../core/suffix';
 
 /** The pace of reads in front: every 15 s, every 60 s once three reads brought no change. */
 export const READ_MS = 15_000;
@@ -191,7 +192,7 @@ export class OpenRequests {
     const k = this.find(key);
     if (this.banner?.key === key) this.banner = undefined;
     if (k?.id === undefined) return;
-    this.ctx.nav.open('detailHistory', { type: k.kind, id: k.id, rand: this.ctx.helper.randStr() });
+    this.ctx.nav.open('detailHistory', { type: k.kind, id: k.id, rand: suffix(this.ctx) });
   }
 
   hide(key: string): void {
@@ -216,7 +217,7 @@ export class OpenRequests {
       const text = keptText(k);
       const outcome = await ctx.share.share({ title: T.kept.title, text });
       if (outcome !== 'unavailable') return;
-      if (await ctx.share.copy(text)) ctx.helper.toast(T.copied);
+      if (await ctx.share.copy(text)) ctx.ui.toast(T.copied);
       else await ctx.ui.messageBox(text);
     });
   }

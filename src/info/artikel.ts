@@ -4,6 +4,7 @@ import { parseLocalDateTime } from '../core/date-time';
 import { formatDate } from '../core/format';
 import { type ArticleEntry, getArticlePage } from './data';
 import { ARTIKEL_TEXTS as T } from './texts';
+import { suffix } from '../core/suffix';
 
 export const DATE_PATTERN = 'H:mm d LLLL yyyy';
 
@@ -83,6 +84,6 @@ export class ArtikelController implements Controller {
   }
 
   bacaArtikel(id: string): void {
-    this.ctx.nav.open('artikelDetail', { id, rand: this.ctx.helper.randStr() });
+    this.ctx.nav.open('artikelDetail', { id, rand: suffix(this.ctx) });
   }
 }

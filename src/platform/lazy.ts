@@ -145,15 +145,15 @@ function freshImport(url: string, load: ImportUrl): { p: Promise<unknown>; url: 
 }
 
 /**
- * A module loaded on first use. A retry imports the file the failure names under a fresh URL (a
- * query string), which an engine that remembers the failed address fetches as well as one that
- * does not; when the failure names no file (or names a stylesheet, which the build's preload helper
+ * A module loaded on first use (`pick` takes what is needed of it, by default all of it). A retry
+ * imports the file the failure names under a fresh URL (a query string), which an engine that
+ * remembers the failed address fetches as well as one that does not; when the failure names no file (or names a stylesheet, which the build's preload helper
  * fetches anew), the import itself is run again.
  */
-export function lazyModule<M, T>(
+export function lazyModule<M, T = M>(
   what: string,
   load: () => Promise<M>,
-  pick: (m: M) => T,
+  pick: (m: M) => T = (m) => m as unknown as T,
   options: LoaderOptions & { importUrl?: ImportUrl; probe?: Probe } = {},
 ): () => Promise<T> {
   return lazy(

@@ -28,7 +28,7 @@ export interface Found<V> {
   placesFresh: boolean;
 }
 
-type Env = Pick<Ctx, 'store' | 'login' | 'clock' | 'helper' | 'log'>;
+type Env = Pick<Ctx, 'store' | 'login' | 'clock' | 'ui' | 'log'>;
 
 export class FormDraft<V> {
   /** A draft this visit may restore; undefined once restored, or when there was none. */
@@ -62,7 +62,7 @@ export class FormDraft<V> {
   restored(): void {
     if (!this.pending) return;
     this.pending = undefined;
-    this.env.helper.toast(DRAFT_RESTORED);
+    this.env.ui.toast(DRAFT_RESTORED);
     this.keep();
   }
 

@@ -29,7 +29,7 @@ export class LocationShare {
     const { ctx } = this;
     const found = this.where();
     if (!found) {
-      ctx.helper.toast(NO_POSITION);
+      ctx.ui.toast(NO_POSITION);
       return;
     }
     // A second tap while the sheet is up would make the browser refuse the first one.
@@ -38,7 +38,7 @@ export class LocationShare {
       const outcome = await ctx.share.share({ title: SHARE_TITLE, text });
       // A closed sheet is the customer's choice, not an error.
       if (outcome !== 'unavailable') return;
-      if (await ctx.share.copy(text)) ctx.helper.toast(COPIED);
+      if (await ctx.share.copy(text)) ctx.ui.toast(COPIED);
       // Neither works (an old browser): the text is shown, to be read out or copied by hand.
       else await ctx.ui.messageBox(text);
     });

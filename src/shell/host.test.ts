@@ -43,8 +43,7 @@ const failedPanel = () => root.querySelector('[role=alert]');
 
 function hostOn(screen: ScreenId) {
   const p = fakePlatform();
-  const host = new WebScreenHost(root);
-  host.ctx = p.ctx;
+  const host = new WebScreenHost(root, () => p.ctx);
   host.show({ screen, params: {} }, true);
   return { host, log: p.log };
 }
@@ -139,8 +138,7 @@ describe('a screen whose files could not be downloaded', () => {
 describe('a screen that was left', () => {
   it('from the moment another is chosen, its late reply moves nowhere and shows nothing', async () => {
     const p = fakePlatform();
-    const host = new WebScreenHost(root);
-    host.ctx = p.ctx;
+    const host = new WebScreenHost(root, () => p.ctx);
     let handed: Ctx | undefined;
     vi.spyOn(SCREENS.kontak, 'load').mockResolvedValue({
       create: (ctx: Ctx) => ((handed = ctx), {}),

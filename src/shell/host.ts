@@ -21,11 +21,7 @@ interface Shown {
 type ShellView = typeof import('./shell.view');
 
 /** The shell's code, loaded with the first screen inside it. */
-export const loadShellView = lazyModule(
-  'shell',
-  () => import('./shell.view'),
-  (m): ShellView => m,
-);
+export const loadShellView = lazyModule('shell', (): Promise<ShellView> => import('./shell.view'));
 
 /** A screen whose code could not be downloaded: it shows the message with "Coba lagi". */
 interface Failed {
@@ -37,7 +33,8 @@ interface Failed {
 }
 
 export class WebScreenHost implements ScreenHost {
-  ctx!: Ctx;
+  /** The context every screen is built with, made with the host. */
+  readonly ctx: Ctx;
   private current: Shown | undefined;
   private failed: Failed | undefined;
   private shell: myCtrl | undefined;
@@ -53,7 +50,11 @@ export class WebScreenHost implements ScreenHost {
   /** Runs once, after the first screen was drawn. */
   onFirstRender: (() => void) | undefined;
 
-  constructor(private readonly root: HTMLElement) {
+  constructor(
+    private readonly root: HTMLElement,
+    makeCtx: (screens: ScreenHost) => Ctx,
+  ) {
+    this.ctx = makeCtx(this);
     // Every tap or keystroke may change a controller's fields: render after it, before the next
     // frame is drawn, so what the tap changed shows in that frame and not one later.
     for (const type of [

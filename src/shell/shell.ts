@@ -2,6 +2,7 @@
 import type { Controller, Ctx } from '../core/context';
 import type { Params, ScreenId } from '../core/screen-types';
 import { forgetSentRequests } from '../shared/kept-requests';
+import { suffix } from '../core/suffix';
 
 export interface MenuEntry {
   text: string;
@@ -66,19 +67,19 @@ export class myCtrl implements Controller {
     this.go('memberRegister');
   }
   gotoArtikel(): void {
-    this.go('artikel', { rand: this.ctx.helper.randStr() });
+    this.go('artikel', { rand: suffix(this.ctx) });
   }
   gotoAbout(): void {
-    this.go('about', { rand: this.ctx.helper.randStr() });
+    this.go('about', { rand: suffix(this.ctx) });
   }
   gotoKontak(): void {
-    this.go('kontak', { id: '', rand: this.ctx.helper.randStr() });
+    this.go('kontak', { id: '', rand: suffix(this.ctx) });
   }
   gotoProfile(): void {
-    this.go('profile', { id: this.ctx.login.userId() ?? '', rand: this.ctx.helper.randStr() });
+    this.go('profile', { id: this.ctx.login.userId() ?? '', rand: suffix(this.ctx) });
   }
   panicButton(): void {
-    this.go('panic', { rand: this.ctx.helper.randStr() });
+    this.go('panic', { rand: suffix(this.ctx) });
   }
   gotoLogin(): void {
     this.ctx.nav.rootNav('login');

@@ -19,16 +19,8 @@ export const HOSTED_LOAD_TIMEOUT_MS = 20000;
 
 type Make = (deliver: Deliver) => MapService;
 
-const offlineModule = lazyModule(
-  'map library',
-  () => import('./offline'),
-  (m) => m,
-);
-const hostedModule = lazyModule(
-  'map library',
-  () => import('./google'),
-  (m) => m,
-);
+const offlineModule = lazyModule('map library', () => import('./offline'));
+const hostedModule = lazyModule('map library', () => import('./google'));
 
 // The offline service needs its gazetteer for every answer: a places.json that cannot be had
 // counts as a map that could not be loaded, so the customer is offered to try again.
