@@ -5,6 +5,7 @@ import { textField } from '../core/fields';
 import type { Params } from '../core/screen-types';
 import { getUser, type Profile, updateUser } from './data';
 import { PROFILE_TEXTS as T } from './forms.texts';
+import { failureMessage } from '../core/requests';
 
 export class ProfileController implements Controller {
   readonly name = textField();
@@ -30,7 +31,7 @@ export class ProfileController implements Controller {
         await ctx.ui.messageBox(T.notFound);
         ctx.nav.back();
       },
-      failure: () => void ctx.ui.messageBox(T.loadFailed),
+      failure: failureMessage(ctx.ui, T.loadFailed),
     });
   }
 
@@ -64,7 +65,7 @@ export class ProfileController implements Controller {
         // What the back-end saved, which may differ from what was typed.
         if (r.newProfile) this.show(r.newProfile);
       },
-      failure: () => void ctx.ui.messageBox(T.saveFailed),
+      failure: failureMessage(ctx.ui, T.saveFailed),
     });
   }
 

@@ -1,5 +1,5 @@
 // Registration: the registration screen's own instance of the login controller, with its form.
-import { digitsField, type Field, numberField, textField } from '../core/fields';
+import { digitsField, type Field, numberField, textField, filled } from '../core/fields';
 import { StnkPicker } from '../shared/stnk';
 import { register } from './data';
 import { LoginController } from './login';
@@ -36,12 +36,12 @@ export class RegisterController extends LoginController {
     const [name, password, email, phone] = [this.name, this.password, this.email, this.phone].map(
       (f: Field<unknown>) => f.value,
     );
-    if (!filledAll(name, password, email, phone)) {
+    if (![name, password, email, phone].every(filled)) {
       alert(T.personEmpty);
       return;
     }
     const [nopol, merk, tipe] = [this.nopol.value, this.merk.value, this.tipe.value];
-    if (!filledAll(nopol, merk, tipe) || this.masaBerlakuDate === undefined) {
+    if (![nopol, merk, tipe].every(filled) || this.masaBerlakuDate === undefined) {
       alert(T.vehicleEmpty);
       return;
     }
@@ -88,5 +88,3 @@ export class RegisterController extends LoginController {
     ];
   }
 }
-
-const filledAll = (...values: unknown[]) => values.every((v) => v !== undefined && v !== null);

@@ -11,6 +11,14 @@ export function filled(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
+type Text = string | number | boolean | null | undefined;
+
+/** Filled with something: not "" either. */
+export const hasText = (value: Text): boolean => filled(value) && String(value) !== '';
+
+/** As hasText, and not only spaces. */
+export const hasTrimmedText = (value: Text): boolean => filled(value) && String(value).trim() !== '';
+
 export class Field<T = string> {
   /** What the field shows; undefined until typed into or set. */
   raw: string | undefined;

@@ -16,9 +16,6 @@ export type Reply = Record<string, unknown>;
 export type BodyValue = string | number | boolean | null | undefined | Date | LatLng;
 export type Body = Record<string, BodyValue>;
 
-export type OnReply = (reply: Reply) => void;
-export type OnFailure = (reason: string) => void;
-
 /** "." and "..", which encodeURIComponent leaves as they are, in their percent-encoded form. */
 const DOTS: Record<string, string> = { '.': '%2E', '..': '%2E%2E' };
 
@@ -96,6 +93,10 @@ export interface Handlers<T> {
   reply(result: T): void | Promise<void>;
   failure(failure: Failure): void | Promise<void>;
 }
+
+/** The usual failure handler: the screen's message for a request that did not come through. */
+export const failureMessage = (ui: Pick<Ui, 'messageBox'>, text: string) => (): void =>
+  void ui.messageBox(text);
 
 export interface Api {
   send<T>(call: Call<T>, handlers: Handlers<T>): void;

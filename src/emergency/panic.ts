@@ -1,6 +1,6 @@
 // The panic button: a short message sent with the phone's newest position.
 import type { Controller, Ctx } from '../core/context';
-import { textField } from '../core/fields';
+import { textField, hasText } from '../core/fields';
 import { formatDate } from '../core/format';
 import { LocationShare, positionLines } from '../shared/share';
 import { NO_POSITION } from '../core/later-screens.texts';
@@ -61,7 +61,7 @@ export class PanicButtonController implements Controller {
 
   /** The button is enabled: the text holds something besides white space. */
   get canSend(): boolean {
-    return (this.note.value ?? '') !== '';
+    return hasText(this.note.value);
   }
 
   /**

@@ -21,6 +21,7 @@ import { type Standing, standingOf } from '../shared/standing';
 import type { LifeEvent, LivePorts, Notice } from '../platform/ports';
 import { OPEN_REQUEST_TEXTS as T } from './texts';
 import { suffix } from '../core/suffix';
+import { hasText, hasTrimmedText } from '../core/fields';
 
 /** The pace of reads in front: every 15 s, every 60 s once three reads brought no change. */
 export const READ_MS = 15_000;
@@ -166,7 +167,7 @@ export class OpenRequests {
         { label: T.rows.price, value: seen.price },
         { label: T.rows.note, value: seen.note },
       ];
-      const shown = rows.filter((r): r is Row => r.value !== undefined && r.value.trim() !== '');
+      const shown = rows.filter((r): r is Row => hasTrimmedText(r.value));
       const at = k.updatedAt ?? k.sentAt;
       const sentDay = formatDate(k.sentAt, 'dd-MM-yyyy');
       return {
@@ -181,7 +182,7 @@ export class OpenRequests {
         updated: k.offline ? `${T.lastUpdated} ${clock(at)} · ${T.noSignal}` : `${T.updated} ${clock(at)}`,
         canOpen: k.id !== undefined,
         kept: keptRows(k)
-          .filter((r): r is [string, string] => r[1] !== undefined && r[1] !== '')
+          .filter((r): r is [string, string] => hasText(r[1]))
           .map(([label, value]) => ({ label, value })),
         expanded: this.expanded.has(k.key),
       };

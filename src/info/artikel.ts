@@ -5,6 +5,7 @@ import { formatDate } from '../core/format';
 import { type ArticleEntry, getArticlePage } from './data';
 import { ARTIKEL_TEXTS as T } from './texts';
 import { suffix } from '../core/suffix';
+import { failureMessage } from '../core/requests';
 
 export const DATE_PATTERN = 'H:mm d LLLL yyyy';
 
@@ -39,7 +40,7 @@ export class ArtikelController implements Controller {
         this.listArtikel = r.artikel ?? [];
         this.totalPage = r.total?.total_page;
       },
-      failure: () => void ctx.ui.messageBox(T.noConnection),
+      failure: failureMessage(ctx.ui, T.noConnection),
     });
   }
 

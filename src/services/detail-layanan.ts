@@ -3,7 +3,7 @@ import type { Controller, Ctx } from '../core/context';
 import { DialogGuard } from '../shared/dialog-guard';
 import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../shared/draft';
 import { STORED_KEYS } from '../core/stored-keys';
-import { numberField, textField } from '../core/fields';
+import { numberField, textField, hasText } from '../core/fields';
 import { formatDate } from '../core/format';
 import type { Params } from '../core/screen-types';
 import { MAP_CENTER, type MapState, markPlaces, ScreenMap } from '../shared/screen-map';
@@ -34,8 +34,6 @@ export const LOCATION_FIELD = 'layanan-lokasi';
 
 /** Reverse geocoding that has not answered by then counts as finding nothing. */
 export const GEOCODE_TIMEOUT_MS = 10000;
-
-const hasText = (v: string | null | undefined): boolean => typeof v === 'string' && v !== '';
 
 /** The place of a draft: the location text and the first marker's position. */
 interface DraftPlace {
@@ -204,7 +202,7 @@ export class DetailLayananController implements Controller {
     return (
       this.lokasiCounts &&
       [this.namaDiLokasi.value, this.nomorTelepon.value, this.detailMerk.value, this.detailTipe.value].every(
-        hasText,
+        (v) => hasText(v),
       ) &&
       typeof this.tahunKendaraan.value === 'number' &&
       this.detailPengerjaan !== undefined

@@ -3,6 +3,7 @@ import type { Controller, Ctx } from '../core/context';
 import type { Params, ScreenId } from '../core/screen-types';
 import { forgetSentRequests } from '../shared/kept-requests';
 import { suffix } from '../core/suffix';
+import { MENU_TEXTS as T } from './texts';
 
 export interface MenuEntry {
   text: string;
@@ -20,17 +21,23 @@ export interface MenuEntry {
   action: keyof myCtrl & string;
 }
 
+const entry = (action: keyof typeof T, icon: MenuEntry['icon']): MenuEntry => ({
+  text: T[action],
+  icon,
+  action,
+});
+
 export const MENU: readonly MenuEntry[] = [
-  { text: 'Home', icon: 'home', action: 'gotoDashboard' },
-  { text: 'Layanan Towing', icon: 'towing', action: 'gotoTowing' },
-  { text: 'Layanan Lain', icon: 'wrench', action: 'gotolistlayanan' },
-  { text: 'History Layanan', icon: 'car', action: 'gotoHistory' },
-  { text: 'Become a Member', icon: 'person', action: 'becomeMember' },
-  { text: 'Artikel', icon: 'paper', action: 'gotoArtikel' },
-  { text: 'Tentang Kami', icon: 'information', action: 'gotoAbout' },
-  { text: 'Kontak Kami', icon: 'telephone', action: 'gotoKontak' },
-  { text: 'Edit Profile', icon: 'personCircle', action: 'gotoProfile' },
-  { text: 'Keluar Aplikasi', icon: 'power', action: 'logout' },
+  entry('gotoDashboard', 'home'),
+  entry('gotoTowing', 'towing'),
+  entry('gotolistlayanan', 'wrench'),
+  entry('gotoHistory', 'car'),
+  entry('becomeMember', 'person'),
+  entry('gotoArtikel', 'paper'),
+  entry('gotoAbout', 'information'),
+  entry('gotoKontak', 'telephone'),
+  entry('gotoProfile', 'personCircle'),
+  entry('logout', 'power'),
 ];
 
 // The name is the one the screens and the back-end team know this controller by.

@@ -3,7 +3,7 @@ import type { Controller, Ctx } from '../core/context';
 import { DialogGuard } from '../shared/dialog-guard';
 import { FormDraft, retype, type Typed, typedOf } from '../shared/draft';
 import { STORED_KEYS } from '../core/stored-keys';
-import { type Field, filled, textField } from '../core/fields';
+import { type Field, filled, textField, hasTrimmedText } from '../core/fields';
 import { formatMoney, leadingInt } from '../core/format';
 import type { Scalar } from '../core/read';
 import { type MapState } from '../shared/screen-map';
@@ -204,7 +204,7 @@ export class TowingRequestController implements Controller, RouteForm {
     ctx.busy.send('loading', getTowingPreload(ctx, ctx.login.userIdOrNull()), {
       reply: (r) => {
         if (!r.ok) {
-          const message = r.message !== undefined && r.message.trim() !== '' ? r.message : T.preloadRefused;
+          const message = hasTrimmedText(r.message) ? r.message! : T.preloadRefused;
           void ctx.ui.alert(NOTIFICATION, message);
           this.routeMap?.cancel();
           return;
