@@ -3,7 +3,7 @@ import type { Controller, Ctx } from '../core/context';
 import { DialogGuard } from '../shared/dialog-guard';
 import { textField } from '../core/fields';
 import type { Params } from '../core/screen-types';
-import { getUser, type Profile, updateUser } from './data';
+import { getUser, type Profile, updateUser } from './forms.data';
 import { PROFILE_TEXTS as T } from './forms.texts';
 import { failureMessage } from '../core/requests';
 

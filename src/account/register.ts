@@ -1,7 +1,7 @@
 // Registration: the registration screen's own instance of the login controller, with its form.
 import { digitsField, type Field, numberField, textField, filled } from '../core/fields';
 import { StnkPicker } from '../shared/stnk';
-import { register } from './data';
+import { register } from './forms.data';
 import { LoginController } from './login';
 import { REGISTER_TEXTS as T } from './forms.texts';
 
