@@ -16,6 +16,7 @@ import {
   type Seen,
   updateKept,
 } from '../shared/kept-requests';
+import { findSent } from '../shared/sent-requests';
 import { coords, labelled, placeLines } from '../shared/sms';
 import { type Standing, standingOf } from '../shared/standing';
 import type { LifeEvent, LivePorts, Notice } from '../platform/ports';
@@ -57,12 +58,9 @@ export interface OpenCard {
 
 const t = (v: Scalar | undefined): string | undefined => (v === undefined ? undefined : String(v));
 const clock = (ms: number) => formatDate(ms, 'HH.mm');
-const plate = (v: string | undefined) => (v ?? '').replace(/\s+/g, '').toUpperCase();
-const same = (a: string | undefined, b: Scalar | undefined) =>
-  (a ?? '').trim().toLowerCase() ===
-  String(b ?? '')
-    .trim()
-    .toLowerCase();
+/** The history's times as the home screen has always read them: in the phone's own zone. */
+const localTime = (v: Scalar | undefined): number | undefined =>
+  parseIsoDate(String(v ?? '').replace(' ', 'T'))?.getTime();
 
 export const titleOf = (k: KeptRequest): string => (k.kind === 'towing' ? T.towing : (k.service ?? ''));
 
@@ -380,16 +378,13 @@ export class OpenRequests {
     // The newest request takes the newest record, the one before it the next one.
     for (const k of this.openKept()) {
       if (k.id !== undefined) continue;
-      const records =
-        k.kind === 'towing'
-          ? (r.towing_history?.records ?? []).filter((x) => plate(String(x.nopol ?? '')) === plate(k.nopol))
-          : (r.layanan_history?.records ?? []).filter((x) => same(k.merk, x.merk) && same(k.tipe, x.tipe));
-      const found = records
-        .map((x) => ({ id: x.id, at: parseIsoDate(String(x.tanggal_request ?? '').replace(' ', 'T')) }))
-        .filter((x) => x.id !== undefined && x.at && x.at.getTime() >= k.sentAt - CLOCK_SLACK_MS)
-        .filter((x) => !taken.has(`${k.kind}:${x.id}`))
-        .sort((a, b) => b.at!.getTime() - a.at!.getTime())[0];
-      if (!found) continue;
+      const found = findSent(
+        r,
+        { kind: k.kind, nopol: k.nopol, merk: k.merk, tipe: k.tipe, at: new Date(k.sentAt) },
+        (id) => taken.has(`${k.kind}:${id}`),
+        { margin: CLOCK_SLACK_MS, time: localTime, withId: true },
+      );
+      if (found === undefined || found === 'unknown') continue;
       taken.add(`${k.kind}:${found.id}`);
       updateKept(this.ctx, k.key, (x) => ({ ...x, id: String(found.id) }));
     }

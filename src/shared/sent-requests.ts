@@ -81,7 +81,7 @@ export function serverTime(v: Scalar | undefined): number | undefined {
 const key = (v: Scalar | undefined): string =>
   v === undefined ? '' : String(v).replace(/\s+/g, '').toUpperCase();
 
-function sameVehicle(request: SentRequest, record: TowingRecord & ServiceRecord): boolean {
+function sameVehicle(request: Sought, record: TowingRecord & ServiceRecord): boolean {
   if (request.kind === 'towing') return key(request.nopol) !== '' && key(record.nopol) === key(request.nopol);
   if (key(record.merk) !== key(request.merk) || key(record.tipe) !== key(request.tipe)) return false;
   // The list names the service where the back-end gives it.
@@ -98,25 +98,39 @@ const sameRequest = (a: SentRequest, b: SentRequest): boolean =>
   key(a.tipe) === key(b.tipe) &&
   (a.layanan ?? '') === (b.layanan ?? '');
 
+/** What a record is matched on: the request without its sender. */
+export type Sought = Omit<SentRequest, 'userId'>;
+
+export interface FindOptions {
+  /** How much older than the tap a record may be. */
+  margin?: number;
+  /** A record's `tanggal_request` as an instant. */
+  time?: (v: Scalar | undefined) => number | undefined;
+  /** Only a record with an id counts. */
+  withId?: boolean;
+}
+
 /**
  * The record of `request` in a history reply: of its kind and vehicle, made since its tap (less the
  * clock margin), and not one an earlier request was found to be; the newest such. "unknown" when
- * the reply holds no list of that kind.
+ * the reply holds no list of that kind. The one way a request is looked for in the history: the
+ * history check after a lost reply and the home screen's open requests sent without an id.
  */
-export function findSent(
+export function findSent<R extends Sought>(
   reply: HistoryReply,
-  request: SentRequest,
+  request: R,
   claimed: (id: string | number) => boolean = () => false,
-): StoredRequest | 'unknown' | undefined {
+  { margin = CLOCK_MARGIN_MS, time = serverTime, withId = false }: FindOptions = {},
+): { request: R; id?: string | number; record: TowingRecord | ServiceRecord } | 'unknown' | undefined {
   const section = request.kind === 'towing' ? reply.towing_history : reply.layanan_history;
   if (!section) return 'unknown';
-  const since = request.at.getTime() - CLOCK_MARGIN_MS;
+  const since = request.at.getTime() - margin;
   let best: { record: TowingRecord | ServiceRecord; time: number } | undefined;
   for (const record of section.records) {
-    const time = serverTime(record.tanggal_request);
-    if (time === undefined || time < since || !sameVehicle(request, record)) continue;
-    if (record.id !== undefined && claimed(record.id)) continue;
-    if (!best || time > best.time) best = { record, time };
+    const at = time(record.tanggal_request);
+    if (at === undefined || at < since || !sameVehicle(request, record)) continue;
+    if (record.id === undefined ? withId : claimed(record.id)) continue;
+    if (!best || at > best.time) best = { record, time: at };
   }
   return best && { request, id: best.record.id, record: best.record };
 }
@@ -179,7 +193,7 @@ export function checkHistory(ctx: Ctx, request: SentRequest, done: (outcome: His
   const memory = sentRequests(ctx);
   ctx.api.send(getHistory(ctx, userId), {
     reply: (reply) => {
-      let found: ReturnType<typeof findSent>;
+      let found: ReturnType<typeof findSent<SentRequest>>;
       try {
         found = findSent(reply, request, (id) => memory.claimed(request.kind, id));
       } catch {
