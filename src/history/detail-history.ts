@@ -4,7 +4,7 @@ import type { Controller, Ctx } from '../core/context';
 import { formatDate, parseIsoDate } from '../core/format';
 import { type Scalar, text } from '../core/read';
 import type { Params } from '../core/screen-types';
-import { type MapState, ScreenMap } from '../shared/screen-map';
+import { type MapState, ScreenMap, mapOptions } from '../shared/screen-map';
 import type { LatLng, MapService } from '../platform/maps/port';
 import { getDetailLayanan, getDetailTowing, type ServiceDetail, type TowingDetail } from './data';
 import { DETAIL_HISTORY_TEXTS as T } from './texts';
@@ -137,30 +137,32 @@ export class DetailHistoryController implements Controller {
     const plan = this.plan;
     if (!plan) return;
     if (plan.kind === 'service') {
-      const view = service.createMap(SERVICE_MAP_AREA, {
-        center: plan.at,
-        zoom: 15,
-        mapType: 'roadmap',
-        disableDefaultUI: true,
-        scrollwheel: false,
-        mapTypeControl: false,
-        scaleControl: false,
-        draggable: false,
-      });
+      const view = service.createMap(
+        SERVICE_MAP_AREA,
+        mapOptions({
+          center: plan.at,
+          zoom: 15,
+          scrollwheel: false,
+          mapTypeControl: false,
+          scaleControl: false,
+          draggable: false,
+        }),
+      );
       view.addMarker({ position: plan.at, draggable: false });
       return;
     }
-    const view = service.createMap(plan.area, {
-      center: plan.origin,
-      zoom: 10,
-      mapType: 'roadmap',
-      disableDefaultUI: true,
-      scrollwheel: false,
-      mapTypeControl: false,
-      scaleControl: true,
-      zoomControl: true,
-      disableDoubleClickZoom: true,
-    });
+    const view = service.createMap(
+      plan.area,
+      mapOptions({
+        center: plan.origin,
+        zoom: 10,
+        scrollwheel: false,
+        mapTypeControl: false,
+        scaleControl: true,
+        zoomControl: true,
+        disableDoubleClickZoom: true,
+      }),
+    );
     const display = service.createRouteDisplay(view, { draggable: false });
     service.createDirectionsService().route(plan.origin, plan.destination, (answer) => {
       // Without a route the map stays on the pick-up point, with no pins.

@@ -6,7 +6,14 @@ import { STORED_KEYS } from '../core/stored-keys';
 import { numberField, textField, hasText } from '../core/fields';
 import { formatDate } from '../core/format';
 import type { Params } from '../core/screen-types';
-import { MAP_CENTER, type MapState, markPlaces, ScreenMap } from '../shared/screen-map';
+import {
+  MAP_CENTER,
+  type MapState,
+  markPlaces,
+  ScreenMap,
+  mapOptions,
+  POSITION_OPTIONS,
+} from '../shared/screen-map';
 import { sendOnce } from '../shared/sent-requests';
 import { rememberSentRequest, type RequestAsSent } from '../shared/kept-requests';
 import { LocationShare } from '../shared/share';
@@ -257,13 +264,7 @@ export class DetailLayananController implements Controller {
 
   private initAutocompleteDetailLayanan(service: MapService): void {
     this.service = service;
-    const map = service.createMap(MAP_AREA, {
-      center: MAP_CENTER,
-      zoom: 8,
-      mapType: 'roadmap',
-      disableDefaultUI: true,
-      zoomControl: true,
-    });
+    const map = service.createMap(MAP_AREA, mapOptions({ center: MAP_CENTER, zoom: 8, zoomControl: true }));
     this.mapLayananLain = map;
     this.geocoder = service.createGeocoder();
     const box = (this.searchBox = service.createSearchBox(LOCATION_FIELD));
@@ -328,7 +329,7 @@ export class DetailLayananController implements Controller {
     const { ctx } = this;
     const done = ctx.busy.hold('loading');
     ctx.position.current(
-      { timeout: 10000, enableHighAccuracy: false },
+      POSITION_OPTIONS,
       (reading) => {
         done();
         const at = { lat: reading.lat, lng: reading.lng };
@@ -336,13 +337,7 @@ export class DetailLayananController implements Controller {
         this.mapLayananLain?.remove();
         // A view of its own: no zoom control, no bounds link to the search box and no tap handler
         // until the next search.
-        const map = service.createMap(MAP_AREA, {
-          center: at,
-          zoom: 15,
-          mapType: 'roadmap',
-          disableDefaultUI: true,
-          zoomControl: false,
-        });
+        const map = service.createMap(MAP_AREA, mapOptions({ center: at, zoom: 15, zoomControl: false }));
         this.mapLayananLain = map;
         this.markersDetailLayanan.push(this.added(map.addMarker({ position: at, draggable: true })));
       },

@@ -2,13 +2,32 @@
 // both are there, and tells the customer when it cannot be had. Map objects end with the screen
 // (its scoped context removes them).
 import { emptyBounds, extendBounds } from '../platform/maps/geo';
-import type { LatLng, MapService, MapView, Marker, Place, SearchBox } from '../platform/maps/port';
+import type {
+  LatLng,
+  MapOptions,
+  MapService,
+  MapView,
+  Marker,
+  Place,
+  SearchBox,
+} from '../platform/maps/port';
+import type { PositionOptions } from '../platform/ports';
 import type { Ctx } from '../core/context';
 import { MAP_UNAVAILABLE } from '../core/later-screens.texts';
 import { errorText } from '../core/errors';
 
 /** Where a screen's map opens before it knows a place. */
 export const MAP_CENTER: LatLng = { lat: -6.3583925, lng: 106.875833 };
+
+/** A screen's map: the road map without the map service's own controls, but for those `o` names. */
+export const mapOptions = (o: Omit<MapOptions, 'mapType' | 'disableDefaultUI'>): MapOptions => ({
+  ...o,
+  mapType: 'roadmap',
+  disableDefaultUI: true,
+});
+
+/** The phone's position as the map screens ask for it: a quick reading is enough to place a pin. */
+export const POSITION_OPTIONS: PositionOptions = { timeout: 10000, enableHighAccuracy: false };
 
 export type MapState = 'not set up' | 'waiting for map' | 'set up' | 'unavailable';
 
