@@ -10,7 +10,7 @@ import { syntaxFloor } from './tools/syntax-floor.ts';
 const START = {
   common: ['src/platform/web/ionic.ts'],
   login: ['src/account/login.view.ts'],
-  home: ['src/app/shell.view.ts', 'src/home/home.view.ts'],
+  home: ['src/shell/shell.view.ts', 'src/home/home.view.ts'],
 };
 
 export default defineConfig({

@@ -3,8 +3,8 @@
 // clock (no real wait); each request it makes is answered by the stand-in, so the bytes are real.
 import { createServer } from '../backend/src/server.ts';
 import { DEMO } from '../e2e/helpers.ts';
-import { timeSuffix } from '../src/app/suffix.ts';
-import { rememberSentRequest } from '../src/app/kept-requests.ts';
+import { timeSuffix } from '../src/core/suffix.ts';
+import { rememberSentRequest } from '../src/shared/kept-requests.ts';
 import { HomeController } from '../src/home/home.ts';
 import { fakePlatform, type FakePlatform } from '../src/platform/fake.ts';
 import { GOALS } from './goals.ts';

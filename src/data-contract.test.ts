@@ -3,8 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES, SUFFIX_PATTERN } from '../backend/src/api.ts';
 import * as account from './account/data';
-import type { Ctx } from './app/context';
-import type { Call } from './app/requests';
+import * as accountForms from './account/forms.data';
+import type { Ctx } from './core/context';
+import type { Call } from './core/requests';
 import * as emergency from './emergency/data';
 import * as history from './history/data';
 import * as home from './home/data';
@@ -33,8 +34,10 @@ const place = { lat: -6.4, lng: 106.82 };
 const REQUESTS: Record<string, Record<string, () => Call<unknown>>> = {
   './account/data.ts': {
     login: () => account.login(env, { password: 'rahasia', email: 'sari@contoh.id' }),
+  },
+  './account/forms.data.ts': {
     register: () =>
-      account.register({
+      accountForms.register({
         name: 'Sari',
         password: 'rahasia',
         email: 'sari@contoh.id',
@@ -47,8 +50,8 @@ const REQUESTS: Record<string, Record<string, () => Call<unknown>>> = {
         alamat: undefined,
         tahun: 2019,
       }),
-    getUser: () => account.getUser(env, '7'),
-    updateUser: () => account.updateUser(env, '7', { name: 'Sari' }),
+    getUser: () => accountForms.getUser(env, '7'),
+    updateUser: () => accountForms.updateUser(env, '7', { name: 'Sari' }),
   },
   './emergency/data.ts': {
     sendPanic: () => emergency.sendPanic(env, { note: 'Tolong', ...place, id: '7' }),
@@ -136,10 +139,11 @@ const REQUESTS: Record<string, Record<string, () => Call<unknown>>> = {
 
 /** Exports of the data modules that build no request. */
 const NOT_REQUESTS: Record<string, string[]> = {
+  './account/data.ts': ['readLogin'],
   './membership/data.ts': ['accountNumber'],
 };
 
-const modules = import.meta.glob<Record<string, unknown>>('./*/data.ts', { eager: true });
+const modules = import.meta.glob<Record<string, unknown>>(['./*/data.ts', './*/*.data.ts'], { eager: true });
 const calls = Object.entries(REQUESTS).flatMap(([file, fns]) =>
   Object.entries(fns).map(([name, build]) => ({ request: `${file.slice(2, -8)}.${name}`, call: build() })),
 );

@@ -1,7 +1,7 @@
 // Controllers and data modules stay free of the DOM, the network, storage and UI libraries, and no
 // subsystem imports another: the lint fails them, and every controller of the tree is in its reach.
 import { ESLint } from 'eslint';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -31,7 +31,9 @@ describe('the lint of controllers and data modules', () => {
     { file: 'src/towing/data.ts', why: 'a data module' },
     { file: 'src/info/probe.ts', why: 'a controller added to a subsystem' },
     { file: 'src/parkir/parkir.ts', why: 'a controller in a subsystem folder added later' },
-    { file: 'src/app/shell.ts', why: "the shell's controller in app/" },
+    { file: 'src/shell/shell.ts', why: "the shell's controller" },
+    { file: 'src/core/requests.ts', why: 'the core' },
+    { file: 'src/shared/sms.ts', why: 'a shared feature' },
   ])('fails a controller that touches the document: $why', async ({ file }) => {
     expect(await layeringErrors(file, TOUCHES_DOCUMENT)).toEqual(['no-restricted-globals']);
   });
@@ -68,8 +70,8 @@ describe('the lint of controllers and data modules', () => {
   });
 
   it('leaves the ports, the shared core, local names and the map port alone', async () => {
-    const code = `import type { Ctx } from '../app/context';
-import { suffix } from '../app/suffix';
+    const code = `import type { Ctx } from '../core/context';
+import { suffix } from '../core/suffix';
 import { emptyBounds } from '../platform/maps/geo';
 import type { MapView } from '../platform/maps/port';
 export class ProbeController {
@@ -88,7 +90,7 @@ export class ProbeController {
   it.each([
     { file: 'src/towing/towing.view.ts', why: 'a view' },
     { file: 'src/towing/towing.test.ts', why: 'a test' },
-    { file: 'src/app/host.ts', why: 'the screen host' },
+    { file: 'src/shell/host.ts', why: 'the screen host' },
     { file: 'src/platform/web/ui.ts', why: 'a web adapter' },
     { file: 'src/platform/maps/offline.ts', why: 'a map adapter' },
     { file: 'src/main.ts', why: 'the start-up' },
@@ -132,8 +134,8 @@ describe('the lint of imports between subsystems', () => {
     },
     {
       file: 'src/info/about.ts',
-      code: "import { x } from '../application/x';\nx;",
-      why: 'a folder whose name starts like app',
+      code: "import { x } from '../shellfish/x';\nx;",
+      why: 'a folder whose name starts like a room',
     },
   ])('fails an import from another subsystem in $why', async ({ file, code }) => {
     expect(await layeringErrors(file, code)).toEqual(['no-restricted-imports']);
@@ -145,9 +147,9 @@ describe('the lint of imports between subsystems', () => {
     );
   });
 
-  it('leaves its own folder, app/, the platform and packages alone', async () => {
-    const code = `import type { Ctx } from '../app/context';
-import { parseLocalDateTime } from '../app/date-time';
+  it('leaves its own folder, the rooms, the platform and packages alone', async () => {
+    const code = `import type { Ctx } from '../core/context';
+import { parseLocalDateTime } from '../core/date-time';
 import type { LatLng } from '../platform/maps/port';
 import { article } from './data';
 import { sanitize } from '../platform/web/richtext';
@@ -157,10 +159,107 @@ export const all = [article, parseLocalDateTime, sanitize, html] as unknown as [
     expect(await layeringErrors('src/info/artikel-detail.view.ts', code)).toEqual([]);
   });
 
-  it('lets the screen table in app/ import every subsystem', async () => {
+  it('lets the screen table import every subsystem', async () => {
     const code =
       "import { HomeController } from '../home/home';\nimport { view } from '../towing/towing.view';\nexport const t = [HomeController, view];";
-    expect(await layeringErrors('src/app/screens.ts', code)).toEqual([]);
+    expect(await layeringErrors('src/shell/screens.ts', code)).toEqual([]);
+  });
+});
+
+describe('the lint of the rooms', () => {
+  const use = (from: string) => `import { x } from '${from}';\nexport const y = x;`;
+
+  it.each([
+    { file: 'src/core/navigation.ts', code: use('../shell/screens'), why: 'the core, the shell' },
+    { file: 'src/core/requests.ts', code: use('../shared/sms'), why: 'the core, a shared feature' },
+    { file: 'src/core/format.ts', code: use('../towing/data'), why: 'the core, a subsystem' },
+    { file: 'src/core/read.ts', code: use('../platform/lazy'), why: 'the core, the loader' },
+    { file: 'src/core/context.ts', code: use('../platform/fake'), why: 'the core, the fake platform' },
+    { file: 'src/shared/share.ts', code: use('../shell/form.view'), why: 'a shared feature, the shell' },
+    {
+      file: 'src/shared/sms.view.ts',
+      code: use('../home/home'),
+      why: "a shared feature's view, a subsystem",
+    },
+    { file: 'src/shell/host.ts', code: use('../home/home.view'), why: 'the host, a screen' },
+    { file: 'src/platform/fake.ts', code: use('../shell/host'), why: 'the fake platform, the shell' },
+    { file: 'src/platform/lazy.ts', code: use('../towing/towing'), why: 'the loader, a screen' },
+    { file: 'src/platform/web/ui.ts', code: use('../../shell/page.view'), why: 'a web adapter, the shell' },
+    {
+      file: 'src/platform/maps/google.ts',
+      code: use('../../shared/screen-map'),
+      why: 'a map adapter, shared/',
+    },
+    { file: 'src/platform/web/back.ts', code: use('../../account/login'), why: 'a web adapter, a screen' },
+  ])('fails $why', async ({ file, code }) => {
+    expect(await layeringErrors(file, code)).toEqual(['no-restricted-imports']);
+  });
+
+  it.each([
+    {
+      file: 'src/core/context.ts',
+      code: "import type { Ui } from '../platform/ports';\nexport type U = Ui;",
+    },
+    {
+      file: 'src/core/requests.ts',
+      code: "import type { LatLng } from '../platform/maps/port';\nexport type L = LatLng;",
+    },
+    { file: 'src/shared/sms.ts', code: use('../core/requests') + '\n' + use('../platform/maps/geo') },
+    { file: 'src/shell/host.ts', code: use('../shared/kept-requests') + '\n' + use('../platform/lazy') },
+    { file: 'src/platform/web/ui.ts', code: use('../../core/texts') + '\n' + use('../lazy') },
+    { file: 'src/platform/fake.ts', code: use('../core/create-ctx') + '\n' + use('./fake/http') },
+    { file: 'src/towing/towing.view.ts', code: use('../shell/page.view') + '\n' + use('../shared/sms.view') },
+  ])('lets $file import what its room may', async ({ file, code }) => {
+    expect(await layeringErrors(file, code)).toEqual([]);
+  });
+});
+
+describe('the imports of src/', () => {
+  /** Every file of src/ (tests aside) with the files it imports: static, dynamic and type imports. */
+  function importGraph(): Map<string, string[]> {
+    const files: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(file);
+        else if (/\.ts$/.test(entry.name) && !/\.(test|d)\.ts$/.test(entry.name)) files.push(file);
+      }
+    };
+    walk(path.join(root, 'src'));
+    const known = new Set(files);
+    const graph = new Map<string, string[]>();
+    for (const file of files) {
+      const text = readFileSync(file, 'utf8');
+      const targets = [...text.matchAll(/(?:from|import)\s*\(?\s*'(\.{1,2}\/[^']+)'/g)]
+        .map((m) => path.resolve(path.dirname(file), m[1]!))
+        .flatMap((t) => [t, `${t}.ts`].filter((c) => known.has(c)));
+      graph.set(file, targets);
+    }
+    return graph;
+  }
+
+  it('form no circle', () => {
+    const graph = importGraph();
+    expect(graph.size).toBeGreaterThan(100);
+    const state = new Map<string, 'open' | 'done'>();
+    const circles: string[] = [];
+    const visit = (file: string, trail: string[]) => {
+      if (state.get(file) === 'done') return;
+      if (state.get(file) === 'open') {
+        circles.push(
+          trail
+            .slice(trail.indexOf(file))
+            .map((f) => path.relative(root, f))
+            .join(' > '),
+        );
+        return;
+      }
+      state.set(file, 'open');
+      for (const next of graph.get(file) ?? []) visit(next, [...trail, next]);
+      state.set(file, 'done');
+    };
+    for (const file of graph.keys()) visit(file, [file]);
+    expect(circles).toEqual([]);
   });
 });
 
@@ -189,7 +288,7 @@ describe('the reach of that lint', () => {
     const files = controllersAndDataModules();
     // The walk itself finds what the tree holds: a data module per subsystem and their screens.
     expect(files.filter((f) => f.endsWith('/data.ts')).length).toBeGreaterThanOrEqual(8);
-    expect(files).toEqual(expect.arrayContaining(['src/app/shell.ts', 'src/towing/towing.ts']));
+    expect(files).toEqual(expect.arrayContaining(['src/shell/shell.ts', 'src/towing/towing.ts']));
     const unchecked: string[] = [];
     for (const file of files) {
       const config = (await eslint.calculateConfigForFile(path.join(root, file))) as

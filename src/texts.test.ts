@@ -12,7 +12,7 @@ import {
   NO_SERVER,
   SORRY_NO_INTERNET,
   TOWING_PICTURE_ALT,
-} from './app/texts';
+} from './core/texts';
 import {
   CALL_OPERATOR,
   COPIED,
@@ -31,7 +31,7 @@ import {
   SHARE_TITLE,
   STANDING_WORDS,
   VEHICLE_GROUP,
-} from './app/features.texts';
+} from './core/later-screens.texts';
 import { PROFILE_TEXTS, REGISTER_TEXTS } from './account/forms.texts';
 import { LOGIN_TEXTS } from './account/texts';
 import { PANIC_TEXTS } from './emergency/texts';
@@ -40,6 +40,7 @@ import { HOME_TEXTS, OPEN_REQUEST_TEXTS } from './home/texts';
 import { ABOUT_TEXTS, ARTIKEL_TEXTS, BACA_ARTIKEL_TEXTS, KONTAK_TEXTS } from './info/texts';
 import { MEMBER_CONFIRMATION_TEXTS, MEMBER_REGISTER_TEXTS } from './membership/texts';
 import { DETAIL_LAYANAN_TEXTS, LIST_LAYANAN_TEXTS } from './services/texts';
+import { MENU_TEXTS } from './shell/texts';
 import { TOWING_TEXTS } from './towing/texts';
 
 // Every text the customer reads, written out here as the screens must show it, letter for letter
@@ -103,6 +104,22 @@ describe('text catalogues', () => {
       words: 'Permintaan mungkin sudah terkirim. Periksa History Layanan sebelum mengirim lagi.',
     },
     { name: 'app: MENU_TITLE', texts: MENU_TITLE, words: 'Navigation' },
+    {
+      name: 'shell: MENU_TEXTS',
+      texts: MENU_TEXTS,
+      words: {
+        gotoDashboard: 'Home',
+        gotoTowing: 'Layanan Towing',
+        gotolistlayanan: 'Layanan Lain',
+        gotoHistory: 'History Layanan',
+        becomeMember: 'Become a Member',
+        gotoArtikel: 'Artikel',
+        gotoAbout: 'Tentang Kami',
+        gotoKontak: 'Kontak Kami',
+        gotoProfile: 'Edit Profile',
+        logout: 'Keluar Aplikasi',
+      },
+    },
     { name: 'app: NOTIFICATION', texts: NOTIFICATION, words: 'Notifikasi' },
     { name: 'app: NO_MAP', texts: NO_MAP, words: 'Peta tidak tersedia.' },
     {
@@ -248,6 +265,22 @@ describe('text catalogues', () => {
         towingMap: 'Peta rute towing',
         routeInMaps: 'Buka Rute di Maps',
         placeInMaps: 'Buka Lokasi di Maps',
+        rows: {
+          merkTipe: 'Merk dan Tipe Kendaraan',
+          kendaraan: 'Kendaraan',
+          tanggalRequest: 'Tanggal Request',
+          lokasi: 'Detail Lokasi',
+          statusPembayaran: 'Status Pembayaran',
+          waktuPengerjaan: 'Waktu Pengerjaan',
+          petugas: 'Petugas',
+          supir: 'Supir',
+          harga: 'Harga',
+          notesAdmin: 'Catatan Admin',
+          notesPlace: 'Catatan Lokasi',
+          nama: 'Nama',
+          telepon: 'Telepon',
+        },
+        blocks: { order: 'Info Order', process: 'Info Proses Pengerjaan', other: 'Info Lain' },
       },
     },
     {
@@ -258,6 +291,13 @@ describe('text catalogues', () => {
         tabs: { layanan: 'Layanan Lain', towing: 'Towing', member: 'Member' },
         paymentStatus: 'Status Pembayaran:',
         serviceStatus: 'Status Layanan:',
+        card: {
+          merk: 'Merk:',
+          tipe: 'Tipe:',
+          waktuRequest: 'Waktu Request:',
+          tanggalRequest: 'Tanggal Request:',
+          nopol: 'Nomor Polisi:',
+        },
         paid: 'Lunas',
         confirm: 'Konfirmasi',
         standing: {

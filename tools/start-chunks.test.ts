@@ -20,10 +20,10 @@ describe('chunk groups for the start screens', () => {
   const lit = `${root}/node_modules/lit-html/lit-html.js`;
   const ctx = graph({
     [src('src/main.ts')]: [
-      [lit, src('src/app/host.ts')],
+      [lit, src('src/shell/host.ts')],
       [src('src/platform/web/ionic.ts'), src('src/login.view.ts')],
     ],
-    [src('src/app/host.ts')]: [[lit], []],
+    [src('src/shell/host.ts')]: [[lit], []],
     [lit]: [[], []],
     [src('src/platform/web/ionic.ts')]: [[ionic('index.js'), ionic('ion-app.js')], []],
     // The barrel re-exports everything, menu and overlays included; none of it is walked.
@@ -33,10 +33,10 @@ describe('chunk groups for the start screens', () => {
     [ionic('p-tap.js')]: [[ionic('p-gesture.js')], []],
     [ionic('p-keyboard.js')]: [[], []],
     [ionic('p-gesture.js')]: [[], []],
-    [src('src/login.view.ts')]: [[lit, src('src/app/fields.ts')], []],
-    [src('src/app/fields.ts')]: [[], []],
+    [src('src/login.view.ts')]: [[lit, src('src/core/fields.ts')], []],
+    [src('src/core/fields.ts')]: [[], []],
     [src('src/shell.view.ts')]: [[lit, ionic('p-core.js'), ionic('p-menu.js'), ionic('p-gesture.js')], []],
-    [src('src/home.view.ts')]: [[src('src/app/fields.ts')], []],
+    [src('src/home.view.ts')]: [[src('src/core/fields.ts')], []],
     [ionic('p-menu.js')]: [[], []],
     [ionic('p-overlays.js')]: [[], []],
   });
@@ -48,14 +48,14 @@ describe('chunk groups for the start screens', () => {
   const name = (id: string) => group!.name(id, ctx);
 
   it("keeps what the entry holds there, and gathers each start's modules in one chunk", () => {
-    expect([lit, src('src/app/host.ts'), src('src/main.ts')].map(name)).toEqual([null, null, null]);
+    expect([lit, src('src/shell/host.ts'), src('src/main.ts')].map(name)).toEqual([null, null, null]);
     expect(
       [
         src('src/platform/web/ionic.ts'),
         ionic('ion-app.js'),
         ionic('p-core.js'),
         src('src/login.view.ts'),
-        src('src/app/fields.ts'),
+        src('src/core/fields.ts'),
       ].map(name),
     ).toEqual(['start', 'start', 'start', 'start', 'start']);
     expect([src('src/shell.view.ts'), src('src/home.view.ts'), ionic('p-menu.js')].map(name)).toEqual([

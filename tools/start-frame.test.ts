@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SCREENS } from '../src/app/screens';
+import { SCREENS } from '../src/shell/screens';
 import { fakePlatform } from '../src/platform/fake';
 import { frameCss, frameMarkup, HOME_TITLE, headScript, readTheme, TAP_SCRIPT } from './start-frame';
 

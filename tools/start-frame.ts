@@ -11,7 +11,7 @@ import { menuSharp } from 'ionicons/icons';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { LOGIN_TEXTS as L } from '../src/account/texts.ts';
-import { STORED_KEYS } from '../src/app/stored-keys.ts';
+import { STORED_KEYS } from '../src/core/stored-keys.ts';
 
 /** The home screen's title bar (the screen table's title of `dashboard`). */
 export const HOME_TITLE = 'KALVORA';

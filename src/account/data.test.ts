@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
-import { getUser, login, register, updateUser } from './data';
+import { login } from './data';
+import { getUser, register, updateUser } from './forms.data';
 
 const p0 = () => fakePlatform({ now: new Date(2026, 11, 23, 9, 5, 7), random: [0] });
 

@@ -1,10 +1,11 @@
-// The account requests: login, registration, user load and user update.
-import type { Ctx } from '../app/context';
-import { suffix, timeSuffix } from '../app/suffix';
-import { isObj, marker, str, textOrNumber, type Obj } from '../app/read';
-import type { Call, Reply } from '../app/requests';
+// The login request. The requests of the later account screens (registration, user load and update)
+// are in forms.data.ts, so the first screen does not carry them.
+import type { Ctx } from '../core/context';
+import { timeSuffix } from '../core/suffix';
+import { marker, str, textOrNumber } from '../core/read';
+import type { Call, Reply } from '../core/requests';
 
-type Env = Pick<Ctx, 'settings' | 'clock'>;
+export type Env = Pick<Ctx, 'settings' | 'clock'>;
 
 export interface LoginReply {
   /** The marker says the customer is in, and a usable user id came with it. */
@@ -15,7 +16,7 @@ export interface LoginReply {
 }
 
 /** A success without a user id that is text or a number is no success: nothing could be stored. */
-function readLogin(reply: Reply): LoginReply {
+export function readLogin(reply: Reply): LoginReply {
   const userId = textOrNumber(reply.user_id);
   const message = str(reply.message)?.trim();
   return {
@@ -30,84 +31,4 @@ export const login = (env: Env, f: { password: string; email: string }): Call<Lo
   path: ['login_proses', timeSuffix(env.clock.now())],
   body: { token: env.settings.token, password: f.password, email: f.email },
   read: readLogin,
-});
-
-export interface Registration {
-  name: string;
-  password: string;
-  email: string;
-  /** The digits as typed (a leading + kept), as text: a number would drop a leading zero. */
-  phone: string;
-  nopol: string;
-  merk: string;
-  tipe: string;
-  masa_berlaku: string;
-  masa_berlaku_date_time: string;
-  /** Left out when the address was never typed. */
-  alamat: string | undefined;
-  /** The year, or "no_set" without one. */
-  tahun: number | 'no_set';
-}
-
-/** The body carries no API token. */
-export const register = (r: Registration): Call<LoginReply> => ({
-  method: 'POST',
-  path: ['register_proses'],
-  body: {
-    name: r.name,
-    password: r.password,
-    email: r.email,
-    phone: r.phone,
-    nopol: r.nopol,
-    merk: r.merk,
-    tipe: r.tipe,
-    masa_berlaku: r.masa_berlaku,
-    masa_berlaku_date_time: r.masa_berlaku_date_time,
-    alamat: r.alamat,
-    tahun: r.tahun,
-  },
-  read: readLogin,
-});
-
-/** The four fields of the profile form. */
-export interface Profile {
-  name?: string;
-  no_identitas?: string;
-  alamat?: string;
-  phone?: string;
-}
-
-const readProfile = (o: Obj): Profile => ({
-  name: textOrNumber(o.name),
-  no_identitas: textOrNumber(o.no_identitas),
-  alamat: textOrNumber(o.alamat),
-  phone: textOrNumber(o.phone),
-});
-
-export interface UserReply {
-  ok: boolean;
-  profile: Profile;
-}
-
-export const getUser = (env: Env, id: string): Call<UserReply> => ({
-  method: 'GET',
-  path: ['get_user', id, suffix(env)],
-  read: (reply) => ({ ok: marker(reply, 'data', 'OK'), profile: readProfile(reply) }),
-});
-
-export interface UpdateReply {
-  ok: boolean;
-  /** What the back-end saved; absent when the reply has no such object. */
-  newProfile?: Profile;
-}
-
-/** Fields without a value are left out; an emptied one goes as the empty text. */
-export const updateUser = (env: Env, userId: string, p: Profile): Call<UpdateReply> => ({
-  method: 'POST',
-  path: ['update_user', userId, suffix(env)],
-  body: { name: p.name, no_identitas: p.no_identitas, alamat: p.alamat, phone: p.phone },
-  read: (reply) => ({
-    ok: marker(reply, 'data', 'OK'),
-    newProfile: isObj(reply.new_profile) ? readProfile(reply.new_profile) : undefined,
-  }),
 });

@@ -1,6 +1,6 @@
 // What the registration and profile screens show.
-import { FIELD_TEXTS, VEHICLE_GROUP } from '../app/features.texts';
-import { NO_SERVER, SORRY_NO_INTERNET } from '../app/texts';
+import { FIELD_TEXTS, VEHICLE_GROUP } from '../core/later-screens.texts';
+import { NO_SERVER, SORRY_NO_INTERNET } from '../core/texts';
 
 export const REGISTER_TEXTS = {
   title: 'Register',

@@ -1,7 +1,7 @@
 // Login; the registration screen has its own instance (register.ts).
-import type { Controller, Ctx } from '../app/context';
-import { emailField, passwordField } from '../app/fields';
-import { EMPTY_FORM, NOTIFICATION } from '../app/texts';
+import type { Controller, Ctx } from '../core/context';
+import { emailField, passwordField } from '../core/fields';
+import { EMPTY_FORM, NOTIFICATION } from '../core/texts';
 import { login, type LoginReply } from './data';
 import { LOGIN_TEXTS as T } from './texts';
 

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
-import type { ScreenModule } from '../app/screens';
-import { fieldInput } from '../app/form.view';
-import { page } from '../app/page.view';
+import type { ScreenModule } from '../core/screen-types';
+import { fieldInput } from '../shell/form.view';
+import { page } from '../shell/page.view';
 import { LoginController } from './login';
 import { LOGIN_TEXTS as T } from './texts';
 

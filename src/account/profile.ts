@@ -1,10 +1,11 @@
 // The customer's profile: loaded by the screen's id, saved with "Perbarui".
-import type { Controller, Ctx } from '../app/context';
-import { DialogGuard } from '../app/dialog-guard';
-import { textField } from '../app/fields';
-import type { Params } from '../app/screens';
-import { getUser, type Profile, updateUser } from './data';
+import type { Controller, Ctx } from '../core/context';
+import { DialogGuard } from '../shared/dialog-guard';
+import { textField } from '../core/fields';
+import type { Params } from '../core/screen-types';
+import { getUser, type Profile, updateUser } from './forms.data';
 import { PROFILE_TEXTS as T } from './forms.texts';
+import { failureMessage } from '../core/requests';
 
 export class ProfileController implements Controller {
   readonly name = textField();
@@ -30,7 +31,7 @@ export class ProfileController implements Controller {
         await ctx.ui.messageBox(T.notFound);
         ctx.nav.back();
       },
-      failure: () => void ctx.ui.messageBox(T.loadFailed),
+      failure: failureMessage(ctx.ui, T.loadFailed),
     });
   }
 
@@ -64,7 +65,7 @@ export class ProfileController implements Controller {
         // What the back-end saved, which may differ from what was typed.
         if (r.newProfile) this.show(r.newProfile);
       },
-      failure: () => void ctx.ui.messageBox(T.saveFailed),
+      failure: failureMessage(ctx.ui, T.saveFailed),
     });
   }
 

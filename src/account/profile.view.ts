@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
-import { fieldInput } from '../app/form.view';
-import type { ScreenModule } from '../app/screens';
-import { fieldTextarea } from '../app/textarea.view';
+import { fieldInput } from '../shell/form.view';
+import type { ScreenModule } from '../core/screen-types';
+import { fieldTextarea } from '../shell/textarea.view';
 import { ProfileController } from './profile';
 import './profile.css';
 import { PROFILE_TEXTS as T } from './forms.texts';

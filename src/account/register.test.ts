@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
-import { STNK_MAX_DAY } from '../app/stnk';
+import { STNK_MAX_DAY } from '../shared/stnk';
 import { RegisterController } from './register';
 
 const NO_NET = 'Gagal melanjutkan, periksa kembali internet anda';

@@ -1,7 +1,7 @@
 // Registration: the registration screen's own instance of the login controller, with its form.
-import { digitsField, type Field, numberField, textField } from '../app/fields';
-import { StnkPicker } from '../app/stnk';
-import { register } from './data';
+import { digitsField, type Field, numberField, textField, filled } from '../core/fields';
+import { StnkPicker } from '../shared/stnk';
+import { register } from './forms.data';
 import { LoginController } from './login';
 import { REGISTER_TEXTS as T } from './forms.texts';
 
@@ -36,12 +36,12 @@ export class RegisterController extends LoginController {
     const [name, password, email, phone] = [this.name, this.password, this.email, this.phone].map(
       (f: Field<unknown>) => f.value,
     );
-    if (!filledAll(name, password, email, phone)) {
+    if (![name, password, email, phone].every(filled)) {
       alert(T.personEmpty);
       return;
     }
     const [nopol, merk, tipe] = [this.nopol.value, this.merk.value, this.tipe.value];
-    if (!filledAll(nopol, merk, tipe) || this.masaBerlakuDate === undefined) {
+    if (![nopol, merk, tipe].every(filled) || this.masaBerlakuDate === undefined) {
       alert(T.vehicleEmpty);
       return;
     }
@@ -88,5 +88,3 @@ export class RegisterController extends LoginController {
     ];
   }
 }
-
-const filledAll = (...values: unknown[]) => values.every((v) => v !== undefined && v !== null);

@@ -3,11 +3,11 @@ import { defineCustomElement as buttons } from '@ionic/core/components/ion-butto
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import { arrowBack, car, person } from 'ionicons/icons';
 import { html } from 'lit-html';
-import { fieldInput, readonlyInput } from '../app/form.view';
-import type { ScreenModule } from '../app/screens';
-import { fieldTextarea } from '../app/textarea.view';
-import { page } from '../app/page.view';
-import { BACK_LABEL } from '../app/texts';
+import { fieldInput, readonlyInput } from '../shell/form.view';
+import type { ScreenModule } from '../core/screen-types';
+import { fieldTextarea } from '../shell/textarea.view';
+import { page } from '../shell/page.view';
+import { BACK_LABEL } from '../core/texts';
 import { RegisterController } from './register';
 import { REGISTER_TEXTS as T } from './forms.texts';
 

@@ -2,7 +2,7 @@
 // (tools/start-frame.ts), so the two cannot drift apart. The other account screens' texts are in
 // forms.texts.ts, so the first screen does not carry them.
 // With its extension: the build's config reads this file too, as Node would.
-import { CANNOT_CONTINUE } from '../app/texts.ts';
+import { CANNOT_CONTINUE } from '../core/texts.ts';
 
 export const LOGIN_TEXTS = {
   title: 'Login',

@@ -1,8 +1,8 @@
 // The panic request: a short message with the phone's position.
-import type { Ctx } from '../app/context';
-import { timeSuffix } from '../app/suffix';
-import { str } from '../app/read';
-import type { Call } from '../app/requests';
+import type { Ctx } from '../core/context';
+import { timeSuffix } from '../core/suffix';
+import { str } from '../core/read';
+import type { Call } from '../core/requests';
 
 type Env = Pick<Ctx, 'settings' | 'clock'>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scopeContext } from '../app/context';
+import { scopeContext } from '../core/context';
 import { type FakeRequest, fakePlatform, TEST_SETTINGS } from '../platform/fake';
 import type { PositionReading } from '../platform/ports';
 import { FIRST_POSITION_WAIT_MS, PanicButtonController } from './panic';

@@ -1,12 +1,12 @@
 // The panic button: a short message sent with the phone's newest position.
-import type { Controller, Ctx } from '../app/context';
-import { textField } from '../app/fields';
-import { formatDate } from '../app/format';
-import { LocationShare, positionLines } from '../app/share';
-import { NO_POSITION } from '../app/features.texts';
-import { operatorTel } from '../app/operator-phone';
-import { duration, keepPosition, lastKnownPosition } from '../app/kept-requests';
-import { SmsWayOut } from '../app/sms';
+import type { Controller, Ctx } from '../core/context';
+import { textField, hasText } from '../core/fields';
+import { formatDate } from '../core/format';
+import { LocationShare, positionLines } from '../shared/share';
+import { NO_POSITION } from '../core/later-screens.texts';
+import { operatorTel } from '../shared/operator-phone';
+import { duration, keepPosition, lastKnownPosition } from '../shared/kept-requests';
+import { SmsWayOut } from '../shared/sms';
 import type { PositionReading, WatchHandle } from '../platform/ports';
 import { sendPanic } from './data';
 import { PANIC_TEXTS as T } from './texts';
@@ -61,7 +61,7 @@ export class PanicButtonController implements Controller {
 
   /** The button is enabled: the text holds something besides white space. */
   get canSend(): boolean {
-    return (this.note.value ?? '') !== '';
+    return hasText(this.note.value);
   }
 
   /**
@@ -98,7 +98,7 @@ export class PanicButtonController implements Controller {
     if (note === '') return;
     const { ctx } = this;
     if (this.LATITUDE === undefined || this.LONGITUDE === undefined) {
-      ctx.helper.toast(NO_POSITION);
+      ctx.ui.toast(NO_POSITION);
       return;
     }
     const call = sendPanic(ctx, {
@@ -110,7 +110,7 @@ export class PanicButtonController implements Controller {
     ctx.busy.send('spinner', call, {
       reply: (r) => {
         const status = r.status;
-        ctx.helper.toast(
+        ctx.ui.toast(
           status !== undefined && Object.hasOwn(T.toasts, status) ? T.toasts[status]! : T.toastOther,
         );
         if (status === 'OK') ctx.nav.rootNav('dashboard');

@@ -2,9 +2,9 @@ import { defineCustomElement as card } from '@ionic/core/components/ion-card.js'
 import { defineCustomElement as cardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
 import { html } from 'lit-html';
-import { valueOf } from '../app/form.view';
-import type { ScreenModule } from '../app/screens';
-import { shareButton, smsLink } from '../app/sms.view';
+import { valueOf } from '../shell/form.view';
+import type { ScreenModule } from '../core/screen-types';
+import { shareButton, smsLink } from '../shared/sms.view';
 import { PanicButtonController } from './panic';
 import './panic.css';
 import { PANIC_TEXTS as T } from './texts';

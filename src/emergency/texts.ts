@@ -1,6 +1,6 @@
 // What the panic button screen shows.
-import { CALL_OPERATOR } from '../app/features.texts';
-import { CANNOT_CONTINUE } from '../app/texts';
+import { CALL_OPERATOR } from '../core/later-screens.texts';
+import { CANNOT_CONTINUE } from '../core/texts';
 
 /** The toast for each status the back-end answers a panic message with. */
 const TOASTS: Readonly<Record<string, string>> = {

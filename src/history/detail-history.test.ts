@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scopeContext } from '../app/context';
+import { scopeContext } from '../core/context';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { FakeMapService, makeRoute } from '../platform/maps/fake';
 import { DetailHistoryController, SERVICE_MAP_AREA, TOWING_MAP_AREA } from './detail-history';

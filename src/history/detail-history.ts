@@ -1,13 +1,14 @@
 // The detail of one history record: a service with its place on a fixed map, or a towing with its
 // driving route.
-import type { Controller, Ctx } from '../app/context';
-import { formatDate, parseIsoDate } from '../app/format';
-import { type Scalar, text } from '../app/read';
-import type { Params } from '../app/screens';
-import { type MapState, ScreenMap } from '../app/screen-map';
+import type { Controller, Ctx } from '../core/context';
+import { formatDate, parseIsoDate } from '../core/format';
+import { type Scalar, text } from '../core/read';
+import type { Params } from '../core/screen-types';
+import { type MapState, ScreenMap, mapOptions } from '../shared/screen-map';
 import type { LatLng, MapService } from '../platform/maps/port';
 import { getDetailLayanan, getDetailTowing, type ServiceDetail, type TowingDetail } from './data';
 import { DETAIL_HISTORY_TEXTS as T } from './texts';
+import { hasTrimmedText } from '../core/fields';
 
 /** Map areas, by the ids the view gives them. */
 export const SERVICE_MAP_AREA = 'mapDetailLayanan';
@@ -24,10 +25,15 @@ export interface MapsLink {
   url: string;
 }
 
+export type RowField = keyof typeof T.rows;
+
 export interface Row {
+  field: RowField;
   label: string;
   value: string;
 }
+
+const row = (field: RowField, value: string): Row => ({ field, label: T.rows[field], value });
 
 type MapPlan =
   { kind: 'service'; at: LatLng } | { kind: 'towing'; origin: LatLng; destination: LatLng; area: string };
@@ -36,7 +42,6 @@ type MapPlan =
 function requestDay(v: Scalar | undefined): string {
   return typeof v === 'string' && parseIsoDate(v) ? formatDate(v, 'dd MMMM yyyy') : text(v);
 }
-const present = (v: Scalar | undefined) => v !== undefined && String(v).trim() !== '';
 
 export class DetailHistoryController implements Controller {
   readonly type: string;
@@ -132,30 +137,32 @@ export class DetailHistoryController implements Controller {
     const plan = this.plan;
     if (!plan) return;
     if (plan.kind === 'service') {
-      const view = service.createMap(SERVICE_MAP_AREA, {
-        center: plan.at,
-        zoom: 15,
-        mapType: 'roadmap',
-        disableDefaultUI: true,
-        scrollwheel: false,
-        mapTypeControl: false,
-        scaleControl: false,
-        draggable: false,
-      });
+      const view = service.createMap(
+        SERVICE_MAP_AREA,
+        mapOptions({
+          center: plan.at,
+          zoom: 15,
+          scrollwheel: false,
+          mapTypeControl: false,
+          scaleControl: false,
+          draggable: false,
+        }),
+      );
       view.addMarker({ position: plan.at, draggable: false });
       return;
     }
-    const view = service.createMap(plan.area, {
-      center: plan.origin,
-      zoom: 10,
-      mapType: 'roadmap',
-      disableDefaultUI: true,
-      scrollwheel: false,
-      mapTypeControl: false,
-      scaleControl: true,
-      zoomControl: true,
-      disableDoubleClickZoom: true,
-    });
+    const view = service.createMap(
+      plan.area,
+      mapOptions({
+        center: plan.origin,
+        zoom: 10,
+        scrollwheel: false,
+        mapTypeControl: false,
+        scaleControl: true,
+        zoomControl: true,
+        disableDoubleClickZoom: true,
+      }),
+    );
     const display = service.createRouteDisplay(view, { draggable: false });
     service.createDirectionsService().route(plan.origin, plan.destination, (answer) => {
       // Without a route the map stays on the pick-up point, with no pins.
@@ -176,15 +183,15 @@ export class DetailHistoryController implements Controller {
   get serviceRows(): Row[] {
     const r = this.layanan;
     const rows: Row[] = [
-      { label: 'Merk dan Tipe Kendaraan', value: r ? `${text(r.merk)} - ${text(r.tipe)}` : '' },
-      { label: 'Tanggal Request', value: text(r?.tanggal_request) },
-      { label: 'Status Pembayaran', value: text(r?.status_pembayaran) },
-      { label: 'Waktu Pengerjaan', value: text(r?.waktu_pengerjaan) },
-      { label: 'Petugas', value: text(r?.petugas) },
-      { label: 'Harga', value: text(r?.harga) },
+      row('merkTipe', r ? `${text(r.merk)} - ${text(r.tipe)}` : ''),
+      row('tanggalRequest', text(r?.tanggal_request)),
+      row('statusPembayaran', text(r?.status_pembayaran)),
+      row('waktuPengerjaan', text(r?.waktu_pengerjaan)),
+      row('petugas', text(r?.petugas)),
+      row('harga', text(r?.harga)),
     ];
-    if (present(r?.nama_di_lokasi)) rows.push({ label: 'Nama', value: text(r!.nama_di_lokasi) });
-    if (present(r?.telepon_di_lokasi)) rows.push({ label: 'Telepon', value: text(r!.telepon_di_lokasi) });
+    if (hasTrimmedText(r?.nama_di_lokasi)) rows.push(row('nama', text(r!.nama_di_lokasi)));
+    if (hasTrimmedText(r?.telepon_di_lokasi)) rows.push(row('telepon', text(r!.telepon_di_lokasi)));
     return rows;
   }
 
@@ -193,27 +200,27 @@ export class DetailHistoryController implements Controller {
     const r = this.towing;
     return [
       {
-        title: 'Info Order',
+        title: T.blocks.order,
         rows: [
-          { label: 'Kendaraan', value: r ? `${text(r.merk)} (${text(r.nopol)})` : '' },
-          { label: 'Tanggal Request', value: requestDay(r?.tanggal_request) },
-          { label: 'Detail Lokasi', value: text(r?.lokasi) },
+          row('kendaraan', r ? `${text(r.merk)} (${text(r.nopol)})` : ''),
+          row('tanggalRequest', requestDay(r?.tanggal_request)),
+          row('lokasi', text(r?.lokasi)),
         ],
       },
       {
-        title: 'Info Proses Pengerjaan',
+        title: T.blocks.process,
         rows: [
-          { label: 'Harga', value: text(r?.harga) },
-          { label: 'Status Pembayaran', value: text(r?.status_pembayaran) },
-          { label: 'Waktu Pengerjaan', value: text(r?.waktu_pengerjaan) },
+          row('harga', text(r?.harga)),
+          row('statusPembayaran', text(r?.status_pembayaran)),
+          row('waktuPengerjaan', text(r?.waktu_pengerjaan)),
         ],
       },
       {
-        title: 'Info Lain',
+        title: T.blocks.other,
         rows: [
-          { label: 'Supir', value: text(r?.supir) },
-          { label: 'Catatan Admin', value: text(r?.notes_admin) },
-          { label: 'Catatan Lokasi', value: text(r?.notes_place) },
+          row('supir', text(r?.supir)),
+          row('notesAdmin', text(r?.notes_admin)),
+          row('notesPlace', text(r?.notes_place)),
         ],
       },
     ];

@@ -14,36 +14,40 @@ import {
   wallet,
 } from 'ionicons/icons';
 import { html } from 'lit-html';
-import type { Params, ScreenModule } from '../app/screens';
-import { DetailHistoryController, type Row, SERVICE_MAP_AREA, TOWING_MAP_AREA } from './detail-history';
-import { NO_MAP } from '../app/features.texts';
+import type { Params, ScreenModule } from '../core/screen-types';
+import {
+  DetailHistoryController,
+  type Row,
+  type RowField,
+  SERVICE_MAP_AREA,
+  TOWING_MAP_AREA,
+} from './detail-history';
+import { NO_MAP } from '../core/later-screens.texts';
 import './history.css';
 import { DETAIL_HISTORY_TEXTS as T } from './texts';
 
 for (const define of [icon, itemDivider]) define();
 
 // The label beside each icon says what the row is, so the icons are decoration.
-const ICON_OF: Record<string, string> = {
-  'Merk dan Tipe Kendaraan': car,
-  Kendaraan: car,
-  'Tanggal Request': calendar,
-  'Detail Lokasi': location,
-  'Status Pembayaran': wallet,
-  'Waktu Pengerjaan': time,
-  Petugas: person,
-  Supir: person,
-  Harga: cash,
-  'Catatan Admin': documentText,
-  'Catatan Lokasi': chatbubbleEllipses,
-  Nama: person,
-  Telepon: call,
+const ICON_OF: Record<RowField, string> = {
+  merkTipe: car,
+  kendaraan: car,
+  tanggalRequest: calendar,
+  lokasi: location,
+  statusPembayaran: wallet,
+  waktuPengerjaan: time,
+  petugas: person,
+  supir: person,
+  harga: cash,
+  notesAdmin: documentText,
+  notesPlace: chatbubbleEllipses,
+  nama: person,
+  telepon: call,
 };
 
-const rowId = (label: string) => 'detail-' + label.toLowerCase().replace(/[^a-z]+/g, '-');
-
 function row(r: Row) {
-  return html`<ion-item class="kv-detail-row" id=${rowId(r.label)}>
-    <ion-icon slot="start" .icon=${ICON_OF[r.label]} aria-hidden="true"></ion-icon>
+  return html`<ion-item class="kv-detail-row" id=${'detail-' + r.field}>
+    <ion-icon slot="start" .icon=${ICON_OF[r.field]} aria-hidden="true"></ion-icon>
     <ion-label>
       <p class="kv-row-label">${r.label}</p>
       <h2 class="kv-row-value">${r.value}</h2>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scopeContext } from '../app/context';
+import { scopeContext } from '../core/context';
 import { fakePlatform } from '../platform/fake';
 import { HistoryController, standingOf } from './history';
 

@@ -1,9 +1,11 @@
 // The customer's history: services, towing and member vehicles, from one request, in three tabs.
-import type { Controller, Ctx } from '../app/context';
-import { type Scalar, text } from '../app/read';
-import { type Standing, standingOf } from '../app/standing';
+import type { Controller, Ctx } from '../core/context';
+import { type Scalar, text } from '../core/read';
+import { type Standing, standingOf } from '../shared/standing';
 import { getHistory, type MemberRecord, type Section, type ServiceRecord, type TowingRecord } from './data';
 import { HISTORY_TEXTS as T } from './texts';
+import { suffix } from '../core/suffix';
+import { failureMessage } from '../core/requests';
 
 export type HistorySection = 'layanan' | 'towing' | 'member';
 export { type Standing, standingOf };
@@ -70,7 +72,7 @@ export class HistoryController implements Controller {
         this.historyMember = r.member_history;
         this.answered = true;
       },
-      failure: () => void ctx.ui.messageBox(T.noConnection),
+      failure: failureMessage(ctx.ui, T.noConnection),
     });
   }
 
@@ -112,7 +114,7 @@ export class HistoryController implements Controller {
     this.ctx.nav.open('detailHistory', {
       type,
       id: record.id === undefined ? '' : String(record.id),
-      rand: this.ctx.helper.randStr(),
+      rand: suffix(this.ctx),
     });
   }
 
@@ -131,10 +133,10 @@ function serviceCards(h: Section<ServiceRecord> | undefined): ServiceCard[] {
   return h.records.map((r) => ({
     record: r,
     lines: [
-      'Merk: ' + text(r.merk),
-      'Tipe: ' + text(r.tipe),
-      'Waktu Request: ' + text(r.tanggal_request),
-      'Status Pembayaran: ' + text(r.status_pembayaran),
+      `${T.card.merk} ${text(r.merk)}`,
+      `${T.card.tipe} ${text(r.tipe)}`,
+      `${T.card.waktuRequest} ${text(r.tanggal_request)}`,
+      `${T.paymentStatus} ${text(r.status_pembayaran)}`,
     ],
     standing: standingOf(r.status_pembayaran),
   }));
@@ -144,7 +146,7 @@ function towingCards(h: Section<TowingRecord> | undefined): TowingCard[] {
   return (h?.records ?? []).map((r) => ({
     record: r,
     header: h!.ok ? `${text(r.merk)} (${text(r.nopol)})` : undefined,
-    tanggal: 'Tanggal Request: ' + text(r.tanggal_request),
+    tanggal: `${T.card.tanggalRequest} ${text(r.tanggal_request)}`,
     status: text(r.status_pembayaran),
     standing: standingOf(r.status_pembayaran),
   }));
@@ -154,7 +156,7 @@ function memberCards(h: Section<MemberRecord> | undefined): MemberCard[] {
   return (h?.records ?? []).map((r) => ({
     record: r,
     header: h!.ok ? `${text(r.merk)} ${text(r.tipe)}` : undefined,
-    nopol: 'Nomor Polisi: ' + text(r.nopol),
+    nopol: `${T.card.nopol} ${text(r.nopol)}`,
     status: text(r.status),
     standing: standingOf(r.status),
     next: nextStepOf(r.status),

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
-import { longList } from '../app/long-list.view';
-import type { ScreenModule } from '../app/screens';
+import { longList } from '../shell/long-list.view';
+import type { ScreenModule } from '../core/screen-types';
 import {
   HistoryController,
   type HistorySection,
@@ -9,7 +9,7 @@ import {
   type Standing,
   type TowingCard,
 } from './history';
-import '../app/chip.css';
+import '../shell/chip.css';
 import './history.css';
 import { HISTORY_TEXTS as T } from './texts';
 

@@ -1,7 +1,7 @@
 // The home screen's request: the banner pictures.
-import type { Ctx } from '../app/context';
-import { isObj, str } from '../app/read';
-import type { Call } from '../app/requests';
+import type { Ctx } from '../core/context';
+import { isObj, str } from '../core/read';
+import type { Call } from '../core/requests';
 
 export interface BannerEntry {
   /** The picture's address; "" when the entry has none. */

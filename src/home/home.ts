@@ -1,6 +1,6 @@
 // The home screen: banner slideshow, shortcuts, and under them the customer's open requests.
-import type { Ctx } from '../app/context';
-import { myCtrl } from '../app/shell';
+import type { Ctx } from '../core/context';
+import { myCtrl } from '../shell/shell';
 import type { LivePorts } from '../platform/ports';
 import { getBanners, type BannerEntry } from './data';
 import { OpenRequests } from './open-requests';

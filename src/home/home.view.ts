@@ -4,8 +4,8 @@ import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js'
 import { webLive } from '../platform/web/live';
 import { HomeController } from './home';
 import { noticeBanner, openRequestsView } from './open-requests.view';
-import { TOWING_PICTURE } from '../app/icons';
-import type { ScreenModule } from '../app/screens';
+import { TOWING_PICTURE } from '../shell/icons';
+import type { ScreenModule } from '../core/screen-types';
 import { HOME_TEXTS as T } from './texts';
 
 icon();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keptRequests, rememberSentRequest, type RequestAsSent } from '../app/kept-requests';
+import { keptRequests, rememberSentRequest, type RequestAsSent } from '../shared/kept-requests';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { HomeController } from './home';
 import { QUIET_READS, READ_MS, SLOW_READ_MS } from './open-requests';

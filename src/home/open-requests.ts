@@ -1,11 +1,11 @@
 // The open requests on the home screen: each one's card, read live from the record's detail while
 // the app is in front, with a notice for each change. Nothing is read while the app is hidden.
-import type { Ctx } from '../app/context';
-import { DialogGuard } from '../app/dialog-guard';
-import { formatDate, parseIsoDate } from '../app/format';
-import { getDetailLayanan, getDetailTowing, getHistory, type HistoryReply } from '../app/history-request';
-import { getContact, keepOperatorPhone, operatorTel } from '../app/operator-phone';
-import { type Scalar } from '../app/read';
+import type { Ctx } from '../core/context';
+import { DialogGuard } from '../shared/dialog-guard';
+import { formatDate, parseIsoDate } from '../core/format';
+import { getDetailLayanan, getDetailTowing, getHistory, type HistoryReply } from '../shared/history-request';
+import { getContact, keepOperatorPhone, operatorTel } from '../shared/operator-phone';
+import { type Scalar } from '../core/read';
 import {
   duration,
   finishes,
@@ -15,11 +15,14 @@ import {
   type KeptRequest,
   type Seen,
   updateKept,
-} from '../app/kept-requests';
-import { coords, labelled, placeLines } from '../app/sms';
-import { type Standing, standingOf } from '../app/standing';
+} from '../shared/kept-requests';
+import { findSent } from '../shared/sent-requests';
+import { coords, labelled, placeLines } from '../shared/sms';
+import { type Standing, standingOf } from '../shared/standing';
 import type { LifeEvent, LivePorts, Notice } from '../platform/ports';
 import { OPEN_REQUEST_TEXTS as T } from './texts';
+import { suffix } from '../core/suffix';
+import { hasText, hasTrimmedText } from '../core/fields';
 
 /** The pace of reads in front: every 15 s, every 60 s once three reads brought no change. */
 export const READ_MS = 15_000;
@@ -55,12 +58,9 @@ export interface OpenCard {
 
 const t = (v: Scalar | undefined): string | undefined => (v === undefined ? undefined : String(v));
 const clock = (ms: number) => formatDate(ms, 'HH.mm');
-const plate = (v: string | undefined) => (v ?? '').replace(/\s+/g, '').toUpperCase();
-const same = (a: string | undefined, b: Scalar | undefined) =>
-  (a ?? '').trim().toLowerCase() ===
-  String(b ?? '')
-    .trim()
-    .toLowerCase();
+/** The history's times as the home screen has always read them: in the phone's own zone. */
+const localTime = (v: Scalar | undefined): number | undefined =>
+  parseIsoDate(String(v ?? '').replace(' ', 'T'))?.getTime();
 
 export const titleOf = (k: KeptRequest): string => (k.kind === 'towing' ? T.towing : (k.service ?? ''));
 
@@ -165,7 +165,7 @@ export class OpenRequests {
         { label: T.rows.price, value: seen.price },
         { label: T.rows.note, value: seen.note },
       ];
-      const shown = rows.filter((r): r is Row => r.value !== undefined && r.value.trim() !== '');
+      const shown = rows.filter((r): r is Row => hasTrimmedText(r.value));
       const at = k.updatedAt ?? k.sentAt;
       const sentDay = formatDate(k.sentAt, 'dd-MM-yyyy');
       return {
@@ -180,7 +180,7 @@ export class OpenRequests {
         updated: k.offline ? `${T.lastUpdated} ${clock(at)} · ${T.noSignal}` : `${T.updated} ${clock(at)}`,
         canOpen: k.id !== undefined,
         kept: keptRows(k)
-          .filter((r): r is [string, string] => r[1] !== undefined && r[1] !== '')
+          .filter((r): r is [string, string] => hasText(r[1]))
           .map(([label, value]) => ({ label, value })),
         expanded: this.expanded.has(k.key),
       };
@@ -191,7 +191,7 @@ export class OpenRequests {
     const k = this.find(key);
     if (this.banner?.key === key) this.banner = undefined;
     if (k?.id === undefined) return;
-    this.ctx.nav.open('detailHistory', { type: k.kind, id: k.id, rand: this.ctx.helper.randStr() });
+    this.ctx.nav.open('detailHistory', { type: k.kind, id: k.id, rand: suffix(this.ctx) });
   }
 
   hide(key: string): void {
@@ -216,7 +216,7 @@ export class OpenRequests {
       const text = keptText(k);
       const outcome = await ctx.share.share({ title: T.kept.title, text });
       if (outcome !== 'unavailable') return;
-      if (await ctx.share.copy(text)) ctx.helper.toast(T.copied);
+      if (await ctx.share.copy(text)) ctx.ui.toast(T.copied);
       else await ctx.ui.messageBox(text);
     });
   }
@@ -378,16 +378,13 @@ export class OpenRequests {
     // The newest request takes the newest record, the one before it the next one.
     for (const k of this.openKept()) {
       if (k.id !== undefined) continue;
-      const records =
-        k.kind === 'towing'
-          ? (r.towing_history?.records ?? []).filter((x) => plate(String(x.nopol ?? '')) === plate(k.nopol))
-          : (r.layanan_history?.records ?? []).filter((x) => same(k.merk, x.merk) && same(k.tipe, x.tipe));
-      const found = records
-        .map((x) => ({ id: x.id, at: parseIsoDate(String(x.tanggal_request ?? '').replace(' ', 'T')) }))
-        .filter((x) => x.id !== undefined && x.at && x.at.getTime() >= k.sentAt - CLOCK_SLACK_MS)
-        .filter((x) => !taken.has(`${k.kind}:${x.id}`))
-        .sort((a, b) => b.at!.getTime() - a.at!.getTime())[0];
-      if (!found) continue;
+      const found = findSent(
+        r,
+        { kind: k.kind, nopol: k.nopol, merk: k.merk, tipe: k.tipe, at: new Date(k.sentAt) },
+        (id) => taken.has(`${k.kind}:${id}`),
+        { margin: CLOCK_SLACK_MS, time: localTime, withId: true },
+      );
+      if (found === undefined || found === 'unknown') continue;
       taken.add(`${k.kind}:${found.id}`);
       updateKept(this.ctx, k.key, (x) => ({ ...x, id: String(found.id) }));
     }

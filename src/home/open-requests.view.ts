@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
-import '../app/chip.css';
-import { STANDING_WORDS } from '../app/features.texts';
+import '../shell/chip.css';
+import { STANDING_WORDS } from '../core/later-screens.texts';
 import type { OpenCard, OpenRequests } from './open-requests';
 import './home.css';
 import { OPEN_REQUEST_TEXTS as T } from './texts';

@@ -1,6 +1,6 @@
 // What the home screen shows.
-import { CALL_OPERATOR } from '../app/features.texts';
-import { TOWING_PICTURE_ALT } from '../app/texts';
+import { CALL_OPERATOR } from '../core/later-screens.texts';
+import { TOWING_PICTURE_ALT } from '../core/texts';
 
 export const HOME_TEXTS = {
   slide: 'Showroom',

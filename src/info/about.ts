@@ -1,6 +1,6 @@
 // The about text: the stored copy at once, replaced by the back-end's when it answers.
-import type { Controller, Ctx } from '../app/context';
-import { STORED_KEYS } from '../app/stored-keys';
+import type { Controller, Ctx } from '../core/context';
+import { STORED_KEYS } from '../core/stored-keys';
 import { getAbout } from './data';
 
 export const ABOUT_KEY = STORED_KEYS.about;

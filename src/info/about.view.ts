@@ -1,9 +1,9 @@
 import { defineCustomElement as card } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as cardContent } from '@ionic/core/components/ion-card-content.js';
 import { html } from 'lit-html';
-import type { ScreenModule } from '../app/screens';
+import type { ScreenModule } from '../core/screen-types';
 import { AboutController } from './about';
-import { richText } from '../app/rich.view';
+import { richText } from '../shell/rich.view';
 import './info.css';
 import { ABOUT_TEXTS as T } from './texts';
 

@@ -1,9 +1,10 @@
 // The article reader.
-import type { Controller, Ctx } from '../app/context';
-import { parseLocalDateTime } from '../app/date-time';
-import type { Params } from '../app/screens';
+import type { Controller, Ctx } from '../core/context';
+import { parseLocalDateTime } from '../core/date-time';
+import type { Params } from '../core/screen-types';
 import { getArticle } from './data';
 import { BACA_ARTIKEL_TEXTS as T } from './texts';
+import { failureMessage } from '../core/requests';
 
 export class BacaArtikelController implements Controller {
   judul: string | undefined;
@@ -24,7 +25,7 @@ export class BacaArtikelController implements Controller {
         this.tanggal = r.tanggal;
         this.contentArtikel = r.artikel;
       },
-      failure: () => void ctx.ui.messageBox(T.noConnection),
+      failure: failureMessage(ctx.ui, T.noConnection),
     });
   }
 

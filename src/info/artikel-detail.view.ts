@@ -1,10 +1,10 @@
 import { defineCustomElement as card } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as cardContent } from '@ionic/core/components/ion-card-content.js';
 import { html } from 'lit-html';
-import type { ScreenModule } from '../app/screens';
+import type { ScreenModule } from '../core/screen-types';
 import { dateLine } from './artikel';
 import { BacaArtikelController } from './artikel-detail';
-import { richText } from '../app/rich.view';
+import { richText } from '../shell/rich.view';
 import './info.css';
 
 for (const define of [card, cardContent]) define();

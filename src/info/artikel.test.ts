@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseLocalDateTime } from '../app/date-time';
+import { parseLocalDateTime } from '../core/date-time';
 import { fakePlatform } from '../platform/fake';
 import { ArtikelController, dateLine } from './artikel';
 

@@ -1,9 +1,11 @@
 // The article list, loaded page by page as the customer reaches its end.
-import type { Controller, Ctx } from '../app/context';
-import { parseLocalDateTime } from '../app/date-time';
-import { formatDate } from '../app/format';
+import type { Controller, Ctx } from '../core/context';
+import { parseLocalDateTime } from '../core/date-time';
+import { formatDate } from '../core/format';
 import { type ArticleEntry, getArticlePage } from './data';
 import { ARTIKEL_TEXTS as T } from './texts';
+import { suffix } from '../core/suffix';
+import { failureMessage } from '../core/requests';
 
 export const DATE_PATTERN = 'H:mm d LLLL yyyy';
 
@@ -38,7 +40,7 @@ export class ArtikelController implements Controller {
         this.listArtikel = r.artikel ?? [];
         this.totalPage = r.total?.total_page;
       },
-      failure: () => void ctx.ui.messageBox(T.noConnection),
+      failure: failureMessage(ctx.ui, T.noConnection),
     });
   }
 
@@ -83,6 +85,6 @@ export class ArtikelController implements Controller {
   }
 
   bacaArtikel(id: string): void {
-    this.ctx.nav.open('artikelDetail', { id, rand: this.ctx.helper.randStr() });
+    this.ctx.nav.open('artikelDetail', { id, rand: suffix(this.ctx) });
   }
 }

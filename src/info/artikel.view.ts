@@ -2,8 +2,8 @@ import { defineCustomElement as card } from '@ionic/core/components/ion-card.js'
 import { defineCustomElement as infiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { longList } from '../app/long-list.view';
-import type { ScreenModule } from '../app/screens';
+import { longList } from '../shell/long-list.view';
+import type { ScreenModule } from '../core/screen-types';
 import { ArtikelController, dateLine } from './artikel';
 import type { ArticleEntry } from './data';
 import './info.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Call } from '../app/requests';
+import type { Call } from '../core/requests';
 import { fakePlatform } from '../platform/fake';
 import { getAbout, getArticle, getArticlePage, getContact } from './data';
 

@@ -1,8 +1,8 @@
 // The information requests: about text, contact data, a page of articles, one article.
-import type { Ctx } from '../app/context';
-import { suffix } from '../app/suffix';
-import { isObj, list, marker, num, str, textOrNumber, type Obj } from '../app/read';
-import type { Call } from '../app/requests';
+import type { Ctx } from '../core/context';
+import { suffix } from '../core/suffix';
+import { isObj, list, marker, num, str, textOrNumber, type Obj } from '../core/read';
+import type { Call } from '../core/requests';
 
 type Env = Pick<Ctx, 'clock'>;
 
@@ -19,7 +19,7 @@ export const getAbout = (env: Env): Call<AboutReply> => ({
 });
 
 // The contact request is the shared core's: the home and panic screens keep its phone number.
-export { type ContactReply, getContact } from '../app/operator-phone';
+export { type ContactReply, getContact } from '../shared/operator-phone';
 
 export interface ArticleEntry {
   id?: string;

@@ -1,7 +1,7 @@
 // The operator's address and phone number, fetched on every visit. Only the number is kept, for
 // "Telepon KALVORA" on the home and panic screens.
-import type { Controller, Ctx } from '../app/context';
-import { keepOperatorPhone } from '../app/operator-phone';
+import type { Controller, Ctx } from '../core/context';
+import { keepOperatorPhone } from '../shared/operator-phone';
 import { getContact } from './data';
 
 export class KontakController implements Controller {

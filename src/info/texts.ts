@@ -1,5 +1,5 @@
 // What the information screens show: articles, about us and contact.
-import { INVALID_DATA, NO_SERVER } from '../app/texts';
+import { INVALID_DATA, NO_SERVER } from '../core/texts';
 
 export const ARTIKEL_TEXTS = {
   noArticles: 'Tidak ada artikel',

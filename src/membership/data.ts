@@ -1,9 +1,9 @@
 // The membership requests: price and benefits, the registration, the receiving banks and the
 // payment confirmation.
-import type { Ctx } from '../app/context';
-import { suffix } from '../app/suffix';
-import { list, marker, numeric, str, textOrNumber } from '../app/read';
-import type { Call } from '../app/requests';
+import type { Ctx } from '../core/context';
+import { suffix } from '../core/suffix';
+import { list, marker, numeric, str, textOrNumber } from '../core/read';
+import type { Call } from '../core/requests';
 
 type Env = Pick<Ctx, 'clock'>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scopeContext } from '../app/context';
+import { scopeContext } from '../core/context';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { KonfirmasiMemberRegisterController } from './member-confirmation';
 

@@ -1,14 +1,15 @@
 // Payment confirmation of a member vehicle: the receiving bank, the sender's account, the amount
 // and the time of the transfer.
-import type { Controller, Ctx } from '../app/context';
-import { DialogGuard } from '../app/dialog-guard';
-import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../app/draft';
-import { STORED_KEYS } from '../app/stored-keys';
-import { digitsField, textField } from '../app/fields';
-import { formatDate, formatMoney } from '../app/format';
-import type { Params } from '../app/screens';
+import type { Controller, Ctx } from '../core/context';
+import { DialogGuard } from '../shared/dialog-guard';
+import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../shared/draft';
+import { STORED_KEYS } from '../core/stored-keys';
+import { digitsField, textField, hasText } from '../core/fields';
+import { formatDate, formatMoney } from '../core/format';
+import type { Params } from '../core/screen-types';
 import { type Bank, getBankList, confirmPayment, accountNumber } from './data';
 import { MEMBER_CONFIRMATION_TEXTS as T } from './texts';
+import { failureMessage } from '../core/requests';
 
 /** The most digits of a sender's account number the back-end keeps. */
 export const NOREK_MAX_DIGITS = 30;
@@ -160,7 +161,7 @@ export class KonfirmasiMemberRegisterController implements Controller {
 
   /** Something is typed in "Nominal Transfer" that is no amount. */
   get nominalInvalid(): boolean {
-    return (this.nominal.value ?? '') !== '' && this.amount === undefined;
+    return hasText(this.nominal.value) && this.amount === undefined;
   }
 
   /** The amount read, as the money format shows it, so the customer sees what goes out. */
@@ -173,7 +174,7 @@ export class KonfirmasiMemberRegisterController implements Controller {
     return (
       typeof norek === 'string' &&
       !this.norekTooLong &&
-      (this.namaRekeningPengirim.value ?? '') !== '' &&
+      hasText(this.namaRekeningPengirim.value) &&
       this.rekeningTujuan !== undefined &&
       this.bankId !== undefined &&
       this.amount !== undefined &&
@@ -203,7 +204,7 @@ export class KonfirmasiMemberRegisterController implements Controller {
         // Back to the history, which loads anew.
         ctx.nav.back();
       },
-      failure: () => void ctx.ui.messageBox(T.noConnection),
+      failure: failureMessage(ctx.ui, T.noConnection),
     });
   }
 }

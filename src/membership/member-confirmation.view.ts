@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
-import { fieldInput, readonlyInput } from '../app/form.view';
-import type { Params, ScreenModule } from '../app/screens';
+import { fieldInput, readonlyInput } from '../shell/form.view';
+import type { Params, ScreenModule } from '../core/screen-types';
 import { KonfirmasiMemberRegisterController } from './member-confirmation';
 import { MEMBER_CONFIRMATION_TEXTS as T } from './texts';
 import './membership.css';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { STNK_MAX_DAY } from '../app/stnk';
-import { scopeContext } from '../app/context';
+import { STNK_MAX_DAY } from '../shared/stnk';
+import { scopeContext } from '../core/context';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { MemberRegisterController } from './member-register';
 

@@ -1,11 +1,12 @@
 // Membership registration: price and benefits, the vehicle's data, the agreement, the request.
-import type { Controller, Ctx } from '../app/context';
-import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../app/draft';
-import { textField } from '../app/fields';
-import { StnkPicker } from '../app/stnk';
-import { STORED_KEYS } from '../app/stored-keys';
+import type { Controller, Ctx } from '../core/context';
+import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../shared/draft';
+import { textField } from '../core/fields';
+import { StnkPicker } from '../shared/stnk';
+import { STORED_KEYS } from '../core/stored-keys';
 import { getMemberPrice, registerMember } from './data';
 import { MEMBER_REGISTER_TEXTS as T } from './texts';
+import { failureMessage } from '../core/requests';
 
 /** What the form keeps on the device while it shows; the agreement is given anew each time. */
 interface MemberDraft {
@@ -89,7 +90,7 @@ export class MemberRegisterController implements Controller {
         this.harga = r.harga;
         this.benefit = r.keuntungan;
       },
-      failure: () => void ctx.ui.messageBox(T.noConnection),
+      failure: failureMessage(ctx.ui, T.noConnection),
     });
   }
 
@@ -137,7 +138,7 @@ export class MemberRegisterController implements Controller {
         // Opened from the side menu there is no previous screen and the form stays as it is.
         ctx.nav.back();
       },
-      failure: () => void ctx.ui.messageBox(T.noConnection),
+      failure: failureMessage(ctx.ui, T.noConnection),
     });
   }
 }

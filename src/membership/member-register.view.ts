@@ -2,10 +2,10 @@ import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js'
 import { defineCustomElement as toggle } from '@ionic/core/components/ion-toggle.js';
 import { car } from 'ionicons/icons';
 import { html } from 'lit-html';
-import { fieldInput, readonlyInput } from '../app/form.view';
-import { formatMoney } from '../app/format';
-import { richText } from '../app/rich.view';
-import type { ScreenModule } from '../app/screens';
+import { fieldInput, readonlyInput } from '../shell/form.view';
+import { formatMoney } from '../core/format';
+import { richText } from '../shell/rich.view';
+import type { ScreenModule } from '../core/screen-types';
 import { MemberRegisterController } from './member-register';
 import './membership.css';
 import { MEMBER_REGISTER_TEXTS as T } from './texts';

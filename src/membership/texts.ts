@@ -1,6 +1,6 @@
 // What the membership screens show.
-import { SORRY_NO_INTERNET } from '../app/texts';
-import { FIELD_TEXTS, VEHICLE_GROUP } from '../app/features.texts';
+import { SORRY_NO_INTERNET } from '../core/texts';
+import { FIELD_TEXTS, VEHICLE_GROUP } from '../core/later-screens.texts';
 
 export const MEMBER_REGISTER_TEXTS = {
   title: 'Member Register',

@@ -1,10 +1,10 @@
 // A deterministic platform for controller tests: scripted HTTP, recorded dialogs and overlay,
 // a manual clock, scripted positions, and the real navigator over a recording screen host.
 // Each fake lives in fake/; this puts them together into the app's own context.
-import { createCtx } from '../app/create-ctx';
-import type { Entry } from '../app/navigation';
-import { type Call, type Failure, REQUEST_TIMEOUT_MS } from '../app/requests';
-import { parseSettings, type Settings } from '../app/settings';
+import { createCtx } from '../core/create-ctx';
+import type { Entry } from '../core/navigation';
+import { type Call, type Failure, REQUEST_TIMEOUT_MS } from '../core/requests';
+import { parseSettings, type Settings } from '../core/settings';
 import { FakeClock, scriptedRandom } from './fake/clock';
 import { type FakeRequest, fakeHttp } from './fake/http';
 import { fakeLive } from './fake/live';
@@ -14,6 +14,7 @@ import { fakeStore } from './fake/store';
 import { fakeUi } from './fake/ui';
 import type { MapService } from './maps/port';
 import type { Deliver } from './ports';
+import { errorText } from '../core/errors';
 
 export type { FakeRequest } from './fake/http';
 export type { Dialog } from './fake/ui';
@@ -49,7 +50,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     try {
       fn();
     } catch (e) {
-      log.push('error: ' + (e instanceof Error ? e.message : String(e)));
+      log.push('error: ' + errorText(e));
       throw e;
     }
   };

@@ -1,6 +1,6 @@
 // What the platform gives the app. Controllers see only these interfaces; the web/Ionic/Capacitor
 // adapters and the fakes for tests implement them.
-import type { StoredKey } from '../app/stored-keys';
+import type { StoredKey } from '../core/stored-keys';
 import type { MapService } from './maps/port';
 
 export type OverlayKind = 'none' | 'loading' | 'spinner';

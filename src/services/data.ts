@@ -1,9 +1,9 @@
 // The requests of the other road services: the list the operator maintains and a request for one.
-import type { Ctx } from '../app/context';
-import { suffix } from '../app/suffix';
-import { list, str, textOrNumber } from '../app/read';
-import type { Call } from '../app/requests';
-import { type StoredReply, storedReply } from '../app/sent-requests';
+import type { Ctx } from '../core/context';
+import { suffix } from '../core/suffix';
+import { list, str, textOrNumber } from '../core/read';
+import type { Call } from '../core/requests';
+import { type StoredReply, storedReply } from '../shared/sent-requests';
 
 type Env = Pick<Ctx, 'settings' | 'clock'>;
 

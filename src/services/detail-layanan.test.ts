@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { answerHistory, historyAsked, historyReply, jakarta } from '../app/history-fixture';
-import { sentRequests } from '../app/sent-requests';
-import { keptRequests } from '../app/kept-requests';
-import { scopeContext } from '../app/context';
+import { answerHistory, historyAsked, historyReply, jakarta } from '../shared/history-fixture';
+import { sentRequests } from '../shared/sent-requests';
+import { keptRequests } from '../shared/kept-requests';
+import { scopeContext } from '../core/context';
 import {
   type FakePlatform,
   fakePlatform,
@@ -13,7 +13,7 @@ import {
 import { FakeMapService } from '../platform/maps/fake';
 import type { LatLng, Place } from '../platform/maps/port';
 import { DetailLayananController, GEOCODE_TIMEOUT_MS, LOCATION_FIELD, MAP_AREA } from './detail-layanan';
-import { MAP_CENTER } from '../app/screen-map';
+import { MAP_CENTER } from '../shared/screen-map';
 
 const MARGO: LatLng = { lat: -6.3729, lng: 106.8342 };
 const DETOS: LatLng = { lat: -6.3725, lng: 106.8325 };

@@ -1,18 +1,25 @@
 // The request for one of the other services: a place on a small map, the vehicle, a work time.
-import type { Controller, Ctx } from '../app/context';
-import { DialogGuard } from '../app/dialog-guard';
-import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../app/draft';
-import { STORED_KEYS } from '../app/stored-keys';
-import { numberField, textField } from '../app/fields';
-import { formatDate } from '../app/format';
-import type { Params } from '../app/screens';
-import { MAP_CENTER, type MapState, markPlaces, ScreenMap } from '../app/screen-map';
-import { sendOnce } from '../app/sent-requests';
-import { rememberSentRequest, type RequestAsSent } from '../app/kept-requests';
-import { LocationShare } from '../app/share';
-import { labelled, placeLines, SmsWayOut, vehicleLine } from '../app/sms';
-import { NOTIFICATION } from '../app/texts';
-import { MAYBE_SENT, REQUEST_SMS_TITLE } from '../app/features.texts';
+import type { Controller, Ctx } from '../core/context';
+import { DialogGuard } from '../shared/dialog-guard';
+import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../shared/draft';
+import { STORED_KEYS } from '../core/stored-keys';
+import { numberField, textField, hasText } from '../core/fields';
+import { formatDate } from '../core/format';
+import type { Params } from '../core/screen-types';
+import {
+  MAP_CENTER,
+  type MapState,
+  markPlaces,
+  ScreenMap,
+  mapOptions,
+  POSITION_OPTIONS,
+} from '../shared/screen-map';
+import { sendOnce } from '../shared/sent-requests';
+import { rememberSentRequest, type RequestAsSent } from '../shared/kept-requests';
+import { LocationShare } from '../shared/share';
+import { labelled, placeLines, SmsWayOut, vehicleLine } from '../shared/sms';
+import { NOTIFICATION } from '../core/texts';
+import { MAYBE_SENT, REQUEST_SMS_TITLE } from '../core/later-screens.texts';
 import type {
   GeocodeResult,
   Geocoder,
@@ -25,7 +32,8 @@ import type {
 } from '../platform/maps/port';
 import { requestService } from './data';
 import { DETAIL_LAYANAN_TEXTS as T } from './texts';
-import type { Scalar } from '../app/read';
+import type { Scalar } from '../core/read';
+import { errorText } from '../core/errors';
 
 /** Map area and location field, by the ids the view gives them. */
 export const MAP_AREA = 'mapLayananLain';
@@ -33,8 +41,6 @@ export const LOCATION_FIELD = 'layanan-lokasi';
 
 /** Reverse geocoding that has not answered by then counts as finding nothing. */
 export const GEOCODE_TIMEOUT_MS = 10000;
-
-const hasText = (v: string | null | undefined): boolean => typeof v === 'string' && v !== '';
 
 /** The place of a draft: the location text and the first marker's position. */
 interface DraftPlace {
@@ -203,7 +209,7 @@ export class DetailLayananController implements Controller {
     return (
       this.lokasiCounts &&
       [this.namaDiLokasi.value, this.nomorTelepon.value, this.detailMerk.value, this.detailTipe.value].every(
-        hasText,
+        (v) => hasText(v),
       ) &&
       typeof this.tahunKendaraan.value === 'number' &&
       this.detailPengerjaan !== undefined
@@ -258,13 +264,7 @@ export class DetailLayananController implements Controller {
 
   private initAutocompleteDetailLayanan(service: MapService): void {
     this.service = service;
-    const map = service.createMap(MAP_AREA, {
-      center: MAP_CENTER,
-      zoom: 8,
-      mapType: 'roadmap',
-      disableDefaultUI: true,
-      zoomControl: true,
-    });
+    const map = service.createMap(MAP_AREA, mapOptions({ center: MAP_CENTER, zoom: 8, zoomControl: true }));
     this.mapLayananLain = map;
     this.geocoder = service.createGeocoder();
     const box = (this.searchBox = service.createSearchBox(LOCATION_FIELD));
@@ -329,7 +329,7 @@ export class DetailLayananController implements Controller {
     const { ctx } = this;
     const done = ctx.busy.hold('loading');
     ctx.position.current(
-      { timeout: 10000, enableHighAccuracy: false },
+      POSITION_OPTIONS,
       (reading) => {
         done();
         const at = { lat: reading.lat, lng: reading.lng };
@@ -337,20 +337,14 @@ export class DetailLayananController implements Controller {
         this.mapLayananLain?.remove();
         // A view of its own: no zoom control, no bounds link to the search box and no tap handler
         // until the next search.
-        const map = service.createMap(MAP_AREA, {
-          center: at,
-          zoom: 15,
-          mapType: 'roadmap',
-          disableDefaultUI: true,
-          zoomControl: false,
-        });
+        const map = service.createMap(MAP_AREA, mapOptions({ center: at, zoom: 15, zoomControl: false }));
         this.mapLayananLain = map;
         this.markersDetailLayanan.push(this.added(map.addMarker({ position: at, draggable: true })));
       },
       (e) => {
         done();
         // Nothing is shown: markers and map stay as they were.
-        ctx.log(`own position failed: ${e instanceof Error ? e.message : String(e)}`);
+        ctx.log(`own position failed: ${errorText(e)}`);
       },
     );
   }

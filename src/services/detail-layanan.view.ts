@@ -1,12 +1,12 @@
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import { location, time } from 'ionicons/icons';
 import { html } from 'lit-html';
-import { fieldInput } from '../app/form.view';
-import { formatDate } from '../app/format';
-import type { ScreenModule } from '../app/screens';
-import { NO_MAP, REQUEST_SMS_LINK } from '../app/features.texts';
-import { shareButton, smsLink } from '../app/sms.view';
-import { fieldTextarea } from '../app/textarea.view';
+import { fieldInput } from '../shell/form.view';
+import { formatDate } from '../core/format';
+import type { ScreenModule } from '../core/screen-types';
+import { NO_MAP, REQUEST_SMS_LINK } from '../core/later-screens.texts';
+import { shareButton, smsLink } from '../shared/sms.view';
+import { fieldTextarea } from '../shell/textarea.view';
 import { DetailLayananController, LOCATION_FIELD, MAP_AREA } from './detail-layanan';
 import './services.css';
 import { DETAIL_LAYANAN_TEXTS as T } from './texts';

@@ -1,5 +1,5 @@
 // The list of the operator's other road services; a tap opens the request form for one.
-import type { Controller, Ctx } from '../app/context';
+import type { Controller, Ctx } from '../core/context';
 import { listServices, type ServiceEntry } from './data';
 import { LIST_LAYANAN_TEXTS as T } from './texts';
 

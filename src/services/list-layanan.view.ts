@@ -1,7 +1,7 @@
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import { construct } from 'ionicons/icons';
 import { html } from 'lit-html';
-import type { ScreenModule } from '../app/screens';
+import type { ScreenModule } from '../core/screen-types';
 import { ListLayananController } from './list-layanan';
 import './services.css';
 

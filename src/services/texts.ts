@@ -1,6 +1,6 @@
 // What the screens of the other road services show.
-import { PLACE_SEARCH_TEXTS } from '../app/features.texts';
-import { CANNOT_CONTINUE, SORRY_NO_INTERNET } from '../app/texts';
+import { PLACE_SEARCH_TEXTS } from '../core/later-screens.texts';
+import { CANNOT_CONTINUE, SORRY_NO_INTERNET } from '../core/texts';
 
 export const LIST_LAYANAN_TEXTS = {
   noConnection: CANNOT_CONTINUE,

@@ -1,8 +1,8 @@
 // The towing requests: the pre-load of membership, vehicles and tariff, and the request itself.
-import type { Ctx } from '../app/context';
-import { isObj, marker, scalar, type Scalar, str } from '../app/read';
-import type { Call } from '../app/requests';
-import { type StoredReply, storedReply } from '../app/sent-requests';
+import type { Ctx } from '../core/context';
+import { isObj, marker, scalar, type Scalar, str } from '../core/read';
+import type { Call } from '../core/requests';
+import { type StoredReply, storedReply } from '../shared/sent-requests';
 import type { LatLng } from '../platform/maps/port';
 
 type Env = Pick<Ctx, 'settings'>;

@@ -1,7 +1,14 @@
 // The towing screen's route map: the pick-up from the phone's position or a search, the destination
 // from a search, pins that can be dropped elsewhere, and the driving route between the two.
-import type { Ctx } from '../app/context';
-import { MAP_CENTER, type MapState, markPlaces, ScreenMap } from '../app/screen-map';
+import type { Ctx } from '../core/context';
+import {
+  MAP_CENTER,
+  type MapState,
+  markPlaces,
+  ScreenMap,
+  mapOptions,
+  POSITION_OPTIONS,
+} from '../shared/screen-map';
 import type {
   DirectionsService,
   Geocoder,
@@ -133,14 +140,10 @@ export class TowingRouteMap {
     // Only starts the reading: its answer comes after the rest of the set-up. A restored pick-up
     // was the customer's choice, which the phone's position must not replace.
     if (!this.restored?.origin) this.setMyLocation();
-    const map = service.createMap(MAP_AREA, {
-      center: MAP_CENTER,
-      zoom: 8,
-      mapType: 'roadmap',
-      disableDefaultUI: true,
-      zoomControl: true,
-      scaleControl: true,
-    });
+    const map = service.createMap(
+      MAP_AREA,
+      mapOptions({ center: MAP_CENTER, zoom: 8, zoomControl: true, scaleControl: true }),
+    );
     this.mapTowing1 = map;
     this.geocoder = service.createGeocoder();
     const origin = (this.searchBoxOrigin = service.createSearchBox(ORIGIN_FIELD));
@@ -174,7 +177,7 @@ export class TowingRouteMap {
   setMyLocation(): void {
     if (this.state !== 'set up') return;
     this.ctx.position.current(
-      { timeout: 10000, enableHighAccuracy: false },
+      POSITION_OPTIONS,
       (reading) => {
         const map = this.mapTowing1!;
         const at = { lat: reading.lat, lng: reading.lng };

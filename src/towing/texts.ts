@@ -1,6 +1,6 @@
 // What the towing request screen shows.
-import { PLACE_SEARCH_TEXTS } from '../app/features.texts';
-import { CANNOT_CONTINUE } from '../app/texts';
+import { PLACE_SEARCH_TEXTS } from '../core/later-screens.texts';
+import { CANNOT_CONTINUE } from '../core/texts';
 
 export const TOWING_TEXTS = {
   heading: 'FORM REQUEST TOWING',

@@ -1,7 +1,7 @@
-import { keptRequests } from '../app/kept-requests';
+import { keptRequests } from '../shared/kept-requests';
 import { describe, expect, it } from 'vitest';
-import { answerHistory, historyAsked, historyReply, jakarta } from '../app/history-fixture';
-import { sentRequests } from '../app/sent-requests';
+import { answerHistory, historyAsked, historyReply, jakarta } from '../shared/history-fixture';
+import { sentRequests } from '../shared/sent-requests';
 import {
   type FakePlatform,
   fakePlatform,

@@ -1,36 +1,21 @@
 // The towing request: pre-load, vehicle chooser, the route map and the request itself.
-import type { Controller, Ctx } from '../app/context';
-import { DialogGuard } from '../app/dialog-guard';
-import { FormDraft, retype, type Typed, typedOf } from '../app/draft';
-import { STORED_KEYS } from '../app/stored-keys';
-import { type Field, filled, textField } from '../app/fields';
-import { formatMoney, leadingInt } from '../app/format';
-import type { Scalar } from '../app/read';
-import { type MapState } from '../app/screen-map';
-import { rememberSentRequest, type RequestAsSent } from '../app/kept-requests';
-import { LocationShare } from '../app/share';
-import { labelled, placeLines, SmsWayOut, vehicleLine } from '../app/sms';
-import { sendOnce } from '../app/sent-requests';
-import { EMPTY_FORM, NOTIFICATION } from '../app/texts';
-import { MAYBE_SENT, REQUEST_SMS_TITLE } from '../app/features.texts';
-import type {
-  DirectionsService,
-  Geocoder,
-  LatLng,
-  MapView,
-  Marker,
-  RouteDisplay,
-  SearchBox,
-} from '../platform/maps/port';
+import type { Controller, Ctx } from '../core/context';
+import { DialogGuard } from '../shared/dialog-guard';
+import { FormDraft, retype, type Typed, typedOf } from '../shared/draft';
+import { STORED_KEYS } from '../core/stored-keys';
+import { type Field, filled, textField, hasTrimmedText } from '../core/fields';
+import { formatMoney, leadingInt } from '../core/format';
+import type { Scalar } from '../core/read';
+import { type MapState } from '../shared/screen-map';
+import { rememberSentRequest, type RequestAsSent } from '../shared/kept-requests';
+import { LocationShare } from '../shared/share';
+import { labelled, placeLines, SmsWayOut, vehicleLine } from '../shared/sms';
+import { sendOnce } from '../shared/sent-requests';
+import { EMPTY_FORM, NOTIFICATION } from '../core/texts';
+import { MAYBE_SENT, REQUEST_SMS_TITLE } from '../core/later-screens.texts';
+import type { LatLng, Marker } from '../platform/maps/port';
 import { getTowingPreload, requestTowing, type Vehicle } from './data';
-import {
-  deleteMarker,
-  type End,
-  type PlaceNote,
-  type RestoredEnds,
-  type RouteForm,
-  TowingRouteMap,
-} from './route-map';
+import { type End, type PlaceNote, type RestoredEnds, type RouteForm, TowingRouteMap } from './route-map';
 import { TOWING_TEXTS as T } from './texts';
 const NOTE_TEXTS: Record<PlaceNote, string> = {
   searching: T.placeNotes.searching,
@@ -102,31 +87,10 @@ export class TowingRequestController implements Controller, RouteForm {
   originLine = '';
   destLine = '';
 
-  // route map (route-map.ts): its objects and state, shown here under their own names
+  // The route map (route-map.ts) owns the map objects; its markers and ends are read through here.
   private readonly routeMap: TowingRouteMap | undefined;
-  get mapTowing1(): MapView | undefined {
-    return this.routeMap?.mapTowing1;
-  }
-  get geocoder(): Geocoder | undefined {
-    return this.routeMap?.geocoder;
-  }
-  get searchBoxOrigin(): SearchBox | undefined {
-    return this.routeMap?.searchBoxOrigin;
-  }
-  get searchBoxDest(): SearchBox | undefined {
-    return this.routeMap?.searchBoxDest;
-  }
-  get directionsService(): DirectionsService | undefined {
-    return this.routeMap?.directionsService;
-  }
-  get directionsDisplay(): RouteDisplay | undefined {
-    return this.routeMap?.directionsDisplay;
-  }
   get markers(): Marker[] {
     return this.routeMap?.markers ?? [];
-  }
-  get markers2(): Marker[] {
-    return this.routeMap?.markers2 ?? [];
   }
   get locationOrigin(): LatLng | undefined {
     return this.routeMap?.locationOrigin;
@@ -204,7 +168,7 @@ export class TowingRequestController implements Controller, RouteForm {
     ctx.busy.send('loading', getTowingPreload(ctx, ctx.login.userIdOrNull()), {
       reply: (r) => {
         if (!r.ok) {
-          const message = r.message !== undefined && r.message.trim() !== '' ? r.message : T.preloadRefused;
+          const message = hasTrimmedText(r.message) ? r.message! : T.preloadRefused;
           void ctx.ui.alert(NOTIFICATION, message);
           this.routeMap?.cancel();
           return;
@@ -465,10 +429,6 @@ export class TowingRequestController implements Controller, RouteForm {
 
   setMyLocation(): void {
     this.routeMap?.setMyLocation();
-  }
-
-  deleteMarker(set: Marker[]): void {
-    deleteMarker(set);
   }
 
   /** Typing into the pick-up or destination search field. */

@@ -3,12 +3,12 @@ import { defineCustomElement as cardContent } from '@ionic/core/components/ion-c
 import { defineCustomElement as cardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as cardTitle } from '@ionic/core/components/ion-card-title.js';
 import { html } from 'lit-html';
-import { fieldInput, readonlyInput } from '../app/form.view';
-import { formatMoney } from '../app/format';
-import { text } from '../app/read';
-import type { ScreenModule } from '../app/screens';
-import { NO_MAP, REQUEST_SMS_LINK } from '../app/features.texts';
-import { shareButton, smsLink } from '../app/sms.view';
+import { fieldInput, readonlyInput } from '../shell/form.view';
+import { formatMoney } from '../core/format';
+import { text } from '../core/read';
+import type { ScreenModule } from '../core/screen-types';
+import { NO_MAP, REQUEST_SMS_LINK } from '../core/later-screens.texts';
+import { shareButton, smsLink } from '../shared/sms.view';
 import type { Vehicle } from './data';
 import { DEST_FIELD, type End, MAP_AREA, ORIGIN_FIELD } from './route-map';
 import { TOWING_TEXTS as T } from './texts';

@@ -1,6 +1,6 @@
 // The device store as a map the test can read and fill. A key outside the app's list would be lost
 // on a device, so writing one fails the test.
-import { isStoredKey } from '../../app/stored-keys';
+import { isStoredKey } from '../../core/stored-keys';
 import type { Store } from '../ports';
 
 export function fakeStore(initial: Record<string, string> = {}): { store: Store; data: Map<string, string> } {

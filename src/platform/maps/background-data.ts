@@ -1,7 +1,7 @@
 // The offline map's background as data: reading public/map/background.json (written by
 // scripts/prepare-map.mjs) and choosing which names to show. No DOM, no map library.
 
-import { isFiniteNumber } from '../../app/read';
+import { isFiniteNumber } from '../../core/read';
 import { words } from './offline-places';
 import type { Bounds } from './port';
 

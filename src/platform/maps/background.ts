@@ -3,7 +3,7 @@
 // stays beneath, so outside the covered area, or without the file, the map still shows movement.
 
 import L from 'leaflet';
-import { lazy, type LoaderOptions } from '../../app/lazy';
+import { lazy, type LoaderOptions } from '../lazy';
 import {
   labelsFor,
   parseBackground,

@@ -36,9 +36,9 @@
  * tapping a removed view, answering twice) throws, so a test cannot pass by accident.
  */
 
+import type { Deliver } from '../ports';
 import type {
   Bounds,
-  Deliver,
   DirectionsAnswer,
   DirectionsService,
   GeocodeResult,

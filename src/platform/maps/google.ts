@@ -4,9 +4,9 @@
 import { Loader } from '@googlemaps/js-api-loader';
 import { byId, findInput, whenFound } from './dom';
 import { isEmptyBounds } from './geo';
+import type { Deliver } from '../ports';
 import type {
   Bounds,
-  Deliver,
   DirectionsAnswer,
   GeocodeResult,
   LatLng,

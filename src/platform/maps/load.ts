@@ -1,10 +1,11 @@
 // Chooses and loads the map service. Both adapters come in by dynamic import, so Leaflet and the
 // Google loader are only in the chunks of the screens that show a map. Loads go through the app's
-// one loader (src/app/lazy.ts): a failed download is tried again after a pause, and once more by the
+// one loader (src/platform/lazy.ts): a failed download is tried again after a pause, and once more by the
 // next call.
 
-import { lazy, lazyModule } from '../../app/lazy';
-import type { Deliver, MapService } from './port';
+import { lazy, lazyModule } from '../lazy';
+import type { Deliver } from '../ports';
+import type { MapService } from './port';
 
 export interface MapSettings {
   /** Hosted map service key; empty or absent selects the offline map service. */
@@ -18,16 +19,8 @@ export const HOSTED_LOAD_TIMEOUT_MS = 20000;
 
 type Make = (deliver: Deliver) => MapService;
 
-const offlineModule = lazyModule(
-  'map library',
-  () => import('./offline'),
-  (m) => m,
-);
-const hostedModule = lazyModule(
-  'map library',
-  () => import('./google'),
-  (m) => m,
-);
+const offlineModule = lazyModule('map library', () => import('./offline'));
+const hostedModule = lazyModule('map library', () => import('./google'));
 
 // The offline service needs its gazetteer for every answer: a places.json that cannot be had
 // counts as a map that could not be loaded, so the customer is offered to try again.

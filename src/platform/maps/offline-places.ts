@@ -1,7 +1,7 @@
 // The offline map service's answers, from the gazetteer in places.json. No DOM, no map library,
 // so every answer can be checked in Node.
 
-import { isFiniteNumber } from '../../app/read';
+import { isFiniteNumber } from '../../core/read';
 import { boundsContain, formatDistance, haversineMeters } from './geo';
 import type { Bounds, DirectionsAnswer, GeocodeResult, LatLng, Place, Route } from './port';
 

@@ -3,7 +3,8 @@
 import L from 'leaflet';
 import { emptyBounds, extendBounds } from './geo';
 import { type OfflineMapView, toLatLng } from './offline-view';
-import type { Deliver, DirectionsAnswer, LatLng, Route, RouteDisplay } from './port';
+import type { Deliver } from '../ports';
+import type { DirectionsAnswer, LatLng, Route, RouteDisplay } from './port';
 
 // The route's own pins carry a letter, as the hosted route display's do; markers keep the default pin.
 const routePin = (letter: string, className: string) =>

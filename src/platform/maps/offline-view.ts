@@ -10,7 +10,8 @@ import type { Background } from './background-data';
 import { byId, whenFound } from './dom';
 import { isEmptyBounds } from './geo';
 import type { Gazetteer } from './offline-places';
-import type { Bounds, Deliver, LatLng, MapOptions, MapView, Marker, MarkerOptions } from './port';
+import type { Deliver } from '../ports';
+import type { Bounds, LatLng, MapOptions, MapView, Marker, MarkerOptions } from './port';
 
 export interface OfflineSettings {
   /**

@@ -452,7 +452,7 @@ describe('places.json loading', () => {
   it('is fetched once beside the page, tried again after a pause, and anew by a later use', async () => {
     vi.resetModules();
     const m = await import('./offline');
-    const { RETRY_PAUSE_MS } = await import('../../app/lazy');
+    const { RETRY_PAUSE_MS } = await import('../lazy');
     const urls: string[] = [];
     let fail = true;
     vi.stubGlobal(

@@ -2,7 +2,7 @@
 // Only this module and the ones it brings in import Leaflet, so they land in the chunk of the map
 // screens.
 
-import { lazy, type LoaderOptions } from '../../app/lazy';
+import { lazy, type LoaderOptions } from '../lazy';
 import { backgroundLoader, fetchBackground } from './background';
 import { Gazetteer, parsePlaces } from './offline-places';
 import { OfflineSearchBox } from './offline-search';
@@ -10,7 +10,8 @@ import { OfflineMapView, type OfflineSettings } from './offline-view';
 import { OfflineRouteDisplay } from './offline-route';
 // After Leaflet's own styles (offline-view.ts), so ours win where both set a property.
 import './offline.css';
-import type { Deliver, DirectionsService, Geocoder, LatLng, MapService } from './port';
+import type { Deliver } from '../ports';
+import type { DirectionsService, Geocoder, LatLng, MapService } from './port';
 
 export interface OfflineOptions {
   /** Where the gazetteer comes from; by default places.json beside index.html, fetched once. */

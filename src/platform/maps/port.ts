@@ -131,6 +131,3 @@ export interface MapService {
   createDirectionsService(): DirectionsService;
   createRouteDisplay(map: MapView, options: { draggable: boolean }): RouteDisplay;
 }
-
-/** The platform's own: map callbacks run on the app's thread like every other. */
-export type { Deliver } from '../ports';

@@ -4,7 +4,8 @@
 import type L from 'leaflet';
 import type { GazetteerPlace } from './offline-places';
 import type { OfflineMapView } from './offline-view';
-import type { Deliver, MapOptions } from './port';
+import type { Deliver } from '../ports';
+import type { MapOptions } from './port';
 
 /** The Leaflet map behind an offline map view. */
 export const leaflet = (v: unknown) => (v as OfflineMapView).leaflet!;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { LOAD_FAILED } from '../../app/texts';
+import { LOAD_FAILED } from '../../core/texts';
 import { askRetry, closePlainBox, plainBox, plainBoxShown } from './load-failed';
 
 const dialog = () => document.querySelectorAll<HTMLElement>('[role=alertdialog]');

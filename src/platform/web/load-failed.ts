@@ -2,7 +2,7 @@
 // not be downloaded (a dialog, a picker, the map), a message box when Ionic's dialogs are the very
 // files that failed, and a popup that must show at once before those files are in the page (the
 // exit popup). Several download failures at once share one message.
-import { LOAD_FAILED } from '../../app/texts';
+import { LOAD_FAILED } from '../../core/texts';
 import type { PopupOptions } from '../ports';
 
 /** The open boxes' closers, newest last; `back`: a back press closes it. */
@@ -15,6 +15,10 @@ export interface PlainButton {
   bold?: boolean;
 }
 
+/** Appends a `tag` element with `text` to `parent`. */
+export const addElement = <K extends keyof HTMLElementTagNameMap>(parent: HTMLElement, tag: K, text = '') =>
+  parent.appendChild(Object.assign(document.createElement(tag), { textContent: text }));
+
 /** A box above everything with its text and a button each; settles with the tapped one's index. */
 export function plainBox(
   text: string,
@@ -24,19 +28,17 @@ export function plainBox(
   backCloses = true,
 ): Promise<number> {
   return new Promise<number>((resolve) => {
-    const add = <K extends keyof HTMLElementTagNameMap>(parent: HTMLElement, tag: K, content = '') =>
-      parent.appendChild(Object.assign(document.createElement(tag), { textContent: content }));
     const box = document.createElement('div');
     box.id = id;
     box.className = 'kv-plain';
     box.setAttribute('role', 'alertdialog');
     box.setAttribute('aria-modal', 'true');
     box.setAttribute('aria-label', title ? `${title} ${text}` : text);
-    const panel = add(box, 'div');
+    const panel = addElement(box, 'div');
     panel.className = 'kv-plain-box';
-    if (title) add(panel, 'h2', title);
-    if (text) add(panel, 'p', text);
-    const row = add(panel, 'div');
+    if (title) addElement(panel, 'h2', title);
+    if (text) addElement(panel, 'p', text);
+    const row = addElement(panel, 'div');
     row.className = 'kv-plain-buttons';
     // Closed, it leaves the page as it was: the focus goes back where it was.
     const before = document.activeElement as HTMLElement | null;
@@ -49,7 +51,7 @@ export function plainBox(
     };
     for (const [i, b] of buttons.entries()) {
       const { text: label, bold } = typeof b === 'string' ? { text: b, bold: false } : b;
-      const el = add(row, 'button', label);
+      const el = addElement(row, 'button', label);
       el.type = 'button';
       if (bold) el.className = 'kv-bold';
       el.addEventListener('click', () => close(i));

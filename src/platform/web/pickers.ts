@@ -2,8 +2,8 @@
 // screen's first message box does not carry the calendar.
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { formatDate, parseIsoDate } from '../../app/format';
-import { PICKER_TEXTS as T } from '../../app/features.texts';
+import { formatDate, parseIsoDate } from '../../core/format';
+import { PICKER_TEXTS as T } from '../../core/later-screens.texts';
 import type { DatePickerOptions, DateTimePickerOptions } from '../ports';
 
 type IonDatetime = HTMLElement & {

@@ -175,7 +175,7 @@ describe('the position before its reader is fetched', () => {
   it('fails the calls while the reader cannot be fetched; the next call asks for it again', async () => {
     const { handOver } = await import('./position');
     const r = reader();
-    const { lazy } = await import('../../app/lazy');
+    const { lazy } = await import('../lazy');
     // As the app's loader does it: calls during one load share it; a failed load is tried anew.
     let tries = 0;
     const ready = lazy(

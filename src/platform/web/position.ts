@@ -1,6 +1,6 @@
 // Device position: the browser's geolocation, or Capacitor's plugin on a device. Either reader is
 // fetched when a screen first asks, so the first screen does not carry it.
-import { lazyModule } from '../../app/lazy';
+import { lazyModule } from '../lazy';
 import { isNative } from './native';
 import type { Deliver, Position, WatchHandle } from '../ports';
 

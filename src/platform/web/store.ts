@@ -1,7 +1,7 @@
 // The device store: web storage in the browser, Capacitor Preferences on a device. Both are read
 // into memory before the start screen is chosen, so reads stay synchronous.
 import { isNative } from './native';
-import { ALL_STORED_KEYS } from '../../app/stored-keys';
+import { ALL_STORED_KEYS } from '../../core/stored-keys';
 import type { Store } from '../ports';
 
 export async function openStore(): Promise<Store> {

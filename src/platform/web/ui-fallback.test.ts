@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RETRY_PAUSE_MS } from '../../app/lazy';
+import { RETRY_PAUSE_MS } from '../lazy';
 
 // The dialogs' file: failing to download while `offline`, and counted.
 const net = vi.hoisted(() => ({ offline: true, fetched: 0, shown: [] as string[] }));

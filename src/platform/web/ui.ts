@@ -1,8 +1,8 @@
 // Dialogs, toast, the single overlay and the pickers over Ionic's components. Ionic's overlay
 // modules load on first use, so the first screen does not carry them. Ionic shows a dialog's message
 // as plain text (its HTML templates stay off), so server texts go in unchanged and never as HTML.
-import { lazyModule, LoadFailed } from '../../app/lazy';
-import { BUSY_LABEL } from '../../app/texts';
+import { lazyModule, LoadFailed } from '../lazy';
+import { BUSY_LABEL } from '../../core/texts';
 import type {
   DatePickerOptions,
   DateTimePickerOptions,

@@ -1,7 +1,8 @@
 // The service worker of the installed web app: registered once the first screen's requests are over
-// and the network is quiet (src/app/quiet.ts), never in a Capacitor build (its files are on the
+// and the network is quiet (worker-start.ts), never in a Capacitor build (its files are on the
 // phone already) or on the dev server.
 import { isNative } from './native';
+import { errorText } from '../../core/errors';
 
 export function registerWorker(log: (line: string) => void): void {
   if (isNative() || import.meta.env.DEV || !('serviceWorker' in navigator)) return;
@@ -11,6 +12,6 @@ export function registerWorker(log: (line: string) => void): void {
   const keepSettings = () => void fetch(new URL('config.json', document.baseURI)).catch(() => undefined);
   if (!sw.controller) sw.addEventListener('controllerchange', keepSettings, { once: true });
   sw.register(new URL('sw.js', document.baseURI)).catch((e: unknown) =>
-    log(`service worker not registered: ${e instanceof Error ? e.message : String(e)}`),
+    log(`service worker not registered: ${errorText(e)}`),
   );
 }

@@ -1,0 +1,26 @@
+// The ways out beside a screen's send button: the SMS link and "Bagikan Lokasi".
+import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
+import { shareSocial } from 'ionicons/icons';
+import { html } from 'lit-html';
+import type { LocationShare } from './share';
+import { SHARE_LABEL } from '../core/later-screens.texts';
+import './sms.css';
+
+icon();
+
+/** Highlighted once a send could not get through: the way that still works. */
+export function smsLink(href: string | undefined, text: string, id: string, highlighted: boolean) {
+  if (href === undefined) return '';
+  return html`<a class=${highlighted ? 'kv-sms kv-highlight' : 'kv-sms'} id=${id} href=${href}>${text}</a>`;
+}
+
+export function shareButton(share: LocationShare, id: string, className = 'kv-share') {
+  return html`<ion-button
+    expand="block"
+    fill="outline"
+    class=${className}
+    id=${id}
+    @click=${() => void share.share()}
+    ><ion-icon slot="start" .icon=${shareSocial} aria-hidden="true"></ion-icon>${SHARE_LABEL}</ion-button
+  >`;
+}
