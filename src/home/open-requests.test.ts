@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { keptRequests, rememberSentRequest, type RequestAsSent } from '../shared/kept-requests';
+import { jakarta } from '../shared/history-fixture';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { HomeController } from './home';
 import { QUIET_READS, READ_MS, SLOW_READ_MS } from './open-requests';
@@ -213,15 +214,29 @@ describe('the card', () => {
       towing_history: {
         status: 'OK',
         Towing: [
-          { id: 40, nopol: 'F 1876 AB', tanggal_request: '2026-12-23T09:06:00' },
-          { id: 39, nopol: 'b1234klv', tanggal_request: '2026-12-23T09:05:30' },
-          { id: 31, nopol: 'B 1234 KLV', tanggal_request: '2026-12-22T18:00:00' },
+          // The back-end's times are Jakarta time, wherever the phone is.
+          { id: 40, nopol: 'F 1876 AB', tanggal_request: jakarta(new Date(2026, 11, 23, 9, 6, 0)) },
+          { id: 39, nopol: 'b1234klv', tanggal_request: jakarta(new Date(2026, 11, 23, 9, 5, 30)) },
+          { id: 31, nopol: 'B 1234 KLV', tanggal_request: jakarta(new Date(2026, 11, 22, 18, 0, 0)) },
         ],
       },
     });
     await p.settle();
     expect(open(p)[0]!.path).toMatch(/^\/detail_towing\/7\/39\//);
     expect(c.open!.cards[0]!.canOpen).toBe(true);
+  });
+
+  it('a record made before the tap is an earlier request of that vehicle, wherever the phone is', async () => {
+    const { p, c } = await home({ id: null, phone: '02187702468' });
+    open(p)[0]!.reply({
+      towing_history: {
+        status: 'OK',
+        Towing: [{ id: 38, nopol: 'B 1234 KLV', tanggal_request: jakarta(p.clock.time - 2 * 3600_000) }],
+      },
+    });
+    await p.settle();
+    expect(open(p).map((r) => r.path)).not.toContainEqual(expect.stringMatching(/detail_towing/));
+    expect(c.open!.cards[0]!.canOpen).toBe(false);
   });
 });
 

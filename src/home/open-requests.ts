@@ -2,7 +2,7 @@
 // the app is in front, with a notice for each change. Nothing is read while the app is hidden.
 import type { Ctx } from '../core/context';
 import { DialogGuard } from '../shared/dialog-guard';
-import { formatDate, parseIsoDate } from '../core/format';
+import { formatDate } from '../core/format';
 import { getDetailLayanan, getDetailTowing, getHistory, type HistoryReply } from '../shared/history-request';
 import { getContact, keepOperatorPhone, operatorTel } from '../shared/operator-phone';
 import { type Scalar } from '../core/read';
@@ -58,9 +58,6 @@ export interface OpenCard {
 
 const t = (v: Scalar | undefined): string | undefined => (v === undefined ? undefined : String(v));
 const clock = (ms: number) => formatDate(ms, 'HH.mm');
-/** The history's times as the home screen has always read them: in the phone's own zone. */
-const localTime = (v: Scalar | undefined): number | undefined =>
-  parseIsoDate(String(v ?? '').replace(' ', 'T'))?.getTime();
 
 export const titleOf = (k: KeptRequest): string => (k.kind === 'towing' ? T.towing : (k.service ?? ''));
 
@@ -382,7 +379,7 @@ export class OpenRequests {
         r,
         { kind: k.kind, nopol: k.nopol, merk: k.merk, tipe: k.tipe, at: new Date(k.sentAt) },
         (id) => taken.has(`${k.kind}:${id}`),
-        { margin: CLOCK_SLACK_MS, time: localTime, withId: true },
+        { margin: CLOCK_SLACK_MS, withId: true },
       );
       if (found === undefined || found === 'unknown') continue;
       taken.add(`${k.kind}:${found.id}`);
