@@ -1,7 +1,7 @@
 // The request for one of the other services: a place on a small map, the vehicle, a work time.
 import type { Controller, Ctx } from '../core/context';
 import { DialogGuard } from '../shared/dialog-guard';
-import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../shared/draft';
+import { FormDraft, isLatLng, isEmpty, retype, type Typed, typedOf } from '../shared/draft';
 import { STORED_KEYS } from '../core/stored-keys';
 import { numberField, textField, hasText } from '../core/fields';
 import { formatDate } from '../core/format';
@@ -58,12 +58,6 @@ interface LayananDraft {
   pengerjaan?: number;
   place?: DraftPlace;
 }
-
-const isLatLng = (v: unknown): v is LatLng =>
-  typeof v === 'object' &&
-  v !== null &&
-  Number.isFinite((v as LatLng).lat) &&
-  Number.isFinite((v as LatLng).lng);
 
 export class DetailLayananController implements Controller {
   readonly titelLayanan: string;

@@ -8,6 +8,7 @@
 import type { Ctx } from '../core/context';
 import type { DraftKey } from '../core/stored-keys';
 import { DRAFT_RESTORED } from '../core/later-screens.texts';
+import type { LatLng } from '../platform/maps/port';
 
 /** An older draft is dropped: what it holds is no longer what the customer is about. */
 export const DRAFT_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -140,3 +141,10 @@ export function retype(
 }
 
 export const isEmpty = (typed: Typed): boolean => Object.keys(typed).length === 0;
+
+/** A place read back from a draft: both coordinates finite numbers. */
+export const isLatLng = (v: unknown): v is LatLng =>
+  typeof v === 'object' &&
+  v !== null &&
+  Number.isFinite((v as LatLng).lat) &&
+  Number.isFinite((v as LatLng).lng);

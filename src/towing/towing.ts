@@ -1,7 +1,7 @@
 // The towing request: pre-load, vehicle chooser, the route map and the request itself.
 import type { Controller, Ctx } from '../core/context';
 import { DialogGuard } from '../shared/dialog-guard';
-import { FormDraft, retype, type Typed, typedOf } from '../shared/draft';
+import { FormDraft, isLatLng, retype, type Typed, typedOf } from '../shared/draft';
 import { STORED_KEYS } from '../core/stored-keys';
 import { type Field, filled, textField, hasTrimmedText } from '../core/fields';
 import { formatMoney, leadingInt } from '../core/format';
@@ -37,12 +37,6 @@ interface TowingDraft {
   origin?: DraftEnd;
   destination?: DraftEnd;
 }
-
-const isLatLng = (v: unknown): v is LatLng =>
-  typeof v === 'object' &&
-  v !== null &&
-  Number.isFinite((v as LatLng).lat) &&
-  Number.isFinite((v as LatLng).lng);
 
 /** A plate as the back-end compares plates: without blanks, in capitals. */
 const plateKey = (plate: unknown): string =>
