@@ -77,25 +77,30 @@ export function serverTime(v: Scalar | undefined): number | undefined {
   return Date.UTC(+y!, +mo! - 1, +d!, +h!, +mi!, +(s ?? 0)) - offset * 60_000;
 }
 
-/** Plates, makes and models compared without blanks and letter case. */
-const key = (v: Scalar | undefined): string =>
-  v === undefined ? '' : String(v).replace(/\s+/g, '').toUpperCase();
+/** Plates, makes and models as the back-end compares them: without blanks and letter case. */
+export const vehicleKey = (v: unknown): string =>
+  v === undefined || v === null ? '' : String(v).replace(/\s+/g, '').toUpperCase();
 
 function sameVehicle(request: Sought, record: TowingRecord & ServiceRecord): boolean {
-  if (request.kind === 'towing') return key(request.nopol) !== '' && key(record.nopol) === key(request.nopol);
-  if (key(record.merk) !== key(request.merk) || key(record.tipe) !== key(request.tipe)) return false;
+  if (request.kind === 'towing')
+    return vehicleKey(request.nopol) !== '' && vehicleKey(record.nopol) === vehicleKey(request.nopol);
+  if (
+    vehicleKey(record.merk) !== vehicleKey(request.merk) ||
+    vehicleKey(record.tipe) !== vehicleKey(request.tipe)
+  )
+    return false;
   // The list names the service where the back-end gives it.
   return record.nama_layanan === undefined || request.layanan === undefined
     ? true
-    : key(record.nama_layanan) === key(request.layanan);
+    : vehicleKey(record.nama_layanan) === vehicleKey(request.layanan);
 }
 
 const sameRequest = (a: SentRequest, b: SentRequest): boolean =>
   a.kind === b.kind &&
   a.userId === b.userId &&
-  key(a.nopol) === key(b.nopol) &&
-  key(a.merk) === key(b.merk) &&
-  key(a.tipe) === key(b.tipe) &&
+  vehicleKey(a.nopol) === vehicleKey(b.nopol) &&
+  vehicleKey(a.merk) === vehicleKey(b.merk) &&
+  vehicleKey(a.tipe) === vehicleKey(b.tipe) &&
   (a.layanan ?? '') === (b.layanan ?? '');
 
 /** What a record is matched on: the request without its sender. */

@@ -10,7 +10,7 @@ import { type MapState } from '../shared/screen-map';
 import { rememberSentRequest, type RequestAsSent } from '../shared/kept-requests';
 import { LocationShare } from '../shared/share';
 import { labelled, placeLines, SmsWayOut, vehicleLine } from '../shared/sms';
-import { sendOnce } from '../shared/sent-requests';
+import { sendOnce, vehicleKey } from '../shared/sent-requests';
 import { EMPTY_FORM, NOTIFICATION } from '../core/texts';
 import { MAYBE_SENT, REQUEST_SMS_TITLE } from '../core/later-screens.texts';
 import type { LatLng, Marker } from '../platform/maps/port';
@@ -37,10 +37,6 @@ interface TowingDraft {
   origin?: DraftEnd;
   destination?: DraftEnd;
 }
-
-/** A plate as the back-end compares plates: without blanks, in capitals. */
-const plateKey = (plate: unknown): string =>
-  plate === undefined || plate === null ? '' : String(plate).replace(/\s+/g, '').toUpperCase();
 
 /** Over this distance the tariff is settled by the operator. */
 export const JARAK_MAX_KM = 25;
@@ -141,12 +137,12 @@ export class TowingRequestController implements Controller, RouteForm {
    */
   get quotaVehicle(): Vehicle | undefined {
     if (this.member_customer !== 'Member' || this.isiManual) return undefined;
-    const plate = plateKey(this.nopol.value);
+    const plate = vehicleKey(this.nopol.value);
     const vehicle =
       this.idKendaraan !== undefined
         ? this.vehicles.find((v) => v.id === this.idKendaraan)
-        : this.vehicles.find((v) => plateKey(v.nopol) === plate && leadingInt(v.kuota) > 0);
-    return vehicle && plate !== '' && plateKey(vehicle.nopol) === plate && leadingInt(vehicle.kuota) > 0
+        : this.vehicles.find((v) => vehicleKey(v.nopol) === plate && leadingInt(v.kuota) > 0);
+    return vehicle && plate !== '' && vehicleKey(vehicle.nopol) === plate && leadingInt(vehicle.kuota) > 0
       ? vehicle
       : undefined;
   }
