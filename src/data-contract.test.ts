@@ -5,7 +5,9 @@ import { ROUTES, SUFFIX_PATTERN } from '../backend/src/api.ts';
 import * as account from './account/data';
 import * as accountForms from './account/forms.data';
 import type { Ctx } from './core/context';
+import { LoginState } from './core/login-state';
 import type { Call } from './core/requests';
+import { fakeStore } from './platform/fake/store';
 import * as emergency from './emergency/data';
 import * as history from './history/data';
 import * as home from './home/data';
@@ -14,7 +16,7 @@ import * as membership from './membership/data';
 import * as services from './services/data';
 import * as towing from './towing/data';
 
-type Env = Pick<Ctx, 'settings' | 'clock'>;
+type Env = Pick<Ctx, 'settings' | 'clock' | 'login'>;
 
 const env: Env = {
   settings: {
@@ -27,6 +29,7 @@ const env: Env = {
   },
   // Late in the evening of the last day of a year: the time suffix at its longest.
   clock: { now: () => new Date(2026, 11, 31, 23, 59, 58), random: () => 0.37 },
+  login: new LoginState(fakeStore({ towing_user_id: '7' }).store),
 };
 const place = { lat: -6.4, lng: 106.82 };
 
@@ -51,15 +54,15 @@ const REQUESTS: Record<string, Record<string, () => Call<unknown>>> = {
         tahun: 2019,
       }),
     getUser: () => accountForms.getUser(env, '7'),
-    updateUser: () => accountForms.updateUser(env, '7', { name: 'Sari' }),
+    updateUser: () => accountForms.updateUser(env, { name: 'Sari' }),
   },
   './emergency/data.ts': {
-    sendPanic: () => emergency.sendPanic(env, { note: 'Tolong', ...place, id: '7' }),
+    sendPanic: () => emergency.sendPanic(env, { note: 'Tolong', ...place }),
   },
   './history/data.ts': {
-    getHistory: () => history.getHistory(env, '7'),
-    getDetailLayanan: () => history.getDetailLayanan(env, '7', '12'),
-    getDetailTowing: () => history.getDetailTowing(env, '7', '12'),
+    getHistory: () => history.getHistory(env),
+    getDetailLayanan: () => history.getDetailLayanan(env, '12'),
+    getDetailTowing: () => history.getDetailTowing(env, '12'),
   },
   './home/data.ts': {
     getBanners: () => home.getBanners(env),
@@ -74,7 +77,6 @@ const REQUESTS: Record<string, Record<string, () => Call<unknown>>> = {
     getMemberPrice: () => membership.getMemberPrice(env),
     registerMember: () =>
       membership.registerMember(env, {
-        userId: '7',
         nomorPolisi: 'F 1876 AB',
         merkKendaraan: 'Honda',
         tipeKendaraan: 'Jazz',
@@ -84,7 +86,7 @@ const REQUESTS: Record<string, Record<string, () => Call<unknown>>> = {
       }),
     getBankList: () => membership.getBankList(env),
     confirmPayment: () =>
-      membership.confirmPayment(env, '7', {
+      membership.confirmPayment(env, {
         id_kendaraan: 2,
         pengirim: 'Sari',
         norek: '0123456',
@@ -105,7 +107,6 @@ const REQUESTS: Record<string, Record<string, () => Call<unknown>>> = {
         pengerjaan: new Date(2026, 11, 31, 10),
         idLayanan: '3',
         catatanLokasi: null,
-        userId: '7',
         tahunKendaraan: 2019,
         kolomAvailable: 'No',
         contentKolomTambahan: null,
@@ -114,7 +115,7 @@ const REQUESTS: Record<string, Record<string, () => Call<unknown>>> = {
       }),
   },
   './towing/data.ts': {
-    getTowingPreload: () => towing.getTowingPreload(env, '7'),
+    getTowingPreload: () => towing.getTowingPreload(env),
     requestTowing: () =>
       towing.requestTowing(env, {
         nopol: 'B 1234 KLV',
@@ -127,7 +128,6 @@ const REQUESTS: Record<string, Record<string, () => Call<unknown>>> = {
         destination_place: place,
         notes_place: 'Depan gerbang',
         jarak: '12,4 km',
-        customer_id: '7',
         idKendaraan: 1,
         isMember: true,
         isKuota: true,

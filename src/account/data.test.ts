@@ -3,7 +3,8 @@ import { fakePlatform } from '../platform/fake';
 import { login } from './data';
 import { getUser, register, updateUser } from './forms.data';
 
-const p0 = () => fakePlatform({ now: new Date(2026, 11, 23, 9, 5, 7), random: [0] });
+const p0 = () =>
+  fakePlatform({ now: new Date(2026, 11, 23, 9, 5, 7), random: [0], store: { towing_user_id: '7' } });
 
 describe('account requests', () => {
   it.each([
@@ -23,7 +24,7 @@ describe('account requests', () => {
     ],
     [
       'user update: fields without value left out',
-      () => updateUser(p0().ctx, '7', { name: 'Sari', no_identitas: undefined, alamat: '', phone: '0812' }),
+      () => updateUser(p0().ctx, { name: 'Sari', no_identitas: undefined, alamat: '', phone: '0812' }),
       'POST',
       '/update_user/7/aaaaaaaaaaaaaa',
       '{"name":"Sari","alamat":"","phone":"0812"}',
@@ -117,7 +118,7 @@ describe('account requests', () => {
     ['refused', { data: 'FAILED' }, { ok: false }],
   ])('user update reply: %s', async (_n, body, expected) => {
     const p = p0();
-    const { result } = await p.call(updateUser(p.ctx, '7', {}), body);
+    const { result } = await p.call(updateUser(p.ctx, {}), body);
     expect(JSON.parse(JSON.stringify(result))).toEqual(expected);
   });
 });

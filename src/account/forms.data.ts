@@ -1,4 +1,5 @@
 // The requests of the account screens after the first one: registration, user load and user update.
+import type { Ctx } from '../core/context';
 import { suffix } from '../core/suffix';
 import { isObj, marker, textOrNumber, type Obj } from '../core/read';
 import type { Call } from '../core/requests';
@@ -74,9 +75,10 @@ export interface UpdateReply {
 }
 
 /** Fields without a value are left out; an emptied one goes as the empty text. */
-export const updateUser = (env: Env, userId: string, p: Profile): Call<UpdateReply> => ({
+/** Saves the profile of who is logged in now. */
+export const updateUser = (env: Env & Pick<Ctx, 'login'>, p: Profile): Call<UpdateReply> => ({
   method: 'POST',
-  path: ['update_user', userId, suffix(env)],
+  path: ['update_user', env.login.userId(), suffix(env)],
   body: { name: p.name, no_identitas: p.no_identitas, alamat: p.alamat, phone: p.phone },
   read: (reply) => ({
     ok: marker(reply, 'data', 'OK'),

@@ -49,13 +49,12 @@ export class ProfileController implements Controller {
   /** No presence test: empty texts are sent, fields without a value left out. */
   updateProfile(): void {
     const { ctx } = this;
-    const userId = ctx.login.userId() ?? '';
     // Another tab may have logged in as someone else since: this form holds the first customer's data.
-    if (userId !== this.shownId) {
+    if (ctx.login.userId() !== this.shownId) {
       void this.otherAccount();
       return;
     }
-    ctx.busy.send('loading', updateUser(ctx, userId, this.profile), {
+    ctx.busy.send('loading', updateUser(ctx, this.profile), {
       reply: async (r) => {
         if (!r.ok) {
           void ctx.ui.messageBox(T.notSaved);

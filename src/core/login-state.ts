@@ -24,12 +24,15 @@ export class LoginState {
     for (const key of DRAFT_KEYS) this.store.remove(key);
   }
 
-  /** The stored user id; "" or undefined when logged out. */
-  userId(): string | undefined {
-    return this.store.get(USER_ID);
+  // The one place that says how "nobody" reads. A logged-out app stores "", an app that never
+  // logged in stores nothing: body fields send the latter as null, everything else as "".
+
+  /** Who is logged in: the stored user id, "" when none. Path segments and the app's own use. */
+  userId(): string {
+    return this.store.get(USER_ID) ?? '';
   }
 
-  /** For body fields that send the user id: the text, or null when none is stored. */
+  /** The user id as a body field sends it: null when none was ever stored. Only the data modules ask. */
   userIdOrNull(): string | null {
     return this.store.get(USER_ID) ?? null;
   }

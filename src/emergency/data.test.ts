@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
 import { sendPanic } from './data';
 
-const MESSAGE = { note: 'Ban pecah di tol', lat: -6.3728, lng: 106.8346, id: '7' };
+const MESSAGE = { note: 'Ban pecah di tol', lat: -6.3728, lng: 106.8346 };
+const LOGGED_IN = { towing_user_id: '7' };
 
 describe('panic request', () => {
   it.each([
@@ -19,9 +20,9 @@ describe('panic request', () => {
   });
 
   it('posts token, note, position and the user id in order; null without a stored id', async () => {
-    const p = fakePlatform();
+    const p = fakePlatform({ store: LOGGED_IN });
     const a = await p.call(sendPanic(p.ctx, MESSAGE), {});
-    const b = await p.call(sendPanic(p.ctx, { ...MESSAGE, id: null }), {});
+    const b = await p.call(sendPanic(fakePlatform().ctx, MESSAGE), {});
     expect(a.request.body).toBe(
       '{"token":"abcdefghij","note":"Ban pecah di tol","lat":-6.3728,"lng":106.8346,"id":"7"}',
     );

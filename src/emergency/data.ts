@@ -4,14 +4,12 @@ import { timeSuffix } from '../core/suffix';
 import { str } from '../core/read';
 import type { Call } from '../core/requests';
 
-type Env = Pick<Ctx, 'settings' | 'clock'>;
+type Env = Pick<Ctx, 'settings' | 'clock' | 'login'>;
 
 export interface PanicMessage {
   note: string;
   lat: number;
   lng: number;
-  /** The stored user id, or null when none is stored. */
-  id: string | null;
 }
 
 export interface PanicReply {
@@ -22,6 +20,6 @@ export interface PanicReply {
 export const sendPanic = (env: Env, m: PanicMessage): Call<PanicReply> => ({
   method: 'POST',
   path: ['panic_button', timeSuffix(env.clock.now())],
-  body: { token: env.settings.token, note: m.note, lat: m.lat, lng: m.lng, id: m.id },
+  body: { token: env.settings.token, note: m.note, lat: m.lat, lng: m.lng, id: env.login.userIdOrNull() },
   read: (reply) => ({ status: str(reply.status) }),
 });

@@ -101,12 +101,7 @@ export class PanicButtonController implements Controller {
       ctx.ui.toast(NO_POSITION);
       return;
     }
-    const call = sendPanic(ctx, {
-      note,
-      lat: this.LATITUDE,
-      lng: this.LONGITUDE,
-      id: ctx.login.userIdOrNull(),
-    });
+    const call = sendPanic(ctx, { note, lat: this.LATITUDE, lng: this.LONGITUDE });
     ctx.busy.send('spinner', call, {
       reply: (r) => {
         const status = r.status;

@@ -2,21 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
 import { getDetailLayanan, getDetailTowing, getHistory } from './data';
 
-const p0 = () => fakePlatform({ random: [0] });
+/** Logged in as `id`; null: nobody ever logged in. */
+const p0 = (id: string | null = '7') =>
+  fakePlatform({ random: [0], store: id === null ? {} : { towing_user_id: id } });
 const SUFFIX = 'aaaaaaaaaaaaaa';
 const plain = (v: unknown) => JSON.parse(JSON.stringify(v)) as unknown;
 
 describe('history requests', () => {
   it.each([
-    ['lists', () => getHistory(p0().ctx, '7'), `/get_history_request/7/${SUFFIX}`],
-    ['service detail', () => getDetailLayanan(p0().ctx, '7', '3'), `/detail_layanan_lain/7/3/${SUFFIX}`],
-    ['towing detail', () => getDetailTowing(p0().ctx, '7', '3'), `/detail_towing/7/3/${SUFFIX}`],
+    ['lists', () => getHistory(p0().ctx), `/get_history_request/7/${SUFFIX}`],
+    ['service detail', () => getDetailLayanan(p0().ctx, '3'), `/detail_layanan_lain/7/3/${SUFFIX}`],
+    ['towing detail', () => getDetailTowing(p0().ctx, '3'), `/detail_towing/7/3/${SUFFIX}`],
     [
       'an id is one segment',
-      () => getDetailTowing(p0().ctx, '7', '../1?x'),
+      () => getDetailTowing(p0().ctx, '../1?x'),
       `/detail_towing/7/..%2F1%3Fx/${SUFFIX}`,
     ],
-    ['no user id: an empty segment', () => getHistory(p0().ctx, ''), `/get_history_request//${SUFFIX}`],
+    ['no user id: an empty segment', () => getHistory(p0(null).ctx), `/get_history_request//${SUFFIX}`],
   ])('%s: GET without body', async (_n, make, path) => {
     const p = p0();
     const { request } = await p.call<unknown>(make(), {});
@@ -89,7 +91,7 @@ describe('history requests', () => {
     ],
   ])('history reply: %s', async (_n, body, expected) => {
     const p = p0();
-    const { result } = await p.call(getHistory(p.ctx, '7'), body);
+    const { result } = await p.call(getHistory(p.ctx), body);
     expect(plain(result)).toEqual(expected);
   });
 
@@ -105,7 +107,7 @@ describe('history requests', () => {
     ['words', 'lat', 'lng', undefined],
   ])('service place from %s', async (_n, lat, lng, lokasi) => {
     const p = p0();
-    const { result } = await p.call(getDetailLayanan(p.ctx, '7', '1'), {
+    const { result } = await p.call(getDetailLayanan(p.ctx, '1'), {
       data: 'OK',
       lokasi_lat: lat,
       lokasi_lang: lng,
@@ -115,7 +117,7 @@ describe('history requests', () => {
 
   it('service detail: values as received, the name and phone at the place where given', async () => {
     const p = p0();
-    const { result } = await p.call(getDetailLayanan(p.ctx, '7', '1'), {
+    const { result } = await p.call(getDetailLayanan(p.ctx, '1'), {
       data: 'OK',
       merk: 'Toyota',
       tipe: 'Avanza',
@@ -151,14 +153,14 @@ describe('history requests', () => {
     ['no marker', {}, false],
   ])('detail marker: %s', async (_n, body, ok) => {
     const p = p0();
-    const a = await p.call(getDetailLayanan(p.ctx, '7', '1'), body);
-    const b = await p.call(getDetailTowing(p.ctx, '7', '1'), body);
+    const a = await p.call(getDetailLayanan(p.ctx, '1'), body);
+    const b = await p.call(getDetailTowing(p.ctx, '1'), body);
     expect([a.result?.ok, b.result?.ok]).toEqual([ok, ok]);
   });
 
   it('towing detail: both ends read apart; harga as received', async () => {
     const p = p0();
-    const { result } = await p.call(getDetailTowing(p.ctx, '7', '1'), {
+    const { result } = await p.call(getDetailTowing(p.ctx, '1'), {
       data: 'OK',
       merk: 'Honda',
       nopol: 'F 1876 AB',

@@ -80,7 +80,7 @@ export class DetailHistoryController implements Controller {
 
   private getDetailLayanan(): void {
     const { ctx } = this;
-    ctx.busy.send('spinner', getDetailLayanan(ctx, ctx.login.userId() ?? '', this.id), {
+    ctx.busy.send('spinner', getDetailLayanan(ctx, this.id), {
       reply: (r) => {
         if (!r.ok) return this.invalid();
         this.layanan = r;
@@ -97,7 +97,7 @@ export class DetailHistoryController implements Controller {
 
   private getDetailTowing(): void {
     const { ctx } = this;
-    ctx.busy.send('spinner', getDetailTowing(ctx, ctx.login.userId() ?? '', this.id), {
+    ctx.busy.send('spinner', getDetailTowing(ctx, this.id), {
       reply: (r) => {
         if (!r.ok) return this.invalid();
         this.towing = r;

@@ -65,7 +65,7 @@ export class HistoryController implements Controller {
 
   getTowing(): void {
     const { ctx } = this;
-    ctx.busy.send('spinner', getHistory(ctx, ctx.login.userId() ?? ''), {
+    ctx.busy.send('spinner', getHistory(ctx), {
       reply: (r) => {
         this.historyLayananLain = r.layanan_history;
         this.historyTowing = r.towing_history;

@@ -286,13 +286,12 @@ export class OpenRequests {
     const { ctx } = this;
     const k = this.find(key);
     if (!k || k.id === undefined || !isOpen(k, ctx.clock.now()) || this.left) return done(false);
-    const uid = ctx.login.userId() ?? '';
     const failure = () => {
       updateKept(ctx, key, (x) => ({ ...x, offline: true }));
       done(false);
     };
     if (k.kind === 'towing') {
-      ctx.api.send(getDetailTowing(ctx, uid, k.id), {
+      ctx.api.send(getDetailTowing(ctx, k.id), {
         reply: (r) => {
           if (!r.ok) return done(false);
           const { status_pembayaran: s, supir, waktu_pengerjaan: w, harga, notes_admin } = r;
@@ -309,7 +308,7 @@ export class OpenRequests {
         failure,
       });
     } else {
-      ctx.api.send(getDetailLayanan(ctx, uid, k.id), {
+      ctx.api.send(getDetailLayanan(ctx, k.id), {
         reply: (r) => {
           if (!r.ok) return done(false);
           const { status_pembayaran: s, petugas, waktu_pengerjaan: w, harga } = r;
@@ -355,7 +354,7 @@ export class OpenRequests {
   /** The newest record of the same kind and vehicle made since the tap, for a request sent without id. */
   private findIds(next: () => void): void {
     const { ctx } = this;
-    ctx.api.send(getHistory(ctx, ctx.login.userId() ?? ''), {
+    ctx.api.send(getHistory(ctx), {
       reply: (r) => {
         this.claim(r);
         next();

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
 import { accountNumber, getBankList, confirmPayment, getMemberPrice, registerMember } from './data';
 
-const p0 = () => fakePlatform({ random: [0] });
+/** Logged in as `id`; null: nobody ever logged in. */
+const p0 = (id: string | null = '7') =>
+  fakePlatform({ random: [0], store: id === null ? {} : { towing_user_id: id } });
 const SUFFIX = 'aaaaaaaaaaaaaa';
 const plain = (v: unknown) => JSON.parse(JSON.stringify(v)) as unknown;
 
@@ -27,7 +29,6 @@ describe('membership requests', () => {
     const p = p0();
     const { request } = await p.call(
       registerMember(p.ctx, {
-        userId: '7',
         nomorPolisi: 'B 1',
         merkKendaraan: 'Toyota',
         tipeKendaraan: 'Avanza',
@@ -45,9 +46,9 @@ describe('membership requests', () => {
   });
 
   it('confirmation: user id and suffix as segments, six fields in order; the account number as text', async () => {
-    const p = p0();
+    const p = p0('7/x');
     const { request } = await p.call(
-      confirmPayment(p.ctx, '7/x', {
+      confirmPayment(p.ctx, {
         id_kendaraan: 12,
         pengirim: 'Sari',
         norek: '0012345678',
@@ -92,10 +93,9 @@ describe('membership requests', () => {
     ['refused', { status: 'NO', message: 'x' }, false],
     ['marker in data', { data: 'OK' }, false],
   ])('registration and confirmation reply: %s', async (_n, body, ok) => {
-    const p = p0();
+    const p = p0(null);
     const reg = await p.call(
       registerMember(p.ctx, {
-        userId: null,
         nomorPolisi: '',
         merkKendaraan: '',
         tipeKendaraan: '',
@@ -106,7 +106,7 @@ describe('membership requests', () => {
       body,
     );
     const conf = await p.call(
-      confirmPayment(p.ctx, '7', {
+      confirmPayment(p.ctx, {
         id_kendaraan: '1',
         pengirim: '',
         norek: '0',

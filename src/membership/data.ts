@@ -5,7 +5,7 @@ import { suffix } from '../core/suffix';
 import { list, marker, numeric, str, textOrNumber } from '../core/read';
 import type { Call } from '../core/requests';
 
-type Env = Pick<Ctx, 'clock'>;
+type Env = Pick<Ctx, 'clock' | 'login'>;
 
 export interface PriceReply {
   ok: boolean;
@@ -26,7 +26,6 @@ export const getMemberPrice = (env: Env): Call<PriceReply> => ({
 });
 
 export interface MemberRegistration {
-  userId: string | null;
   nomorPolisi: string;
   merkKendaraan: string;
   tipeKendaraan: string;
@@ -46,7 +45,7 @@ export const registerMember = (env: Env, r: MemberRegistration): Call<StatusRepl
   method: 'POST',
   path: ['member_register', suffix(env)],
   body: {
-    userId: r.userId,
+    userId: env.login.userIdOrNull(),
     nomorPolisi: r.nomorPolisi,
     merkKendaraan: r.merkKendaraan,
     tipeKendaraan: r.tipeKendaraan,
@@ -91,9 +90,9 @@ export interface PaymentConfirmation {
 }
 
 /** No token in this body; the receiving account number is not sent, only the bank's position. */
-export const confirmPayment = (env: Env, userId: string, c: PaymentConfirmation): Call<StatusReply> => ({
+export const confirmPayment = (env: Env, c: PaymentConfirmation): Call<StatusReply> => ({
   method: 'POST',
-  path: ['konfirmasi_pembayaran_member', userId, suffix(env)],
+  path: ['konfirmasi_pembayaran_member', env.login.userId(), suffix(env)],
   body: {
     id_kendaraan: c.id_kendaraan,
     pengirim: c.pengirim,

@@ -186,7 +186,7 @@ export class KonfirmasiMemberRegisterController implements Controller {
   doConfirm(): void {
     if (!this.canConfirm) return;
     const { ctx } = this;
-    const call = confirmPayment(ctx, ctx.login.userId() ?? '', {
+    const call = confirmPayment(ctx, {
       id_kendaraan: this.id_kendaraan,
       pengirim: this.namaRekeningPengirim.value!,
       norek: this.nomorRekeningPengirim.value!,

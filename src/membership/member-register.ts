@@ -119,7 +119,6 @@ export class MemberRegisterController implements Controller {
     if (!this.canRegister) return;
     const { ctx } = this;
     const call = registerMember(ctx, {
-      userId: ctx.login.userIdOrNull(),
       nomorPolisi: this.nomorPolisi.value!,
       merkKendaraan: this.merkKendaraan.value!,
       tipeKendaraan: this.tipeKendaraan.value!,

@@ -53,7 +53,6 @@ const REQUEST: ServiceRequest = {
   pengerjaan: new Date(Date.UTC(2026, 11, 24, 2, 30, 0, 0)),
   idLayanan: '1',
   catatanLokasi: null,
-  userId: '7',
   tahunKendaraan: 2019,
   kolomAvailable: 'No',
   contentKolomTambahan: null,
@@ -63,7 +62,7 @@ const REQUEST: ServiceRequest = {
 
 describe('service request', () => {
   it('posts the thirteen fields in order, then the contact at the place, under a random suffix', async () => {
-    const p = fakePlatform();
+    const p = fakePlatform({ store: { towing_user_id: '7' } });
     const { request } = await p.call(requestService(p.ctx, REQUEST), { status: 'OK' });
     expect(request.path).toMatch(/^\/request_detail_layanan_lain\/[a-zA-Z]{14}$/);
     expect(request.body).toBe(

@@ -5,7 +5,7 @@ import { list, str, textOrNumber } from '../core/read';
 import type { Call } from '../core/requests';
 import { type StoredReply, storedReply } from '../shared/sent-requests';
 
-type Env = Pick<Ctx, 'settings' | 'clock'>;
+type Env = Pick<Ctx, 'settings' | 'clock' | 'login'>;
 
 /** One service of the list; a field of another type reads as absent. */
 export interface ServiceEntry {
@@ -45,7 +45,6 @@ export interface ServiceRequest {
   idLayanan: string;
   /** null while the note was never typed into. */
   catatanLokasi: string | null;
-  userId: string | null;
   tahunKendaraan: number;
   kolomAvailable: 'Ya' | 'No';
   contentKolomTambahan: string | null;
@@ -67,7 +66,7 @@ export const requestService = (env: Env, r: ServiceRequest): Call<StoredReply> =
     catatan: null,
     idLayanan: r.idLayanan,
     catatanLokasi: r.catatanLokasi,
-    userId: r.userId,
+    userId: env.login.userIdOrNull(),
     tahunKendaraan: r.tahunKendaraan,
     kolomAvailable: r.kolomAvailable,
     contentKolomTambahan: r.contentKolomTambahan,

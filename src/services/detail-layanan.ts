@@ -397,7 +397,6 @@ export class DetailLayananController implements Controller {
       pengerjaan: this.detailPengerjaan!,
       idLayanan: this.idLayanan,
       catatanLokasi: this.detailAdditionalPlace.value ?? null,
-      userId: ctx.login.userIdOrNull(),
       tahunKendaraan: this.tahunKendaraan.value!,
       kolomAvailable: offered ? 'Ya' : 'No',
       contentKolomTambahan: offered && hasText(extra) ? extra! : null,

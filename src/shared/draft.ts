@@ -48,7 +48,7 @@ export class FormDraft<V> {
     private readonly read: () => V | undefined,
     fits: (values: V) => boolean = () => true,
   ) {
-    this.user = env.login.userId() ?? '';
+    this.user = env.login.userId();
     const found = this.load();
     if (found && fits(found.values)) this.pending = found;
     else if (found) env.store.remove(key);
@@ -73,7 +73,7 @@ export class FormDraft<V> {
     // overwrite it (a pre-load that failed leaves it for the next visit).
     if (this.pending) return;
     // Another tab logged in as someone else: this form's typing is not theirs to keep.
-    if ((this.env.login.userId() ?? '') !== this.user) return;
+    if (this.env.login.userId() !== this.user) return;
     const values = this.read();
     const text = values === undefined ? undefined : JSON.stringify(values);
     if (text === this.last) return;

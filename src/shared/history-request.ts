@@ -8,7 +8,7 @@ import { isObj, list, marker, num, scalar, type Scalar } from '../core/read';
 import type { Call, Reply } from '../core/requests';
 import type { LatLng } from '../platform/maps/port';
 
-type Env = Pick<Ctx, 'clock'>;
+type Env = Pick<Ctx, 'clock' | 'login'>;
 
 /** A record id as received: text or number (the payment confirmation sends it back unchanged). */
 const idOf = (v: unknown): string | number | undefined =>
@@ -58,9 +58,9 @@ function section<T>(v: unknown, listField: string, item: (e: Record<string, unkn
   return { ok: v.status === 'OK', records: list(v[listField], item) ?? [] };
 }
 
-export const getHistory = (env: Env, userId: string): Call<HistoryReply> => ({
+export const getHistory = (env: Env): Call<HistoryReply> => ({
   method: 'GET',
-  path: ['get_history_request', userId, suffix(env)],
+  path: ['get_history_request', env.login.userId(), suffix(env)],
   read: (reply) => ({
     layanan_history: section(reply.layanan_history, 'Layanan', (e) => ({
       id: idOf(e.id),
@@ -109,9 +109,9 @@ export interface ServiceDetail {
   lokasi?: LatLng;
 }
 
-export const getDetailLayanan = (env: Env, userId: string, id: string): Call<ServiceDetail> => ({
+export const getDetailLayanan = (env: Env, id: string): Call<ServiceDetail> => ({
   method: 'GET',
-  path: ['detail_layanan_lain', userId, id, suffix(env)],
+  path: ['detail_layanan_lain', env.login.userId(), id, suffix(env)],
   read: (reply) => ({
     ok: marker(reply, 'data', 'OK'),
     merk: scalar(reply.merk),
@@ -144,9 +144,9 @@ export interface TowingDetail {
   destination?: LatLng;
 }
 
-export const getDetailTowing = (env: Env, userId: string, id: string): Call<TowingDetail> => ({
+export const getDetailTowing = (env: Env, id: string): Call<TowingDetail> => ({
   method: 'GET',
-  path: ['detail_towing', userId, id, suffix(env)],
+  path: ['detail_towing', env.login.userId(), id, suffix(env)],
   read: (reply) => ({
     ok: marker(reply, 'data', 'OK'),
     merk: scalar(reply.merk),

@@ -196,7 +196,7 @@ export function checkHistory(ctx: Ctx, request: SentRequest, done: (outcome: His
     return;
   }
   const memory = sentRequests(ctx);
-  ctx.api.send(getHistory(ctx, userId), {
+  ctx.api.send(getHistory(ctx), {
     reply: (reply) => {
       let found: ReturnType<typeof findSent<SentRequest>>;
       try {
@@ -236,7 +236,7 @@ export function sendOnce<T extends StoredReply>(
   call: Call<T>,
   handlers: OnceHandlers<T>,
 ): void {
-  const request: SentRequest = { ...shape, userId: ctx.login.userId() ?? '', at: ctx.clock.now() };
+  const request: SentRequest = { ...shape, userId: ctx.login.userId(), at: ctx.clock.now() };
   const memory = sentRequests(ctx);
   const release = ctx.busy.hold(overlay);
   const finish = (run: () => void | Promise<void>) => {

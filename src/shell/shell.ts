@@ -83,7 +83,7 @@ export class myCtrl implements Controller {
     this.go('kontak', { id: '', rand: suffix(this.ctx) });
   }
   gotoProfile(): void {
-    this.go('profile', { id: this.ctx.login.userId() ?? '', rand: suffix(this.ctx) });
+    this.go('profile', { id: this.ctx.login.userId(), rand: suffix(this.ctx) });
   }
   panicButton(): void {
     this.go('panic', { rand: suffix(this.ctx) });

@@ -4,9 +4,9 @@ import { getTowingPreload, requestTowing } from './data';
 
 describe('towing requests', () => {
   it('pre-load: token and customer id, null when none is stored', async () => {
-    const p = fakePlatform();
-    const a = await p.call(getTowingPreload(p.ctx, '7'), {});
-    const b = await p.call(getTowingPreload(p.ctx, null), {});
+    const p = fakePlatform({ store: { towing_user_id: '7' } });
+    const a = await p.call(getTowingPreload(p.ctx), {});
+    const b = await p.call(getTowingPreload(fakePlatform().ctx), {});
     expect([a.request.path, a.request.body]).toEqual([
       '/get_before_towing',
       '{"token":"abcdefghij","customer_id":"7"}',
@@ -60,12 +60,12 @@ describe('towing requests', () => {
     ['marker "success"', { status: 'success' }, { ok: false }],
   ])('pre-load reply: %s', async (_n, body, expected) => {
     const p = fakePlatform();
-    const { result } = await p.call(getTowingPreload(p.ctx, '7'), body);
+    const { result } = await p.call(getTowingPreload(p.ctx), body);
     expect(JSON.parse(JSON.stringify(result))).toEqual(expected);
   });
 
   it('request: nineteen fields in order, the two contact fields left out when never typed', async () => {
-    const p = fakePlatform();
+    const p = fakePlatform({ store: { towing_user_id: '7' } });
     const { request, result } = await p.call(
       requestTowing(p.ctx, {
         nopol: 'B 1',
@@ -78,7 +78,6 @@ describe('towing requests', () => {
         destination_place: { lat: -6.2, lng: 106.8 },
         notes_place: 'n',
         jarak: '12,3 km',
-        customer_id: '7',
         idKendaraan: null,
         isMember: false,
         isKuota: false,

@@ -5,7 +5,7 @@ import type { Call } from '../core/requests';
 import { type StoredReply, storedReply } from '../shared/sent-requests';
 import type { LatLng } from '../platform/maps/port';
 
-type Env = Pick<Ctx, 'settings'>;
+type Env = Pick<Ctx, 'settings' | 'login'>;
 
 /** One member vehicle; each field as the record gives it (an object or list reads as absent). */
 export interface Vehicle {
@@ -39,10 +39,10 @@ const readVehicle = (v: unknown): Vehicle =>
       }
     : {};
 
-export const getTowingPreload = (env: Env, customerId: string | null): Call<PreloadReply> => ({
+export const getTowingPreload = (env: Env): Call<PreloadReply> => ({
   method: 'POST',
   path: ['get_before_towing'],
-  body: { token: env.settings.token, customer_id: customerId },
+  body: { token: env.settings.token, customer_id: env.login.userIdOrNull() },
   read: (reply) => ({
     ok: marker(reply, 'status', 'Success'),
     member_customer: str(reply.member_customer),
@@ -68,7 +68,6 @@ export interface TowingRequest {
   destination_place: LatLng;
   notes_place: string;
   jarak: string;
-  customer_id: string | null;
   idKendaraan: Scalar | null;
   isMember: boolean;
   isKuota: boolean;
@@ -94,7 +93,7 @@ export const requestTowing = (env: Env, r: TowingRequest): Call<StoredReply> => 
     notes_place: r.notes_place,
     catatan_khusus: null,
     jarak: r.jarak,
-    customer_id: r.customer_id,
+    customer_id: env.login.userIdOrNull(),
     idKendaraan: r.idKendaraan,
     isMember: r.isMember,
     isKuota: r.isKuota,

@@ -155,7 +155,7 @@ export class TowingRequestController implements Controller, RouteForm {
 
   private preload(): void {
     const { ctx } = this;
-    ctx.busy.send('loading', getTowingPreload(ctx, ctx.login.userIdOrNull()), {
+    ctx.busy.send('loading', getTowingPreload(ctx), {
       reply: (r) => {
         if (!r.ok) {
           const message = hasTrimmedText(r.message) ? r.message! : T.preloadRefused;
@@ -337,7 +337,6 @@ export class TowingRequestController implements Controller, RouteForm {
       destination_place: this.destination_place!,
       notes_place: this.notes_place.value!,
       jarak: this.jarak!,
-      customer_id: ctx.login.userIdOrNull(),
       idKendaraan: member && id !== undefined ? id : null,
       isMember: member,
       isKuota: member && !this.isiManual,
