@@ -147,9 +147,10 @@ export class TowingRouteMap {
     this.directionsService = service.createDirectionsService();
     this.directionsDisplay = service.createRouteDisplay(map, { draggable: true });
     this.directionsDisplay.onRouteChanged((route) => this.routeChanged(route));
-    // A search typed before the map was there runs now.
-    this.screenMap!.bindSearch(ORIGIN_FIELD, origin, (places) => this.searched('origin', places));
-    this.screenMap!.bindSearch(DEST_FIELD, dest, (places) => this.searched('destination', places));
+    // A search typed before the map was there runs now. (Only the screen map calls setUp.)
+    const screenMap = this.screenMap!;
+    screenMap.bindSearch(ORIGIN_FIELD, origin, (places) => this.searched('origin', places));
+    screenMap.bindSearch(DEST_FIELD, dest, (places) => this.searched('destination', places));
     this.showRestored();
   }
 
