@@ -21,13 +21,13 @@ import type {
   RouteDisplay,
   SearchBox,
 } from '../platform/maps/port';
+import { type End, RouteEnds } from './route-ends';
 
 /** Map area and search fields, by the ids the view gives them. */
 export const MAP_AREA = 'mapTowing1';
 export const ORIGIN_FIELD = 'towing-origin';
 export const DEST_FIELD = 'towing-dest';
 
-export type End = 'origin' | 'destination';
 type RouteFrom =
   'own position' | 'pick-up search' | 'destination search' | 'pick-up drop' | 'destination drop';
 
@@ -44,17 +44,6 @@ const CHANGED: Record<RouteFrom, End> = {
   'destination drop': 'destination',
 };
 
-/** Where the route map writes what it found: the form's two ends and the distance. */
-export interface RouteForm {
-  setOrigin(address: string, location: LatLng): void;
-  setDest(address: string, location: LatLng): void;
-  setDistance(text: string, meters: number): void;
-  /** That end names no place any more: its place and line go, and with them the distance. */
-  unsetEnd(end: End): void;
-  readonly origin_place: LatLng | undefined;
-  readonly destination_place: LatLng | undefined;
-}
-
 /** A route end kept from a visit that the app's end cut short: its address and place. */
 export interface RestoredEnd {
   address: string;
@@ -68,9 +57,14 @@ export function deleteMarker(set: Marker[]): void {
   set.length = 0;
 }
 
-/** Owned by the towing screen's controller, which shows its objects and state under the same names. */
+/**
+ * The towing screen's map and the one owner of the route's ends (`ends`), which the form, the
+ * request, its SMS, the draft and "Bagikan Lokasi" read. Made with the screen; the map library
+ * loads only on `load()`, so a visit the login guard turns away loads none.
+ */
 export class TowingRouteMap {
-  private readonly screenMap: ScreenMap;
+  readonly ends = new RouteEnds();
+  private screenMap: ScreenMap | undefined;
   mapTowing1: MapView | undefined;
   geocoder: Geocoder | undefined;
   searchBoxOrigin: SearchBox | undefined;
@@ -80,25 +74,21 @@ export class TowingRouteMap {
   /** The pick-up's pins (own position or search results) and the destination's. */
   markers: Marker[] = [];
   markers2: Marker[] = [];
-  /** The ends the route is asked between: searches, the own position and dropped pins move them. */
-  locationOrigin: LatLng | undefined;
-  locationDestination: LatLng | undefined;
   private readonly notes: Record<End, PlaceNote | undefined> = { origin: undefined, destination: undefined };
   /** Counts the route requests, so only the latest one's "no route" clears an end. */
   private routesAsked = 0;
   /** The route this map showed last: a route change that is not it is the customer's drag. */
   private shownRoute: Route | undefined;
 
-  /** Starts loading the map library at once. */
-  constructor(
-    private readonly ctx: Ctx,
-    private readonly form: RouteForm,
-  ) {
-    this.screenMap = new ScreenMap(ctx, (service) => this.setUp(service));
+  constructor(private readonly ctx: Ctx) {}
+
+  /** Starts loading the map library. */
+  load(): void {
+    this.screenMap ??= new ScreenMap(this.ctx, (service) => this.setUp(service));
   }
 
   get state(): MapState {
-    return this.screenMap.state;
+    return this.screenMap?.state ?? 'not set up';
   }
 
   private restored: RestoredEnds | undefined;
@@ -106,33 +96,35 @@ export class TowingRouteMap {
   /** The screen is ready for its map; `restored`: ends to show again, as if chosen once more. */
   start(restored?: RestoredEnds): void {
     this.restored = restored;
-    this.screenMap.start();
+    this.screenMap?.start();
   }
 
   /** The screen will not set its map up (its pre-load was refused): nothing waits for it. */
   cancel(): void {
-    this.screenMap.cancel();
+    this.screenMap?.cancel();
   }
 
   /** What the end's search field says under it, if anything. */
   note(end: End): PlaceNote | undefined {
-    return this.screenMap.searching(FIELD[end]) ? 'searching' : this.notes[end];
+    return this.screenMap?.searching(FIELD[end]) ? 'searching' : this.notes[end];
   }
 
   /** Enter in the end's search field: held until the map is there, when it comes before it. */
-  enter(end: End, text: string | undefined): void {
-    this.screenMap.enter(FIELD[end], text);
+  enter(end: End): void {
+    this.screenMap?.enter(FIELD[end], this.ends.address(end).raw);
   }
 
   /**
    * The customer typed into the end's search field. Text typed over a place that was fixed names no
    * place yet: that end counts again once a place is chosen from the list.
    */
-  typed(end: End): void {
-    this.screenMap.typed(FIELD[end]);
-    const place = end === 'origin' ? this.form.origin_place : this.form.destination_place;
+  typed(end: End, text: string): void {
+    const { ends } = this;
+    ends.address(end).input(text);
+    this.screenMap?.typed(FIELD[end]);
+    const place = end === 'origin' ? ends.origin_place : ends.destination_place;
     if (place === undefined && this.notes[end] === undefined) return;
-    if (place !== undefined) this.form.unsetEnd(end);
+    if (place !== undefined) ends.unsetEnd(end);
     this.notes[end] = 'pick from list';
   }
 
@@ -155,9 +147,10 @@ export class TowingRouteMap {
     this.directionsService = service.createDirectionsService();
     this.directionsDisplay = service.createRouteDisplay(map, { draggable: true });
     this.directionsDisplay.onRouteChanged((route) => this.routeChanged(route));
-    // A search typed before the map was there runs now.
-    this.screenMap.bindSearch(ORIGIN_FIELD, origin, (places) => this.searched('origin', places));
-    this.screenMap.bindSearch(DEST_FIELD, dest, (places) => this.searched('destination', places));
+    // A search typed before the map was there runs now. (Only the screen map calls setUp.)
+    const screenMap = this.screenMap!;
+    screenMap.bindSearch(ORIGIN_FIELD, origin, (places) => this.searched('origin', places));
+    screenMap.bindSearch(DEST_FIELD, dest, (places) => this.searched('destination', places));
     this.showRestored();
   }
 
@@ -168,8 +161,8 @@ export class TowingRouteMap {
     for (const end of ['origin', 'destination'] as const) {
       const kept = restored?.[end];
       if (!kept) continue;
-      if (end === 'origin') this.form.setOrigin(kept.address, kept.location);
-      else this.form.setDest(kept.address, kept.location);
+      if (end === 'origin') this.ends.setOrigin(kept.address, kept.location);
+      else this.ends.setDest(kept.address, kept.location);
       this.searched(end, [{ name: kept.address, location: kept.location }]);
     }
   }
@@ -188,11 +181,11 @@ export class TowingRouteMap {
         marker.onDragEnd((p) => this.dropped('origin', p));
         this.geocoder!.geocode(at, (results) => {
           const first = results[0];
-          if (first) this.form.setOrigin(first.formattedAddress, first.location);
+          if (first) this.ends.setOrigin(first.formattedAddress, first.location);
           else this.ctx.log('Cannot determine address at this location.');
         });
-        this.locationOrigin = at;
-        if (this.locationDestination) this.requestRoute('own position');
+        this.ends.locationOrigin = at;
+        if (this.ends.locationDestination) this.requestRoute('own position');
         else this.ctx.log('Destination is not set yet');
       },
       () => undefined,
@@ -207,13 +200,13 @@ export class TowingRouteMap {
     set.push(...markPlaces(this.mapTowing1!, places));
     // The last place found is the end the route is asked for.
     const last = places[places.length - 1]!.location;
-    if (end === 'origin') this.locationOrigin = last;
-    else this.locationDestination = last;
+    if (end === 'origin') this.ends.locationOrigin = last;
+    else this.ends.locationDestination = last;
     set[0]!.onDragEnd((p) => this.dropped(end, p));
     if (end === 'origin') {
-      if (this.locationDestination) this.requestRoute('pick-up search');
+      if (this.ends.locationDestination) this.requestRoute('pick-up search');
       else this.ctx.log('Destination is not set yet');
-    } else if (this.locationDestination && this.locationOrigin) {
+    } else if (this.ends.locationDestination && this.ends.locationOrigin) {
       this.requestRoute('destination search');
     } else {
       this.ctx.log('Places is not set yet');
@@ -223,9 +216,9 @@ export class TowingRouteMap {
   /** A dropped pin moves its end: the route is asked from (or to) there. */
   private dropped(end: End, position: LatLng): void {
     this.notes[end] = undefined;
-    if (end === 'origin') this.locationOrigin = position;
-    else this.locationDestination = position;
-    if (this.locationOrigin && this.locationDestination) {
+    if (end === 'origin') this.ends.locationOrigin = position;
+    else this.ends.locationDestination = position;
+    if (this.ends.locationOrigin && this.ends.locationDestination) {
       // The route's leg names both ends, and its distance goes with them.
       this.requestRoute(end === 'origin' ? 'pick-up drop' : 'destination drop');
       return;
@@ -233,19 +226,19 @@ export class TowingRouteMap {
     this.geocoder!.geocode(position, (results) => {
       const first = results[0];
       if (!first) this.ctx.log('Cannot determine address at this location.');
-      else if (end === 'origin') this.form.setOrigin(first.formattedAddress, first.location);
-      else this.form.setDest(first.formattedAddress, first.location);
+      else if (end === 'origin') this.ends.setOrigin(first.formattedAddress, first.location);
+      else this.ends.setDest(first.formattedAddress, first.location);
     });
   }
 
   private requestRoute(from: RouteFrom): void {
     const ticket = ++this.routesAsked;
-    this.directionsService!.route(this.locationOrigin!, this.locationDestination!, (answer) => {
+    this.directionsService!.route(this.ends.locationOrigin!, this.ends.locationDestination!, (answer) => {
       if (answer.status !== 'OK' || !answer.route?.legs[0]) {
         // The changed end cannot be reached: it is no place to send. A later request speaks for itself.
         if (ticket !== this.routesAsked) return;
         const end = CHANGED[from];
-        this.form.unsetEnd(end);
+        this.ends.unsetEnd(end);
         this.notes[end] = 'no route';
         return;
       }
@@ -263,8 +256,8 @@ export class TowingRouteMap {
     const ours = route === shown || (route.native !== undefined && route.native === shown?.native);
     const leg = route.legs[0];
     if (!ours && leg) {
-      this.locationOrigin = leg.startLocation;
-      this.locationDestination = leg.endLocation;
+      this.ends.locationOrigin = leg.startLocation;
+      this.ends.locationDestination = leg.endLocation;
     }
     this.takeLeg(route);
   }
@@ -273,8 +266,8 @@ export class TowingRouteMap {
     const leg = route.legs[0];
     if (!leg) return;
     this.notes.origin = this.notes.destination = undefined;
-    this.form.setOrigin(leg.startAddress, leg.startLocation);
-    this.form.setDest(leg.endAddress, leg.endLocation);
-    this.form.setDistance(leg.distanceText, leg.distanceMeters);
+    this.ends.setOrigin(leg.startAddress, leg.startLocation);
+    this.ends.setDest(leg.endAddress, leg.endLocation);
+    this.ends.setDistance(leg.distanceText, leg.distanceMeters);
   }
 }

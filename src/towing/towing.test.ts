@@ -1,5 +1,5 @@
 import { keptRequests } from '../shared/kept-requests';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { answerHistory, historyAsked, historyReply, jakarta } from '../shared/history-fixture';
 import { sentRequests } from '../shared/sent-requests';
 import {
@@ -121,6 +121,22 @@ describe('towing pre-load', () => {
     new TowingRequestController(p.ctx);
     expect(p.nav.current()?.screen).toBe('login');
     expect(p.http.requests).toHaveLength(0);
+  });
+
+  it('turned away by the login guard: no map library is loaded, yet the form’s fields take typing', () => {
+    const p = fakePlatform({ store: { towing_login: 'NO' }, maps: new FakeMapService() });
+    const load = vi.spyOn(p.ctx.maps, 'load');
+    const c = new TowingRequestController(p.ctx);
+    c.typeAddress('origin', 'Margo');
+    c.searchEnter('origin');
+    c.setMyLocation();
+    expect(load).not.toHaveBeenCalled();
+    expect([c.origin_address.raw, c.placeNote('origin'), c.mapState]).toEqual([
+      'Margo',
+      undefined,
+      'not set up',
+    ]);
+    expect(p.position.readings).toHaveLength(0);
   });
 
   it.each([
@@ -1278,6 +1294,12 @@ describe('"Bagikan Lokasi" on the towing screen', () => {
         text: 'Lokasi: -6.372900,106.834200\nhttps://maps.google.com/?q=-6.372900,106.834200\nWaktu: 23-12-2026 9:05:07',
       },
     ]);
+  });
+
+  it('before the pick-up’s address is looked up: the phone’s reading, where the route starts', async () => {
+    const { p, c } = await ready(HOME);
+    await c.location.share();
+    expect(p.share.sheets.map((s) => s.text.split('\n')[0])).toEqual(['Lokasi: -6.372800,106.834600']);
   });
 
   it('before the position is known: "Lokasi tidak ditemukan" and no share sheet', async () => {

@@ -15,7 +15,8 @@ import { EMPTY_FORM, NOTIFICATION } from '../core/texts';
 import { MAYBE_SENT, REQUEST_SMS_TITLE } from '../core/later-screens.texts';
 import type { LatLng, Marker } from '../platform/maps/port';
 import { getTowingPreload, requestTowing, type Vehicle } from './data';
-import { type End, type PlaceNote, type RestoredEnds, type RouteForm, TowingRouteMap } from './route-map';
+import type { End } from './route-ends';
+import { type PlaceNote, type RestoredEnds, TowingRouteMap } from './route-map';
 import { TOWING_TEXTS as T } from './texts';
 const NOTE_TEXTS: Record<PlaceNote, string> = {
   searching: T.placeNotes.searching,
@@ -41,7 +42,7 @@ interface TowingDraft {
 /** Over this distance the tariff is settled by the operator. */
 export const JARAK_MAX_KM = 25;
 
-export class TowingRequestController implements Controller, RouteForm {
+export class TowingRequestController implements Controller {
   // pre-load
   member_customer: string | undefined;
   listKendaraan: Vehicle[] | string | undefined;
@@ -64,29 +65,43 @@ export class TowingRequestController implements Controller, RouteForm {
   readonly nama_penerima = textField();
   readonly telepon_penerima = textField();
   readonly notes_place = textField();
-  // written by the route map (the two addresses also by typing into the search fields)
-  readonly origin_address = textField();
-  readonly destination_address = textField();
-  origin_place: LatLng | undefined;
-  destination_place: LatLng | undefined;
-  jarak: string | undefined;
-  /** The shown route's distance in metres, for the distance warning. */
-  jarakMeters: number | undefined;
   readonly jarak_max = JARAK_MAX_KM;
-  /** The pick-up and destination lines of the "Detail Request" card (its distance line is `jarak`). */
-  originLine = '';
-  destLine = '';
 
-  // The route map (route-map.ts) owns the map objects; its markers and ends are read through here.
-  private readonly routeMap: TowingRouteMap | undefined;
-  get markers(): Marker[] {
-    return this.routeMap?.markers ?? [];
+  // The route map owns both ends and the distance; the form reads them there, under these names.
+  private readonly routeMap: TowingRouteMap;
+  get origin_address(): Field<string> {
+    return this.routeMap.ends.origin_address;
+  }
+  get destination_address(): Field<string> {
+    return this.routeMap.ends.destination_address;
+  }
+  get origin_place(): LatLng | undefined {
+    return this.routeMap.ends.origin_place;
+  }
+  get destination_place(): LatLng | undefined {
+    return this.routeMap.ends.destination_place;
   }
   get locationOrigin(): LatLng | undefined {
-    return this.routeMap?.locationOrigin;
+    return this.routeMap.ends.locationOrigin;
   }
   get locationDestination(): LatLng | undefined {
-    return this.routeMap?.locationDestination;
+    return this.routeMap.ends.locationDestination;
+  }
+  get jarak(): string | undefined {
+    return this.routeMap.ends.jarak;
+  }
+  get jarakMeters(): number | undefined {
+    return this.routeMap.ends.jarakMeters;
+  }
+  /** The pick-up and destination lines of the "Detail Request" card (its distance line is `jarak`). */
+  get originLine(): string {
+    return this.routeMap.ends.originLine;
+  }
+  get destLine(): string {
+    return this.routeMap.ends.destLine;
+  }
+  get markers(): Marker[] {
+    return this.routeMap.markers;
   }
 
   /** The request by SMS, for when it cannot get through. */
@@ -102,19 +117,21 @@ export class TowingRequestController implements Controller, RouteForm {
 
   constructor(private readonly ctx: Ctx) {
     this.draft = new FormDraft(ctx, STORED_KEYS.draftTowing, () => this.draftValues());
+    // The ends are there from the start: the search fields are bound to them.
+    const routeMap = (this.routeMap = new TowingRouteMap(ctx));
     this.location = new LocationShare(ctx, () => {
-      const at = this.origin_place ?? this.locationOrigin;
+      const at = routeMap.ends.pickUp();
       return at ? { at, time: ctx.clock.now() } : undefined;
     });
     this.sms = new SmsWayOut(ctx, 'requestSms', () => this.smsText());
     if (!ctx.nav.guard()) return;
     // The map library loads while the pre-load runs.
-    this.routeMap = new TowingRouteMap(ctx, this);
+    routeMap.load();
     this.preload();
   }
 
   get mapState(): MapState {
-    return this.routeMap?.state ?? 'not set up';
+    return this.routeMap.state;
   }
 
   /** Vehicles of the chooser, in list order. */
@@ -160,7 +177,7 @@ export class TowingRequestController implements Controller, RouteForm {
         if (!r.ok) {
           const message = hasTrimmedText(r.message) ? r.message! : T.preloadRefused;
           void ctx.ui.alert(NOTIFICATION, message);
-          this.routeMap?.cancel();
+          this.routeMap.cancel();
           return;
         }
         this.member_customer = r.member_customer;
@@ -239,13 +256,13 @@ export class TowingRequestController implements Controller, RouteForm {
 
   private restoreEnds(d: TowingDraft): void {
     const ends: RestoredEnds = {};
-    for (const [name, kept, field] of [
-      ['origin', d.origin, this.origin_address],
-      ['destination', d.destination, this.destination_address],
+    for (const [name, kept] of [
+      ['origin', d.origin],
+      ['destination', d.destination],
     ] as const) {
       if (!kept || typeof kept.address !== 'string') continue;
       if (isLatLng(kept.location)) ends[name] = { address: kept.address, location: kept.location };
-      else field.input(kept.address);
+      else this.routeMap.ends.address(name).input(kept.address);
     }
     this.restoredEnds = ends;
   }
@@ -412,58 +429,27 @@ export class TowingRequestController implements Controller, RouteForm {
   // ---- route map ----
 
   initAutocomplete(): void {
-    this.routeMap?.start(this.restoredEnds);
+    this.routeMap.start(this.restoredEnds);
     this.restoredEnds = undefined;
   }
 
   setMyLocation(): void {
-    this.routeMap?.setMyLocation();
+    this.routeMap.setMyLocation();
   }
 
   /** Typing into the pick-up or destination search field. */
   typeAddress(end: End, text: string): void {
-    (end === 'origin' ? this.origin_address : this.destination_address).input(text);
-    this.routeMap?.typed(end);
+    this.routeMap.typed(end, text);
   }
 
   /** Enter in a search field; the map's search box answers it, or it waits for the map. */
   searchEnter(end: End): void {
-    this.routeMap?.enter(end, (end === 'origin' ? this.origin_address : this.destination_address).raw);
+    this.routeMap.enter(end);
   }
 
   /** What the pick-up or destination search field says under it, if anything. */
   placeNote(end: End): string | undefined {
-    const note = this.routeMap?.note(end);
+    const note = this.routeMap.note(end);
     return note && NOTE_TEXTS[note];
-  }
-
-  setOrigin(address: string, location: LatLng): void {
-    this.origin_address.set(address);
-    this.origin_place = location;
-    this.originLine = address;
-  }
-
-  setDest(address: string, location: LatLng): void {
-    this.destination_address.set(address);
-    this.destination_place = location;
-    this.destLine = address;
-  }
-
-  unsetEnd(end: End): void {
-    if (end === 'origin') {
-      this.origin_place = undefined;
-      this.originLine = '';
-    } else {
-      this.destination_place = undefined;
-      this.destLine = '';
-    }
-    this.jarak = undefined;
-    this.jarakMeters = undefined;
-  }
-
-  /** The shown route's distance: the text for the card and the request, the metres for the warning. */
-  setDistance(text: string, meters: number): void {
-    this.jarak = text;
-    this.jarakMeters = meters;
   }
 }

@@ -10,7 +10,8 @@ import type { ScreenModule } from '../core/screen-types';
 import { NO_MAP, REQUEST_SMS_LINK } from '../core/later-screens.texts';
 import { shareButton, smsLink } from '../shared/sms.view';
 import type { Vehicle } from './data';
-import { DEST_FIELD, type End, MAP_AREA, ORIGIN_FIELD } from './route-map';
+import type { End } from './route-ends';
+import { DEST_FIELD, MAP_AREA, ORIGIN_FIELD } from './route-map';
 import { TOWING_TEXTS as T } from './texts';
 import { TowingRequestController } from './towing';
 
