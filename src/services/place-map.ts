@@ -94,7 +94,7 @@ export class ServicePlaceMap {
   /** The place of the request; a location text that names another place than the marker's is left out. */
   get place(): RequestPlace {
     return {
-      // counts holds a text
+      // counts only while the field holds a text
       address: this.counts ? this.lokasi.value! : undefined,
       at: this.markersDetailLayanan[0]?.getPosition(),
     };
