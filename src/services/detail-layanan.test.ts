@@ -12,7 +12,8 @@ import {
 } from '../platform/fake';
 import { FakeMapService } from '../platform/maps/fake';
 import type { LatLng, Place } from '../platform/maps/port';
-import { DetailLayananController, GEOCODE_TIMEOUT_MS, LOCATION_FIELD, MAP_AREA } from './detail-layanan';
+import { DetailLayananController } from './detail-layanan';
+import { GEOCODE_TIMEOUT_MS, LOCATION_FIELD, MAP_AREA } from './place-map';
 import { MAP_CENTER } from '../shared/screen-map';
 
 const MARGO: LatLng = { lat: -6.3729, lng: 106.8342 };

@@ -1,54 +1,30 @@
 // The request for one of the other services: a place on a small map, the vehicle, a work time.
 import type { Controller, Ctx } from '../core/context';
 import { DialogGuard } from '../shared/dialog-guard';
-import { FormDraft, isLatLng, isEmpty, retype, type Typed, typedOf } from '../shared/draft';
+import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../shared/draft';
 import { STORED_KEYS } from '../core/stored-keys';
 import { numberField, textField, hasText } from '../core/fields';
 import { formatDate } from '../core/format';
 import type { Params } from '../core/screen-types';
-import {
-  MAP_CENTER,
-  type MapState,
-  markPlaces,
-  ScreenMap,
-  mapOptions,
-  POSITION_OPTIONS,
-} from '../shared/screen-map';
+import type { MapState } from '../shared/screen-map';
 import { sendOnce } from '../shared/sent-requests';
 import { rememberSentRequest, type RequestAsSent } from '../shared/kept-requests';
 import { LocationShare } from '../shared/share';
 import { labelled, placeLines, SmsWayOut, vehicleLine } from '../shared/sms';
 import { NOTIFICATION } from '../core/texts';
 import { MAYBE_SENT, REQUEST_SMS_TITLE } from '../core/later-screens.texts';
-import type {
-  GeocodeResult,
-  Geocoder,
-  LatLng,
-  MapService,
-  MapView,
-  Marker,
-  Place,
-  SearchBox,
-} from '../platform/maps/port';
+import type { Marker } from '../platform/maps/port';
 import { requestService } from './data';
+import { type DraftPlace, type PlaceNote, ServicePlaceMap } from './place-map';
 import { DETAIL_LAYANAN_TEXTS as T } from './texts';
 import type { Scalar } from '../core/read';
-import { errorText } from '../core/errors';
 
-/** Map area and location field, by the ids the view gives them. */
-export const MAP_AREA = 'mapLayananLain';
-export const LOCATION_FIELD = 'layanan-lokasi';
-
-/** Reverse geocoding that has not answered by then counts as finding nothing. */
-export const GEOCODE_TIMEOUT_MS = 10000;
-
-/** The place of a draft: the location text and the first marker's position. */
-interface DraftPlace {
-  text?: string;
-  at?: LatLng;
-  /** The text was the marker's place when kept, so it counts again once restored. */
-  fixed?: boolean;
-}
+const NOTE_TEXTS: Record<PlaceNote, string> = {
+  searching: T.placeNotes.searching,
+  'not for marker': T.placeNotes.notForMarker,
+  'pick from list': T.placeNotes.pickFromList,
+  'no address': T.noAddress,
+};
 
 /** What the form keeps on the device while it shows, for the service it requests. */
 interface LayananDraft {
@@ -76,21 +52,14 @@ export class DetailLayananController implements Controller {
   detailPengerjaan: Date | undefined;
   readonly contentKolomTambahan = textField();
 
-  // the map
-  private readonly map: ScreenMap;
-  private service: MapService | undefined;
+  // The place map (place-map.ts) owns the map objects, the markers and whether the location text
+  // names the marker's place; the place of the request is read from it alone.
+  private readonly placeMap: ServicePlaceMap;
+  get markersDetailLayanan(): Marker[] {
+    return this.placeMap.markersDetailLayanan;
+  }
+
   private readonly dialogs = new DialogGuard();
-  mapLayananLain: MapView | undefined;
-  geocoder: Geocoder | undefined;
-  searchBox: SearchBox | undefined;
-  /** In the order added; the first one's current position is the place of the request. */
-  markersDetailLayanan: Marker[] = [];
-  // Whether the location text is the place of the first marker: it was set for that marker (by a
-  // search or "SET LOCATION"), which has not moved since, and not typed over since.
-  private lokasiFor: Marker | undefined;
-  private lokasiTyped = false;
-  /** "SET LOCATION" found no address for the marker: the text the customer types then is its place. */
-  private writeAddress = false;
   /** The request is stored: the form takes nothing more while the screen gives way. */
   sent = false;
 
@@ -99,8 +68,6 @@ export class DetailLayananController implements Controller {
   /** "Bagikan Lokasi": the place of the request, the first marker. */
   readonly location: LocationShare;
   private readonly draft: FormDraft<LayananDraft>;
-  /** A restored place, until the map is there to show it. */
-  private restoredPlace: DraftPlace | undefined;
 
   constructor(
     private readonly ctx: Ctx,
@@ -108,8 +75,8 @@ export class DetailLayananController implements Controller {
   ) {
     this.sms = new SmsWayOut(ctx, 'requestSms', () => this.smsText());
     this.location = new LocationShare(ctx, () => {
-      const first = this.markersDetailLayanan[0];
-      return first ? { at: first.getPosition(), time: ctx.clock.now() } : undefined;
+      const { at } = this.placeMap.place;
+      return at ? { at, time: ctx.clock.now() } : undefined;
     });
     this.titelLayanan = params.title ?? '';
     this.kolomAvailable = params.kolomTambahan === 'Ya' ? 'Ya' : undefined;
@@ -121,12 +88,10 @@ export class DetailLayananController implements Controller {
       () => this.draftValues(),
       (d) => d.service === this.idLayanan,
     );
-    this.restore();
-    this.map = new ScreenMap(ctx, (service) => {
-      this.initAutocompleteDetailLayanan(service);
-      this.showRestoredPlace();
-    });
-    this.map.start();
+    this.placeMap = new ServicePlaceMap(ctx, this.detailLokasi);
+    // The map holds the restored place before the draft is kept again, so the draft keeps it as well.
+    this.placeMap.start(this.restore());
+    this.draft.restored();
   }
 
   // ---- draft ----
@@ -148,39 +113,25 @@ export class DetailLayananController implements Controller {
   private draftValues(): LayananDraft | undefined {
     const typed = typedOf(this.typedFields);
     const pengerjaan = this.detailPengerjaan?.getTime();
-    const place: DraftPlace = this.restoredPlace ?? {
-      text: this.detailLokasi.raw,
-      at: this.markersDetailLayanan[0]?.getPosition(),
-      fixed: this.lokasiCounts,
-    };
-    const hasPlace = place.text !== undefined || place.at !== undefined;
-    if (isEmpty(typed) && pengerjaan === undefined && !hasPlace) return undefined;
-    return { service: this.idLayanan, typed, pengerjaan, place: hasPlace ? place : undefined };
+    const place = this.placeMap.kept;
+    if (isEmpty(typed) && pengerjaan === undefined && !place) return undefined;
+    return { service: this.idLayanan, typed, pengerjaan, place };
   }
 
-  /** A visit after the app ended while this form showed: what was typed comes back. */
-  private restore(): void {
+  /**
+   * A visit after the app ended while this form showed: what was typed comes back; the place it
+   * returns (when young enough) goes to the map, which shows it once it is there.
+   */
+  private restore(): DraftPlace | undefined {
     const found = this.draft.found;
-    if (!found) return;
+    if (!found) return undefined;
     const { typed, pengerjaan, place } = found.values;
     retype(this.typedFields, typed);
     // A work time that has passed meanwhile is no choice any more.
     if (typeof pengerjaan === 'number' && pengerjaan >= this.earliest().getTime()) {
       this.detailPengerjaan = new Date(pengerjaan);
     }
-    if (found.placesFresh && place) this.restoredPlace = place;
-    this.draft.restored();
-  }
-
-  /** The restored marker, then its location text, as "SET LOCATION" would leave them. */
-  private showRestoredPlace(): void {
-    const place = this.restoredPlace;
-    this.restoredPlace = undefined;
-    if (!place) return;
-    if (isLatLng(place.at)) this.placeMarker({ lat: place.at.lat, lng: place.at.lng });
-    if (typeof place.text === 'string') this.detailLokasi.set(place.text);
-    const marker = this.markersDetailLayanan[0];
-    if (place.fixed === true && marker) this.fixLokasi(marker);
+    return found.placesFresh && place ? place : undefined;
   }
 
   afterEvent(): void {
@@ -192,155 +143,53 @@ export class DetailLayananController implements Controller {
   }
 
   get mapState(): MapState {
-    return this.map.state;
+    return this.placeMap.state;
   }
 
   /**
    * "Proses" is enabled: every required field holds text (the year a number), the location text is
-   * the place of the marker, and a time is chosen.
+   * the place of the marker (the map gives it only then), and a time is chosen.
    */
   get canSend(): boolean {
+    const { address } = this.placeMap.place;
     return (
-      this.lokasiCounts &&
-      [this.namaDiLokasi.value, this.nomorTelepon.value, this.detailMerk.value, this.detailTipe.value].every(
-        (v) => hasText(v),
-      ) &&
+      [
+        address,
+        this.namaDiLokasi.value,
+        this.nomorTelepon.value,
+        this.detailMerk.value,
+        this.detailTipe.value,
+      ].every((v) => hasText(v)) &&
       typeof this.tahunKendaraan.value === 'number' &&
       this.detailPengerjaan !== undefined
     );
   }
 
-  // ---- the location text and the marker ----
+  // ---- the location text and the map ----
 
   /** Typing into the location field. */
   typeLokasi(text: string): void {
     this.detailLokasi.input(text);
-    this.lokasiTyped = true;
-    this.map.typed(LOCATION_FIELD);
+    this.placeMap.typed();
   }
 
   /** Enter in the location field; the map's search box answers it, or it waits for the map. */
   searchEnter(): void {
-    this.map.enter(LOCATION_FIELD, this.detailLokasi.raw);
+    this.placeMap.enter();
   }
 
   /** What the location field says under it while its text is not taken as the marker's place. */
   get lokasiNote(): string | undefined {
-    if (this.map.searching(LOCATION_FIELD)) return T.placeNotes.searching;
-    const first = this.markersDetailLayanan[0];
-    // Without a marker the text stands alone ("Proses" then asks for a place on the map).
-    if (!first || !hasText(this.detailLokasi.value)) return undefined;
-    if (this.lokasiFor !== first) return T.placeNotes.notForMarker;
-    if (this.writeAddress) return this.lokasiTyped ? undefined : T.noAddress;
-    return this.lokasiTyped ? T.placeNotes.pickFromList : undefined;
-  }
-
-  private get lokasiCounts(): boolean {
-    return hasText(this.detailLokasi.value) && this.lokasiNote === undefined;
-  }
-
-  /** The location text is now that of `marker`. */
-  private fixLokasi(marker: Marker, writeAddress = false): void {
-    this.lokasiFor = marker;
-    this.lokasiTyped = false;
-    this.writeAddress = writeAddress;
-  }
-
-  /** A marker the screen put on the map; once dragged, a text set for it no longer names its place. */
-  private added(marker: Marker): Marker {
-    marker.onDragEnd(() => {
-      if (this.lokasiFor === marker) this.lokasiFor = undefined;
-    });
-    return marker;
-  }
-
-  // ---- map ----
-
-  private initAutocompleteDetailLayanan(service: MapService): void {
-    this.service = service;
-    const map = service.createMap(MAP_AREA, mapOptions({ center: MAP_CENTER, zoom: 8, zoomControl: true }));
-    this.mapLayananLain = map;
-    this.geocoder = service.createGeocoder();
-    const box = (this.searchBox = service.createSearchBox(LOCATION_FIELD));
-    map.onBoundsChanged((bounds) => box.setBounds(bounds));
-    // A search typed before the map was there runs now.
-    this.map.bindSearch(LOCATION_FIELD, box, (places) => this.searched(places));
-  }
-
-  private clearMarkers(): void {
-    for (const m of this.markersDetailLayanan) m.remove();
-    this.markersDetailLayanan = [];
-  }
-
-  private searched(places: Place[]): void {
-    const map = this.mapLayananLain;
-    if (places.length === 0 || !map) return;
-    this.clearMarkers();
-    this.markersDetailLayanan = markPlaces(map, places).map((m) => this.added(m));
-    // The field holds the place chosen (or the text searched for).
-    this.fixLokasi(this.markersDetailLayanan[0]!);
-    // One more handler each search; each tap replaces all markers, so one tap leaves one marker.
-    map.onTap((position) => this.placeMarker(position));
-  }
-
-  placeMarker(position: LatLng): void {
-    const map = this.mapLayananLain;
-    if (!map) return;
-    this.clearMarkers();
-    this.markersDetailLayanan.push(this.added(map.addMarker({ position, draggable: true })));
+    const note = this.placeMap.note();
+    return note && NOTE_TEXTS[note];
   }
 
   setLocationLayanan(): void {
-    const first = this.markersDetailLayanan[0];
-    const geocoder = this.geocoder;
-    if (!first || !geocoder) return;
-    const { ctx } = this;
-    // The field and the message wait for the address, so nothing typed meanwhile is overwritten.
-    const done = ctx.busy.hold('loading');
-    let answered = false;
-    const answer = (results: GeocodeResult[]) => {
-      if (answered) return;
-      answered = true;
-      ctx.timers.clearTimeout(timer);
-      done();
-      const found = results[0];
-      if (found) {
-        this.detailLokasi.set(found.formattedAddress);
-        this.fixLokasi(first);
-        void ctx.ui.messageBox(T.saved);
-      } else {
-        this.fixLokasi(first, true);
-        void ctx.ui.messageBox(T.noAddress);
-      }
-    };
-    const timer = ctx.timers.setTimeout(() => answer([]), GEOCODE_TIMEOUT_MS);
-    geocoder.geocode(first.getPosition(), answer);
+    this.placeMap.setLocationLayanan();
   }
 
   setMyLocation(): void {
-    const service = this.service;
-    if (this.mapState !== 'set up' || !service) return;
-    const { ctx } = this;
-    const done = ctx.busy.hold('loading');
-    ctx.position.current(
-      POSITION_OPTIONS,
-      (reading) => {
-        done();
-        const at = { lat: reading.lat, lng: reading.lng };
-        this.clearMarkers();
-        this.mapLayananLain?.remove();
-        // A view of its own: no zoom control, no bounds link to the search box and no tap handler
-        // until the next search.
-        const map = service.createMap(MAP_AREA, mapOptions({ center: at, zoom: 15, zoomControl: false }));
-        this.mapLayananLain = map;
-        this.markersDetailLayanan.push(this.added(map.addMarker({ position: at, draggable: true })));
-      },
-      (e) => {
-        done();
-        // Nothing is shown: markers and map stay as they were.
-        ctx.log(`own position failed: ${errorText(e)}`);
-      },
-    );
+    this.placeMap.setMyLocation();
   }
 
   // ---- work time ----
@@ -376,8 +225,8 @@ export class DetailLayananController implements Controller {
       refuse(() => ctx.ui.alert(T.extraTitle, T.extraMessage));
       return;
     }
-    const first = this.markersDetailLayanan[0];
-    if (!first) {
+    const { address, at } = this.placeMap.place;
+    if (!at) {
       refuse(() => ctx.ui.messageBox(T.noMarker));
       return;
     }
@@ -386,10 +235,9 @@ export class DetailLayananController implements Controller {
       refuse(() => ctx.ui.messageBox(T.timePassed));
       return;
     }
-    const at = first.getPosition();
     // canSend holds every one of these.
     const call = requestService(ctx, {
-      lokasi: this.detailLokasi.value!,
+      lokasi: address!,
       lat: at.lat,
       long: at.lng,
       merk: this.detailMerk.value!,
@@ -409,7 +257,7 @@ export class DetailLayananController implements Controller {
       merk: this.detailMerk.value!,
       tipe: this.detailTipe.value!,
       tahun: this.tahunKendaraan.raw,
-      pickup: { address: this.detailLokasi.value!, at },
+      pickup: { address: address!, at },
       workTime: formatDate(this.detailPengerjaan, 'dd-MM-yyyy H:mm:ss'),
     };
     const tapped = ctx.clock.now();
@@ -452,17 +300,14 @@ export class DetailLayananController implements Controller {
       this.kolomAvailable === 'Ya'
         ? [[this.judulKolom || 'Keterangan', this.contentKolomTambahan.value]]
         : [];
+    const { address, at } = this.placeMap.place;
     return [
       REQUEST_SMS_TITLE,
       ...labelled([['Layanan', this.titelLayanan]]),
       // The year as typed, not as the number field reads it.
       ...vehicleLine([this.detailMerk.value, this.detailTipe.value, this.tahunKendaraan.raw]),
       // A text that names another place than the marker's stays out.
-      ...placeLines(
-        'Lokasi',
-        this.lokasiCounts ? this.detailLokasi.value : undefined,
-        this.markersDetailLayanan[0]?.getPosition(),
-      ),
+      ...placeLines('Lokasi', address, at),
       ...labelled([
         ['Catatan Lokasi', this.detailAdditionalPlace.value],
         ['Waktu Pengerjaan', formatDate(this.detailPengerjaan, 'dd-MM-yyyy H:mm:ss')],

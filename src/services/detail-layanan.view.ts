@@ -7,7 +7,8 @@ import type { ScreenModule } from '../core/screen-types';
 import { NO_MAP, REQUEST_SMS_LINK } from '../core/later-screens.texts';
 import { shareButton, smsLink } from '../shared/sms.view';
 import { fieldTextarea } from '../shell/textarea.view';
-import { DetailLayananController, LOCATION_FIELD, MAP_AREA } from './detail-layanan';
+import { DetailLayananController } from './detail-layanan';
+import { LOCATION_FIELD, MAP_AREA } from './place-map';
 import './services.css';
 import { DETAIL_LAYANAN_TEXTS as T } from './texts';
 
