@@ -1,10 +1,8 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { approveVehicle } from '../backend/src/db.ts';
 import { formatDistance, haversineMeters } from '../src/platform/maps/geo';
-import { e2eDataFile } from './data-file.ts';
-import { type Post, registerMember } from './fixtures.ts';
-import { alertBox, countRequests, closeAlert, fill, login, member, tapButton, uniqueEmail } from './helpers';
+import { dataFile, ownMember } from './own-member.ts';
+import { alertBox, countRequests, closeAlert, fill, login, member, tapButton } from './helpers';
 
 async function openTowing(page: Page, who = member(test.info())) {
   await login(page, who.email, who.password);
@@ -174,32 +172,6 @@ test('a destination with no driving route clears the distance, says so, and noth
 });
 
 test.describe('a reply that does not come', () => {
-  const API = 'paneladmin/_api_/android/';
-  const dataFile = () => e2eDataFile(Number(new URL(test.info().project.use.baseURL!).port));
-
-  /** A member of its own (one approved vehicle with quota), so the count below is this test's alone. */
-  async function newMember(request: APIRequestContext) {
-    const email = uniqueEmail();
-    const nopol = 'B 2600 TMO';
-    const post: Post = async (path, body) =>
-      (await (
-        await request.post(API + path, {
-          data: JSON.stringify(body),
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        })
-      ).json()) as Record<string, unknown>;
-    const userId = await registerMember(post, { name: 'Rina Tempo', email, phone: 81255550001, nopol });
-    // The operator's approval, on the running server's data file.
-    const db = new Database(dataFile());
-    try {
-      const { id } = db.prepare('SELECT id FROM vehicles WHERE user_id = ?').get(userId) as { id: number };
-      approveVehicle(db, id);
-    } finally {
-      db.close();
-    }
-    return { email, password: 'kalvora123', nopol, userId };
-  }
-
   /** What the stand-in holds for the customer: towing rows, and the quota left. */
   function stored(userId: number) {
     const db = new Database(dataFile(), { readonly: true });
@@ -218,7 +190,7 @@ test.describe('a reply that does not come', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    const who = await newMember(page.request);
+    const who = await ownMember(page.request, 'B 2600 TMO');
     const before = stored(who.userId);
     await openTowing(page, who);
     await page.locator('#towing-mobil select').selectOption({ label: `Toyota Avanza (${who.nopol})` });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { alertBox, closeAlert, fill, login, member, tapButton } from './helpers';
+import { alertBox, closeAlert, fill, login, tapButton } from './helpers';
+import { ownMember } from './own-member.ts';
 
 /** The operator's settings, added to the served config.json. */
 async function withConfig(page: Page, extra: Record<string, string>) {
@@ -17,7 +18,8 @@ test('a towing request that cannot get through offers the SMS with everything it
   page,
 }) => {
   await withConfig(page, { requestSms: '0812-9000 1357' });
-  const who = member(test.info());
+  // Of its own: a shared member's request stored minutes ago would be "found" by the history check.
+  const who = await ownMember(page.request, 'B 2601 SMS');
   await login(page, who.email, who.password);
   await page.locator('.kv-shortcut', { hasText: 'Layanan Towing' }).click();
   await expect(page.locator('#towing-origin input')).toHaveValue(/Margonda/);
