@@ -8,8 +8,10 @@ import type { Ctx } from '../core/context';
 import { isFiniteNumber, isObj, type Scalar } from '../core/read';
 import { endsRequest } from './standing';
 import { DURATION_UNITS as U } from '../core/later-screens.texts';
-import type { SentKind } from './sent-requests';
 import { STORED_KEYS } from '../core/stored-keys';
+
+/** The two kinds of request that store a record the history lists. */
+export type SentKind = 'towing' | 'layanan';
 
 export interface Place {
   address: string;

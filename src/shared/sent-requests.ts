@@ -5,9 +5,10 @@ import type { Ctx } from '../core/context';
 import { getHistory, type HistoryReply, type ServiceRecord, type TowingRecord } from './history-request';
 import { isFiniteNumber, type Scalar, type SentReply, sentReply } from '../core/read';
 import type { Call, Failure, Reply } from '../core/requests';
+import { keptRequests, type SentKind } from './kept-requests';
 import { transportFailed } from './sms';
 
-export type SentKind = 'towing' | 'layanan';
+export type { SentKind };
 
 /** What finds a request in the history: its kind and vehicle, and for a service its name. */
 export interface SentRequest {
@@ -196,11 +197,14 @@ export function checkHistory(ctx: Ctx, request: SentRequest, done: (outcome: His
     return;
   }
   const memory = sentRequests(ctx);
+  // A request this device keeps got its reply, in this run or an earlier one: its record is not
+  // this one, though the clock margin lets an earlier record of the same vehicle in.
+  const kept = new Set(keptRequests(ctx).flatMap((k) => (k.kind === request.kind && k.id ? [k.id] : [])));
   ctx.api.send(getHistory(ctx), {
     reply: (reply) => {
       let found: ReturnType<typeof findSent<SentRequest>>;
       try {
-        found = findSent(reply, request, (id) => memory.claimed(request.kind, id));
+        found = findSent(reply, request, (id) => memory.claimed(request.kind, id) || kept.has(String(id)));
       } catch {
         // Whatever the reply holds, the overlay must not stay up.
         found = 'unknown';

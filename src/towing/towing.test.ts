@@ -1,4 +1,4 @@
-import { keptRequests } from '../shared/kept-requests';
+import { keptRequests, rememberSentRequest } from '../shared/kept-requests';
 import { describe, expect, it, vi } from 'vitest';
 import { answerHistory, historyAsked, historyReply, jakarta } from '../shared/history-fixture';
 import { sentRequests } from '../shared/sent-requests';
@@ -1046,6 +1046,23 @@ describe('a towing request whose reply does not come', () => {
     // The next "Proses" sends at once.
     await c.sendTowingRequest();
     expect(towingSent(p)).toHaveLength(2);
+  });
+
+  it('a record the device keeps already (the plate’s last tow, a minute before) is not this request', async () => {
+    const s = await routed(12300, '12,3 km');
+    const before = new Date(s.p.clock.time - 60_000);
+    rememberSentRequest(s.p.ctx, { kind: 'towing', nopol: 'B 1234 KLV' }, 40, before);
+    await s.c.sendTowingRequest();
+    s.p.http.last().fail();
+    await s.p.settle();
+    await answerHistory(
+      s.p,
+      historyReply({ towing: [{ id: 40, nopol: 'B 1234 KLV', tanggal_request: jakarta(before.getTime()) }] }),
+    );
+    expect([s.p.ui.overlay, s.p.ui.texts()]).toEqual([
+      'none',
+      ['Gagal melanjutkan, periksa kembali internet anda'],
+    ]);
   });
 
   const UNREACHABLE: Array<[string, (p: FakePlatform) => void]> = [
