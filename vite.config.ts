@@ -38,7 +38,7 @@ export default defineConfig({
     ionicTrim(),
     syntaxFloor(),
     startFrame({
-      stylesheet: 'src/styles.css',
+      stylesheet: 'src/ui/styles.css',
       modules: START,
     }),
     // The service worker: the app starts without a connection after one visit. The manifest is

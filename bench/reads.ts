@@ -5,8 +5,9 @@ import { createServer } from '../backend/src/server.ts';
 import { DEMO } from '../e2e/helpers.ts';
 import { timeSuffix } from '../src/core/suffix.ts';
 import { rememberSentRequest } from '../src/shared/kept-requests.ts';
+import { scopeContext } from '../src/core/context.ts';
 import { HomeController } from '../src/home/home.ts';
-import { fakePlatform, type FakePlatform } from '../src/platform/fake.ts';
+import { fakePlatform, type FakePlatform } from '../src/platform/fake/index.ts';
 import { GOALS } from './goals.ts';
 import { check, info, kb } from './report.ts';
 
@@ -78,11 +79,12 @@ export async function liveReads(): Promise<void> {
       await answer(p);
       return { reads, bytes };
     };
-    const home = new HomeController(p.ctx, p.livePorts);
+    const scope = scopeContext(p.ctx);
+    new HomeController(scope.ctx);
     const front = await minutes(MINUTES);
     p.live.setFront(false);
     const hidden = await minutes(MINUTES);
-    home.leave();
+    scope.dispose();
     check(
       GOALS.liveReads,
       `open request over ${MINUTES} minutes`,

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { formatDistance, haversineMeters } from '../src/platform/maps/geo';
+import { formatDistance, haversineMeters } from '../src/core/geo';
 import { dataFile, ownMember } from './own-member.ts';
 import { alertBox, countRequests, closeAlert, fill, login, member, tapButton } from './helpers';
 

@@ -1,5 +1,7 @@
-// Controllers and data modules stay free of the DOM, the network, storage and UI libraries, and no
-// subsystem imports another: the lint fails them, and every controller of the tree is in its reach.
+// Controllers and data modules stay free of the DOM, the network, storage and UI libraries, and every
+// room of src/ imports only the rooms below it (core; then platform, ui and shared; then the
+// subsystems; then the shell, which only main.ts imports): the lint fails the rest, and every
+// controller of the tree is in its reach.
 import { ESLint } from 'eslint';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -31,7 +33,7 @@ describe('the lint of controllers and data modules', () => {
     { file: 'src/towing/data.ts', why: 'a data module' },
     { file: 'src/info/probe.ts', why: 'a controller added to a subsystem' },
     { file: 'src/parkir/parkir.ts', why: 'a controller in a subsystem folder added later' },
-    { file: 'src/shell/shell.ts', why: "the shell's controller" },
+    { file: 'src/shared/menu.ts', why: "the side menu's controller" },
     { file: 'src/core/requests.ts', why: 'the core' },
     { file: 'src/shared/sms.ts', why: 'a shared feature' },
   ])('fails a controller that touches the document: $why', async ({ file }) => {
@@ -72,8 +74,8 @@ describe('the lint of controllers and data modules', () => {
   it('leaves the ports, the shared core, local names and the map port alone', async () => {
     const code = `import type { Ctx } from '../core/context';
 import { suffix } from '../core/suffix';
-import { emptyBounds } from '../platform/maps/geo';
-import type { MapView } from '../platform/maps/port';
+import { emptyBounds } from '../core/geo';
+import type { MapView } from '../core/map-port';
 export class ProbeController {
   map: MapView | undefined;
   constructor(ctx: Ctx) {
@@ -137,6 +139,18 @@ describe('the lint of imports between subsystems', () => {
       code: "import { x } from '../shellfish/x';\nx;",
       why: 'a folder whose name starts like a room',
     },
+    {
+      file: 'src/home/home.view.ts',
+      code: "import { webLive } from '../platform/web/live';\nwebLive;",
+      why: 'a view, the web platform (its ports come through ctx)',
+    },
+    { file: 'src/info/about.ts', code: "import { x } from '../platform/lazy';\nx;", why: 'the loader' },
+    { file: 'src/home/home.ts', code: "import { x } from '../shell/screens';\nx;", why: 'the shell' },
+    {
+      file: 'src/home/home.view.ts',
+      code: "import { x } from '../shell/menu-icons';\nx;",
+      why: "the shell's view",
+    },
   ])('fails an import from another subsystem in $why', async ({ file, code }) => {
     expect(await layeringErrors(file, code)).toEqual(['no-restricted-imports']);
   });
@@ -147,14 +161,15 @@ describe('the lint of imports between subsystems', () => {
     );
   });
 
-  it('leaves its own folder, the rooms, the platform and packages alone', async () => {
+  it('leaves its own folder, the rooms below it and packages alone', async () => {
     const code = `import type { Ctx } from '../core/context';
 import { parseLocalDateTime } from '../core/date-time';
-import type { LatLng } from '../platform/maps/port';
+import type { LatLng } from '../core/map-port';
 import { article } from './data';
-import { sanitize } from '../platform/web/richtext';
+import { sanitize } from '../ui/richtext';
+import { myCtrl } from '../shared/menu';
 import { html } from 'lit-html';
-export const all = [article, parseLocalDateTime, sanitize, html] as unknown as [Ctx, LatLng];
+export const all = [article, parseLocalDateTime, sanitize, html, myCtrl] as unknown as [Ctx, LatLng];
 `;
     expect(await layeringErrors('src/info/artikel-detail.view.ts', code)).toEqual([]);
   });
@@ -175,16 +190,31 @@ describe('the lint of the rooms', () => {
     { file: 'src/core/format.ts', code: use('../towing/data'), why: 'the core, a subsystem' },
     { file: 'src/core/read.ts', code: use('../platform/lazy'), why: 'the core, the loader' },
     { file: 'src/core/context.ts', code: use('../platform/fake'), why: 'the core, the fake platform' },
-    { file: 'src/shared/share.ts', code: use('../shell/form.view'), why: 'a shared feature, the shell' },
+    { file: 'src/core/texts.ts', code: use('../ui/page.view'), why: 'the core, the view kit' },
+    { file: 'src/shared/share.ts', code: use('../ui/form.view'), why: 'a shared feature, the view kit' },
+    { file: 'src/shared/draft.ts', code: use('../platform/lazy'), why: 'a shared feature, the platform' },
+    { file: 'src/shared/menu.ts', code: use('../shell/host'), why: 'a shared feature, the shell' },
     {
       file: 'src/shared/sms.view.ts',
       code: use('../home/home'),
       why: "a shared feature's view, a subsystem",
     },
+    { file: 'src/ui/page.view.ts', code: use('../shared/sms'), why: 'the view kit, a shared feature' },
+    { file: 'src/ui/form.view.ts', code: use('../platform/web/ui'), why: 'the view kit, the platform' },
+    { file: 'src/ui/rich.view.ts', code: use('../shell/host'), why: 'the view kit, the shell' },
     { file: 'src/shell/host.ts', code: use('../home/home.view'), why: 'the host, a screen' },
-    { file: 'src/platform/fake.ts', code: use('../shell/host'), why: 'the fake platform, the shell' },
+    {
+      file: 'src/platform/fake/index.ts',
+      code: use('../../shell/host'),
+      why: 'the fake platform, the shell',
+    },
     { file: 'src/platform/lazy.ts', code: use('../towing/towing'), why: 'the loader, a screen' },
-    { file: 'src/platform/web/ui.ts', code: use('../../shell/page.view'), why: 'a web adapter, the shell' },
+    { file: 'src/platform/web/ui.ts', code: use('../../ui/page.view'), why: 'a web adapter, the view kit' },
+    {
+      file: 'src/platform/web/ui.ts',
+      code: use('../../shared/menu'),
+      why: 'a web adapter, a shared feature',
+    },
     {
       file: 'src/platform/maps/google.ts',
       code: use('../../shared/screen-map'),
@@ -196,19 +226,23 @@ describe('the lint of the rooms', () => {
   });
 
   it.each([
-    {
-      file: 'src/core/context.ts',
-      code: "import type { Ui } from '../platform/ports';\nexport type U = Ui;",
-    },
+    { file: 'src/core/context.ts', code: "import type { Ui } from './ports';\nexport type U = Ui;" },
     {
       file: 'src/core/requests.ts',
-      code: "import type { LatLng } from '../platform/maps/port';\nexport type L = LatLng;",
+      code: "import type { LatLng } from './map-port';\nexport type L = LatLng;",
     },
-    { file: 'src/shared/sms.ts', code: use('../core/requests') + '\n' + use('../platform/maps/geo') },
-    { file: 'src/shell/host.ts', code: use('../shared/kept-requests') + '\n' + use('../platform/lazy') },
+    { file: 'src/shared/sms.ts', code: use('../core/requests') + '\n' + use('../core/geo') },
+    { file: 'src/ui/rich.view.ts', code: use('../core/texts') + '\n' + use('./richtext') },
+    {
+      file: 'src/shell/host.ts',
+      code: use('../shared/kept-requests') + '\n' + use('../platform/lazy') + '\n' + use('../ui/page.view'),
+    },
     { file: 'src/platform/web/ui.ts', code: use('../../core/texts') + '\n' + use('../lazy') },
-    { file: 'src/platform/fake.ts', code: use('../core/create-ctx') + '\n' + use('./fake/http') },
-    { file: 'src/towing/towing.view.ts', code: use('../shell/page.view') + '\n' + use('../shared/sms.view') },
+    { file: 'src/platform/web/ionic.ts', code: "import '../../ui/styles.css';" },
+    { file: 'src/platform/fake/index.ts', code: use('../../core/create-ctx') + '\n' + use('./http') },
+    { file: 'src/towing/towing.view.ts', code: use('../ui/page.view') + '\n' + use('../shared/sms.view') },
+    { file: 'src/towing/towing.test.ts', code: use('../platform/fake') + '\n' + use('../shared/menu') },
+    { file: 'src/main.ts', code: use('./shell/host') + '\n' + use('./platform/web/platform') },
   ])('lets $file import what its room may', async ({ file, code }) => {
     expect(await layeringErrors(file, code)).toEqual([]);
   });
@@ -261,6 +295,29 @@ describe('the imports of src/', () => {
     for (const file of graph.keys()) visit(file, [file]);
     expect(circles).toEqual([]);
   });
+
+  it('run no import up the stack', () => {
+    // core; then the platform, the view kit and the shared features; the subsystems; the shell; main.ts.
+    const level = (file: string): [number, string] => {
+      const room = path.relative(path.join(root, 'src'), file).split(path.sep)[0]!;
+      if (room === 'main.ts') return [4, room];
+      if (room === 'shell') return [3, room];
+      if (room === 'core') return [0, room];
+      if (['platform', 'ui', 'shared'].includes(room)) return [1, room];
+      return [2, room];
+    };
+    const upward: string[] = [];
+    for (const [file, targets] of importGraph()) {
+      const [from, fromRoom] = level(file);
+      for (const target of targets) {
+        const [to, toRoom] = level(target);
+        // Beside its own room, a room takes only from the levels below; the shell and main.ts from all.
+        if (toRoom === fromRoom || to < from || from >= 3) continue;
+        upward.push(`${path.relative(root, file)} > ${path.relative(root, target)}`);
+      }
+    }
+    expect(upward).toEqual([]);
+  });
 });
 
 describe('the reach of that lint', () => {
@@ -281,14 +338,15 @@ describe('the reach of that lint', () => {
       }
     };
     walk('src');
-    return files;
+    // The side menu's controller has its view in the shell.
+    return [...files, 'src/shared/menu.ts'];
   }
 
   it('covers every controller and data module of the tree', async () => {
     const files = controllersAndDataModules();
     // The walk itself finds what the tree holds: a data module per subsystem and their screens.
     expect(files.filter((f) => f.endsWith('/data.ts')).length).toBeGreaterThanOrEqual(8);
-    expect(files).toEqual(expect.arrayContaining(['src/shell/shell.ts', 'src/towing/towing.ts']));
+    expect(files).toEqual(expect.arrayContaining(['src/home/home.ts', 'src/towing/towing.ts']));
     const unchecked: string[] = [];
     for (const file of files) {
       const config = (await eslint.calculateConfigForFile(path.join(root, file))) as

@@ -40,7 +40,7 @@ import { HOME_TEXTS, OPEN_REQUEST_TEXTS } from './home/texts';
 import { ABOUT_TEXTS, ARTIKEL_TEXTS, BACA_ARTIKEL_TEXTS, KONTAK_TEXTS } from './info/texts';
 import { MEMBER_CONFIRMATION_TEXTS, MEMBER_REGISTER_TEXTS } from './membership/texts';
 import { DETAIL_LAYANAN_TEXTS, LIST_LAYANAN_TEXTS } from './services/texts';
-import { MENU_TEXTS } from './shell/texts';
+import { MENU_TEXTS } from './shared/menu.texts';
 import { TOWING_TEXTS } from './towing/texts';
 
 // Every text the customer reads, written out here as the screens must show it, letter for letter

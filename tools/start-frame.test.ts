@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREENS } from '../src/shell/screens';
-import { fakePlatform } from '../src/platform/fake';
+import { fakePlatform } from '../src/platform/fake/index';
 import { frameCss, frameMarkup, HOME_TITLE, headScript, readTheme, TAP_SCRIPT } from './start-frame';
 
 // The login view registers Ionic's input; jsdom cannot run Ionic.
@@ -49,7 +49,7 @@ describe('the start frame and the screens it stands for', () => {
   });
 
   it('takes its colours from the stylesheet that sets them for Ionic, and says so when they are missing', () => {
-    const theme = readTheme(readFileSync('src/styles.css', 'utf8'));
+    const theme = readTheme(readFileSync('src/ui/styles.css', 'utf8'));
     expect(theme).toEqual({ primary: '#0d47a1', contrast: '#ffffff' });
     expect(frameCss(theme)).toContain('background:#0d47a1');
     expect(() => readTheme(':root { --ion-color-primary: #000; }')).toThrow(/primary-contrast/);

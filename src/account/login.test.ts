@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../platform/fake';
+import { fakePlatform } from '../platform/fake/index';
 import { LoginController } from './login';
 
 const NO_NET = 'Gagal melanjutkan, periksa kembali internet anda';

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import type { ScreenModule } from '../core/screen-types';
-import { fieldInput } from '../shell/form.view';
-import { page } from '../shell/page.view';
+import { fieldInput } from '../ui/form.view';
+import { page } from '../ui/page.view';
 import { LoginController } from './login';
 import { LOGIN_TEXTS as T } from './texts';
 

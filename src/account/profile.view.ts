@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
-import { fieldInput } from '../shell/form.view';
+import { fieldInput } from '../ui/form.view';
 import type { ScreenModule } from '../core/screen-types';
-import { fieldTextarea } from '../shell/textarea.view';
+import { fieldTextarea } from '../ui/textarea.view';
 import { ProfileController } from './profile';
 import './profile.css';
 import { PROFILE_TEXTS as T } from './forms.texts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../platform/fake';
+import { fakePlatform } from '../platform/fake/index';
 import { STNK_MAX_DAY } from '../shared/stnk';
 import { RegisterController } from './register';
 

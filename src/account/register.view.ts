@@ -3,10 +3,10 @@ import { defineCustomElement as buttons } from '@ionic/core/components/ion-butto
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import { arrowBack, car, person } from 'ionicons/icons';
 import { html } from 'lit-html';
-import { fieldInput, readonlyInput } from '../shell/form.view';
+import { fieldInput, readonlyInput } from '../ui/form.view';
 import type { ScreenModule } from '../core/screen-types';
-import { fieldTextarea } from '../shell/textarea.view';
-import { page } from '../shell/page.view';
+import { fieldTextarea } from '../ui/textarea.view';
+import { page } from '../ui/page.view';
 import { BACK_LABEL } from '../core/texts';
 import { RegisterController } from './register';
 import { REGISTER_TEXTS as T } from './forms.texts';

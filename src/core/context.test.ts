@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../platform/fake';
-import { FakeMapService } from '../platform/maps/fake';
+import { fakePlatform } from '../platform/fake/index';
+import { FakeMapService } from '../platform/fake/maps';
 import { type Ctx, scopeContext } from './context';
 import { LOGIN_FLAG, USER_ID } from './login-state';
 import { STORED_KEYS } from './stored-keys';

@@ -1,9 +1,10 @@
 // What a controller is handed: settings, the platform's ports and the shared core.
-import type { MapService } from '../platform/maps/port';
+import type { MapService } from './map-port';
 import type {
   Clock,
   Deliver,
   Device,
+  LivePorts,
   Log,
   Maps,
   Position,
@@ -11,7 +12,7 @@ import type {
   Store,
   Timers,
   Ui,
-} from '../platform/ports';
+} from './ports';
 import type { LoginState } from './login-state';
 import type { Navigator } from './navigation';
 import { type Api, Busy } from './requests';
@@ -42,6 +43,8 @@ export interface Ctx {
   device: Device;
   /** The share sheet and the clipboard. */
   share: Share;
+  /** The app's place on the phone and notices outside it; listeners end with the screen. */
+  live: LivePorts;
   handover: Handover;
   deliver: Deliver;
   log: Log;
@@ -117,6 +120,7 @@ export function scopeContext(ctx: Ctx): Scope {
         ctx.position.clear(h);
       },
     },
+    live: scopedLive(ctx.live, cleanups, () => left),
     maps: {
       load(ok, fail) {
         ctx.maps.load(
@@ -149,6 +153,28 @@ export function scopeContext(ctx: Ctx): Scope {
           // a map object that is gone already
         }
       }
+    },
+  };
+}
+
+/**
+ * A screen that was left is not in front: it reads nothing more and shows no notice, and its
+ * listeners end with it.
+ */
+function scopedLive(live: LivePorts, cleanups: Array<() => void>, left: () => boolean): LivePorts {
+  const kept = (stop: () => void) => {
+    cleanups.push(stop);
+    return stop;
+  };
+  return {
+    life: {
+      inFront: () => !left() && live.life.inFront(),
+      listen: (fn) => kept(live.life.listen((e) => left() || fn(e))),
+    },
+    notices: {
+      ask: () => left() || live.notices.ask(),
+      show: (n) => (left() ? Promise.resolve(false) : live.notices.show(n)),
+      onTap: (fn) => kept(live.notices.onTap((key) => left() || fn(key))),
     },
   };
 }

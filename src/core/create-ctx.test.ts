@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/fake/clock';
 import { fakeHttp } from '../platform/fake/http';
+import { fakeLive } from '../platform/fake/live';
 import { fakePosition } from '../platform/fake/position';
 import { fakeShare } from '../platform/fake/share';
 import { fakeStore } from '../platform/fake/store';
 import { fakeUi } from '../platform/fake/ui';
-import type { Deliver } from '../platform/ports';
+import type { Deliver } from './ports';
 import { createCtx } from './create-ctx';
 import type { Entry } from './navigation';
 import { REQUEST_TIMEOUT_MS } from './requests';
@@ -35,6 +36,7 @@ function build(store: Record<string, string> = {}) {
     clock: clock.port(() => 0),
     device: { exit: () => undefined },
     share: fakeShare().share,
+    live: fakeLive(deliver).ports,
     deliver,
     log: () => undefined,
   });

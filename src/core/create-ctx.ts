@@ -1,5 +1,5 @@
 // The one way a context is put together, from the web adapters at start and from the fakes in tests.
-import type { HttpTransport, Timers } from '../platform/ports';
+import type { HttpTransport, Timers } from './ports';
 import type { Ctx } from './context';
 import { LoginState } from './login-state';
 import { Navigator, type ScreenHost } from './navigation';
@@ -8,7 +8,17 @@ import { Busy, createApi } from './requests';
 /** What the platform hands over; most of it goes into the context as it is. */
 export type CtxPorts = Pick<
   Ctx,
-  'settings' | 'ui' | 'store' | 'position' | 'maps' | 'clock' | 'device' | 'share' | 'deliver' | 'log'
+  | 'settings'
+  | 'ui'
+  | 'store'
+  | 'position'
+  | 'maps'
+  | 'clock'
+  | 'device'
+  | 'share'
+  | 'live'
+  | 'deliver'
+  | 'log'
 > & {
   transport: HttpTransport;
   /** Plain timers: the request time-out delivers its own outcome, a screen's timer is delivered here. */

@@ -1,4 +1,4 @@
-import type { Store } from '../platform/ports';
+import type { Store } from './ports';
 import { DRAFT_KEYS, STORED_KEYS } from './stored-keys';
 
 export const LOGIN_FLAG = STORED_KEYS.loginFlag;

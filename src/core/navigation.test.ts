@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../platform/fake';
+import { fakePlatform } from '../platform/fake/index';
 import { routeOf } from './routes';
 import { HomeController } from '../home/home';
-import { MENU, myCtrl } from '../shell/shell';
+import { MENU, myCtrl } from '../shared/menu';
 
 const loggedIn = { towing_login: 'YES', towing_user_id: '7' };
 

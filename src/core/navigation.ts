@@ -1,6 +1,6 @@
 // Back history and the four navigation operations. Building and showing screens is the host's job.
 import { paramNames } from './routes';
-import type { Params, ScreenId } from './screen-id';
+import type { Params, ScreenId } from './routes';
 import type { LoginState } from './login-state';
 
 export interface Entry {

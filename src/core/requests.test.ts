@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../platform/fake';
+import { fakePlatform } from '../platform/fake/index';
 import { scopeContext } from './context';
 import {
   Busy,
@@ -246,7 +246,7 @@ describe('busy helper', () => {
   });
 
   const outcomes: Array<
-    [string, (r: import('../platform/fake').FakeRequest, p: ReturnType<typeof fakePlatform>) => void]
+    [string, (r: import('../platform/fake/index').FakeRequest, p: ReturnType<typeof fakePlatform>) => void]
   > = [
     ['reply', (r) => r.reply({ status: 'OK' })],
     ['status 500', (r) => r.reply({ status: 'OK' }, 500)],

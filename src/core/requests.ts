@@ -1,6 +1,6 @@
 // How every screen talks to the back-end service.
-import type { LatLng } from '../platform/maps/port';
-import type { Deliver, HttpResponse, HttpTransport, Log, Timers, Ui } from '../platform/ports';
+import type { LatLng } from './map-port';
+import type { Deliver, HttpResponse, HttpTransport, Log, Timers, Ui } from './ports';
 import { errorText } from './errors';
 
 export const REQUEST_TIMEOUT_MS = 10000;

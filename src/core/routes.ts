@@ -4,12 +4,11 @@
 // `:rand` is a fresh random value each time the screen is opened from the menu or a list: the
 // navigator counts an open of the current or the previous entry as no move or as going back, and
 // these screens are to be built anew, with their reads, on every tap.
-import type { Params, ScreenId } from './screen-id';
 
 export const SHELL_ROUTE = '/page';
 
-/** Each screen's route pattern: those inside the shell start with "/page". */
-export const PATTERNS: Record<ScreenId, string> = {
+/** Each screen's route pattern: those inside the shell start with "/page". The table names the screens. */
+export const PATTERNS = {
   dashboard: '/page/dashboard',
   listlayanan: '/page/listlayanan',
   history: '/page/history',
@@ -26,7 +25,10 @@ export const PATTERNS: Record<ScreenId, string> = {
   kontak: '/page/kontak/:id/:rand',
   profile: '/page/profile/:id/:rand',
   panic: '/page/panic/:rand',
-};
+} as const satisfies Record<string, string>;
+
+export type ScreenId = keyof typeof PATTERNS;
+export type Params = Record<string, string>;
 
 /** Whether the screen shows inside the shell, as a child of it. */
 export const inShell = (screen: ScreenId): boolean => PATTERNS[screen].startsWith(SHELL_ROUTE + '/');

@@ -2,9 +2,9 @@
 // the shell says where each one's code is.
 import type { TemplateResult } from 'lit-html';
 import type { Controller, Ctx } from './context';
-import type { Params } from './screen-id';
+import type { Params } from './routes';
 
-export type { Params, ScreenId } from './screen-id';
+export type { Params, ScreenId } from './routes';
 
 export interface ScreenModule<C extends Controller = Controller> {
   create(ctx: Ctx, params: Params): C;

@@ -6,10 +6,10 @@ import { KontakController } from '../info/kontak';
 import { MemberRegisterController } from '../membership/member-register';
 import { DetailLayananController } from '../services/detail-layanan';
 import { TowingRequestController } from '../towing/towing';
-import { fakePlatform } from '../platform/fake';
-import type { Store } from '../platform/ports';
+import { fakePlatform } from '../platform/fake/index';
+import type { Store } from './ports';
 import { rememberSentRequest } from '../shared/kept-requests';
-import { myCtrl } from '../shell/shell';
+import { myCtrl } from '../shared/menu';
 import { ALL_STORED_KEYS, DRAFT_KEYS } from './stored-keys';
 
 describe('the list of stored keys', () => {

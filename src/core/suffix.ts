@@ -1,6 +1,6 @@
 // The two path suffixes: the random one and the local time. Apart from the formats, so the first
 // screen carries only these few lines.
-import type { Clock } from '../platform/ports';
+import type { Clock } from './ports';
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 

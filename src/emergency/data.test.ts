@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../platform/fake';
+import { fakePlatform } from '../platform/fake/index';
 import { sendPanic } from './data';
 
 const MESSAGE = { note: 'Ban pecah di tol', lat: -6.3728, lng: 106.8346 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { scopeContext } from '../core/context';
-import { type FakeRequest, fakePlatform, TEST_SETTINGS } from '../platform/fake';
-import type { PositionReading } from '../platform/ports';
+import { type FakeRequest, fakePlatform, TEST_SETTINGS } from '../platform/fake/index';
+import type { PositionReading } from '../core/ports';
 import { FIRST_POSITION_WAIT_MS, PanicButtonController } from './panic';
 
 const at = (lat: number, lng: number, timestamp: number): PositionReading => ({ lat, lng, timestamp });

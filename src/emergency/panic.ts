@@ -7,7 +7,7 @@ import { NO_POSITION } from '../core/later-screens.texts';
 import { operatorTel } from '../shared/operator-phone';
 import { duration, keepPosition, lastKnownPosition } from '../shared/kept-requests';
 import { SmsWayOut } from '../shared/sms';
-import type { PositionReading, WatchHandle } from '../platform/ports';
+import type { PositionReading, WatchHandle } from '../core/ports';
 import { sendPanic } from './data';
 import { PANIC_TEXTS as T } from './texts';
 

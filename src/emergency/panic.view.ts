@@ -2,7 +2,7 @@ import { defineCustomElement as card } from '@ionic/core/components/ion-card.js'
 import { defineCustomElement as cardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
 import { html } from 'lit-html';
-import { valueOf } from '../shell/form.view';
+import { valueOf } from '../ui/form.view';
 import type { ScreenModule } from '../core/screen-types';
 import { shareButton, smsLink } from '../shared/sms.view';
 import { PanicButtonController } from './panic';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { scopeContext } from '../core/context';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { FakeMapService, makeRoute } from '../platform/maps/fake';
+import { fakePlatform, type FakePlatform } from '../platform/fake/index';
+import { FakeMapService, makeRoute } from '../platform/fake/maps';
 import { DetailHistoryController, SERVICE_MAP_AREA, TOWING_MAP_AREA } from './detail-history';
 
 const loggedIn = { towing_login: 'YES', towing_user_id: '7' };

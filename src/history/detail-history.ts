@@ -5,7 +5,7 @@ import { formatDate, parseIsoDate } from '../core/format';
 import { type Scalar, text } from '../core/read';
 import type { Params } from '../core/screen-types';
 import { type MapState, ScreenMap, mapOptions } from '../shared/screen-map';
-import type { LatLng, MapService } from '../platform/maps/port';
+import type { LatLng, MapService } from '../core/map-port';
 import { getDetailLayanan, getDetailTowing, type ServiceDetail, type TowingDetail } from './data';
 import { DETAIL_HISTORY_TEXTS as T } from './texts';
 import { hasTrimmedText } from '../core/fields';

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { longList } from '../shell/long-list.view';
+import { longList } from '../ui/long-list.view';
 import type { ScreenModule } from '../core/screen-types';
 import {
   HistoryController,
@@ -9,7 +9,7 @@ import {
   type Standing,
   type TowingCard,
 } from './history';
-import '../shell/chip.css';
+import '../ui/chip.css';
 import './history.css';
 import { HISTORY_TEXTS as T } from './texts';
 

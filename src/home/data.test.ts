@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type FakeRequest, fakePlatform } from '../platform/fake';
+import { type FakeRequest, fakePlatform } from '../platform/fake/index';
 import { getBanners } from './data';
 
 describe('banner request', () => {

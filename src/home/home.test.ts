@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { scopeContext } from '../core/context';
-import { fakePlatform } from '../platform/fake';
+import { fakePlatform } from '../platform/fake/index';
 import { HomeController, SLIDE_MS } from './home';
 
 const loggedIn = { towing_login: 'YES', towing_user_id: '7' };

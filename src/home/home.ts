@@ -1,15 +1,8 @@
 // The home screen: banner slideshow, shortcuts, and under them the customer's open requests.
 import type { Ctx } from '../core/context';
-import { myCtrl } from '../shell/shell';
-import type { LivePorts } from '../platform/ports';
+import { myCtrl } from '../shared/menu';
 import { getBanners, type BannerEntry } from './data';
 import { OpenRequests } from './open-requests';
-
-/** Without the platform's own: always in front, and notices only as the app's banner. */
-const STILL: LivePorts = {
-  life: { inFront: () => true, listen: () => () => undefined },
-  notices: { ask: () => undefined, show: () => Promise.resolve(false), onTap: () => () => undefined },
-};
 
 /** How long a slide stays before the next one. */
 export const SLIDE_MS = 4000;
@@ -22,15 +15,11 @@ export class HomeController extends myCtrl {
   /** "Permintaan Aktif": a card for each open request, read live while the app is in front. */
   readonly open: OpenRequests | undefined;
 
-  constructor(ctx: Ctx, live: LivePorts = STILL) {
+  constructor(ctx: Ctx) {
     super(ctx, false);
     this.get_image_benner();
     // Nothing to follow when the login guard sent the customer to the login screen.
-    if (ctx.login.loggedIn()) this.open = new OpenRequests(ctx, live);
-  }
-
-  leave(): void {
-    this.open?.leave();
+    if (ctx.login.loggedIn()) this.open = new OpenRequests(ctx);
   }
 
   get_image_benner(): void {

@@ -1,10 +1,9 @@
 import { html } from 'lit-html';
 import { construct, person, call } from 'ionicons/icons';
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
-import { webLive } from '../platform/web/live';
 import { HomeController } from './home';
 import { noticeBanner, openRequestsView } from './open-requests.view';
-import { TOWING_PICTURE } from '../shell/icons';
+import { TOWING_PICTURE } from '../ui/icons';
 import type { ScreenModule } from '../core/screen-types';
 import { HOME_TEXTS as T } from './texts';
 
@@ -40,6 +39,6 @@ function view(c: HomeController) {
 }
 
 export const homeScreen: ScreenModule<HomeController> = {
-  create: (ctx) => new HomeController(ctx, webLive(ctx.deliver)),
+  create: (ctx) => new HomeController(ctx),
   view,
 };

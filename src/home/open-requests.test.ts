@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { keptRequests, rememberSentRequest, type RequestAsSent } from '../shared/kept-requests';
-import { jakarta } from '../shared/history-fixture';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { jakarta } from '../platform/fake/history-fixture';
+import { fakePlatform, type FakePlatform } from '../platform/fake/index';
 import { HomeController } from './home';
-import { QUIET_READS, READ_MS, SLOW_READ_MS } from './open-requests';
+import { QUIET_READS, READ_MS, SLOW_READ_MS } from './request-follower';
+import { scopeContext } from '../core/context';
 
 const loggedIn = { towing_login: 'YES', towing_user_id: '7' };
 const SENT: RequestAsSent = {
@@ -35,11 +36,13 @@ async function home(
   rememberSentRequest(p.ctx, o.sent ?? SENT, o.id === null ? undefined : (o.id ?? 12));
   p.live.front = o.front ?? true;
   p.ctx.nav.rootNav('dashboard');
-  const c = new HomeController(p.ctx, p.livePorts);
+  // Built as the screen host builds it: its reads and listeners end with the screen.
+  const scope = scopeContext(p.ctx);
+  const c = new HomeController(scope.ctx);
   const banner = p.http.requests.find((r) => r.path === '/get_image_benner')!;
   banner.reply({ image: [] });
   await p.settle();
-  return { p, c };
+  return { p, c, leave: () => scope.dispose() };
 }
 
 const open = (p: FakePlatform) => p.http.requests.filter((r) => !r.answered);
@@ -114,11 +117,11 @@ describe('the open request, read live', () => {
   });
 
   it('sends nothing on a build while hidden, and nothing once the screen is left', async () => {
-    const { p, c } = await home({ phone: '02187702468', front: false });
+    const { p, leave } = await home({ phone: '02187702468', front: false });
     expect(reads(p)).toEqual([]);
     p.live.setFront(true);
     await answer(p);
-    c.leave();
+    leave();
     expect(p.live.listening()).toBe(0);
     p.clock.advance(10 * SLOW_READ_MS);
     expect(open(p)).toEqual([]);
@@ -262,7 +265,7 @@ describe('told of each change once', () => {
   });
 
   it('a phone that shows no notice gets the banner, which opens the detail; the change is not told again on the next visit', async () => {
-    const { p, c } = await home({ phone: '02187702468' });
+    const { p, c, leave } = await home({ phone: '02187702468' });
     p.live.allowed = false;
     await answer(p);
     p.clock.advance(READ_MS);
@@ -272,8 +275,8 @@ describe('told of each change once', () => {
     expect(c.open!.banner).toBeUndefined();
     expect(p.nav.current()!.screen).toBe('detailHistory');
     // A new home screen reads the same values: nothing new to tell.
-    c.leave();
-    const next = new HomeController(p.ctx, p.livePorts);
+    leave();
+    const next = new HomeController(p.ctx);
     await p.settle();
     await answer(p, { ...DETAIL, status_pembayaran: 'Diproses' });
     expect(next.open!.banner).toBeUndefined();
@@ -282,7 +285,7 @@ describe('told of each change once', () => {
   it('asks once for leave to show notices, when the first request was sent', async () => {
     const { p } = await home({ phone: '02187702468' });
     expect(p.live.asks).toBe(1);
-    new HomeController(p.ctx, p.livePorts);
+    new HomeController(p.ctx);
     expect(p.live.asks).toBe(1);
   });
 });

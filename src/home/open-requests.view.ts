@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit-html';
-import '../shell/chip.css';
+import '../ui/chip.css';
 import { STANDING_WORDS } from '../core/later-screens.texts';
-import type { OpenCard, OpenRequests } from './open-requests';
+import type { OpenCard } from './open-cards';
+import type { OpenRequests } from './open-requests';
 import './home.css';
 import { OPEN_REQUEST_TEXTS as T } from './texts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type FakeRequest, fakePlatform } from '../platform/fake';
+import { type FakeRequest, fakePlatform } from '../platform/fake/index';
 import { ABOUT_KEY, AboutController } from './about';
 
 const loggedIn = { towing_login: 'YES', towing_user_id: '7' };

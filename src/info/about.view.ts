@@ -3,7 +3,7 @@ import { defineCustomElement as cardContent } from '@ionic/core/components/ion-c
 import { html } from 'lit-html';
 import type { ScreenModule } from '../core/screen-types';
 import { AboutController } from './about';
-import { richText } from '../shell/rich.view';
+import { richText } from '../ui/rich.view';
 import './info.css';
 import { ABOUT_TEXTS as T } from './texts';
 

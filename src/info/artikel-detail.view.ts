@@ -4,7 +4,7 @@ import { html } from 'lit-html';
 import type { ScreenModule } from '../core/screen-types';
 import { dateLine } from './artikel';
 import { BacaArtikelController } from './artikel-detail';
-import { richText } from '../shell/rich.view';
+import { richText } from '../ui/rich.view';
 import './info.css';
 
 for (const define of [card, cardContent]) define();

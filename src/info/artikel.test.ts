@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseLocalDateTime } from '../core/date-time';
-import { fakePlatform } from '../platform/fake';
+import { fakePlatform } from '../platform/fake/index';
 import { ArtikelController, dateLine } from './artikel';
 
 const entries = (page: number, n = 10) =>

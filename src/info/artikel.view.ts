@@ -2,7 +2,7 @@ import { defineCustomElement as card } from '@ionic/core/components/ion-card.js'
 import { defineCustomElement as infiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { longList } from '../shell/long-list.view';
+import { longList } from '../ui/long-list.view';
 import type { ScreenModule } from '../core/screen-types';
 import { ArtikelController, dateLine } from './artikel';
 import type { ArticleEntry } from './data';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Call } from '../core/requests';
-import { fakePlatform } from '../platform/fake';
+import { fakePlatform } from '../platform/fake/index';
 import { getAbout, getArticle, getArticlePage, getContact } from './data';
 
 const p0 = () => fakePlatform({ random: [0] });

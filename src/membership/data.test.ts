@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../platform/fake';
+import { fakePlatform } from '../platform/fake/index';
 import { accountNumber, getBankList, confirmPayment, getMemberPrice, registerMember } from './data';
 
 /** Logged in as `id`; null: nobody ever logged in. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { scopeContext } from '../core/context';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { fakePlatform, type FakePlatform } from '../platform/fake/index';
 import { KonfirmasiMemberRegisterController } from './member-confirmation';
 
 const loggedIn = { towing_login: 'YES', towing_user_id: '7' };

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { fieldInput, readonlyInput } from '../shell/form.view';
+import { fieldInput, readonlyInput } from '../ui/form.view';
 import type { Params, ScreenModule } from '../core/screen-types';
 import { KonfirmasiMemberRegisterController } from './member-confirmation';
 import { MEMBER_CONFIRMATION_TEXTS as T } from './texts';

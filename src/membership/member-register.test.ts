@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { STNK_MAX_DAY } from '../shared/stnk';
 import { scopeContext } from '../core/context';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { fakePlatform, type FakePlatform } from '../platform/fake/index';
 import { MemberRegisterController } from './member-register';
 
 const loggedIn = { towing_login: 'YES', towing_user_id: '7' };

@@ -2,9 +2,9 @@ import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js'
 import { defineCustomElement as toggle } from '@ionic/core/components/ion-toggle.js';
 import { car } from 'ionicons/icons';
 import { html } from 'lit-html';
-import { fieldInput, readonlyInput } from '../shell/form.view';
+import { fieldInput, readonlyInput } from '../ui/form.view';
 import { formatMoney } from '../core/format';
-import { richText } from '../shell/rich.view';
+import { richText } from '../ui/rich.view';
 import type { ScreenModule } from '../core/screen-types';
 import { MemberRegisterController } from './member-register';
 import './membership.css';

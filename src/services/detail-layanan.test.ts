@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerHistory, historyAsked, historyReply, jakarta } from '../shared/history-fixture';
+import { answerHistory, historyAsked, historyReply, jakarta } from '../platform/fake/history-fixture';
 import { sentRequests } from '../shared/sent-requests';
 import { keptRequests } from '../shared/kept-requests';
 import { scopeContext } from '../core/context';
@@ -9,9 +9,9 @@ import {
   smsBody,
   TEST_SETTINGS,
   TRANSPORT_FAILURES,
-} from '../platform/fake';
-import { FakeMapService } from '../platform/maps/fake';
-import type { LatLng, Place } from '../platform/maps/port';
+} from '../platform/fake/index';
+import { FakeMapService } from '../platform/fake/maps';
+import type { LatLng, Place } from '../core/map-port';
 import { DetailLayananController } from './detail-layanan';
 import { GEOCODE_TIMEOUT_MS, LOCATION_FIELD, MAP_AREA } from './place-map';
 import { MAP_CENTER } from '../shared/screen-map';

@@ -13,7 +13,7 @@ import { LocationShare } from '../shared/share';
 import { labelled, placeLines, SmsWayOut, vehicleLine } from '../shared/sms';
 import { NOTIFICATION } from '../core/texts';
 import { MAYBE_SENT, REQUEST_SMS_TITLE } from '../core/later-screens.texts';
-import type { Marker } from '../platform/maps/port';
+import type { Marker } from '../core/map-port';
 import { requestService } from './data';
 import { type DraftPlace, type PlaceNote, ServicePlaceMap } from './place-map';
 import { DETAIL_LAYANAN_TEXTS as T } from './texts';

@@ -1,12 +1,12 @@
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import { location, time } from 'ionicons/icons';
 import { html } from 'lit-html';
-import { fieldInput } from '../shell/form.view';
+import { fieldInput } from '../ui/form.view';
 import { formatDate } from '../core/format';
 import type { ScreenModule } from '../core/screen-types';
 import { NO_MAP, REQUEST_SMS_LINK } from '../core/later-screens.texts';
 import { shareButton, smsLink } from '../shared/sms.view';
-import { fieldTextarea } from '../shell/textarea.view';
+import { fieldTextarea } from '../ui/textarea.view';
 import { DetailLayananController } from './detail-layanan';
 import { LOCATION_FIELD, MAP_AREA } from './place-map';
 import './services.css';

@@ -21,7 +21,7 @@ import type {
   Marker,
   Place,
   SearchBox,
-} from '../platform/maps/port';
+} from '../core/map-port';
 import { DETAIL_LAYANAN_TEXTS as T } from './texts';
 
 /** Map area and location field, by the ids the view gives them. */

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { RegisterController } from '../account/register';
 import { KonfirmasiMemberRegisterController } from '../membership/member-confirmation';
 import { MemberRegisterController } from '../membership/member-register';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { fakePlatform, type FakePlatform } from '../platform/fake/index';
 
 const loggedIn = { towing_login: 'YES', towing_user_id: '7' };
 const BANKS = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemberRegisterController } from '../membership/member-register';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { fakePlatform, type FakePlatform } from '../platform/fake/index';
 import { DRAFT_MAX_AGE_MS } from './draft';
 
 // The draft's rules, shown on the membership form; each form's own restore is tested beside it.

@@ -8,7 +8,7 @@
 import type { Ctx } from '../core/context';
 import type { DraftKey } from '../core/stored-keys';
 import { DRAFT_RESTORED } from '../core/later-screens.texts';
-import type { LatLng } from '../platform/maps/port';
+import type { LatLng } from '../core/map-port';
 
 /** An older draft is dropped: what it holds is no longer what the customer is about. */
 export const DRAFT_MAX_AGE_MS = 24 * 60 * 60 * 1000;

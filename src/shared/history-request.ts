@@ -6,7 +6,7 @@ import type { Ctx } from '../core/context';
 import { suffix } from '../core/suffix';
 import { isObj, list, marker, num, scalar, type Scalar } from '../core/read';
 import type { Call, Reply } from '../core/requests';
-import type { LatLng } from '../platform/maps/port';
+import type { LatLng } from '../core/map-port';
 
 type Env = Pick<Ctx, 'clock' | 'login'>;
 

@@ -2,8 +2,8 @@
 // screen follows the open ones, shows each one's details without a connection and shares them.
 // Both request screens hand theirs over through `rememberSentRequest`, whichever way they learnt
 // that it arrived (its reply, or its record found in the history).
-import type { PositionReading, Store } from '../platform/ports';
-import type { LatLng } from '../platform/maps/port';
+import type { PositionReading, Store } from '../core/ports';
+import type { LatLng } from '../core/map-port';
 import type { Ctx } from '../core/context';
 import { isFiniteNumber, isObj, type Scalar } from '../core/read';
 import { endsRequest } from './standing';

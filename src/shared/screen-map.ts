@@ -1,17 +1,9 @@
 // The map of a screen: loads the map library while the screen gets ready, sets the map up once
 // both are there, and tells the customer when it cannot be had. Map objects end with the screen
 // (its scoped context removes them).
-import { emptyBounds, extendBounds } from '../platform/maps/geo';
-import type {
-  LatLng,
-  MapOptions,
-  MapService,
-  MapView,
-  Marker,
-  Place,
-  SearchBox,
-} from '../platform/maps/port';
-import type { PositionOptions } from '../platform/ports';
+import { emptyBounds, extendBounds } from '../core/geo';
+import type { LatLng, MapOptions, MapService, MapView, Marker, Place, SearchBox } from '../core/map-port';
+import type { PositionOptions } from '../core/ports';
 import type { Ctx } from '../core/context';
 import { MAP_UNAVAILABLE } from '../core/later-screens.texts';
 import { errorText } from '../core/errors';

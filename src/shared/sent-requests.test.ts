@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jakarta } from './history-fixture';
+import { jakarta } from '../platform/fake/history-fixture';
 import type { HistoryReply } from './history-request';
 import { CLOCK_MARGIN_MS, findSent, type SentRequest, serverTime } from './sent-requests';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../platform/fake';
-import type { ShareOutcome } from '../platform/ports';
+import { fakePlatform } from '../platform/fake/index';
+import type { ShareOutcome } from '../core/ports';
 import { LocationShare, locationText } from './share';
 
 const AT = { lat: -6.3728, lng: 106.8346 };

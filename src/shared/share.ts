@@ -1,5 +1,5 @@
 // "Bagikan Lokasi": the customer's position through the phone's share sheet, else copied.
-import type { LatLng } from '../platform/maps/port';
+import type { LatLng } from '../core/map-port';
 import type { Ctx } from '../core/context';
 import { DialogGuard } from './dialog-guard';
 import { formatDate } from '../core/format';

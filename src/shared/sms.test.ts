@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_SETTINGS } from '../platform/fake';
+import { TEST_SETTINGS } from '../platform/fake/index';
 import { checkSmsNumber, placeLines, smsHref, smsNumber } from './sms';
 
 describe('operator numbers for SMS', () => {

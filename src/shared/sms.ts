@@ -1,6 +1,6 @@
 // Ways out for a phone without data: an SMS to the operator, and the lines that name a place.
-import type { LatLng } from '../platform/maps/port';
-import type { Log } from '../platform/ports';
+import type { LatLng } from '../core/map-port';
+import type { Log } from '../core/ports';
 import type { Ctx } from '../core/context';
 import type { Failure } from '../core/requests';
 import type { Settings } from '../core/settings';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RegisterController } from '../account/register';
 import { MemberRegisterController } from '../membership/member-register';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { fakePlatform, type FakePlatform } from '../platform/fake/index';
 import { STNK_MAX_DAY } from './stnk';
 
 const screens: Array<[string, (p: FakePlatform) => { pickStnk(): Promise<void>; shown(): string }]> = [

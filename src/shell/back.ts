@@ -1,5 +1,5 @@
 // The app's own handling of the hardware back button and the exit popup.
-import type { Device, Ui } from '../platform/ports';
+import type { Device, Ui } from '../core/ports';
 import type { Navigator } from '../core/navigation';
 import { EXIT_POPUP } from '../core/texts';
 

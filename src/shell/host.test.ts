@@ -2,7 +2,7 @@
 import { html } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform } from '../platform/fake';
+import { fakePlatform } from '../platform/fake/index';
 import { WebScreenHost } from './host';
 import type { Ctx } from '../core/context';
 import { LoadFailed } from '../platform/lazy';

@@ -2,12 +2,12 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { type Controller, type Ctx, scopeContext } from '../core/context';
 import { lazyModule, LoadFailed } from '../platform/lazy';
-import { loadFailedPage, loadFailedView } from './load-failed.view';
+import { loadFailedPage, loadFailedView } from '../ui/load-failed.view';
 import type { Entry, ScreenHost } from '../core/navigation';
 import { inShell, routeOf } from '../core/routes';
 import type { ScreenModule } from '../core/screen-types';
 import { SCREENS } from './screens';
-import type { myCtrl } from './shell';
+import type { myCtrl } from '../shared/menu';
 
 interface Shown {
   entry: Entry;

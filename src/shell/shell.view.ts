@@ -9,8 +9,9 @@ import { arrowBack } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import type { Ctx } from '../core/context';
-import { ICONS, TOWING_PICTURE } from './icons';
-import { MENU, type MenuEntry, myCtrl } from './shell';
+import { ICONS } from './menu-icons';
+import { TOWING_PICTURE } from '../ui/icons';
+import { MENU, type MenuEntry, myCtrl } from '../shared/menu';
 import { BACK_LABEL, MENU_TITLE, TOWING_PICTURE_ALT } from '../core/texts';
 
 for (const define of [buttons, icon, label, menuButton, menu]) define();

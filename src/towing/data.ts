@@ -3,7 +3,7 @@ import type { Ctx } from '../core/context';
 import { isObj, marker, scalar, type Scalar, str } from '../core/read';
 import type { Call } from '../core/requests';
 import { type StoredReply, storedReply } from '../shared/sent-requests';
-import type { LatLng } from '../platform/maps/port';
+import type { LatLng } from '../core/map-port';
 
 type Env = Pick<Ctx, 'settings' | 'login'>;
 

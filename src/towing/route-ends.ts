@@ -1,7 +1,7 @@
 // The towing route's two ends and its distance, as the route map finds them. No map object in
 // here: the search fields are bound to these before (and without) any map library.
 import { type Field, textField } from '../core/fields';
-import type { LatLng } from '../platform/maps/port';
+import type { LatLng } from '../core/map-port';
 
 export type End = 'origin' | 'destination';
 

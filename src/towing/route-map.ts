@@ -20,7 +20,7 @@ import type {
   Route,
   RouteDisplay,
   SearchBox,
-} from '../platform/maps/port';
+} from '../core/map-port';
 import { type End, RouteEnds } from './route-ends';
 
 /** Map area and search fields, by the ids the view gives them. */

@@ -1,6 +1,6 @@
 import { keptRequests, rememberSentRequest } from '../shared/kept-requests';
 import { describe, expect, it, vi } from 'vitest';
-import { answerHistory, historyAsked, historyReply, jakarta } from '../shared/history-fixture';
+import { answerHistory, historyAsked, historyReply, jakarta } from '../platform/fake/history-fixture';
 import { sentRequests } from '../shared/sent-requests';
 import {
   type FakePlatform,
@@ -8,9 +8,9 @@ import {
   smsBody,
   TEST_SETTINGS,
   TRANSPORT_FAILURES,
-} from '../platform/fake';
-import { FakeMapService, makeRoute } from '../platform/maps/fake';
-import type { LatLng, Place } from '../platform/maps/port';
+} from '../platform/fake/index';
+import { FakeMapService, makeRoute } from '../platform/fake/maps';
+import type { LatLng, Place } from '../core/map-port';
 import { DEST_FIELD, MAP_AREA, ORIGIN_FIELD } from './route-map';
 import { TowingRequestController } from './towing';
 

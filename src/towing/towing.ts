@@ -13,7 +13,7 @@ import { labelled, placeLines, SmsWayOut, vehicleLine } from '../shared/sms';
 import { sendOnce, vehicleKey } from '../shared/sent-requests';
 import { EMPTY_FORM, NOTIFICATION } from '../core/texts';
 import { MAYBE_SENT, REQUEST_SMS_TITLE } from '../core/later-screens.texts';
-import type { LatLng, Marker } from '../platform/maps/port';
+import type { LatLng, Marker } from '../core/map-port';
 import { getTowingPreload, requestTowing, type Vehicle } from './data';
 import type { End } from './route-ends';
 import { type PlaceNote, type RestoredEnds, TowingRouteMap } from './route-map';

@@ -3,7 +3,7 @@ import { defineCustomElement as cardContent } from '@ionic/core/components/ion-c
 import { defineCustomElement as cardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as cardTitle } from '@ionic/core/components/ion-card-title.js';
 import { html } from 'lit-html';
-import { fieldInput, readonlyInput } from '../shell/form.view';
+import { fieldInput, readonlyInput } from '../ui/form.view';
 import { formatMoney } from '../core/format';
 import { text } from '../core/read';
 import type { ScreenModule } from '../core/screen-types';

@@ -1,5 +1,5 @@
 // A clock that moves only when the test says so, and a random source the test can script.
-import type { Clock, Timers } from '../ports';
+import type { Clock, Timers } from '../../core/ports';
 
 export class FakeClock {
   time: number;

@@ -1,5 +1,5 @@
 // A transport whose every request waits for the test to answer or fail it.
-import type { HttpRequest, HttpTransport } from '../ports';
+import type { HttpRequest, HttpTransport } from '../../core/ports';
 
 export interface FakeRequest {
   method: 'GET' | 'POST';

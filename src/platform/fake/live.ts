@@ -1,5 +1,5 @@
 // The app's place on the phone and its notices, as the test sets them.
-import type { Deliver, LifeEvent, LivePorts, Notice } from '../ports';
+import type { Deliver, LifeEvent, LivePorts, Notice } from '../../core/ports';
 
 export function fakeLive(deliver: Deliver) {
   const listeners = new Set<(e: LifeEvent) => void>();

@@ -1,5 +1,5 @@
 // Position readings and watches held for the test to answer; each answer is delivered.
-import type { Deliver, Position, PositionOptions, PositionReading } from '../ports';
+import type { Deliver, Position, PositionOptions, PositionReading } from '../../core/ports';
 
 export function fakePosition(deliver: Deliver) {
   const readings: Array<{

@@ -1,5 +1,5 @@
 // The share sheet and the clipboard: what each gives back is set by the test.
-import type { Share, ShareContent, ShareOutcome } from '../ports';
+import type { Share, ShareContent, ShareOutcome } from '../../core/ports';
 
 export function fakeShare() {
   const record = {

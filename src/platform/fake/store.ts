@@ -1,7 +1,7 @@
 // The device store as a map the test can read and fill. A key outside the app's list would be lost
 // on a device, so writing one fails the test.
 import { isStoredKey } from '../../core/stored-keys';
-import type { Store } from '../ports';
+import type { Store } from '../../core/ports';
 
 export function fakeStore(initial: Record<string, string> = {}): { store: Store; data: Map<string, string> } {
   const data = new Map(Object.entries(initial));

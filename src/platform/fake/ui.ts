@@ -1,5 +1,11 @@
 // Dialogs, toasts and the overlay, recorded; each dialog stays open until the test closes it.
-import type { DatePickerOptions, DateTimePickerOptions, OverlayKind, PopupOptions, Ui } from '../ports';
+import type {
+  DatePickerOptions,
+  DateTimePickerOptions,
+  OverlayKind,
+  PopupOptions,
+  Ui,
+} from '../../core/ports';
 
 export interface Dialog {
   kind: 'messageBox' | 'alert' | 'popup' | 'date' | 'dateTime';

@@ -3,7 +3,7 @@
 
 import { isFiniteNumber } from '../../core/read';
 import { words } from './offline-places';
-import type { Bounds } from './port';
+import type { Bounds } from '../../core/map-port';
 
 /** [lat, lng], as Leaflet takes it. */
 export type Point = [number, number];

@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LABEL_PANE, LAND_PANE } from './background';
 import { createOfflineMapService } from './offline';
 import type { GazetteerPlace } from './offline-places';
-import { heldDeliveries, layers, leaflet, MARGO_CITY, STASIUN_BOGOR, TOWING_MAP } from './test-support';
-import type { Route } from './port';
+import { heldDeliveries, layers, leaflet, MARGO_CITY, STASIUN_BOGOR, TOWING_MAP } from '../fake/map-support';
+import type { Route } from '../../core/map-port';
 
 // jsdom draws no canvas: the background falls back to SVG, which it can hold.
 HTMLCanvasElement.prototype.getContext = (() => null) as never;

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGoogleMapService } from './google';
-import type { MapOptions } from './port';
-import { heldDeliveries } from './test-support';
+import type { MapOptions } from '../../core/map-port';
+import { heldDeliveries } from '../fake/map-support';
 
 // A recorded stand-in for the parts of google.maps the adapter uses: every object keeps its
 // constructor options, the calls made on it and its listeners, so a test can fire events.

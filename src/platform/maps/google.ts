@@ -3,8 +3,8 @@
 
 import { Loader } from '@googlemaps/js-api-loader';
 import { byId, findInput, whenFound } from './dom';
-import { isEmptyBounds } from './geo';
-import type { Deliver } from '../ports';
+import { isEmptyBounds } from '../../core/geo';
+import type { Deliver } from '../../core/ports';
 import type {
   Bounds,
   DirectionsAnswer,
@@ -19,7 +19,7 @@ import type {
   Route,
   RouteDisplay,
   SearchBox,
-} from './port';
+} from '../../core/map-port';
 
 type G = typeof google.maps;
 

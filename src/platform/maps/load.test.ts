@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Deliver } from '../ports';
+import type { Deliver } from '../../core/ports';
 
 // Both adapters are replaced: what is checked here is the choice, the caching and the failures.
 const offline = vi.hoisted(() => ({

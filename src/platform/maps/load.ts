@@ -4,8 +4,8 @@
 // next call.
 
 import { lazy, lazyModule } from '../lazy';
-import type { Deliver } from '../ports';
-import type { MapService } from './port';
+import type { Deliver } from '../../core/ports';
+import type { MapService } from '../../core/map-port';
 
 export interface MapSettings {
   /** Hosted map service key; empty or absent selects the offline map service. */

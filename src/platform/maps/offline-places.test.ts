@@ -1,8 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { haversineMeters } from './geo';
+import { haversineMeters } from '../../core/geo';
 import { Gazetteer, parsePlaces, pointText, toPlace, type GazetteerPlace } from './offline-places';
-import { MARGO_CITY, PELABUHAN_BAKAUHENI, PELABUHAN_MERAK, RS_FATMAWATI, RS_SANGLAH } from './test-support';
+import {
+  MARGO_CITY,
+  PELABUHAN_BAKAUHENI,
+  PELABUHAN_MERAK,
+  RS_FATMAWATI,
+  RS_SANGLAH,
+} from '../fake/map-support';
 
 // Small fixture: two Java places ~4.3 km apart, one Bali place, one Sumatra place near the Java coast.
 const fixture: GazetteerPlace[] = [

@@ -2,8 +2,8 @@
 // so every answer can be checked in Node.
 
 import { isFiniteNumber } from '../../core/read';
-import { boundsContain, formatDistance, haversineMeters } from './geo';
-import type { Bounds, DirectionsAnswer, GeocodeResult, LatLng, Place, Route } from './port';
+import { boundsContain, formatDistance, haversineMeters } from '../../core/geo';
+import type { Bounds, DirectionsAnswer, GeocodeResult, LatLng, Place, Route } from '../../core/map-port';
 
 export interface GazetteerPlace {
   name: string;

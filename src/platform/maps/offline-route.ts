@@ -1,10 +1,10 @@
 // The offline route display: a line from A to B with lettered pins that may be dragged.
 
 import L from 'leaflet';
-import { emptyBounds, extendBounds } from './geo';
+import { emptyBounds, extendBounds } from '../../core/geo';
 import { type OfflineMapView, toLatLng } from './offline-view';
-import type { Deliver } from '../ports';
-import type { DirectionsAnswer, LatLng, Route, RouteDisplay } from './port';
+import type { Deliver } from '../../core/ports';
+import type { DirectionsAnswer, LatLng, Route, RouteDisplay } from '../../core/map-port';
 
 // The route's own pins carry a letter, as the hosted route display's do; markers keep the default pin.
 const routePin = (letter: string, className: string) =>

@@ -4,8 +4,8 @@
 import { autoUpdate, computePosition, flip, size } from '@floating-ui/dom';
 import { findInput, whenFound } from './dom';
 import { type Gazetteer, type GazetteerPlace, toPlace } from './offline-places';
-import type { Deliver } from '../ports';
-import type { Bounds, Place, SearchBox } from './port';
+import type { Deliver } from '../../core/ports';
+import type { Bounds, Place, SearchBox } from '../../core/map-port';
 
 export class OfflineSearchBox implements SearchBox {
   private bias: Bounds | undefined;

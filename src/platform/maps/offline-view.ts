@@ -8,10 +8,10 @@ import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { drawBackground } from './background';
 import type { Background } from './background-data';
 import { byId, whenFound } from './dom';
-import { isEmptyBounds } from './geo';
+import { isEmptyBounds } from '../../core/geo';
 import type { Gazetteer } from './offline-places';
-import type { Deliver } from '../ports';
-import type { Bounds, LatLng, MapOptions, MapView, Marker, MarkerOptions } from './port';
+import type { Deliver } from '../../core/ports';
+import type { Bounds, LatLng, MapOptions, MapView, Marker, MarkerOptions } from '../../core/map-port';
 
 export interface OfflineSettings {
   /**

@@ -13,8 +13,8 @@ import {
   RS_SANGLAH,
   STASIUN_BOGOR,
   TOWING_MAP,
-} from './test-support';
-import type { MapOptions, MapService, Route } from './port';
+} from '../fake/map-support';
+import type { MapOptions, MapService, Route } from '../../core/map-port';
 
 // jsdom lays nothing out: sizes are set by hand, and ResizeObserver is a stand-in the test triggers.
 const observers: Array<{ cb: () => void; els: Element[] }> = [];

@@ -10,8 +10,8 @@ import { OfflineMapView, type OfflineSettings } from './offline-view';
 import { OfflineRouteDisplay } from './offline-route';
 // After Leaflet's own styles (offline-view.ts), so ours win where both set a property.
 import './offline.css';
-import type { Deliver } from '../ports';
-import type { DirectionsService, Geocoder, LatLng, MapService } from './port';
+import type { Deliver } from '../../core/ports';
+import type { DirectionsService, Geocoder, LatLng, MapService } from '../../core/map-port';
 
 export interface OfflineOptions {
   /** Where the gazetteer comes from; by default places.json beside index.html, fetched once. */

@@ -5,7 +5,7 @@
 // it starts only once the browser is idle after the start, and a press before that was lost.
 import { closePlainBox, plainBoxShown } from './load-failed';
 import { isNative } from './native';
-import type { Device } from '../ports';
+import type { Device } from '../../core/ports';
 
 /** Ionic ranks overlays at 100 and the side menu at 99: the app's handler stands below both. */
 export const APP_BACK_PRIORITY = 10;

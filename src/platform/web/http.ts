@@ -1,4 +1,4 @@
-import type { HttpTransport } from '../ports';
+import type { HttpTransport } from '../../core/ports';
 
 export const fetchTransport: HttpTransport = async (req) => {
   const res = await fetch(req.url, {

@@ -6,7 +6,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 // After Ionic's own, so the app's colours win.
-import '../../styles.css';
+import '../../ui/styles.css';
 // The barrel counts as free of side effects in the build (tools/ionic-trim.ts): only the set-up
 // comes along.
 import { initialize } from '@ionic/core/components';

@@ -1,8 +1,8 @@
 // The app's place on the phone (in front or hidden, resumed, back online) and notices outside the
 // app. On a device: Capacitor's app events and local notifications, loaded only there; in the
-// browser: the page's visibility and the service worker's notifications. Only the home screen's
-// chunk holds this.
-import type { Deliver, LifeEvent, LivePorts, Notice } from '../ports';
+// browser: the page's visibility and the service worker's notifications. The plugins load only
+// on a device, when first used.
+import type { Deliver, LifeEvent, LivePorts, Notice } from '../../core/ports';
 import { isNative } from './native';
 
 type Remove = { remove(): Promise<void> };

@@ -3,7 +3,7 @@
 // files that failed, and a popup that must show at once before those files are in the page (the
 // exit popup). Several download failures at once share one message.
 import { LOAD_FAILED } from '../../core/texts';
-import type { PopupOptions } from '../ports';
+import type { PopupOptions } from '../../core/ports';
 
 /** The open boxes' closers, newest last; `back`: a back press closes it. */
 const open: Array<{ close: (button: number) => void; back: boolean }> = [];

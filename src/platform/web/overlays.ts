@@ -2,7 +2,7 @@
 import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import type { PopupOptions } from '../ports';
+import type { PopupOptions } from '../../core/ports';
 
 defineAlert();
 defineToast();

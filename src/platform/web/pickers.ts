@@ -4,7 +4,7 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { formatDate, parseIsoDate } from '../../core/format';
 import { PICKER_TEXTS as T } from '../../core/later-screens.texts';
-import type { DatePickerOptions, DateTimePickerOptions } from '../ports';
+import type { DatePickerOptions, DateTimePickerOptions } from '../../core/ports';
 
 type IonDatetime = HTMLElement & {
   presentation: string;

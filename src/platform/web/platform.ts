@@ -5,9 +5,10 @@ import { errorText } from '../../core/errors';
 import { LoginState } from '../../core/login-state';
 import type { Settings } from '../../core/settings';
 import { lazyModule, loadsInFlight, onLoadsSettled } from '../lazy';
-import type { Deliver, Log, Maps, Share, Store, Timers } from '../ports';
+import type { Deliver, Log, Maps, Share, Store, Timers } from '../../core/ports';
 import { device } from './back';
 import { fetchTransport } from './http';
+import { webLive } from './live';
 import { askRetry } from './load-failed';
 import { createPosition } from './position';
 import { createUi, warmDialogs, type WebUi } from './ui';
@@ -116,6 +117,7 @@ export function webPlatform(settings: Settings, store: Store, log: Log): WebPlat
       clock: { now: () => new Date(), random: () => Math.random() },
       device,
       share: lazyShare(deliver),
+      live: webLive(deliver),
       deliver,
       log,
     },

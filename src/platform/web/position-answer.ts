@@ -1,6 +1,6 @@
 // What the browser's and the device's position readers share: one answer per reading, delivered on
 // the app's thread, with a time limit of our own.
-import type { Deliver, PositionOptions, PositionReading } from '../ports';
+import type { Deliver, PositionOptions, PositionReading } from '../../core/ports';
 
 export type GeoPos = { coords: { latitude: number; longitude: number }; timestamp: number };
 

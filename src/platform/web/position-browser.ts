@@ -1,5 +1,5 @@
 // The position in a browser: its geolocation service.
-import type { Deliver, Position } from '../ports';
+import type { Deliver, Position } from '../../core/ports';
 import { oneAnswer, reading } from './position-answer';
 
 export function createBrowserPosition(deliver: Deliver): Position {

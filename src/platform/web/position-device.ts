@@ -1,7 +1,7 @@
 // The position on a phone: Capacitor's geolocation plugin, behind Android's permission question.
 // Loaded only inside the Android shell.
 import { Geolocation } from '@capacitor/geolocation';
-import type { Deliver, Position } from '../ports';
+import type { Deliver, Position } from '../../core/ports';
 import { oneAnswer, reading } from './position-answer';
 
 type PermissionStatus = Awaited<ReturnType<typeof Geolocation.checkPermissions>>;

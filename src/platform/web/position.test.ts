@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Position, PositionReading } from '../ports';
+import type { Position, PositionReading } from '../../core/ports';
 
 type State = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 type Status = { location: State; coarseLocation: State };

@@ -2,7 +2,7 @@
 // fetched when a screen first asks, so the first screen does not carry it.
 import { lazyModule } from '../lazy';
 import { isNative } from './native';
-import type { Deliver, Position, WatchHandle } from '../ports';
+import type { Deliver, Position, WatchHandle } from '../../core/ports';
 
 export function createPosition(deliver: Deliver): Position {
   const load = isNative()

@@ -1,7 +1,7 @@
 // The share sheet: Capacitor's share plugin on a device, the Web Share API in the browser. Each
 // outcome is delivered on the app's thread, like a dialog's.
 import { isNative } from './native';
-import type { Deliver, Share, ShareContent, ShareOutcome } from '../ports';
+import type { Deliver, Share, ShareContent, ShareOutcome } from '../../core/ports';
 
 /** A closed sheet: "AbortError" in the browser, "Share canceled" from the Android plugin. */
 const cancelled = (e: unknown): boolean => {

@@ -2,7 +2,7 @@
 // into memory before the start screen is chosen, so reads stay synchronous.
 import { isNative } from './native';
 import { ALL_STORED_KEYS } from '../../core/stored-keys';
-import type { Store } from '../ports';
+import type { Store } from '../../core/ports';
 
 export async function openStore(): Promise<Store> {
   if (isNative()) {

@@ -10,7 +10,7 @@ import type {
   OverlayKind,
   PopupOptions,
   Ui,
-} from '../ports';
+} from '../../core/ports';
 import { askRetry, plainBox, plainPopup } from './load-failed';
 
 type Overlays = typeof import('./overlays');

@@ -1,7 +1,7 @@
 // What the platform gives the app. Controllers see only these interfaces; the web/Ionic/Capacitor
 // adapters and the fakes for tests implement them.
-import type { StoredKey } from '../core/stored-keys';
-import type { MapService } from './maps/port';
+import type { StoredKey } from './stored-keys';
+import type { MapService } from './map-port';
 
 export type OverlayKind = 'none' | 'loading' | 'spinner';
 

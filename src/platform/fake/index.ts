@@ -1,23 +1,23 @@
 // A deterministic platform for controller tests: scripted HTTP, recorded dialogs and overlay,
 // a manual clock, scripted positions, and the real navigator over a recording screen host.
 // Each fake lives in fake/; this puts them together into the app's own context.
-import { createCtx } from '../core/create-ctx';
-import type { Entry } from '../core/navigation';
-import { type Call, type Failure, REQUEST_TIMEOUT_MS } from '../core/requests';
-import { parseSettings, type Settings } from '../core/settings';
-import { FakeClock, scriptedRandom } from './fake/clock';
-import { type FakeRequest, fakeHttp } from './fake/http';
-import { fakeLive } from './fake/live';
-import { fakePosition } from './fake/position';
-import { fakeShare } from './fake/share';
-import { fakeStore } from './fake/store';
-import { fakeUi } from './fake/ui';
-import type { MapService } from './maps/port';
-import type { Deliver } from './ports';
-import { errorText } from '../core/errors';
+import { createCtx } from '../../core/create-ctx';
+import type { Entry } from '../../core/navigation';
+import { type Call, type Failure, REQUEST_TIMEOUT_MS } from '../../core/requests';
+import { parseSettings, type Settings } from '../../core/settings';
+import { FakeClock, scriptedRandom } from './clock';
+import { type FakeRequest, fakeHttp } from './http';
+import { fakeLive } from './live';
+import { fakePosition } from './position';
+import { fakeShare } from './share';
+import { fakeStore } from './store';
+import { fakeUi } from './ui';
+import type { MapService } from '../../core/map-port';
+import type { Deliver } from '../../core/ports';
+import { errorText } from '../../core/errors';
 
-export type { FakeRequest } from './fake/http';
-export type { Dialog } from './fake/ui';
+export type { FakeRequest } from './http';
+export type { Dialog } from './ui';
 
 export const TEST_SETTINGS: Settings = parseSettings({
   domain: 'http://api.test/paneladmin/',
@@ -80,6 +80,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     clock: clock.port(scriptedRandom(options.random)),
     device: { exit: () => void exited++ },
     share: share.share,
+    live: live.ports,
     deliver,
     log: (l) => void log.push(l),
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { emptyBounds, extendBounds } from './geo';
-import { FakeMapService, makeRoute } from './fake';
-import type { LatLng, MapService, Marker, Place } from './port';
+import { emptyBounds, extendBounds } from '../../core/geo';
+import { FakeMapService, makeRoute } from './maps';
+import type { LatLng, MapService, Marker, Place } from '../../core/map-port';
 
 // A cut-down route map as a screen would write it, to drive the fake the way controllers do.
 class MiniRouteMap {

@@ -36,7 +36,7 @@
  * tapping a removed view, answering twice) throws, so a test cannot pass by accident.
  */
 
-import type { Deliver } from '../ports';
+import type { Deliver } from '../../core/ports';
 import type {
   Bounds,
   DirectionsAnswer,
@@ -53,7 +53,7 @@ import type {
   Route,
   RouteDisplay,
   SearchBox,
-} from './port';
+} from '../../core/map-port';
 
 const runNow: Deliver = (fn) => fn();
 

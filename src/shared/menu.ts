@@ -1,9 +1,9 @@
 // The menu shell's controller; a second instance serves the home screen's shortcuts.
 import type { Controller, Ctx } from '../core/context';
 import type { Params, ScreenId } from '../core/screen-types';
-import { forgetSentRequests } from '../shared/kept-requests';
+import { forgetSentRequests } from './kept-requests';
 import { suffix } from '../core/suffix';
-import { MENU_TEXTS as T } from './texts';
+import { MENU_TEXTS as T } from './menu.texts';
 
 export interface MenuEntry {
   text: string;

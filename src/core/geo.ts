@@ -1,6 +1,6 @@
 // Plain geometry for the map screens and the offline map service: no DOM, no map library.
 
-import type { Bounds, LatLng } from './port';
+import type { Bounds, LatLng } from './map-port';
 
 const EARTH_RADIUS_M = 6371000;
 

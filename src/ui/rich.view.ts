@@ -1,6 +1,6 @@
 // Rich text from the back-end, sanitized once per text rather than on every render.
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { sanitizeHtml } from '../platform/web/richtext';
+import { sanitizeHtml } from './richtext';
 
 /** The last text of each kind and its sanitized form: one screen shows at a time. */
 const last = new Map<boolean, { raw: string | undefined; clean: string }>();

@@ -1,4 +1,4 @@
-// Icons as inline SVG data, so nothing is fetched at run time.
+// The side menu's icons, as inline SVG data, so nothing is fetched at run time.
 import {
   call,
   car,
@@ -10,7 +10,7 @@ import {
   personCircle,
   power,
 } from 'ionicons/icons';
-import type { MenuEntry } from './shell';
+import type { MenuEntry } from '../shared/menu';
 
 export const ICONS: Record<Exclude<MenuEntry['icon'], 'towing'>, string> = {
   home,
@@ -23,5 +23,3 @@ export const ICONS: Record<Exclude<MenuEntry['icon'], 'towing'>, string> = {
   personCircle,
   power,
 };
-
-export const TOWING_PICTURE = 'img/towing.svg';

@@ -2,10 +2,10 @@
 // towing screen's map options, a deliver that holds callbacks until the test runs them, and a look
 // at the Leaflet map behind an offline view.
 import type L from 'leaflet';
-import type { GazetteerPlace } from './offline-places';
-import type { OfflineMapView } from './offline-view';
-import type { Deliver } from '../ports';
-import type { MapOptions } from './port';
+import type { GazetteerPlace } from '../maps/offline-places';
+import type { OfflineMapView } from '../maps/offline-view';
+import type { Deliver } from '../../core/ports';
+import type { MapOptions } from '../../core/map-port';
 
 /** The Leaflet map behind an offline map view. */
 export const leaflet = (v: unknown) => (v as OfflineMapView).leaflet!;

@@ -1,5 +1,5 @@
 // For controller tests: the history as the stand-in answers it, and the app's look into it.
-import type { FakePlatform } from '../platform/fake';
+import type { FakePlatform } from './index';
 
 type Row = Record<string, unknown>;
 
