@@ -334,9 +334,9 @@ describe('service request: the location text and the marker', () => {
     await answerHistory(s.p);
     s.p.ui.top()!.close();
     await s.p.settle();
-    expect(smsBody(s.c.smsHref)).toContain('Lokasi: Margo City, Jl. Margonda Raya\n');
+    expect(smsBody(s.c.sending.smsHref)).toContain('Lokasi: Margo City, Jl. Margonda Raya\n');
     s.view().liveMarkers()[0]!.drop(DETOS);
-    const text = smsBody(s.c.smsHref);
+    const text = smsBody(s.c.sending.smsHref);
     expect(text).not.toContain('Margo City');
     expect(text).toContain('Lokasi: -6.372500,106.832500\n');
   });
@@ -648,7 +648,7 @@ describe('service request: "Proses"', () => {
       request: { kind: 'layanan', layanan: 'Jumper Aki' },
     });
     await c.doRequest();
-    expect([p.http.requests.length, c.sent]).toEqual([1, true]);
+    expect([p.http.requests.length, c.sending.sent]).toEqual([1, true]);
   });
 
   const REFUSED = 'Notifikasi: Permintaan belum dapat diproses. Silakan coba lagi.';
@@ -845,12 +845,12 @@ describe('service request: by SMS when it cannot get through', () => {
 
   it.each(TRANSPORT_FAILURES)('%s: the alert as always, then the link with the request', async (_n, fail) => {
     const { p, c } = await failed(WITHOUT, fail);
-    expect([p.ui.texts(), c.smsHref]).toEqual([['Sorry, can not connected to internet'], undefined]);
+    expect([p.ui.texts(), c.sending.smsHref]).toEqual([['Sorry, can not connected to internet'], undefined]);
     p.ui.top()!.close();
     await p.settle();
-    expect(c.smsHref!.startsWith('sms:+6281290001357?body=')).toBe(true);
-    expect(c.smsHref).not.toMatch(/[\n &#]/);
-    expect(smsBody(c.smsHref)).toBe(
+    expect(c.sending.smsHref!.startsWith('sms:+6281290001357?body=')).toBe(true);
+    expect(c.sending.smsHref).not.toMatch(/[\n &#]/);
+    expect(smsBody(c.sending.smsHref)).toBe(
       [
         'Permintaan layanan KALVORA',
         'Layanan: Jumper Aki',
@@ -889,7 +889,7 @@ describe('service request: by SMS when it cannot get through', () => {
     await answerHistory(s.p);
     s.p.ui.top()!.close();
     await s.p.settle();
-    const text = smsBody(s.c.smsHref);
+    const text = smsBody(s.c.sending.smsHref);
     expect(text).toContain('Layanan: Ganti Ban\n');
     expect(text).toContain(
       'Waktu Pengerjaan: 24-12-2026 9:30:00\nUkuran Ban: 185/65 R15\nban depan kiri\nNama: Sari',
@@ -904,7 +904,7 @@ describe('service request: by SMS when it cannot get through', () => {
       const { p, c } = await failed(WITHOUT, answer);
       p.ui.top()?.close();
       await p.settle();
-      expect(c.smsHref).toBeUndefined();
+      expect(c.sending.smsHref).toBeUndefined();
     }
   });
 

@@ -7,17 +7,15 @@ import { numberField, textField, hasText } from '../core/fields';
 import { formatDate } from '../core/format';
 import type { Params } from '../core/screen-types';
 import type { MapState } from '../shared/screen-map';
-import { sendOnce } from '../shared/sent-requests';
-import { rememberSentRequest, type RequestAsSent } from '../shared/kept-requests';
+import { RequestSend } from '../shared/request-send';
 import { LocationShare } from '../shared/share';
-import { labelled, placeLines, SmsWayOut, vehicleLine } from '../shared/sms';
+import { labelled, placeLines, vehicleLine } from '../shared/sms';
 import { NOTIFICATION } from '../core/texts';
-import { MAYBE_SENT, REQUEST_SMS_TITLE } from '../core/later-screens.texts';
+import { REQUEST_SMS_TITLE } from '../core/later-screens.texts';
 import type { Marker } from '../core/map-port';
 import { requestService } from './data';
 import { type DraftPlace, type PlaceNote, ServicePlaceMap } from './place-map';
 import { DETAIL_LAYANAN_TEXTS as T } from './texts';
-import type { Scalar } from '../core/read';
 
 const NOTE_TEXTS: Record<PlaceNote, string> = {
   searching: T.placeNotes.searching,
@@ -60,11 +58,8 @@ export class DetailLayananController implements Controller {
   }
 
   private readonly dialogs = new DialogGuard();
-  /** The request is stored: the form takes nothing more while the screen gives way. */
-  sent = false;
-
-  /** The request by SMS, for when it cannot get through. */
-  readonly sms: SmsWayOut;
+  /** Sending it once, and the SMS way out when it cannot get through. */
+  readonly sending: RequestSend;
   /** "Bagikan Lokasi": the place of the request, the first marker. */
   readonly location: LocationShare;
   private readonly draft: FormDraft<LayananDraft>;
@@ -73,7 +68,13 @@ export class DetailLayananController implements Controller {
     private readonly ctx: Ctx,
     params: Params,
   ) {
-    this.sms = new SmsWayOut(ctx, 'requestSms', () => this.smsText());
+    this.sending = new RequestSend(ctx, {
+      smsText: () => this.smsText(),
+      noConnection: T.noConnection,
+      sentText: T.sent,
+      stored: () => this.draft.done(),
+      then: () => ctx.nav.back(),
+    });
     this.location = new LocationShare(ctx, () => {
       const { at } = this.placeMap.place;
       return at ? { at, time: ctx.clock.now() } : undefined;
@@ -215,7 +216,7 @@ export class DetailLayananController implements Controller {
   // ---- sending ----
 
   async doRequest(): Promise<void> {
-    if (!this.canSend || this.sent) return;
+    if (!this.canSend || this.sending.sent) return;
     const { ctx } = this;
     const offered = this.kolomAvailable === 'Ya';
     const extra = this.contentKolomTambahan.value;
@@ -251,48 +252,27 @@ export class DetailLayananController implements Controller {
       namaDiLokasi: this.namaDiLokasi.value!,
       teleponDiLokasi: this.nomorTelepon.value!,
     });
-    const sent = {
-      kind: 'layanan' as const,
-      service: this.titelLayanan,
-      merk: this.detailMerk.value!,
-      tipe: this.detailTipe.value!,
-      tahun: this.tahunKendaraan.raw,
-      pickup: { address: address!, at },
-      workTime: formatDate(this.detailPengerjaan, 'dd-MM-yyyy H:mm:ss'),
-    };
-    const tapped = ctx.clock.now();
     // The history finds it by the service and the vehicle when its reply does not come.
-    const request = {
-      kind: 'layanan' as const,
-      merk: this.detailMerk.value!,
-      tipe: this.detailTipe.value!,
-      layanan: this.titelLayanan,
-    };
-    sendOnce(ctx, 'loading', request, call, {
-      reply: (r) => {
-        if (r.ok) return this.succeeded(sent, tapped, r.id);
-        // The form stays as filled for another try.
-        refuse(() => ctx.ui.alert(NOTIFICATION, r.message?.trim() ? r.message : T.refused));
+    this.sending.send({
+      shape: {
+        kind: 'layanan',
+        merk: this.detailMerk.value!,
+        tipe: this.detailTipe.value!,
+        layanan: this.titelLayanan,
       },
-      found: (stored) => this.succeeded(sent, tapped, stored.id),
-      failure: (failure) => this.sms.failed(failure, T.noConnection),
-      unsure: (failure) => this.sms.failed(failure, T.noConnection, MAYBE_SENT),
+      call,
+      asSent: {
+        kind: 'layanan',
+        service: this.titelLayanan,
+        merk: this.detailMerk.value!,
+        tipe: this.detailTipe.value!,
+        tahun: this.tahunKendaraan.raw,
+        pickup: { address: address!, at },
+        workTime: formatDate(this.detailPengerjaan, 'dd-MM-yyyy H:mm:ss'),
+      },
+      // The form stays as filled for another try.
+      refused: (r) => refuse(() => ctx.ui.alert(NOTIFICATION, r.message?.trim() ? r.message : T.refused)),
     });
-  }
-
-  /** The request is stored: kept on the device as sent, with its record's id where known. */
-  private async succeeded(sent: RequestAsSent, tapped: Date, id: Scalar | undefined): Promise<void> {
-    // A second finger on the form while the box closes must not send it again.
-    this.sent = true;
-    this.draft.done();
-    rememberSentRequest(this.ctx, sent, id, tapped);
-    await this.ctx.ui.messageBox(T.sent);
-    this.ctx.nav.back();
-  }
-
-  /** The request by SMS, as the form holds it now; offered only after a send could not get through. */
-  get smsHref(): string | undefined {
-    return this.sms.offered ? this.sms.href : undefined;
   }
 
   smsText(): string {

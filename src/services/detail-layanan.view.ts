@@ -19,7 +19,7 @@ const pin = html`<ion-icon slot="start" .icon=${location} aria-hidden="true"></i
 
 function view(c: DetailLayananController) {
   // Once sent, a tap while the success box closes reaches nothing of the form.
-  return html`<div class="kv-layanan" ?inert=${c.sent}>
+  return html`<div class="kv-layanan" ?inert=${c.sending.sent}>
     <h4 class="kv-heading" id="layanan-title">${c.titelLayanan}</h4>
     <ion-list>
       ${item(
@@ -82,7 +82,7 @@ function view(c: DetailLayananController) {
         @click=${() => void c.doRequest()}
         >${T.send}</ion-button
       >
-      ${smsLink(c.smsHref, REQUEST_SMS_LINK, 'layanan-sms', true)}
+      ${smsLink(c.sending.smsHref, REQUEST_SMS_LINK, 'layanan-sms', true)}
     </div>
   </div>`;
 }

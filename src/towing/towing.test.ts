@@ -131,7 +131,7 @@ describe('towing pre-load', () => {
     c.searchEnter('origin');
     c.setMyLocation();
     expect(load).not.toHaveBeenCalled();
-    expect([c.origin_address.raw, c.placeNote('origin'), c.mapState]).toEqual([
+    expect([c.ends.origin_address.raw, c.placeNote('origin'), c.mapState]).toEqual([
       'Margo',
       undefined,
       'not set up',
@@ -215,16 +215,16 @@ describe('route map', () => {
   it('own position: a draggable pick-up marker, its address, and the fixed centre kept', async () => {
     const { p, c, maps } = await ready();
     const view = maps!.view(MAP_AREA)!;
-    expect(c.markers).toHaveLength(1);
+    expect(c.routeMap.markers).toHaveLength(1);
     expect(view.liveMarkers().map((m) => [m.position, m.draggable, m.title])).toEqual([
       [HOME, true, undefined],
     ]);
     expect(view.fitBoundsCalls).toEqual([]);
     expect(p.log).toContain('Destination is not set yet');
-    expect(c.locationOrigin).toEqual(HOME);
-    expect(c.origin_place).toBeUndefined();
+    expect(c.ends.locationOrigin).toEqual(HOME);
+    expect(c.ends.origin_place).toBeUndefined();
     maps!.geocodeCalls[0]!.answer([{ formattedAddress: 'Jl. Kenanga 5, Depok', location: HOME }]);
-    expect([c.origin_address.value, c.originLine, c.origin_place]).toEqual([
+    expect([c.ends.origin_address.value, c.ends.originLine, c.ends.origin_place]).toEqual([
       'Jl. Kenanga 5, Depok',
       'Jl. Kenanga 5, Depok',
       HOME,
@@ -235,7 +235,7 @@ describe('route map', () => {
     const { p, c, maps } = await ready();
     maps!.geocodeCalls[0]!.answer([]);
     expect(p.log).toContain('Cannot determine address at this location.');
-    expect(c.origin_address.value).toBeUndefined();
+    expect(c.ends.origin_address.value).toBeUndefined();
   });
 
   it('two taps on "Lokasi Saya": only the second marker stays, with its address', async () => {
@@ -251,7 +251,7 @@ describe('route map', () => {
     maps!.geocodeCalls[1]!.answer([{ formattedAddress: 'Margo City', location: MARGO }]);
     maps!.geocodeCalls[0]!.answer([{ formattedAddress: 'Rumah', location: HOME }]);
     // answers write when they arrive: the last one wins
-    expect(c.origin_address.value).toBe('Rumah');
+    expect(c.ends.origin_address.value).toBe('Rumah');
   });
 
   it('a search with several places: a marker each, fitted, the last one is the point', async () => {
@@ -261,9 +261,9 @@ describe('route map', () => {
     const view = maps!.view(MAP_AREA)!;
     expect(view.liveMarkers().map((m) => m.title)).toEqual(['RS A', 'RS B', 'RS C']);
     expect(view.fitBoundsCalls).toEqual([{ south: -6.3729, west: 106.79, north: -6.19, east: 106.8346 }]);
-    expect(c.locationOrigin).toEqual(MARGO);
-    expect(c.origin_place).toBeUndefined();
-    expect(c.markers[0]).toBe(view.liveMarkers()[0]);
+    expect(c.ends.locationOrigin).toEqual(MARGO);
+    expect(c.ends.origin_place).toBeUndefined();
+    expect(c.routeMap.markers[0]).toBe(view.liveMarkers()[0]);
     expect(view.liveMarkers().map((m) => m.dragEndHandlers)).toEqual([1, 0, 0]);
   });
 
@@ -277,14 +277,17 @@ describe('route map', () => {
     maps!
       .pendingGeocodes()[0]!
       .answer([{ formattedAddress: 'Dropped', location: { lat: -6.21, lng: 106.81 } }]);
-    expect([c.origin_address.value, c.origin_place]).toEqual(['Dropped', { lat: -6.21, lng: 106.81 }]);
-    expect(c.locationOrigin).toEqual({ lat: -6.21, lng: 106.81 });
+    expect([c.ends.origin_address.value, c.ends.origin_place]).toEqual([
+      'Dropped',
+      { lat: -6.21, lng: 106.81 },
+    ]);
+    expect(c.ends.locationOrigin).toEqual({ lat: -6.21, lng: 106.81 });
   });
 
   it('an empty search does nothing', async () => {
     const { c, maps } = await ready();
     maps!.choose(ORIGIN_FIELD, []);
-    expect(c.markers).toHaveLength(1);
+    expect(c.routeMap.markers).toHaveLength(1);
   });
 
   it('a destination without origin: marker, no route; a later pick-up search routes and keeps it', async () => {
@@ -301,21 +304,21 @@ describe('route map', () => {
     const view = maps!.view(MAP_AREA)!;
     // the pick-up markers go, the destination marker stays beside the route's end pin
     expect(view.liveMarkers().map((m) => m.title)).toEqual(['RS']);
-    expect(c.jarak).toBe('19,1 km');
+    expect(c.ends.jarak).toBe('19,1 km');
   });
 
   it('a route from a destination search clears both marker sets and fills the form', async () => {
     const { c, maps } = await routed();
     expect(maps!.view(MAP_AREA)!.liveMarkers()).toEqual([]);
     expect(maps!.routeDisplays[0]!.shown).toBeDefined();
-    expect([c.origin_address.value, c.destination_address.value, c.originLine, c.destLine, c.jarak]).toEqual([
-      'Jl. Start',
-      'Jl. End',
-      'Jl. Start',
-      'Jl. End',
-      '12,3 km',
-    ]);
-    expect([c.origin_place, c.destination_place]).toEqual([HOME, RS]);
+    expect([
+      c.ends.origin_address.value,
+      c.ends.destination_address.value,
+      c.ends.originLine,
+      c.ends.destLine,
+      c.ends.jarak,
+    ]).toEqual(['Jl. Start', 'Jl. End', 'Jl. Start', 'Jl. End', '12,3 km']);
+    expect([c.ends.origin_place, c.ends.destination_place]).toEqual([HOME, RS]);
   });
 
   it('a pick-up pin dropped before a destination: the form follows, and the route later starts there', async () => {
@@ -324,12 +327,12 @@ describe('route map', () => {
     const moved = { lat: -6.38, lng: 106.84 };
     maps!.view(MAP_AREA)!.liveMarkers()[0]!.drop(moved);
     maps!.pendingGeocodes()[0]!.answer([{ formattedAddress: 'Digeser', location: moved }]);
-    expect([c.origin_address.value, c.origin_place, c.originLine, c.locationOrigin]).toEqual([
-      'Digeser',
-      moved,
-      'Digeser',
-      moved,
-    ]);
+    expect([
+      c.ends.origin_address.value,
+      c.ends.origin_place,
+      c.ends.originLine,
+      c.ends.locationOrigin,
+    ]).toEqual(['Digeser', moved, 'Digeser', moved]);
     expect(maps!.routeCalls).toHaveLength(0);
     maps!.choose(DEST_FIELD, [place('RS', RS)]);
     expect(maps!.routeCalls[0]!.origin).toEqual(moved);
@@ -401,13 +404,13 @@ describe('route map', () => {
     maps!.routeDisplays[0]!.dragTo(
       makeRoute(HOME, elsewhere, { endAddress: 'Baru', distanceText: '14,0 km', distanceMeters: 14000 }),
     );
-    expect([c.destination_address.value, c.destination_place, c.jarak, c.jarakMeters]).toEqual([
-      'Baru',
-      elsewhere,
-      '14,0 km',
-      14000,
-    ]);
-    expect(c.locationDestination).toEqual(elsewhere);
+    expect([
+      c.ends.destination_address.value,
+      c.ends.destination_place,
+      c.ends.jarak,
+      c.ends.jarakMeters,
+    ]).toEqual(['Baru', elsewhere, '14,0 km', 14000]);
+    expect(c.ends.locationDestination).toEqual(elsewhere);
     maps!.choose(ORIGIN_FIELD, [place('Margo', MARGO)]);
     expect(maps!.routeCalls.at(-1)!.destination).toEqual(elsewhere);
   });
@@ -440,12 +443,12 @@ describe('route map', () => {
       maps!.routeCalls.at(-1)!.answer({ status: 'ZERO_RESULTS' });
       const kept = cleared === 'origin' ? 'destination' : 'origin';
       const ends = {
-        origin: [c.origin_place, c.originLine],
-        destination: [c.destination_place, c.destLine],
+        origin: [c.ends.origin_place, c.ends.originLine],
+        destination: [c.ends.destination_place, c.ends.destLine],
       };
       expect(ends[cleared]).toEqual([undefined, '']);
       expect(ends[kept]).toEqual(kept === 'origin' ? [HOME, 'Jl. Start'] : [RS, 'Jl. End']);
-      expect([c.jarak, c.jarakMeters]).toEqual([undefined, undefined]);
+      expect([c.ends.jarak, c.ends.jarakMeters]).toEqual([undefined, undefined]);
       expect([c.placeNote(cleared), c.placeNote(kept)]).toEqual([
         'Rute tidak ditemukan. Pilih lokasi lain.',
         undefined,
@@ -468,7 +471,7 @@ describe('route map', () => {
       // a place with a route mends it
       maps!.choose(cleared === 'origin' ? ORIGIN_FIELD : DEST_FIELD, [place('Margo', MARGO)]);
       maps!.routeCalls.at(-1)!.answer({ status: 'OK', route: makeRoute(HOME, MARGO) });
-      expect([c.placeNote(cleared), c.jarak]).toEqual([undefined, '12,3 km']);
+      expect([c.placeNote(cleared), c.ends.jarak]).toEqual([undefined, '12,3 km']);
     },
   );
 
@@ -479,7 +482,7 @@ describe('route map', () => {
     const [, bali, margo] = maps!.routeCalls;
     margo!.answer({ status: 'OK', route: makeRoute(HOME, MARGO, { endAddress: 'Margo City' }) });
     bali!.answer({ status: 'ZERO_RESULTS' });
-    expect([c.destination_place, c.destLine, c.jarak, c.placeNote('destination')]).toEqual([
+    expect([c.ends.destination_place, c.ends.destLine, c.ends.jarak, c.placeNote('destination')]).toEqual([
       MARGO,
       'Margo City',
       '12,3 km',
@@ -494,14 +497,14 @@ describe('route map', () => {
     const [, first, second] = maps!.routeCalls;
     second!.answer({ status: 'OK', route: makeRoute(HOME, RS, { endAddress: 'Y end' }) });
     first!.answer({ status: 'OK', route: makeRoute(HOME, MARGO, { endAddress: 'X end' }) });
-    expect(c.destination_address.value).toBe('X end');
+    expect(c.ends.destination_address.value).toBe('X end');
   });
 
   it('the late answer of the set-up position replaces a searched pick-up', async () => {
     const { p, c, maps } = await screen();
     maps!.choose(ORIGIN_FIELD, [place('Dicari', MARGO)]);
     p.position.readings[0]!.ok({ ...HOME, timestamp: 5 });
-    expect(c.locationOrigin).toEqual(HOME);
+    expect(c.ends.locationOrigin).toEqual(HOME);
     expect(
       maps!
         .view(MAP_AREA)!
@@ -526,12 +529,17 @@ describe('typing into a search field', () => {
     'over the fixed $end: that end names no place until a suggestion is chosen',
     async ({ end, field, other }) => {
       const { p, c, maps } = await routed();
-      const place_ = () => (end === 'origin' ? c.origin_place : c.destination_place);
-      const line = () => (end === 'origin' ? c.originLine : c.destLine);
+      const place_ = () => (end === 'origin' ? c.ends.origin_place : c.ends.destination_place);
+      const line = () => (end === 'origin' ? c.ends.originLine : c.ends.destLine);
       c.typeAddress(end, 'Margo');
-      expect([place_(), line(), c.jarak, c.jarakMeters]).toEqual([undefined, '', undefined, undefined]);
+      expect([place_(), line(), c.ends.jarak, c.ends.jarakMeters]).toEqual([
+        undefined,
+        '',
+        undefined,
+        undefined,
+      ]);
       expect([c.placeNote(end), c.placeNote(other)]).toEqual(['Pilih lokasi dari daftar', undefined]);
-      expect(other === 'origin' ? c.origin_place : c.destination_place).toBeDefined();
+      expect(other === 'origin' ? c.ends.origin_place : c.ends.destination_place).toBeDefined();
       // a tap on "Proses" now sends nothing
       const sending = c.sendTowingRequest();
       p.ui.top()!.close();
@@ -547,21 +555,21 @@ describe('typing into a search field', () => {
       expect(c.placeNote(end)).toBeUndefined();
       const [from, to] = end === 'origin' ? [MARGO, RS] : [HOME, MARGO];
       maps!.routeCalls.at(-1)!.answer({ status: 'OK', route: makeRoute(from, to) });
-      expect([place_(), c.jarak]).toEqual([MARGO, '12,3 km']);
+      expect([place_(), c.ends.jarak]).toEqual([MARGO, '12,3 km']);
     },
   );
 
   it('before its place was ever fixed, typing only types', async () => {
     const { c } = await ready('none');
     c.typeAddress('destination', 'Hermina');
-    expect([c.destination_address.value, c.placeNote('destination')]).toEqual(['Hermina', undefined]);
+    expect([c.ends.destination_address.value, c.placeNote('destination')]).toEqual(['Hermina', undefined]);
   });
 
   it('a route from elsewhere (the own position, a dragged pin) also ends the word', async () => {
     const { c, maps } = await routed();
     c.typeAddress('origin', 'Rumah');
     maps!.routeDisplays[0]!.dragTo(makeRoute(MARGO, RS, { startAddress: 'Ditarik' }));
-    expect([c.origin_address.value, c.origin_place, c.placeNote('origin')]).toEqual([
+    expect([c.ends.origin_address.value, c.ends.origin_place, c.placeNote('origin')]).toEqual([
       'Ditarik',
       MARGO,
       undefined,
@@ -844,8 +852,8 @@ describe('sending the towing request', () => {
         distance: '12,3 km',
         tariff: 'Rp. 350,000',
         quota: true,
-        pickup: { address: c.origin_address.value, at: c.origin_place },
-        destination: { address: c.destination_address.value, at: c.destination_place },
+        pickup: { address: c.ends.origin_address.value, at: c.ends.origin_place },
+        destination: { address: c.ends.destination_address.value, at: c.ends.destination_place },
       }),
     ]);
   });
@@ -942,7 +950,7 @@ describe('sending the towing request', () => {
     ['notes_place', (c: TowingRequestController) => c.notes_place.clear()],
     ['tahun_kendaraan', (c: TowingRequestController) => c.tahun_kendaraan.clear()],
     ['nopol (pre-load gave null)', (c: TowingRequestController) => c.nopol.set(null)],
-    ['destination_address', (c: TowingRequestController) => c.destination_address.clear()],
+    ['destination_address', (c: TowingRequestController) => c.ends.destination_address.clear()],
   ])('missing %s: the popup, nothing sent', async (_n, spoil) => {
     const { p, c } = await routed();
     spoil(c);
@@ -1042,7 +1050,7 @@ describe('a towing request whose reply does not come', () => {
     ]);
     p.ui.top()!.close();
     await p.settle();
-    expect(c.smsHref).toMatch(/^sms:081290001357\?body=/);
+    expect(c.sending.smsHref).toMatch(/^sms:081290001357\?body=/);
     // The next "Proses" sends at once.
     await c.sendTowingRequest();
     expect(towingSent(p)).toHaveLength(2);
@@ -1099,7 +1107,7 @@ describe('a towing request whose reply does not come', () => {
         'Permintaan mungkin sudah terkirim. Periksa History Layanan sebelum mengirim lagi.',
       );
       await closeAll(p);
-      expect(c.smsHref).toMatch(/^sms:/);
+      expect(c.sending.smsHref).toMatch(/^sms:/);
       expect(towingSent(p)).toHaveLength(1);
     },
   );
@@ -1214,10 +1222,10 @@ describe('the request by SMS when it cannot get through', () => {
       const { p, c, looked } = await failed(fail);
       expect(looked).toBe(true);
       expect(p.ui.texts()).toEqual(['Gagal melanjutkan, periksa kembali internet anda']);
-      expect([p.ui.overlay, c.smsHref]).toEqual(['none', undefined]);
+      expect([p.ui.overlay, c.sending.smsHref]).toEqual(['none', undefined]);
       p.ui.top()!.close();
       await p.settle();
-      expect(c.smsHref!.startsWith('sms:081290001357?body=')).toBe(true);
+      expect(c.sending.smsHref!.startsWith('sms:081290001357?body=')).toBe(true);
       expect([c.nama_penerima.value, c.notes_place.value, c.tahun_kendaraan.value]).toEqual([
         'Sari & Budi #2',
         'Depan minimarket',
@@ -1240,7 +1248,7 @@ describe('the request by SMS when it cannot get through', () => {
     expect(looked).toBe(false);
     p.ui.top()?.close();
     await p.settle();
-    expect(c.smsHref).toBeUndefined();
+    expect(c.sending.smsHref).toBeUndefined();
   });
 
   it('without a request number, or with one that is no phone number, there is no link', async () => {
@@ -1248,7 +1256,7 @@ describe('the request by SMS when it cannot get through', () => {
       const { p, c } = await failed((q) => q.http.last().fail(), number);
       p.ui.top()!.close();
       await p.settle();
-      expect(c.smsHref).toBeUndefined();
+      expect(c.sending.smsHref).toBeUndefined();
       expect(p.log.some((l) => l.startsWith('requestSms: not a phone number'))).toBe(number !== '');
     }
   });
@@ -1257,7 +1265,7 @@ describe('the request by SMS when it cannot get through', () => {
     const { p, c } = await failed((q) => q.http.last().fail());
     p.ui.top()!.close();
     await p.settle();
-    expect(smsBody(c.smsHref)).toBe(
+    expect(smsBody(c.sending.smsHref)).toBe(
       [
         'Permintaan layanan KALVORA',
         'Layanan: Towing',
@@ -1277,7 +1285,7 @@ describe('the request by SMS when it cannot get through', () => {
       ].join('\n'),
     );
     // One body parameter: every blank, line break, & and # is encoded.
-    const href = c.smsHref!;
+    const href = c.sending.smsHref!;
     expect(href.split('?')).toHaveLength(2);
     expect(href).not.toMatch(/[\n &#]/);
     expect(href).toContain('Nama%3A%20Sari%20%26%20Budi%20%232%0ANomor%20HP');
@@ -1292,11 +1300,11 @@ describe('the request by SMS when it cannot get through', () => {
     c.nopol.input('F 4321 GH');
     c.merk.input('Mitsubishi');
     c.tipe.input('Xpander');
-    expect(smsBody(c.smsHref)).toContain(
+    expect(smsBody(c.sending.smsHref)).toContain(
       'Status: Member, tanpa kuota\nKendaraan: F 4321 GH, Mitsubishi, Xpander, 2019',
     );
     c.member_customer = 'Non Member';
-    expect(smsBody(c.smsHref)).toContain('Status: Non Member');
+    expect(smsBody(c.sending.smsHref)).toContain('Status: Non Member');
   });
 });
 
@@ -1357,10 +1365,10 @@ describe('the towing form outlives a restart', () => {
     ]);
     expect([c.chosen, c.idKendaraan, c.kuota, c.isiManual]).toEqual(['0', 11, 3, false]);
     expect([
-      c.origin_address.value,
-      c.origin_place,
-      c.destination_address.value,
-      c.destination_place,
+      c.ends.origin_address.value,
+      c.ends.origin_place,
+      c.ends.destination_address.value,
+      c.ends.destination_place,
     ]).toEqual(['Jl. Start', HOME, 'Jl. End', RS]);
     expect(p.position.readings).toHaveLength(0);
     // Kept again at once, places included, should the app end once more.
@@ -1374,14 +1382,14 @@ describe('the towing form outlives a restart', () => {
       status: 'OK',
       route: makeRoute(HOME, RS, { distanceText: '12,3 km', distanceMeters: 12300 }),
     });
-    expect(c.jarak).toBe('12,3 km');
+    expect(c.ends.jarak).toBe('12,3 km');
     expect(p.ui.toasts).toEqual(['Isian sebelumnya dipulihkan']);
   });
 
   it('after 30 minutes the places are left out and the phone’s position is read as on any visit', async () => {
     const { p, c } = await restarted(45 * 60_000);
     expect(c.nama_penerima.raw).toBe('Sari');
-    expect([c.origin_address.raw, c.destination_address.raw, c.jarak]).toEqual([
+    expect([c.ends.origin_address.raw, c.ends.destination_address.raw, c.ends.jarak]).toEqual([
       undefined,
       undefined,
       undefined,

@@ -7,15 +7,16 @@ import { type Field, filled, textField, hasTrimmedText } from '../core/fields';
 import { formatMoney, leadingInt } from '../core/format';
 import type { Scalar } from '../core/read';
 import { type MapState } from '../shared/screen-map';
-import { rememberSentRequest, type RequestAsSent } from '../shared/kept-requests';
+import type { RequestAsSent } from '../shared/kept-requests';
 import { LocationShare } from '../shared/share';
-import { labelled, placeLines, SmsWayOut, vehicleLine } from '../shared/sms';
-import { sendOnce, vehicleKey } from '../shared/sent-requests';
+import { labelled, placeLines, vehicleLine } from '../shared/sms';
+import { RequestSend } from '../shared/request-send';
+import { vehicleKey } from '../shared/sent-requests';
 import { EMPTY_FORM, NOTIFICATION } from '../core/texts';
-import { MAYBE_SENT, REQUEST_SMS_TITLE } from '../core/later-screens.texts';
-import type { LatLng, Marker } from '../core/map-port';
+import { REQUEST_SMS_TITLE } from '../core/later-screens.texts';
+import type { LatLng } from '../core/map-port';
 import { getTowingPreload, requestTowing, type Vehicle } from './data';
-import type { End } from './route-ends';
+import type { End, RouteEnds } from './route-ends';
 import { type PlaceNote, type RestoredEnds, TowingRouteMap } from './route-map';
 import { TOWING_TEXTS as T } from './texts';
 const NOTE_TEXTS: Record<PlaceNote, string> = {
@@ -53,8 +54,6 @@ export class TowingRequestController implements Controller {
   idKendaraan: Scalar | undefined;
   /** The chooser's entry: "" = "Pilih Mobil Anda", "no_member", or a vehicle's position. */
   chosen = '';
-  /** The request is stored: the form takes nothing more while the screen gives way. */
-  sent = false;
   // typed
   private readonly dialogs = new DialogGuard();
 
@@ -67,45 +66,12 @@ export class TowingRequestController implements Controller {
   readonly notes_place = textField();
   readonly jarak_max = JARAK_MAX_KM;
 
-  // The route map owns both ends and the distance; the form reads them there, under these names.
-  private readonly routeMap: TowingRouteMap;
-  get origin_address(): Field<string> {
-    return this.routeMap.ends.origin_address;
-  }
-  get destination_address(): Field<string> {
-    return this.routeMap.ends.destination_address;
-  }
-  get origin_place(): LatLng | undefined {
-    return this.routeMap.ends.origin_place;
-  }
-  get destination_place(): LatLng | undefined {
-    return this.routeMap.ends.destination_place;
-  }
-  get locationOrigin(): LatLng | undefined {
-    return this.routeMap.ends.locationOrigin;
-  }
-  get locationDestination(): LatLng | undefined {
-    return this.routeMap.ends.locationDestination;
-  }
-  get jarak(): string | undefined {
-    return this.routeMap.ends.jarak;
-  }
-  get jarakMeters(): number | undefined {
-    return this.routeMap.ends.jarakMeters;
-  }
-  /** The pick-up and destination lines of the "Detail Request" card (its distance line is `jarak`). */
-  get originLine(): string {
-    return this.routeMap.ends.originLine;
-  }
-  get destLine(): string {
-    return this.routeMap.ends.destLine;
-  }
-  get markers(): Marker[] {
-    return this.routeMap.markers;
-  }
+  /** The route map owns both ends and the distance; the form reads them there. */
+  readonly routeMap: TowingRouteMap;
+  readonly ends: RouteEnds;
 
-  /** The request by SMS, for when it cannot get through. */
-  readonly sms: SmsWayOut;
+  /** Sending it once, and the SMS way out when it cannot get through. */
+  readonly sending: RequestSend;
   /** "Bagikan Lokasi": the pick-up point, where the vehicle stands. */
   readonly location: LocationShare;
 
@@ -119,11 +85,18 @@ export class TowingRequestController implements Controller {
     this.draft = new FormDraft(ctx, STORED_KEYS.draftTowing, () => this.draftValues());
     // The ends are there from the start: the search fields are bound to them.
     const routeMap = (this.routeMap = new TowingRouteMap(ctx));
+    this.ends = routeMap.ends;
     this.location = new LocationShare(ctx, () => {
       const at = routeMap.ends.pickUp();
       return at ? { at, time: ctx.clock.now() } : undefined;
     });
-    this.sms = new SmsWayOut(ctx, 'requestSms', () => this.smsText());
+    this.sending = new RequestSend(ctx, {
+      smsText: () => this.smsText(),
+      noConnection: T.noConnection,
+      sentText: T.sent,
+      stored: () => this.draft.done(),
+      then: () => ctx.nav.open('dashboard'),
+    });
     if (!ctx.nav.guard()) return;
     // The map library loads while the pre-load runs.
     routeMap.load();
@@ -215,7 +188,7 @@ export class TowingRequestController implements Controller {
     const typed = typedOf(this.typedFields);
     const end = (field: Field<string>, location: LatLng | undefined): DraftEnd | undefined =>
       field.raw === undefined ? undefined : { address: field.raw, location };
-    const destination = end(this.destination_address, this.destination_place);
+    const destination = end(this.ends.destination_address, this.ends.destination_place);
     const ownTyping = Object.keys(typed).some((k) => typed[k] !== this.preloaded[k]);
     // The pre-load's plate and the phone's position alone are nothing the customer typed.
     if (!ownTyping && this.chosen === '' && destination === undefined) return undefined;
@@ -224,7 +197,7 @@ export class TowingRequestController implements Controller {
       chosen: this.chosen,
       idKendaraan: this.idKendaraan,
       isiManual: this.isiManual,
-      origin: end(this.origin_address, this.origin_place),
+      origin: end(this.ends.origin_address, this.ends.origin_place),
       destination,
     };
   }
@@ -315,8 +288,8 @@ export class TowingRequestController implements Controller {
 
   async sendTowingRequest(): Promise<void> {
     const { ctx } = this;
-    if (this.sent) return;
-    if (this.jarakMeters === undefined || this.jarakMeters >= this.jarak_max * 1000) {
+    if (this.sending.sent) return;
+    if (this.ends.jarakMeters === undefined || this.ends.jarakMeters >= this.jarak_max * 1000) {
       // A second tap while the warning shows would warn twice and go on twice.
       const warned = await this.dialogs.open('tooFar', async () => {
         await ctx.ui.messageBox(T.tooFar);
@@ -325,16 +298,16 @@ export class TowingRequestController implements Controller {
       if (!warned) return;
     }
     const tested: unknown[] = [
-      this.jarak,
+      this.ends.jarak,
       this.notes_place.value,
       this.nopol.value,
       this.merk.value,
       this.tipe.value,
-      this.origin_place,
-      this.destination_place,
+      this.ends.origin_place,
+      this.ends.destination_place,
       this.tahun_kendaraan.value,
-      this.origin_address.value,
-      this.destination_address.value,
+      this.ends.origin_address.value,
+      this.ends.destination_address.value,
     ];
     if (!tested.every(filled)) {
       void ctx.ui.alert(NOTIFICATION, EMPTY_FORM);
@@ -348,40 +321,25 @@ export class TowingRequestController implements Controller {
       merk: this.merk.value!,
       tipe: this.tipe.value!,
       tahun_kendaraan: this.tahun_kendaraan.value!,
-      origin_address: this.origin_address.value!,
-      origin_place: this.origin_place!,
-      destination_address: this.destination_address.value!,
-      destination_place: this.destination_place!,
+      origin_address: this.ends.origin_address.value!,
+      origin_place: this.ends.origin_place!,
+      destination_address: this.ends.destination_address.value!,
+      destination_place: this.ends.destination_place!,
       notes_place: this.notes_place.value!,
-      jarak: this.jarak!,
+      jarak: this.ends.jarak!,
       idKendaraan: member && id !== undefined ? id : null,
       isMember: member,
       isKuota: member && !this.isiManual,
       namaDiLokasi: this.nama_penerima.value ?? undefined,
       teleponDiLokasi: this.telepon_penerima.value ?? undefined,
     });
-    const sent = this.asSent();
-    const tapped = ctx.clock.now();
     // The history finds it by its plate when its reply does not come.
-    sendOnce(ctx, 'loading', { kind: 'towing', nopol: this.nopol.value! }, call, {
-      reply: (r) => {
-        if (r.ok) return this.succeeded(sent, tapped, r.id);
-        void ctx.ui.alert(NOTIFICATION, r.message ?? '');
-      },
-      found: (stored) => this.succeeded(sent, tapped, stored.id),
-      failure: (failure) => this.sms.failed(failure, T.noConnection),
-      unsure: (failure) => this.sms.failed(failure, T.noConnection, MAYBE_SENT),
+    this.sending.send({
+      shape: { kind: 'towing', nopol: this.nopol.value! },
+      call,
+      asSent: this.asSent(),
+      refused: (r) => void ctx.ui.alert(NOTIFICATION, r.message ?? ''),
     });
-  }
-
-  /** The request is stored: kept on the device as sent, with its record's id where known. */
-  private async succeeded(sent: RequestAsSent, tapped: Date, id: Scalar | undefined): Promise<void> {
-    // A second finger on the form while the box closes must not send it again.
-    this.sent = true;
-    this.draft.done();
-    rememberSentRequest(this.ctx, sent, id, tapped);
-    await this.ctx.ui.messageBox(T.sent);
-    this.ctx.nav.open('dashboard');
   }
 
   /** What the customer sends and sees, as the device keeps it once the request got through. */
@@ -393,17 +351,12 @@ export class TowingRequestController implements Controller {
       merk: text(this.merk.value),
       tipe: text(this.tipe.value),
       tahun: this.tahun_kendaraan.value ?? undefined,
-      pickup: { address: this.origin_address.value ?? '', at: this.origin_place! },
-      destination: { address: this.destination_address.value ?? '', at: this.destination_place! },
-      distance: this.jarak,
+      pickup: { address: this.ends.origin_address.value ?? '', at: this.ends.origin_place! },
+      destination: { address: this.ends.destination_address.value ?? '', at: this.ends.destination_place! },
+      distance: this.ends.jarak,
       tariff: formatMoney(this.harga),
       quota: this.member_customer === 'Member' && !this.isiManual,
     };
-  }
-
-  /** The request by SMS, as the form holds it now; offered only after a send could not get through. */
-  get smsHref(): string | undefined {
-    return this.sms.offered ? this.sms.href : undefined;
   }
 
   smsText(): string {
@@ -414,10 +367,10 @@ export class TowingRequestController implements Controller {
       'Layanan: Towing',
       `Status: ${status}`,
       ...vehicleLine([this.nopol.value, this.merk.value, this.tipe.value, this.tahun_kendaraan.value]),
-      ...placeLines('Lokasi Penjemputan', this.origin_address.value, this.origin_place),
-      ...placeLines('Lokasi Tujuan', this.destination_address.value, this.destination_place),
+      ...placeLines('Lokasi Penjemputan', this.ends.origin_address.value, this.ends.origin_place),
+      ...placeLines('Lokasi Tujuan', this.ends.destination_address.value, this.ends.destination_place),
       ...labelled([
-        ['Jarak', this.jarak],
+        ['Jarak', this.ends.jarak],
         ['Detail Lokasi', this.notes_place.value],
         ['Nama', this.nama_penerima.value],
         ['Nomor HP', this.telepon_penerima.value],

@@ -43,7 +43,7 @@ function chooser(c: TowingRequestController) {
 function searchField(c: TowingRequestController, end: End) {
   const origin = end === 'origin';
   const label = origin ? T.fields.origin : T.fields.destination;
-  return fieldInput(origin ? c.origin_address : c.destination_address, {
+  return fieldInput(origin ? c.ends.origin_address : c.ends.destination_address, {
     label,
     placeholder: label,
     id: origin ? ORIGIN_FIELD : DEST_FIELD,
@@ -58,7 +58,7 @@ function searchField(c: TowingRequestController, end: End) {
 function view(c: TowingRequestController) {
   const item = (content: unknown) => html`<ion-item>${content}</ion-item>`;
   // Once sent, a tap while the success box closes reaches nothing of the form.
-  return html`<div class="kv-towing" ?inert=${c.sent}>
+  return html`<div class="kv-towing" ?inert=${c.sending.sent}>
     <h4 class="kv-heading">${T.heading}</h4>
     <ion-list>
       ${c.showChooser ? chooser(c) : ''}
@@ -88,10 +88,10 @@ function view(c: TowingRequestController) {
     <ion-card id="towing-detail">
       <ion-card-header><ion-card-title>${T.detail.title}</ion-card-title></ion-card-header>
       <ion-card-content>
-        <p><b>${T.detail.jarak}</b> <span id="towing-jarak">${c.jarak ?? ''}</span></p>
+        <p><b>${T.detail.jarak}</b> <span id="towing-jarak">${c.ends.jarak ?? ''}</span></p>
         <p class="kv-note">${T.detail.note}</p>
-        <p><b>${T.detail.origin}</b> <span id="towing-origin-line">${c.originLine}</span></p>
-        <p><b>${T.detail.destination}</b> <span id="towing-dest-line">${c.destLine}</span></p>
+        <p><b>${T.detail.origin}</b> <span id="towing-origin-line">${c.ends.originLine}</span></p>
+        <p><b>${T.detail.destination}</b> <span id="towing-dest-line">${c.ends.destLine}</span></p>
       </ion-card-content>
     </ion-card>
     <ion-card id="towing-tarif">
@@ -104,7 +104,7 @@ function view(c: TowingRequestController) {
     </ion-card>
     <div class="ion-padding">
       <ion-button expand="block" @click=${() => void c.sendTowingRequest()}>${T.send}</ion-button>
-      ${smsLink(c.smsHref, REQUEST_SMS_LINK, 'towing-sms', true)}
+      ${smsLink(c.sending.smsHref, REQUEST_SMS_LINK, 'towing-sms', true)}
     </div>
   </div>`;
 }
