@@ -16,6 +16,15 @@ export const REQUEST_SMS_LINK = 'Tidak ada internet? Kirim permintaan lewat SMS'
 /** The first line of a request by SMS, so the operator's staff know it at a glance. */
 export const REQUEST_SMS_TITLE = 'Permintaan layanan KALVORA';
 
+/** The words of the texts the app writes for an SMS or a share: a place, a vehicle, the sender. */
+export const MESSAGE_WORDS = {
+  point: 'Titik',
+  vehicle: 'Kendaraan',
+  location: 'Lokasi',
+  time: 'Waktu',
+  userId: 'ID pengguna',
+} as const;
+
 /** Under a place search field: a search that waits for the map, and a typed text that names no place yet. */
 export const PLACE_SEARCH_TEXTS = {
   searching: 'Mencari…',

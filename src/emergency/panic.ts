@@ -3,7 +3,7 @@ import type { Controller, Ctx } from '../core/context';
 import { textField, hasText } from '../core/fields';
 import { formatDate } from '../core/format';
 import { LocationShare, positionLines } from '../shared/share';
-import { NO_POSITION } from '../core/later-screens.texts';
+import { MESSAGE_WORDS as W, NO_POSITION } from '../core/later-screens.texts';
 import { operatorTel } from '../shared/operator-phone';
 import { duration, keepPosition, lastKnownPosition } from '../shared/kept-requests';
 import { SmsWayOut } from '../shared/sms';
@@ -147,8 +147,8 @@ export class PanicButtonController implements Controller {
       } else lines.push(T.smsNoPlace);
     }
     const id = this.ctx.login.userId();
-    if (id) lines.push(`ID pengguna: ${id}`);
-    lines.push(`Waktu: ${formatDate(this.ctx.clock.now(), 'dd-MM-yyyy H:mm:ss')}`);
+    if (id) lines.push(`${W.userId}: ${id}`);
+    lines.push(`${W.time}: ${formatDate(this.ctx.clock.now(), 'dd-MM-yyyy H:mm:ss')}`);
     return lines.join('\n');
   }
 

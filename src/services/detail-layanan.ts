@@ -11,7 +11,7 @@ import { RequestSend } from '../shared/request-send';
 import { LocationShare } from '../shared/share';
 import { labelled, placeLines, vehicleLine } from '../shared/sms';
 import { NOTIFICATION } from '../core/texts';
-import { REQUEST_SMS_TITLE } from '../core/later-screens.texts';
+import { MESSAGE_WORDS, REQUEST_SMS_TITLE } from '../core/later-screens.texts';
 import type { Marker } from '../core/map-port';
 import { requestService } from './data';
 import { type DraftPlace, type PlaceNote, ServicePlaceMap } from './place-map';
@@ -276,25 +276,24 @@ export class DetailLayananController implements Controller {
   }
 
   smsText(): string {
+    const S = T.sms;
     const extra: Array<[string, unknown]> =
-      this.kolomAvailable === 'Ya'
-        ? [[this.judulKolom || 'Keterangan', this.contentKolomTambahan.value]]
-        : [];
+      this.kolomAvailable === 'Ya' ? [[this.judulKolom || S.extra, this.contentKolomTambahan.value]] : [];
     const { address, at } = this.placeMap.place;
     return [
       REQUEST_SMS_TITLE,
-      ...labelled([['Layanan', this.titelLayanan]]),
+      ...labelled([[S.service, this.titelLayanan]]),
       // The year as typed, not as the number field reads it.
       ...vehicleLine([this.detailMerk.value, this.detailTipe.value, this.tahunKendaraan.raw]),
       // A text that names another place than the marker's stays out.
-      ...placeLines('Lokasi', address, at),
+      ...placeLines(S.location, address, at),
       ...labelled([
-        ['Catatan Lokasi', this.detailAdditionalPlace.value],
-        ['Waktu Pengerjaan', formatDate(this.detailPengerjaan, 'dd-MM-yyyy H:mm:ss')],
+        [S.notes, this.detailAdditionalPlace.value],
+        [S.time, formatDate(this.detailPengerjaan, 'dd-MM-yyyy H:mm:ss')],
         ...extra,
-        ['Nama', this.namaDiLokasi.value],
-        ['Telepon', this.nomorTelepon.value],
-        ['ID pengguna', this.ctx.login.userId()],
+        [S.name, this.namaDiLokasi.value],
+        [S.phone, this.nomorTelepon.value],
+        [MESSAGE_WORDS.userId, this.ctx.login.userId()],
       ]),
     ].join('\n');
   }

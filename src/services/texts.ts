@@ -36,4 +36,14 @@ export const DETAIL_LAYANAN_TEXTS = {
   /** A refusal whose reply carries no message of its own. */
   refused: 'Permintaan belum dapat diproses. Silakan coba lagi.',
   timePassed: 'Waktu pengerjaan sudah lewat. Pilih waktu yang akan datang.',
+  /** The request by SMS, line by line; an extra question without a heading of its own is "Keterangan". */
+  sms: {
+    service: 'Layanan',
+    location: 'Lokasi',
+    notes: 'Catatan Lokasi',
+    time: 'Waktu Pengerjaan',
+    extra: 'Keterangan',
+    name: 'Nama',
+    phone: 'Telepon',
+  },
 } as const;

@@ -4,15 +4,15 @@ import type { Ctx } from '../core/context';
 import { DialogGuard } from './dialog-guard';
 import { formatDate } from '../core/format';
 import { coords, mapLink } from './sms';
-import { COPIED, NO_POSITION, SHARE_TITLE } from '../core/later-screens.texts';
+import { COPIED, MESSAGE_WORDS as W, NO_POSITION, SHARE_TITLE } from '../core/later-screens.texts';
 
 /** The position's lines: coordinates, a map link that opens anywhere, and the time. */
 export function positionLines(at: LatLng): string[] {
-  return [`Lokasi: ${coords(at)}`, mapLink(at)];
+  return [`${W.location}: ${coords(at)}`, mapLink(at)];
 }
 
 export function locationText(at: LatLng, time: Date): string {
-  return [...positionLines(at), `Waktu: ${formatDate(time, 'dd-MM-yyyy H:mm:ss')}`].join('\n');
+  return [...positionLines(at), `${W.time}: ${formatDate(time, 'dd-MM-yyyy H:mm:ss')}`].join('\n');
 }
 
 /** A screen's share button: one share sheet at a time. */

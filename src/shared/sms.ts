@@ -4,6 +4,7 @@ import type { Log } from '../core/ports';
 import type { Ctx } from '../core/context';
 import type { Failure } from '../core/requests';
 import type { Settings } from '../core/settings';
+import { MESSAGE_WORDS as W } from '../core/later-screens.texts';
 
 /** Six decimals (about 10 cm), a point as decimal mark whatever the phone's language. */
 export const coords = (at: LatLng): string => `${at.lat.toFixed(6)},${at.lng.toFixed(6)}`;
@@ -100,7 +101,7 @@ export function placeLines(
   const lines = labelled([[label, address]]);
   if (!at) return lines;
   if (lines.length === 0) return [`${label}: ${coords(at)}`, mapLink(at)];
-  return [...lines, `Titik: ${coords(at)}`, mapLink(at)];
+  return [...lines, `${W.point}: ${coords(at)}`, mapLink(at)];
 }
 
 /** The vehicle as typed, its parts joined by commas. */
@@ -108,5 +109,5 @@ export function vehicleLine(parts: unknown[]): string[] {
   const shown = parts
     .map((p) => (p === undefined || p === null ? '' : String(p).trim()))
     .filter((p) => p !== '');
-  return shown.length > 0 ? [`Kendaraan: ${shown.join(', ')}`] : [];
+  return shown.length > 0 ? [`${W.vehicle}: ${shown.join(', ')}`] : [];
 }

@@ -40,4 +40,18 @@ export const TOWING_TEXTS = {
   kuotaUsedUp: 'Kuota untuk kendaraan terpilih sudah habis. Anda akan menggunakan layanan Non Member',
   tooFar: 'Jarak tempuh melebihi batas',
   sent: 'Permintaan Terkirim !!',
+  /** The request by SMS, line by line. */
+  sms: {
+    service: 'Layanan: Towing',
+    status: 'Status',
+    nonMember: 'Non Member',
+    noQuota: 'Member, tanpa kuota',
+    quota: 'Member, pakai kuota',
+    pickup: 'Lokasi Penjemputan',
+    destination: 'Lokasi Tujuan',
+    distance: 'Jarak',
+    notes: 'Detail Lokasi',
+    name: 'Nama',
+    phone: 'Nomor HP',
+  },
 } as const;

@@ -13,7 +13,7 @@ import { labelled, placeLines, vehicleLine } from '../shared/sms';
 import { RequestSend } from '../shared/request-send';
 import { vehicleKey } from '../shared/sent-requests';
 import { EMPTY_FORM, NOTIFICATION } from '../core/texts';
-import { REQUEST_SMS_TITLE } from '../core/later-screens.texts';
+import { MESSAGE_WORDS, REQUEST_SMS_TITLE } from '../core/later-screens.texts';
 import type { LatLng } from '../core/map-port';
 import { getTowingPreload, requestTowing, type Vehicle } from './data';
 import type { End, RouteEnds } from './route-ends';
@@ -361,20 +361,22 @@ export class TowingRequestController implements Controller {
 
   smsText(): string {
     const member = this.member_customer === 'Member';
-    const status = !member ? 'Non Member' : this.isiManual ? 'Member, tanpa kuota' : 'Member, pakai kuota';
+    const S = T.sms;
+    const status = !member ? S.nonMember : this.isiManual ? S.noQuota : S.quota;
+    const { ends } = this;
     return [
       REQUEST_SMS_TITLE,
-      'Layanan: Towing',
-      `Status: ${status}`,
+      S.service,
+      `${S.status}: ${status}`,
       ...vehicleLine([this.nopol.value, this.merk.value, this.tipe.value, this.tahun_kendaraan.value]),
-      ...placeLines('Lokasi Penjemputan', this.ends.origin_address.value, this.ends.origin_place),
-      ...placeLines('Lokasi Tujuan', this.ends.destination_address.value, this.ends.destination_place),
+      ...placeLines(S.pickup, ends.origin_address.value, ends.origin_place),
+      ...placeLines(S.destination, ends.destination_address.value, ends.destination_place),
       ...labelled([
-        ['Jarak', this.ends.jarak],
-        ['Detail Lokasi', this.notes_place.value],
-        ['Nama', this.nama_penerima.value],
-        ['Nomor HP', this.telepon_penerima.value],
-        ['ID pengguna', this.ctx.login.userId()],
+        [S.distance, ends.jarak],
+        [S.notes, this.notes_place.value],
+        [S.name, this.nama_penerima.value],
+        [S.phone, this.telepon_penerima.value],
+        [MESSAGE_WORDS.userId, this.ctx.login.userId()],
       ]),
     ].join('\n');
   }
