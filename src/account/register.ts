@@ -1,6 +1,6 @@
 // Registration: the registration screen's own instance of the login controller, with its form.
 import { digitsField, type Field, numberField, textField, filled } from '../core/fields';
-import { StnkPicker } from '../shared/stnk';
+import { StnkField } from '../shared/stnk';
 import { register } from './forms.data';
 import { LoginController } from './login';
 import { REGISTER_TEXTS as T } from './forms.texts';
@@ -14,19 +14,23 @@ export class RegisterController extends LoginController {
   readonly merk = textField();
   readonly tipe = textField();
   readonly tahun = numberField();
+  /** The picked STNK day, shown as `masa_berlaku` and sent in its two forms. */
+  readonly stnk = new StnkField(this.ctx);
+
   /** The picked STNK day as shown, "dd MMMM yyyy"; empty until picked. */
-  masa_berlaku = '';
+  get masa_berlaku(): string {
+    return this.stnk.shown;
+  }
   /** The picked day in the two forms the registration sends; absent until picked. */
-  masaBerlakuDate: string | undefined;
-  masaBerlakuDateTime: string | undefined;
-  private readonly stnk = new StnkPicker(this.ctx);
+  get masaBerlakuDate(): string | undefined {
+    return this.stnk.day?.date;
+  }
+  get masaBerlakuDateTime(): string | undefined {
+    return this.stnk.day?.dateTime;
+  }
 
   async pickStnk(): Promise<void> {
-    const day = await this.stnk.pick();
-    if (!day) return;
-    this.masaBerlakuDate = day.date;
-    this.masaBerlakuDateTime = day.dateTime;
-    this.masa_berlaku = day.shown;
+    await this.stnk.pick();
   }
 
   sendPost(): void {
@@ -66,8 +70,7 @@ export class RegisterController extends LoginController {
           return;
         }
         for (const f of this.fields()) f.clear();
-        this.masa_berlaku = '';
-        this.masaBerlakuDate = this.masaBerlakuDateTime = undefined;
+        this.stnk.clear();
         this.gotoDashboard();
       },
       failure: () => this.failed(),

@@ -1,9 +1,10 @@
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
-import { arrowBack, car, person } from 'ionicons/icons';
+import { arrowBack, person } from 'ionicons/icons';
 import { html } from 'lit-html';
-import { fieldInput, readonlyInput } from '../ui/form.view';
+import { fieldInput } from '../ui/form.view';
+import { vehicleGroup } from '../ui/vehicle-fields.view';
 import type { ScreenModule } from '../core/screen-types';
 import { fieldTextarea } from '../ui/textarea.view';
 import { page } from '../ui/page.view';
@@ -27,20 +28,7 @@ function view(c: RegisterController) {
         <ion-item>${fieldInput(c.email, { ...T.fields.email, id: 'reg-email' })}</ion-item>
         <ion-item>${fieldInput(c.password, { ...T.fields.password, id: 'reg-password' })}</ion-item>
       </ion-list>
-      <h5 class="kv-group"><ion-icon .icon=${car} aria-hidden="true"></ion-icon> ${T.vehicle}</h5>
-      <ion-list>
-        <ion-item>${fieldInput(c.nopol, { ...T.fields.nopol, id: 'reg-nopol' })}</ion-item>
-        <ion-item>${fieldInput(c.merk, { ...T.fields.merk, id: 'reg-merk' })}</ion-item>
-        <ion-item>${fieldInput(c.tipe, { ...T.fields.tipe, id: 'reg-tipe' })}</ion-item>
-        <ion-item>${fieldInput(c.tahun, { ...T.fields.tahun, id: 'reg-tahun' })}</ion-item>
-        <ion-item>
-          ${readonlyInput(c.masa_berlaku, {
-            ...T.fields.stnk,
-            id: 'reg-stnk',
-            onTap: () => void c.pickStnk(),
-          })}
-        </ion-item>
-      </ion-list>
+      ${vehicleGroup(T.vehicle, T.fields, c, 'reg', ['nopol', 'merk', 'tipe', 'tahun', 'stnk'])}
       <ion-button expand="block" @click=${() => c.sendPost()}>${T.send}</ion-button>`,
     // Browsers without a back button still need a way back to login.
     html`<ion-button class="kv-back" aria-label=${BACK_LABEL} @click=${pressBack}

@@ -156,8 +156,7 @@ describe('membership registration: the form', () => {
     [
       'no STNK day',
       (c: MemberRegisterController) => {
-        c.masaBerlakuKendaraan = '';
-        c.masaBerlakuSTNK = c.masaBerlakuSTNKdateTime = undefined;
+        c.stnk.clear();
       },
       false,
     ],

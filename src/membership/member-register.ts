@@ -2,7 +2,7 @@
 import type { Controller, Ctx } from '../core/context';
 import { FormDraft, isEmpty, retype, type Typed, typedOf } from '../shared/draft';
 import { textField } from '../core/fields';
-import { StnkPicker } from '../shared/stnk';
+import { StnkField, type StnkKept } from '../shared/stnk';
 import { STORED_KEYS } from '../core/stored-keys';
 import { getMemberPrice, registerMember } from './data';
 import { MEMBER_REGISTER_TEXTS as T } from './texts';
@@ -11,7 +11,7 @@ import { failureMessage } from '../core/requests';
 /** What the form keeps on the device while it shows; the agreement is given anew each time. */
 interface MemberDraft {
   typed: Typed;
-  stnk?: { date: string; dateTime: string; shown: string };
+  stnk?: StnkKept;
 }
 
 export class MemberRegisterController implements Controller {
@@ -19,24 +19,32 @@ export class MemberRegisterController implements Controller {
   readonly merkKendaraan = textField();
   readonly tipeKendaraan = textField();
   readonly tahunKendaraan = textField();
-  /** The picked STNK day as shown, "dd MMMM yyyy"; "" until picked. */
-  masaBerlakuKendaraan = '';
-  /** The same day as "yyyy-MM-dd" and "yyyy-MM-dd HH:mm:ss"; absent until picked. */
-  masaBerlakuSTNK: string | undefined;
-  masaBerlakuSTNKdateTime: string | undefined;
+  /** The picked STNK day, shown as `masaBerlakuKendaraan` and sent in its two forms. */
+  readonly stnk: StnkField;
   /** Set only by a price reply "OK" that carries a price. */
   harga: number | string | undefined;
   /** Rich text from the server, sanitized by the view. */
   benefit = '';
   setuju = false;
-  private readonly stnk: StnkPicker;
   private readonly draft: FormDraft<MemberDraft>;
 
   constructor(private readonly ctx: Ctx) {
-    this.stnk = new StnkPicker(ctx);
+    this.stnk = new StnkField(ctx);
     this.draft = new FormDraft(ctx, STORED_KEYS.draftMember, () => this.draftValues());
     this.init();
     this.restore();
+  }
+
+  /** The picked STNK day as shown, "dd MMMM yyyy"; "" until picked. */
+  get masaBerlakuKendaraan(): string {
+    return this.stnk.shown;
+  }
+  /** The same day as "yyyy-MM-dd" and "yyyy-MM-dd HH:mm:ss"; absent until picked. */
+  get masaBerlakuSTNK(): string | undefined {
+    return this.stnk.day?.date;
+  }
+  get masaBerlakuSTNKdateTime(): string | undefined {
+    return this.stnk.day?.dateTime;
   }
 
   private get typedFields() {
@@ -46,14 +54,7 @@ export class MemberRegisterController implements Controller {
 
   private draftValues(): MemberDraft | undefined {
     const typed = typedOf(this.typedFields);
-    const stnk =
-      this.masaBerlakuSTNK !== undefined && this.masaBerlakuSTNKdateTime !== undefined
-        ? {
-            date: this.masaBerlakuSTNK,
-            dateTime: this.masaBerlakuSTNKdateTime,
-            shown: this.masaBerlakuKendaraan,
-          }
-        : undefined;
+    const stnk = this.stnk.day;
     return isEmpty(typed) && !stnk ? undefined : { typed, stnk };
   }
 
@@ -62,12 +63,7 @@ export class MemberRegisterController implements Controller {
     const found = this.draft.found;
     if (!found) return;
     retype(this.typedFields, found.values.typed);
-    const stnk = found.values.stnk;
-    if (stnk && [stnk.date, stnk.dateTime, stnk.shown].every((t) => typeof t === 'string')) {
-      this.masaBerlakuSTNK = stnk.date;
-      this.masaBerlakuSTNKdateTime = stnk.dateTime;
-      this.masaBerlakuKendaraan = stnk.shown;
-    }
+    this.stnk.restore(found.values.stnk);
     this.draft.restored();
   }
 
@@ -95,11 +91,7 @@ export class MemberRegisterController implements Controller {
   }
 
   async pickStnk(): Promise<void> {
-    const day = await this.stnk.pick();
-    if (!day) return;
-    this.masaBerlakuSTNK = day.date;
-    this.masaBerlakuSTNKdateTime = day.dateTime;
-    this.masaBerlakuKendaraan = day.shown;
+    await this.stnk.pick();
   }
 
   /** Every field holds a text that is not blank, the price is known, and the customer agreed. */

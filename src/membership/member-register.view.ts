@@ -1,8 +1,6 @@
-import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as toggle } from '@ionic/core/components/ion-toggle.js';
-import { car } from 'ionicons/icons';
 import { html } from 'lit-html';
-import { fieldInput, readonlyInput } from '../ui/form.view';
+import { vehicleGroup } from '../ui/vehicle-fields.view';
 import { formatMoney } from '../core/format';
 import { richText } from '../ui/rich.view';
 import type { ScreenModule } from '../core/screen-types';
@@ -10,24 +8,23 @@ import { MemberRegisterController } from './member-register';
 import './membership.css';
 import { MEMBER_REGISTER_TEXTS as T } from './texts';
 
-for (const define of [icon, toggle]) define();
+toggle();
 
 function view(c: MemberRegisterController) {
   return html`<h2 class="kv-subbar">${T.title}</h2>
-    <h5 class="kv-group"><ion-icon .icon=${car} aria-hidden="true"></ion-icon> ${T.vehicle}</h5>
-    <ion-list>
-      <ion-item>${fieldInput(c.nomorPolisi, { ...T.fields.nopol, id: 'mr-nopol' })}</ion-item>
-      <ion-item>${fieldInput(c.merkKendaraan, { ...T.fields.merk, id: 'mr-merk' })}</ion-item>
-      <ion-item>${fieldInput(c.tipeKendaraan, { ...T.fields.tipe, id: 'mr-tipe' })}</ion-item>
-      <ion-item>
-        ${readonlyInput(c.masaBerlakuKendaraan, {
-          ...T.fields.stnk,
-          id: 'mr-stnk',
-          onTap: () => void c.pickStnk(),
-        })}
-      </ion-item>
-      <ion-item>${fieldInput(c.tahunKendaraan, { ...T.fields.tahun, id: 'mr-tahun' })}</ion-item>
-    </ion-list>
+    ${vehicleGroup(
+      T.vehicle,
+      T.fields,
+      {
+        nopol: c.nomorPolisi,
+        merk: c.merkKendaraan,
+        tipe: c.tipeKendaraan,
+        tahun: c.tahunKendaraan,
+        stnk: c.stnk,
+      },
+      'mr',
+      ['nopol', 'merk', 'tipe', 'stnk', 'tahun'],
+    )}
     <section class="kv-benefit-box" id="mr-benefit-box">
       <h3>${T.benefit}</h3>
       <div class="kv-benefit" id="mr-benefit">${richText(c.benefit, { keepStyles: true })}</div>

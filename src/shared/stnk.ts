@@ -69,3 +69,36 @@ export class StnkPicker {
     return (this.picked = stnkDay(day));
   }
 }
+
+/** The day as a form keeps it: in the two forms it is sent in, and as shown. */
+export type StnkKept = Pick<StnkDay, 'date' | 'dateTime' | 'shown'>;
+
+/** A form's STNK field: the picked day, which only the picker sets; a later pick replaces it. */
+export class StnkField {
+  private readonly picker: StnkPicker;
+  day: StnkKept | undefined;
+
+  constructor(ctx: Pick<Ctx, 'ui' | 'clock'>) {
+    this.picker = new StnkPicker(ctx);
+  }
+
+  /** "dd MMMM yyyy"; "" until picked. */
+  get shown(): string {
+    return this.day?.shown ?? '';
+  }
+
+  async pick(): Promise<void> {
+    const day = await this.picker.pick();
+    if (day) this.day = { date: day.date, dateTime: day.dateTime, shown: day.shown };
+  }
+
+  clear(): void {
+    this.day = undefined;
+  }
+
+  /** A day a draft kept, when it has all three forms. */
+  restore(kept: unknown): void {
+    const k = kept as Partial<StnkKept> | undefined;
+    if (k && [k.date, k.dateTime, k.shown].every((t) => typeof t === 'string')) this.day = k as StnkKept;
+  }
+}
