@@ -1,4 +1,5 @@
-// The menu shell's controller; a second instance serves the home screen's shortcuts.
+// The side menu's entries and their controller; a second instance serves the home screen's
+// shortcuts, so both open the same screens the same way.
 import type { Controller, Ctx } from '../core/context';
 import type { Params, ScreenId } from '../core/screen-types';
 import { forgetSentRequests } from './kept-requests';
@@ -40,7 +41,7 @@ export const MENU: readonly MenuEntry[] = [
   entry('logout', 'power'),
 ];
 
-// The name is the one the screens and the back-end team know this controller by.
+// Its name is the one the screens and the back-end team use for it.
 export class myCtrl implements Controller {
   /**
    * @param asRoot the side menu's instance opens its screens as history roots; the home

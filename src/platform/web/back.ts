@@ -2,7 +2,7 @@
 // arrows all become one document `backbutton` event, which the app dispatches itself by Ionic's rules:
 // every listener of `ionBackButton` registers a handler with a priority and the highest one runs, so
 // the side menu and open dialogs rank above the app's own handler. Ionic's own dispatcher stays off:
-// it starts only once the browser is idle after the start, and a press before that was lost.
+// it starts only once the browser is idle after the start, so a press before that would reach nobody.
 import { closePlainBox, plainBoxShown } from './load-failed';
 import { isNative } from './native';
 import type { Device } from '../../core/ports';
