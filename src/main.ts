@@ -59,6 +59,7 @@ function preload(screen: ScreenId): void {
 }
 
 const loadIonic = lazyModule('ionic', () => import('./platform/web/ionic'));
+const loadUnsentPrompt = lazyModule('unsent prompt', () => import('./shared/unsent-prompt'));
 async function start(): Promise<void> {
   const root = document.getElementById('app')!;
   holdBehindFrame(root);
@@ -109,6 +110,12 @@ async function start(): Promise<void> {
   host.onFirstRender = () => {
     void takeOverFrame(root).then(() => address.takenOver());
     web.worker.firstScreen();
+    // Requests kept while there was no signal are asked about when it returns; not the first
+    // screen's code.
+    loadUnsentPrompt().then(
+      (m) => ctx.deliver(() => new m.UnsentPrompt(ctx)),
+      () => undefined,
+    );
   };
   host.onRouteChanged = () => {
     address.routeChanged();

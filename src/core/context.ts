@@ -22,6 +22,8 @@ import type { Settings } from './settings';
 export interface Handover {
   /** The member vehicle record's id as the history received it: text or number. */
   id_kendaraan: string | number;
+  /** The kept request a form was opened to change ("Ubah"): it goes once the form sends or keeps. */
+  unsent?: string;
 }
 
 export interface Ctx {

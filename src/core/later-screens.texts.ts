@@ -77,3 +77,35 @@ export const CALL_OPERATOR = 'Telepon KALVORA';
 
 /** A time span's units: "23 menit", "1 jam 5 menit", "2 hari". */
 export const DURATION_UNITS = { minute: 'menit', hour: 'jam', day: 'hari' } as const;
+
+/** A request that never left the phone: no connection at the tap, or the history shows it was not stored. */
+export const NOT_SENT = 'Permintaan belum terkirim: tidak ada koneksi internet.';
+
+/** Requests kept on the device to be sent later ("Belum Terkirim"), and the question when the signal returns. */
+export const UNSENT_TEXTS = {
+  keep: 'Simpan dan kirim saat ada sinyal',
+  kept: 'Permintaan disimpan. Anda akan ditanya saat sinyal kembali.',
+  heading: 'Belum Terkirim',
+  /** "dibuat 14.05, 2 jam lalu" */
+  made: 'dibuat',
+  ago: 'lalu',
+  from: 'dari',
+  send: 'Kirim Sekarang',
+  edit: 'Ubah',
+  sms: 'Kirim lewat SMS',
+  drop: 'Hapus',
+  tooOld: 'Dibuat lebih dari 12 jam lalu: ubah atau hapus permintaan ini.',
+  dropTitle: 'Hapus permintaan?',
+  dropMessage: 'Permintaan yang belum terkirim ini akan dihapus dari perangkat.',
+  cancel: 'Batal',
+  gone: 'Permintaan ini sudah tidak ada di perangkat.',
+  sendingElsewhere: 'Permintaan ini sedang dikirim.',
+  refused: 'Permintaan belum dapat diproses. Silakan coba lagi.',
+  panicRefused: 'Gagal mengirim pesan. Harap coba kembali',
+  questionTitle: 'Sinyal kembali',
+  /** {name}: "Towing F 1876 AB dari 14.05"; {moved}: the moved note, or nothing. */
+  question: 'Sinyal kembali. Permintaan {name} belum terkirim.{moved} Kirim sekarang?',
+  moved: ' Lokasi permintaan ini {distance} dari posisi Anda sekarang.',
+  oldQuestion: 'Sinyal kembali. Permintaan {name} belum terkirim dan sudah lebih dari 12 jam, sehingga tidak dikirim apa adanya.',
+  answers: { send: 'Kirim', edit: 'Ubah', later: 'Nanti', drop: 'Hapus' },
+} as const;

@@ -19,6 +19,8 @@ export const STORED_KEYS = {
   draftKonfirmasi: 'kalvora_draft_konfirmasi',
   /** The towing and service requests as sent (30 days at most), and where each one stands. */
   requests: 'kalvora_requests',
+  /** Requests that could not leave the phone, kept to be sent once the customer says so. */
+  unsent: 'kalvora_unsent',
   /** The operator's phone number from the last contact reply. */
   phone: 'kalvora_phone',
 } as const;

@@ -3,12 +3,13 @@ import type { Controller, Ctx } from '../core/context';
 import { textField, hasText } from '../core/fields';
 import { formatDate } from '../core/format';
 import { LocationShare, positionLines } from '../shared/share';
-import { MESSAGE_WORDS as W, NO_POSITION } from '../core/later-screens.texts';
+import { MESSAGE_WORDS as W, NO_POSITION, UNSENT_TEXTS } from '../core/later-screens.texts';
 import { operatorTel } from '../shared/operator-phone';
 import { duration, keepPosition, lastKnownPosition } from '../shared/kept-requests';
-import { SmsWayOut } from '../shared/sms';
+import { SmsWayOut, transportFailed } from '../shared/sms';
 import type { PositionReading, WatchHandle } from '../core/ports';
-import { sendPanic } from './data';
+import { type PanicMessage, sendPanic } from './data';
+import { keepUnsent } from '../shared/outbox';
 import { PANIC_TEXTS as T } from './texts';
 
 /** How long the screen waits, blocked, for a first position before it lets the customer write. */
@@ -30,6 +31,10 @@ export class PanicButtonController implements Controller {
   readonly sms: SmsWayOut;
   /** "Bagikan Lokasi": the accepted position, at the time of its reading. */
   readonly location: LocationShare;
+  /** The last press could not get out: "Simpan dan kirim saat ada sinyal" is offered. */
+  keepOffered = false;
+  /** The message as the last press sent it. */
+  private pressed: PanicMessage | undefined;
 
   constructor(private readonly ctx: Ctx) {
     this.sms = new SmsWayOut(ctx, 'panicSms', () => this.smsText());
@@ -101,8 +106,10 @@ export class PanicButtonController implements Controller {
       ctx.ui.toast(NO_POSITION);
       return;
     }
-    const call = sendPanic(ctx, { note, lat: this.LATITUDE, lng: this.LONGITUDE });
-    ctx.busy.send('spinner', call, {
+    const message: PanicMessage = { note, lat: this.LATITUDE, lng: this.LONGITUDE };
+    this.pressed = message;
+    this.keepOffered = false;
+    ctx.busy.send('spinner', sendPanic(ctx, message), {
       reply: (r) => {
         const status = r.status;
         ctx.ui.toast(
@@ -112,12 +119,32 @@ export class PanicButtonController implements Controller {
       },
       // Each press is sent, also after one that timed out: an emergency is better twice than never.
       // The server may have taken that one, and the customer is told so beside the connection alert.
-      failure: (failure) =>
-        this.sms.failed(
+      failure: async (failure) => {
+        await this.sms.failed(
           failure,
           failure.kind === 'timeout' ? `${T.noConnection}\n${T.maybeSent}` : T.noConnection,
-        ),
+        );
+        if (transportFailed(failure)) this.keepOffered = true;
+      },
     });
+  }
+
+  /** "Simpan dan kirim saat ada sinyal": kept on the device, asked about when the signal returns. */
+  keep(): void {
+    const { ctx } = this;
+    const message = this.pressed;
+    if (!this.keepOffered || !message) return;
+    this.keepOffered = false;
+    keepUnsent(ctx, {
+      call: { kind: 'panic', input: message },
+      title: T.send,
+      what: message.note,
+      place: { lat: message.lat, lng: message.lng },
+      sms: { setting: 'panicSms', text: this.smsText() },
+      texts: { sent: T.toasts.OK!, noConnection: T.noConnection },
+    });
+    ctx.ui.toast(UNSENT_TEXTS.kept);
+    ctx.nav.rootNav('dashboard');
   }
 
   /**

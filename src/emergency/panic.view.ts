@@ -4,7 +4,7 @@ import { defineCustomElement as textarea } from '@ionic/core/components/ion-text
 import { html } from 'lit-html';
 import { valueOf } from '../ui/form.view';
 import type { ScreenModule } from '../core/screen-types';
-import { shareButton, smsLink } from '../shared/sms.view';
+import { keepButton, shareButton, smsLink } from '../shared/sms.view';
 import { PanicButtonController } from './panic';
 import './panic.css';
 import { PANIC_TEXTS as T } from './texts';
@@ -39,6 +39,7 @@ function view(c: PanicButtonController) {
           : ''
       }
       ${smsLink(c.smsHref, T.smsLink, 'panic-sms', c.smsHighlighted)}
+      ${keepButton(c.keepOffered, () => c.keep(), 'panic-keep')}
       ${shareButton(c.location, 'panic-share')}
     </ion-card-content>
   </ion-card>`;

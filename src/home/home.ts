@@ -3,6 +3,7 @@ import type { Ctx } from '../core/context';
 import { myCtrl } from '../shared/menu';
 import { getBanners, type BannerEntry } from './data';
 import { OpenRequests } from './open-requests';
+import { UnsentCards } from './unsent-cards';
 
 /** How long a slide stays before the next one. */
 export const SLIDE_MS = 4000;
@@ -14,12 +15,17 @@ export class HomeController extends myCtrl {
   private timer: unknown;
   /** "Permintaan Aktif": a card for each open request, read live while the app is in front. */
   readonly open: OpenRequests | undefined;
+  /** "Belum Terkirim": the requests kept on the device to be sent later. */
+  readonly unsent: UnsentCards | undefined;
 
   constructor(ctx: Ctx) {
     super(ctx, false);
     this.get_image_benner();
     // Nothing to follow when the login guard sent the customer to the login screen.
-    if (ctx.login.loggedIn()) this.open = new OpenRequests(ctx);
+    if (ctx.login.loggedIn()) {
+      this.unsent = new UnsentCards(ctx);
+      this.open = new OpenRequests(ctx);
+    }
   }
 
   get_image_benner(): void {

@@ -3,6 +3,7 @@ import { construct, person, call } from 'ionicons/icons';
 import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import { HomeController } from './home';
 import { noticeBanner, openRequestsView } from './open-requests.view';
+import { unsentCardsView } from './unsent-cards.view';
 import { TOWING_PICTURE } from '../ui/icons';
 import type { ScreenModule } from '../core/screen-types';
 import { HOME_TEXTS as T } from './texts';
@@ -34,7 +35,7 @@ function view(c: HomeController) {
         >${T.panic}</ion-button
       >
     </div>
-    ${openRequestsView(c.open)}
+    ${unsentCardsView(c.unsent)} ${openRequestsView(c.open)}
   `;
 }
 

@@ -13,7 +13,8 @@ import { labelled, placeLines, vehicleLine } from '../shared/sms';
 import { NOTIFICATION } from '../core/texts';
 import { MESSAGE_WORDS, REQUEST_SMS_TITLE } from '../core/later-screens.texts';
 import type { Marker } from '../core/map-port';
-import { requestService } from './data';
+import { requestService, type ServiceRequest } from './data';
+import type { UnsentDraft } from '../shared/outbox';
 import { type DraftPlace, type PlaceNote, ServicePlaceMap } from './place-map';
 import { DETAIL_LAYANAN_TEXTS as T } from './texts';
 
@@ -63,10 +64,12 @@ export class DetailLayananController implements Controller {
   /** "Bagikan Lokasi": the place of the request, the first marker. */
   readonly location: LocationShare;
   private readonly draft: FormDraft<LayananDraft>;
+  /** The request as the last tap sent it. */
+  private tapped: ServiceRequest | undefined;
 
   constructor(
     private readonly ctx: Ctx,
-    params: Params,
+    private readonly params: Params,
   ) {
     this.sending = new RequestSend(ctx, {
       smsText: () => this.smsText(),
@@ -74,6 +77,7 @@ export class DetailLayananController implements Controller {
       sentText: T.sent,
       stored: () => this.draft.done(),
       then: () => ctx.nav.back(),
+      unsent: () => this.unsent(),
     });
     this.location = new LocationShare(ctx, () => {
       const { at } = this.placeMap.place;
@@ -237,7 +241,7 @@ export class DetailLayananController implements Controller {
       return;
     }
     // canSend holds every one of these.
-    const call = requestService(ctx, {
+    const input: ServiceRequest = {
       lokasi: address!,
       lat: at.lat,
       long: at.lng,
@@ -251,7 +255,9 @@ export class DetailLayananController implements Controller {
       contentKolomTambahan: offered && hasText(extra) ? extra! : null,
       namaDiLokasi: this.namaDiLokasi.value!,
       teleponDiLokasi: this.nomorTelepon.value!,
-    });
+    };
+    this.tapped = input;
+    const call = requestService(ctx, input);
     // The history finds it by the service and the vehicle when its reply does not come.
     this.sending.send({
       shape: {
@@ -273,6 +279,30 @@ export class DetailLayananController implements Controller {
       // The form stays as filled for another try.
       refused: (r) => refuse(() => ctx.ui.alert(NOTIFICATION, r.message?.trim() ? r.message : T.refused)),
     });
+  }
+
+  /** The request as the device keeps it to send later: what the tap sent, and the form to change it. */
+  private unsent(): UnsentDraft {
+    const input = this.tapped!;
+    return {
+      call: { kind: 'layanan', input: { ...input, pengerjaan: input.pengerjaan.getTime() } },
+      title: this.titelLayanan,
+      what: [input.merk, input.tipe, this.tahunKendaraan.raw].filter(hasText).join(' '),
+      place: { lat: input.lat, lng: input.long },
+      shape: { kind: 'layanan', merk: input.merk, tipe: input.tipe, layanan: this.titelLayanan },
+      asSent: {
+        kind: 'layanan',
+        service: this.titelLayanan,
+        merk: input.merk,
+        tipe: input.tipe,
+        tahun: this.tahunKendaraan.raw,
+        pickup: { address: input.lokasi, at: { lat: input.lat, lng: input.long } },
+        workTime: formatDate(input.pengerjaan, 'dd-MM-yyyy H:mm:ss'),
+      },
+      sms: { setting: 'requestSms', text: this.smsText() },
+      texts: { sent: T.sent, noConnection: T.noConnection },
+      form: { screen: 'detaillayanan', params: this.params, draft: STORED_KEYS.draftLayanan, values: this.draftValues() },
+    };
   }
 
   smsText(): string {

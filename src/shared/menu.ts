@@ -3,6 +3,7 @@
 import type { Controller, Ctx } from '../core/context';
 import type { Params, ScreenId } from '../core/screen-types';
 import { forgetSentRequests } from './kept-requests';
+import { forgetUnsent } from './outbox';
 import { suffix } from '../core/suffix';
 import { MENU_TEXTS as T } from './menu.texts';
 
@@ -97,6 +98,7 @@ export class myCtrl implements Controller {
     const done = this.ctx.busy.hold('loading');
     this.ctx.login.recordLogout();
     forgetSentRequests(this.ctx.store);
+    forgetUnsent(this.ctx.store);
     this.ctx.nav.rootNav('login');
     done();
   }

@@ -1,13 +1,14 @@
 // Sending a towing or service request from its form: once (the history check when its reply does
-// not come), kept on the device as sent once stored, the SMS way out when it cannot get through,
-// and a form that takes nothing more once it is stored.
+// not come), kept on the device as sent once stored, the SMS way out and keeping it to send later
+// when it cannot leave the phone, and a form that takes nothing more once it is stored or kept.
 import type { Ctx } from '../core/context';
 import type { Call } from '../core/requests';
 import type { Scalar } from '../core/read';
-import { MAYBE_SENT } from '../core/later-screens.texts';
+import { MAYBE_SENT, NOT_SENT, UNSENT_TEXTS } from '../core/later-screens.texts';
 import { rememberSentRequest, type RequestAsSent } from './kept-requests';
 import { type RequestShape, sendOnce, type StoredReply } from './sent-requests';
-import { SmsWayOut } from './sms';
+import { dropUnsent, keepUnsent, type UnsentDraft } from './outbox';
+import { SmsWayOut, transportFailed } from './sms';
 
 export interface RequestSendOptions {
   /** The request as an SMS, as the form holds it at the moment of the tap. */
@@ -20,6 +21,8 @@ export interface RequestSendOptions {
   stored: () => void;
   /** After the success box: where the screen goes. */
   then: () => void;
+  /** The request as the device keeps it to send later, as the form holds it now. */
+  unsent: () => UnsentDraft;
 }
 
 export interface SendItem<T extends StoredReply> {
@@ -33,8 +36,12 @@ export interface SendItem<T extends StoredReply> {
 }
 
 export class RequestSend {
-  /** The request is stored: the form takes nothing more while the screen gives way. */
+  /** The request is stored or kept: the form takes nothing more while the screen gives way. */
   sent = false;
+  /** It could not leave the phone: "Simpan dan kirim saat ada sinyal" is offered. */
+  keepOffered = false;
+  /** The kept request this form was opened to change; it goes once the form sends or keeps. */
+  private readonly replaces: string | undefined;
   /** The request by SMS, for when it cannot get through. */
   readonly sms: SmsWayOut;
 
@@ -43,6 +50,8 @@ export class RequestSend {
     private readonly o: RequestSendOptions,
   ) {
     this.sms = new SmsWayOut(ctx, 'requestSms', o.smsText);
+    this.replaces = ctx.handover.unsent;
+    ctx.handover.unsent = undefined;
   }
 
   send<T extends StoredReply>({ shape, call, asSent, refused }: SendItem<T>): void {
@@ -51,7 +60,12 @@ export class RequestSend {
     sendOnce(ctx, 'loading', shape, call, {
       reply: (r) => (r.ok ? this.succeeded(asSent, tapped, r.id) : refused(r)),
       found: (stored) => this.succeeded(asSent, tapped, stored.id),
-      failure: (failure) => this.sms.failed(failure, o.noConnection),
+      failure: async (failure) => {
+        // Not stored, and it never reached the back-end: it can be kept and sent later.
+        if (!transportFailed(failure)) return this.sms.failed(failure, o.noConnection);
+        await this.sms.failed(failure, o.noConnection, NOT_SENT);
+        this.keepOffered = true;
+      },
       unsure: (failure) => this.sms.failed(failure, o.noConnection, MAYBE_SENT),
     });
   }
@@ -61,11 +75,26 @@ export class RequestSend {
     return this.sms.offered ? this.sms.href : undefined;
   }
 
+  /** "Simpan dan kirim saat ada sinyal": kept on the device, asked about when the signal returns. */
+  keep(): void {
+    const { ctx } = this;
+    if (this.sent || !this.keepOffered) return;
+    keepUnsent(ctx, this.o.unsent());
+    this.done();
+    ctx.ui.toast(UNSENT_TEXTS.kept);
+    ctx.nav.open('dashboard');
+  }
+
+  private done(): void {
+    this.sent = true;
+    this.o.stored();
+    if (this.replaces) dropUnsent(this.ctx, this.replaces);
+  }
+
   /** Stored: kept on the device as sent, with its record's id where known. */
   private async succeeded(asSent: RequestAsSent, tapped: Date, id: Scalar | undefined): Promise<void> {
     // A second finger on the form while the box closes must not send it again.
-    this.sent = true;
-    this.o.stored();
+    this.done();
     rememberSentRequest(this.ctx, asSent, id, tapped);
     await this.ctx.ui.messageBox(this.o.sentText);
     this.o.then();

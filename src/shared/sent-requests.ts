@@ -227,11 +227,17 @@ export interface OnceHandlers<T> {
   unsure(failure: Failure): void | Promise<void>;
 }
 
+export interface OnceOptions {
+  /** A send of this request started then and its outcome is not known: the history is asked first. */
+  earlier?: Date;
+}
+
 /**
  * Sends a request that stores a record, inside the overlay. When its reply does not come (time-out,
  * dropped connection) the overlay stays while the history is asked; when an earlier send of the
  * same request was left unsure, the history is asked first and the request goes only when it is not
- * there. The overlay is hidden before any handler runs.
+ * there. A request that could not connect while the phone had no connection at the tap never left
+ * it: that is a failure, with no history to ask. The overlay is hidden before any handler runs.
  */
 export function sendOnce<T extends StoredReply>(
   ctx: Ctx,
@@ -239,8 +245,10 @@ export function sendOnce<T extends StoredReply>(
   shape: RequestShape,
   call: Call<T>,
   handlers: OnceHandlers<T>,
+  options: OnceOptions = {},
 ): void {
   const request: SentRequest = { ...shape, userId: ctx.login.userId(), at: ctx.clock.now() };
+  const offlineAtTap = !ctx.connection.online();
   const memory = sentRequests(ctx);
   const release = ctx.busy.hold(overlay);
   const finish = (run: () => void | Promise<void>) => {
@@ -269,11 +277,12 @@ export function sendOnce<T extends StoredReply>(
         finish(() => handlers.reply(result));
       },
       failure: (failure) => {
-        if (!transportFailed(failure)) finish(() => handlers.failure(failure));
+        const neverLeft = offlineAtTap && failure.kind === 'connection';
+        if (!transportFailed(failure) || neverLeft) finish(() => handlers.failure(failure));
         else look(request, failure, () => finish(() => handlers.failure(failure)));
       },
     });
-  const earlier = memory.unsureOf(request, request.at);
+  const earlier = options.earlier ? { ...request, at: options.earlier } : memory.unsureOf(request, request.at);
   if (earlier) look(earlier, undefined, send);
   else send();
 }

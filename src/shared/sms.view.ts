@@ -3,7 +3,7 @@ import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js'
 import { shareSocial } from 'ionicons/icons';
 import { html } from 'lit-html';
 import type { LocationShare } from './share';
-import { SHARE_LABEL } from '../core/later-screens.texts';
+import { SHARE_LABEL, UNSENT_TEXTS } from '../core/later-screens.texts';
 import './sms.css';
 
 icon();
@@ -12,6 +12,14 @@ icon();
 export function smsLink(href: string | undefined, text: string, id: string, highlighted: boolean) {
   if (href === undefined) return '';
   return html`<a class=${highlighted ? 'kv-sms kv-highlight' : 'kv-sms'} id=${id} href=${href}>${text}</a>`;
+}
+
+/** "Simpan dan kirim saat ada sinyal", once a request could not leave the phone. */
+export function keepButton(offered: boolean, keep: () => void, id: string) {
+  if (!offered) return '';
+  return html`<ion-button expand="block" fill="outline" class="kv-keep" id=${id} @click=${keep}
+    >${UNSENT_TEXTS.keep}</ion-button
+  >`;
 }
 
 export function shareButton(share: LocationShare, id: string, className = 'kv-share') {

@@ -2,8 +2,6 @@
 import type { Ctx } from '../core/context';
 import { isObj, marker, scalar, type Scalar, str } from '../core/read';
 import type { Call } from '../core/requests';
-import { type StoredReply, storedReply } from '../shared/sent-requests';
-import type { LatLng } from '../core/map-port';
 
 type Env = Pick<Ctx, 'settings' | 'login'>;
 
@@ -57,48 +55,4 @@ export const getTowingPreload = (env: Env): Call<PreloadReply> => ({
   }),
 });
 
-export interface TowingRequest {
-  nopol: Scalar;
-  merk: Scalar;
-  tipe: Scalar;
-  tahun_kendaraan: string;
-  origin_address: string;
-  origin_place: LatLng;
-  destination_address: string;
-  destination_place: LatLng;
-  notes_place: string;
-  jarak: string;
-  idKendaraan: Scalar | null;
-  isMember: boolean;
-  isKuota: boolean;
-  /** Left out while never typed into. */
-  namaDiLokasi: string | undefined;
-  teleponDiLokasi: string | undefined;
-}
-
-export const requestTowing = (env: Env, r: TowingRequest): Call<StoredReply> => ({
-  method: 'POST',
-  path: ['request_towing_proses'],
-  body: {
-    token: env.settings.token,
-    nopol: r.nopol,
-    merk: r.merk,
-    tipe: r.tipe,
-    tahun_kendaraan: r.tahun_kendaraan,
-    jenis_kendaraan: null,
-    origin_address: r.origin_address,
-    origin_place: r.origin_place,
-    destination_address: r.destination_address,
-    destination_place: r.destination_place,
-    notes_place: r.notes_place,
-    catatan_khusus: null,
-    jarak: r.jarak,
-    customer_id: env.login.userIdOrNull(),
-    idKendaraan: r.idKendaraan,
-    isMember: r.isMember,
-    isKuota: r.isKuota,
-    namaDiLokasi: r.namaDiLokasi,
-    teleponDiLokasi: r.teleponDiLokasi,
-  },
-  read: (reply) => storedReply(reply, 'status', 'Success'),
-});
+export { requestTowing, type TowingRequest } from '../shared/request-calls';

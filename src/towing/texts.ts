@@ -40,6 +40,8 @@ export const TOWING_TEXTS = {
   kuotaUsedUp: 'Kuota untuk kendaraan terpilih sudah habis. Anda akan menggunakan layanan Non Member',
   tooFar: 'Jarak tempuh melebihi batas',
   sent: 'Permintaan Terkirim !!',
+  /** A kept request's name: "Towing F 1876 AB". */
+  unsentTitle: 'Towing',
   /** The request by SMS, line by line. */
   sms: {
     service: 'Layanan: Towing',

@@ -15,7 +15,8 @@ import { vehicleKey } from '../shared/sent-requests';
 import { EMPTY_FORM, NOTIFICATION } from '../core/texts';
 import { MESSAGE_WORDS, REQUEST_SMS_TITLE } from '../core/later-screens.texts';
 import type { LatLng } from '../core/map-port';
-import { getTowingPreload, requestTowing, type Vehicle } from './data';
+import { getTowingPreload, requestTowing, type TowingRequest, type Vehicle } from './data';
+import type { UnsentDraft } from '../shared/outbox';
 import type { End, RouteEnds } from './route-ends';
 import { type PlaceNote, type RestoredEnds, TowingRouteMap } from './route-map';
 import { TOWING_TEXTS as T } from './texts';
@@ -76,6 +77,8 @@ export class TowingRequestController implements Controller {
   readonly location: LocationShare;
 
   private readonly draft: FormDraft<TowingDraft>;
+  /** The request as the last tap sent it. */
+  private tapped: TowingRequest | undefined;
   /** What the pre-load filled in, which alone is nothing the customer typed. */
   private preloaded: Typed = {};
   /** Ends restored from a draft, for the route map to show once it is set up. */
@@ -96,6 +99,7 @@ export class TowingRequestController implements Controller {
       sentText: T.sent,
       stored: () => this.draft.done(),
       then: () => ctx.nav.open('dashboard'),
+      unsent: () => this.unsent(),
     });
     if (!ctx.nav.guard()) return;
     // The map library loads while the pre-load runs.
@@ -316,7 +320,7 @@ export class TowingRequestController implements Controller {
     const member = this.member_customer === 'Member';
     const id = this.idKendaraan;
     // The presence test above holds every one of these.
-    const call = requestTowing(ctx, {
+    const input: TowingRequest = {
       nopol: this.nopol.value!,
       merk: this.merk.value!,
       tipe: this.tipe.value!,
@@ -332,14 +336,31 @@ export class TowingRequestController implements Controller {
       isKuota: member && !this.isiManual,
       namaDiLokasi: this.nama_penerima.value ?? undefined,
       teleponDiLokasi: this.telepon_penerima.value ?? undefined,
-    });
+    };
+    this.tapped = input;
     // The history finds it by its plate when its reply does not come.
     this.sending.send({
       shape: { kind: 'towing', nopol: this.nopol.value! },
-      call,
+      call: requestTowing(ctx, input),
       asSent: this.asSent(),
       refused: (r) => void ctx.ui.alert(NOTIFICATION, r.message ?? ''),
     });
+  }
+
+  /** The request as the device keeps it to send later: what the tap sent, and the form to change it. */
+  private unsent(): UnsentDraft {
+    const input = this.tapped!;
+    return {
+      call: { kind: 'towing', input },
+      title: `${T.unsentTitle} ${String(input.nopol)}`,
+      what: [input.merk, input.tipe, input.tahun_kendaraan].filter(filled).join(' '),
+      place: input.origin_place,
+      shape: { kind: 'towing', nopol: input.nopol },
+      asSent: this.asSent(),
+      sms: { setting: 'requestSms', text: this.smsText() },
+      texts: { sent: T.sent, noConnection: T.noConnection },
+      form: { screen: 'towingrequest', params: {}, draft: STORED_KEYS.draftTowing, values: this.draftValues() },
+    };
   }
 
   /** What the customer sends and sees, as the device keeps it once the request got through. */

@@ -8,7 +8,7 @@ import { formatMoney } from '../core/format';
 import { text } from '../core/read';
 import type { ScreenModule } from '../core/screen-types';
 import { NO_MAP, REQUEST_SMS_LINK } from '../core/later-screens.texts';
-import { shareButton, smsLink } from '../shared/sms.view';
+import { keepButton, shareButton, smsLink } from '../shared/sms.view';
 import type { Vehicle } from './data';
 import type { End } from './route-ends';
 import { DEST_FIELD, MAP_AREA, ORIGIN_FIELD } from './route-map';
@@ -105,6 +105,7 @@ function view(c: TowingRequestController) {
     <div class="ion-padding">
       <ion-button expand="block" @click=${() => void c.sendTowingRequest()}>${T.send}</ion-button>
       ${smsLink(c.sending.smsHref, REQUEST_SMS_LINK, 'towing-sms', true)}
+      ${keepButton(c.sending.keepOffered, () => c.sending.keep(), 'towing-keep')}
     </div>
   </div>`;
 }
