@@ -12,6 +12,7 @@ import type {
   Timers,
   Ui,
 } from '../platform/ports';
+import type { ConnectionState } from './connection';
 import type { LoginState } from './login-state';
 import type { Navigator } from './navigation';
 import { type Api, Busy } from './requests';
@@ -45,6 +46,8 @@ export interface Ctx {
   handover: Handover;
   deliver: Deliver;
   log: Log;
+  /** Online or not, and its changes; a screen's listeners end with the screen. */
+  connection: ConnectionState;
 }
 
 /**
@@ -115,6 +118,15 @@ export function scopeContext(ctx: Ctx): Scope {
       clear(h) {
         watches.delete(h);
         ctx.position.clear(h);
+      },
+    },
+    connection: {
+      online: () => ctx.connection.online(),
+      listen(fn) {
+        if (disposed) return () => undefined;
+        const stop = ctx.connection.listen(fn);
+        cleanups.push(stop);
+        return stop;
       },
     },
     maps: {

@@ -5,7 +5,7 @@ import { fieldInput } from '../shell/form.view';
 import { formatDate } from '../core/format';
 import type { ScreenModule } from '../core/screen-types';
 import { NO_MAP, REQUEST_SMS_LINK } from '../core/later-screens.texts';
-import { shareButton, smsLink } from '../shared/sms.view';
+import { callLink, shareButton, smsLink } from '../shared/sms.view';
 import { fieldTextarea } from '../shell/textarea.view';
 import { DetailLayananController } from './detail-layanan';
 import { LOCATION_FIELD, MAP_AREA } from './place-map';
@@ -82,7 +82,7 @@ function view(c: DetailLayananController) {
         @click=${() => void c.doRequest()}
         >${T.send}</ion-button
       >
-      ${smsLink(c.smsHref, REQUEST_SMS_LINK, 'layanan-sms', true)}
+      ${smsLink(c.smsHref, REQUEST_SMS_LINK, 'layanan-sms', true)} ${callLink(c.sms.callHref, 'layanan-call')}
     </div>
   </div>`;
 }

@@ -10,6 +10,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import type { Ctx } from '../core/context';
 import { ICONS, TOWING_PICTURE } from './icons';
+import { offlineLine } from './offline-line.view';
 import { MENU, type MenuEntry, myCtrl } from './shell';
 import { BACK_LABEL, MENU_TITLE, TOWING_PICTURE_ALT } from '../core/texts';
 
@@ -92,6 +93,7 @@ export function view(
           </ion-buttons>
           <ion-title>${title}</ion-title>
         </ion-toolbar>
+        ${offlineLine()}
       </ion-header>
       ${keyed(build, html`<ion-content class="kv-content">${child}</ion-content>`)}
     </div>

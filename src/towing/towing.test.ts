@@ -1402,7 +1402,10 @@ describe('the towing form outlives a restart', () => {
     first.c.nama_penerima.input('Sari');
     first.c.afterEvent();
     const saved = first.p.storeData.get(KEY);
-    const p = fakePlatform({ store: Object.fromEntries(first.p.storeData), maps: new FakeMapService() });
+    // No copy of the pre-load on this device: the failure path as ever.
+    const store = Object.fromEntries(first.p.storeData);
+    delete store.kalvora_reads;
+    const p = fakePlatform({ store, maps: new FakeMapService() });
     const c = new TowingRequestController(p.ctx);
     p.http.last().fail();
     await p.settle();

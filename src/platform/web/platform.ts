@@ -9,6 +9,7 @@ import type { Deliver, Log, Maps, Share, Store, Timers } from '../ports';
 import { device } from './back';
 import { fetchTransport } from './http';
 import { askRetry } from './load-failed';
+import { webNetwork } from './network';
 import { createPosition } from './position';
 import { createUi, warmDialogs, type WebUi } from './ui';
 import { WorkerStart } from './worker-start';
@@ -118,6 +119,7 @@ export function webPlatform(settings: Settings, store: Store, log: Log): WebPlat
       share: lazyShare(deliver),
       deliver,
       log,
+      network: webNetwork(deliver),
     },
     ui,
     worker,
