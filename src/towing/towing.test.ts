@@ -1243,6 +1243,22 @@ describe('the request by SMS when it cannot get through', () => {
     expect(c.smsHref).toBeUndefined();
   });
 
+  it('without a request number the call to the operator is offered instead, once the send failed', async () => {
+    for (const [number, call] of [
+      ['', 'tel:02187702468'],
+      ['0812 9000 1357', undefined],
+    ] as const) {
+      const { p, c } = await failed((q) => {
+        q.ctx.store.set('kalvora_phone', '02187702468');
+        q.http.last().fail();
+      }, number);
+      expect(c.sms.callHref).toBeUndefined();
+      p.ui.top()!.close();
+      await p.settle();
+      expect(c.sms.callHref).toBe(call);
+    }
+  });
+
   it('without a request number, or with one that is no phone number, there is no link', async () => {
     for (const number of ['', '0812-9000-2468 ext. 5']) {
       const { p, c } = await failed((q) => q.http.last().fail(), number);
