@@ -77,3 +77,6 @@ export const CALL_OPERATOR = 'Telepon KALVORA';
 
 /** A time span's units: "23 menit", "1 jam 5 menit", "2 hari". */
 export const DURATION_UNITS = { minute: 'menit', hour: 'jam', day: 'hari' } as const;
+
+/** Under a screen's title when it shows the copy the device kept of its last read, with its time. */
+export const KEPT_READ_NOTE = 'Data terakhir diperbarui';

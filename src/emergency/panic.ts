@@ -7,6 +7,8 @@ import { MESSAGE_WORDS as W, NO_POSITION } from '../core/later-screens.texts';
 import { operatorTel } from '../shared/operator-phone';
 import { duration, keepPosition, lastKnownPosition } from '../shared/kept-requests';
 import { SmsWayOut } from '../shared/sms';
+import { FormDraft } from '../shared/draft';
+import { STORED_KEYS } from '../core/stored-keys';
 import type { PositionReading, WatchHandle } from '../core/ports';
 import { sendPanic } from './data';
 import { PANIC_TEXTS as T } from './texts';
@@ -30,8 +32,16 @@ export class PanicButtonController implements Controller {
   readonly sms: SmsWayOut;
   /** "Bagikan Lokasi": the accepted position, at the time of its reading. */
   readonly location: LocationShare;
+  /** The message as typed, kept on the device while the screen shows. */
+  private readonly draft: FormDraft<string>;
 
   constructor(private readonly ctx: Ctx) {
+    this.draft = new FormDraft(ctx, STORED_KEYS.draftPanic, () => this.note.raw || undefined);
+    const found = this.draft.found;
+    if (found && typeof found.values === 'string') {
+      this.note.input(found.values);
+      this.draft.restored();
+    }
     this.sms = new SmsWayOut(ctx, 'panicSms', () => this.smsText());
     this.location = new LocationShare(ctx, () =>
       this.LATITUDE === undefined || this.LONGITUDE === undefined
@@ -57,6 +67,11 @@ export class PanicButtonController implements Controller {
   /** "Telepon KALVORA": the number from the last contact reply; undefined while none is known. */
   get callHref(): string | undefined {
     return operatorTel(this.ctx);
+  }
+
+  /** The call is offered without a position, and wherever no SMS number is set. */
+  get showCall(): boolean {
+    return (this.noPosition || !this.sms.hasNumber) && this.callHref !== undefined;
   }
 
   /** The button is enabled: the text holds something besides white space. */
@@ -108,7 +123,10 @@ export class PanicButtonController implements Controller {
         ctx.ui.toast(
           status !== undefined && Object.hasOwn(T.toasts, status) ? T.toasts[status]! : T.toastOther,
         );
-        if (status === 'OK') ctx.nav.rootNav('dashboard');
+        if (status === 'OK') {
+          this.draft.done();
+          ctx.nav.rootNav('dashboard');
+        }
       },
       // Each press is sent, also after one that timed out: an emergency is better twice than never.
       // The server may have taken that one, and the customer is told so beside the connection alert.
@@ -152,8 +170,13 @@ export class PanicButtonController implements Controller {
     return lines.join('\n');
   }
 
+  afterEvent(): void {
+    this.draft.keep();
+  }
+
   /** The watch ends with the screen. */
   leave(): void {
+    this.draft.leave();
     this.ctx.position.clear(this.watch);
     this.firstPositionCame();
   }

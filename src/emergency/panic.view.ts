@@ -32,7 +32,7 @@ function view(c: PanicButtonController) {
         >${T.send}</ion-button
       >
       ${
-        c.noPosition && c.callHref
+        c.showCall && c.callHref
           ? html`<ion-button expand="block" color="success" id="panic-call" href=${c.callHref}
               >${T.call}</ion-button
             >`

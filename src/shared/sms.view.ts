@@ -3,7 +3,7 @@ import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js'
 import { shareSocial } from 'ionicons/icons';
 import { html } from 'lit-html';
 import type { LocationShare } from './share';
-import { SHARE_LABEL } from '../core/later-screens.texts';
+import { CALL_OPERATOR, SHARE_LABEL } from '../core/later-screens.texts';
 import './sms.css';
 
 icon();
@@ -12,6 +12,14 @@ icon();
 export function smsLink(href: string | undefined, text: string, id: string, highlighted: boolean) {
   if (href === undefined) return '';
   return html`<a class=${highlighted ? 'kv-sms kv-highlight' : 'kv-sms'} id=${id} href=${href}>${text}</a>`;
+}
+
+/** "Telepon KALVORA": where no SMS number is set, the call is the way that still works. */
+export function callLink(href: string | undefined, id: string) {
+  if (href === undefined) return '';
+  return html`<ion-button expand="block" color="success" class="kv-call" id=${id} href=${href}
+    >${CALL_OPERATOR}</ion-button
+  >`;
 }
 
 export function shareButton(share: LocationShare, id: string, className = 'kv-share') {

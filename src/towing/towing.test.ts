@@ -1371,6 +1371,22 @@ describe('the request by SMS when it cannot get through', () => {
     expect(c.sending.smsHref).toBeUndefined();
   });
 
+  it('without a request number the call to the operator is offered instead, once the send failed', async () => {
+    for (const [number, call] of [
+      ['', 'tel:02187702468'],
+      ['0812 9000 1357', undefined],
+    ] as const) {
+      const { p, c } = await failed((q) => {
+        q.ctx.store.set('kalvora_phone', '02187702468');
+        q.http.last().fail();
+      }, number);
+      expect(c.sending.sms.callHref).toBeUndefined();
+      p.ui.top()!.close();
+      await p.settle();
+      expect(c.sending.sms.callHref).toBe(call);
+    }
+  });
+
   it('without a request number, or with one that is no phone number, there is no link', async () => {
     for (const number of ['', '0812-9000-2468 ext. 5']) {
       const { p, c } = await failed((q) => q.http.last().fail(), number);
@@ -1530,7 +1546,10 @@ describe('the towing form outlives a restart', () => {
     first.c.nama_penerima.input('Sari');
     first.c.afterEvent();
     const saved = first.p.storeData.get(KEY);
-    const p = fakePlatform({ store: Object.fromEntries(first.p.storeData), maps: new FakeMapService() });
+    // No copy of the pre-load on this device: the failure path as ever.
+    const store = Object.fromEntries(first.p.storeData);
+    delete store.kalvora_reads;
+    const p = fakePlatform({ store, maps: new FakeMapService() });
     const c = new TowingRequestController(p.ctx);
     p.http.last().fail();
     await p.settle();
