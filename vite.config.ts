@@ -49,9 +49,10 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       workbox: {
-        // Every screen's chunk and style; the map library and the map data wait for their first use.
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
-        globIgnores: ['**/assets/offline-*', '**/assets/google-*', '**/assets/marker-*', 'map/**'],
+        // Every screen's chunk and style, the offline map's code, styles and data: a form opened
+        // without a connection has its map. The hosted map's adapter needs the network anyway.
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}', 'places.json', 'map/*.json'],
+        globIgnores: ['**/assets/google-*'],
         navigateFallback: 'index.html',
         // A tapped notice opens its request in the app.
         importScripts: ['notice-click.js'],

@@ -18,9 +18,10 @@ import { sizes } from './size.ts';
 import { slow3gEarlySearch, slow3gStart } from './slow-3g.ts';
 import { start, staticServer } from './start.ts';
 import { workerStart } from './worker.ts';
+import { precacheAfterHome } from './precache.ts';
 
-// BENCH_ONLY=start,menu runs only those parts (size, start, worker, menu, screens, growth, lists,
-// reads).
+// BENCH_ONLY=start,menu runs only those parts (size, start, worker, precache, menu, screens, growth,
+// lists, reads).
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const part = (name: string) => !ONLY || ONLY.includes(name);
 
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
       await slow3gBack(browser, running.url);
     }
     if (part('worker')) await workerStart(browser, running.url);
+    if (part('precache')) await precacheAfterHome(browser, running.url);
     // The size part ends logged in.
     if (!part('size') && (part('menu') || part('screens'))) {
       await logIn(page);

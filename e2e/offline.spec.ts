@@ -81,8 +81,9 @@ test('back-end replies are never taken from the worker’s caches', async ({ pag
   expect(cached.filter((u) => u.includes('/paneladmin/'))).toEqual([]);
 });
 
-test('the map library and the map data are kept once a map screen has used them, not before', async ({
+test('the map library and the map data are kept once the home screen has shown with signal, before any map screen', async ({
   page,
+  context,
 }) => {
   await page.goto('./');
   await fill(page, 'login-email', DEMO.email);
@@ -103,9 +104,15 @@ test('the map library and the map data are kept once a map screen has used them,
       }
       return files.sort();
     });
-  expect(await kept()).toEqual([]);
+  await expect.poll(kept).toEqual(['background.json', 'offline.css', 'offline.js', 'places.json']);
 
+  // Read once with signal, the towing form opens after an offline start, its map from those files.
+  await page.locator('.kv-shortcut', { hasText: 'Layanan Towing' }).click();
+  await expect(page.locator('#towing-tarif .kv-price')).not.toHaveText('');
+  await context.setOffline(true);
+  await page.reload();
   await page.locator('.kv-shortcut', { hasText: 'Layanan Towing' }).click();
   await expect(page.locator('#mapTowing1 .leaflet-marker-icon')).toHaveCount(1);
-  await expect.poll(kept).toEqual(['background.json', 'offline.css', 'offline.js', 'places.json']);
+  await expect(page.locator('#kv-kept-note')).toHaveText(/^Data terakhir diperbarui \d{2}\.\d{2}$/);
+  await context.setOffline(false);
 });

@@ -143,6 +143,55 @@ test('a pick-up pin dropped elsewhere is where the route starts, and what the re
   await expect(alertBox(page)).toContainText('Permintaan Terkirim !!');
 });
 
+test('a dropped pick-up pin is the pick-up stored, also when the address look-ups answer after the route', async ({
+  page,
+}) => {
+  type Held = { at: { lat: number; lng: number }; answer: () => void };
+  const held = () =>
+    page.evaluate(() => (window as { kvHeldLookUps?: Held[] }).kvHeldLookUps!.map((h) => h.at));
+  // The offline map answers look-ups at once; held here, they come late, as the hosted one's may.
+  await page.addInitScript(() => ((window as { kvHeldLookUps?: unknown[] }).kvHeldLookUps = []));
+  const who = await ownMember(page.request, 'B 3629 PIN');
+  await login(page, who.email, who.password);
+  await page.locator('.kv-shortcut', { hasText: 'Layanan Towing' }).click();
+  await expect(page.locator('#mapTowing1 .leaflet-marker-icon')).toHaveCount(1);
+  await expect.poll(held).toHaveLength(1);
+  await dragPin(page, page.locator('#mapTowing1 .leaflet-marker-icon').first(), -5, 0);
+  await expect.poll(held).toHaveLength(2);
+  const [phoneAt, pinAt] = await held();
+  expect(haversineMeters(phoneAt!, pinAt!)).toBeGreaterThan(2000);
+  await searchDestination(page, 'Hermina', 'Rumah Sakit Hermina Depok');
+  await expect(page.locator('#towing-jarak')).not.toBeEmpty();
+  const startLine = (await page.locator('#towing-origin-line').textContent())!.trim();
+  expect(startLine).not.toBe('');
+  // the drop's address, then the phone's, each after the route
+  await page.evaluate(() => {
+    const h = (window as { kvHeldLookUps?: Held[] }).kvHeldLookUps!;
+    h[1]!.answer();
+    h[0]!.answer();
+  });
+  await fillVehicleAndNotes(page);
+  await tapButton(page, 'Proses');
+  await expect(alertBox(page)).toContainText('Permintaan Terkirim !!');
+  const db = new Database(dataFile(), { readonly: true });
+  try {
+    const row = db
+      .prepare(
+        'SELECT origin_address, origin_lat, origin_lng, destination_lat, destination_lng FROM towing_requests WHERE user_id = ?',
+      )
+      .get(who.userId);
+    expect(row).toEqual({
+      origin_address: startLine,
+      origin_lat: pinAt!.lat,
+      origin_lng: pinAt!.lng,
+      destination_lat: -6.4004,
+      destination_lng: 106.8213,
+    });
+  } finally {
+    db.close();
+  }
+});
+
 test('a destination with no driving route clears the distance, says so, and nothing is sent', async ({
   page,
 }) => {

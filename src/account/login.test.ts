@@ -30,6 +30,27 @@ describe('login', () => {
     expect(c.email.raw).toBeUndefined();
   });
 
+  it('after the login the operator’s number is read, without an overlay, and kept; a failure keeps the one known', async () => {
+    for (const [answer, kept] of [
+      ['reply', '02187702468'],
+      ['fail', '0811'],
+    ] as const) {
+      const { p, c } = loginScreen();
+      p.ctx.store.set('kalvora_phone', '0811');
+      c.email.input('sari@kalvora.id');
+      c.password.input('rahasia');
+      c.sendLogin();
+      p.http.last().reply({ status: 'Success', user_id: 12 });
+      await p.settle();
+      const contact = p.http.last();
+      expect([contact.method, contact.path, p.ui.overlay]).toEqual(['GET', '/kontak_kami', 'none']);
+      if (answer === 'reply') contact.reply({ alamat: 'Depok', phone: '(021) 8770 2468 / 0812 9000 2468' });
+      else contact.fail();
+      await p.settle();
+      expect([p.storeData.get('kalvora_phone'), p.ui.dialogs]).toEqual([kept, []]);
+    }
+  });
+
   it.each([
     ['nothing typed', undefined, undefined],
     ['invalid e-mail', 'sari@', 'pw'],

@@ -2,6 +2,7 @@
 import type { Controller, Ctx } from '../core/context';
 import { emailField, passwordField } from '../core/fields';
 import { EMPTY_FORM, NOTIFICATION } from '../core/texts';
+import { readOperatorPhone } from '../shared/operator-phone';
 import { login, type LoginReply } from './data';
 import { LOGIN_TEXTS as T } from './texts';
 
@@ -51,6 +52,7 @@ export class LoginController implements Controller {
   protected loggedIn(r: LoginReply): boolean {
     if (!r.ok || r.userId === undefined) return false;
     this.ctx.login.recordLogin(r.userId);
+    readOperatorPhone(this.ctx);
     return true;
   }
 

@@ -13,6 +13,7 @@ import type {
   Timers,
   Ui,
 } from './ports';
+import type { ConnectionState } from './connection';
 import type { LoginState } from './login-state';
 import type { Navigator } from './navigation';
 import { type Api, Busy } from './requests';
@@ -50,6 +51,8 @@ export interface Ctx {
   handover: Handover;
   deliver: Deliver;
   log: Log;
+  /** Online or not, and its changes; a screen's listeners end with the screen. */
+  connection: ConnectionState;
 }
 
 /**
@@ -123,6 +126,15 @@ export function scopeContext(ctx: Ctx): Scope {
       },
     },
     live: scopedLive(ctx.live, cleanups, () => left),
+    connection: {
+      online: () => ctx.connection.online(),
+      listen(fn) {
+        if (disposed) return () => undefined;
+        const stop = ctx.connection.listen(fn);
+        cleanups.push(stop);
+        return stop;
+      },
+    },
     maps: {
       load(ok, fail) {
         ctx.maps.load(

@@ -1,5 +1,6 @@
 // The one way a context is put together, from the web adapters at start and from the fakes in tests.
 import type { HttpTransport, Timers } from './ports';
+import { Connection, type NetworkPort } from './connection';
 import type { Ctx } from './context';
 import { LoginState } from './login-state';
 import { Navigator, type ScreenHost } from './navigation';
@@ -25,11 +26,21 @@ export type CtxPorts = Pick<
   timers: Timers;
   /** Where the navigator shows its screens. */
   screens: ScreenHost;
+  /** The system's network status, where the platform has one. */
+  network?: NetworkPort;
 };
 
-export function createCtx({ transport, timers, screens, ...given }: CtxPorts): Ctx {
+export function createCtx({ transport, timers, screens, network, ...given }: CtxPorts): Ctx {
   const { settings, ui, store, deliver, log } = given;
-  const api = createApi({ baseUrl: settings.base_url, transport, timers, deliver, log });
+  const connection = new Connection(network);
+  const api = createApi({
+    baseUrl: settings.base_url,
+    transport,
+    timers,
+    deliver,
+    log,
+    reached: (reached) => (reached ? connection.reached() : connection.unreachable()),
+  });
   const login = new LoginState(store);
   return {
     ...given,
@@ -42,5 +53,6 @@ export function createCtx({ transport, timers, screens, ...given }: CtxPorts): C
       clearTimeout: (h) => timers.clearTimeout(h),
     },
     handover: { id_kendaraan: '' },
+    connection,
   };
 }

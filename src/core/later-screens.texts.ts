@@ -106,6 +106,9 @@ export const UNSENT_TEXTS = {
   /** {name}: "Towing F 1876 AB dari 14.05"; {moved}: the moved note, or nothing. */
   question: 'Sinyal kembali. Permintaan {name} belum terkirim.{moved} Kirim sekarang?',
   moved: ' Lokasi permintaan ini {distance} dari posisi Anda sekarang.',
-  oldQuestion: 'Sinyal kembali. Permintaan {name} belum terkirim dan sudah lebih dari 12 jam, sehingga tidak dikirim apa adanya.',
+  oldQuestion:
+    'Sinyal kembali. Permintaan {name} belum terkirim dan sudah lebih dari 12 jam, sehingga tidak dikirim apa adanya.',
   answers: { send: 'Kirim', edit: 'Ubah', later: 'Nanti', drop: 'Hapus' },
 } as const;
+/** Under a screen's title when it shows the copy the device kept of its last read, with its time. */
+export const KEPT_READ_NOTE = 'Data terakhir diperbarui';

@@ -17,11 +17,12 @@ export class LoginState {
     this.store.set(LOGIN_FLAG, 'YES');
   }
 
-  /** What the customer typed on a form is theirs alone: it goes with them. */
+  /** What the customer typed on a form, and what was read for them, is theirs alone: it goes with them. */
   recordLogout(): void {
     this.store.set(LOGIN_FLAG, 'NO');
     this.store.set(USER_ID, '');
     for (const key of DRAFT_KEYS) this.store.remove(key);
+    this.store.remove(STORED_KEYS.reads);
   }
 
   // The one place that says how "nobody" reads. A logged-out app stores "", an app that never

@@ -79,6 +79,7 @@ export interface SearchBox {
 
 export interface GeocodeResult {
   formattedAddress: string;
+  /** Where the address stands, which may be off the asked point: it names a pin, never moves one. */
   location: LatLng;
 }
 

@@ -108,7 +108,12 @@ export interface ApiDeps {
   timers: Timers;
   deliver: Deliver;
   log: Log;
+  /** Told, on the app's thread before the handler, whether a request reached a server or could not. */
+  reached?: (reached: boolean) => void;
 }
+
+/** What a failure says about the connection; a time-out or a path never sent says nothing. */
+const REACHED: Partial<Record<FailureKind, boolean>> = { connection: false, status: true, malformed: true };
 
 /** Exactly one of the two handlers runs, once; nothing is retried or cached. */
 export function createApi(deps: ApiDeps): Api {
@@ -126,7 +131,12 @@ export function createApi(deps: ApiDeps): Api {
         deps.timers.clearTimeout(timer);
         deps.deliver(fn);
       };
-      const failed = (failure: Failure) => finish(() => void handlers.failure(failure));
+      const failed = (failure: Failure) =>
+        finish(() => {
+          const reached = REACHED[failure.kind];
+          if (reached !== undefined) deps.reached?.(reached);
+          void handlers.failure(failure);
+        });
       const timer = deps.timers.setTimeout(() => {
         deps.log(`${what}: no reply within ${REQUEST_TIMEOUT_MS} ms`);
         controller?.abort();
@@ -180,7 +190,10 @@ export function createApi(deps: ApiDeps): Api {
             failed({ kind: 'malformed' });
             return;
           }
-          finish(() => void handlers.reply(result));
+          finish(() => {
+            deps.reached?.(true);
+            void handlers.reply(result);
+          });
         },
         (err: unknown) => {
           deps.log(`${what}: ${err instanceof Error ? err.message : 'connection failed'}`);

@@ -10,6 +10,7 @@ import { fakePlatform } from '../platform/fake/index';
 import type { Store } from './ports';
 import { rememberSentRequest } from '../shared/kept-requests';
 import { myCtrl } from '../shared/menu';
+import { PanicButtonController } from '../emergency/panic';
 import { ALL_STORED_KEYS, DRAFT_KEYS } from './stored-keys';
 
 describe('the list of stored keys', () => {
@@ -27,6 +28,9 @@ describe('the list of stored keys', () => {
     login.sendLogin();
     p.http.last().reply({ status: 'Success', user_id: 7 });
     await p.settle();
+    // The operator's number is read after the login.
+    p.http.last().reply({ alamat: 'Depok', phone: '0812 9000 2468' });
+    await p.settle();
     new AboutController(p.ctx);
     p.http.last().reply({ data: 'OK', harga: '<p>Tentang KALVORA</p>' });
     await p.settle();
@@ -42,11 +46,13 @@ describe('the list of stored keys', () => {
     const member = new MemberRegisterController(p.ctx);
     p.ctx.handover.id_kendaraan = 2;
     const konfirmasi = new KonfirmasiMemberRegisterController(p.ctx);
+    const panic = new PanicButtonController(p.ctx);
     for (const [field, c] of [
       [towing.notes_place, towing],
       [layanan.detailMerk, layanan],
       [member.merkKendaraan, member],
       [konfirmasi.namaRekeningPengirim, konfirmasi],
+      [panic.note, panic],
     ] as const) {
       field.input('x');
       c.afterEvent();
@@ -58,6 +64,7 @@ describe('the list of stored keys', () => {
     expect(DRAFT_KEYS.filter((k) => p.storeData.has(k))).toEqual([]);
     // The customer's requests go with the logout; the operator's number is no one's own.
     expect(p.storeData.has('kalvora_requests')).toBe(false);
+    expect(p.storeData.has('kalvora_reads')).toBe(false);
     expect(p.storeData.get('kalvora_phone')).toBe('081290001357');
   });
 

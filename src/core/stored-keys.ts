@@ -17,12 +17,18 @@ export const STORED_KEYS = {
   draftLayanan: 'kalvora_draft_layanan',
   draftMember: 'kalvora_draft_member',
   draftKonfirmasi: 'kalvora_draft_konfirmasi',
+  draftPanic: 'kalvora_draft_panic',
   /** The towing and service requests as sent (30 days at most), and where each one stands. */
   requests: 'kalvora_requests',
   /** Requests that could not leave the phone, kept to be sent once the customer says so. */
   unsent: 'kalvora_unsent',
   /** The operator's phone number from the last contact reply. */
   phone: 'kalvora_phone',
+  /**
+   * The last towing pre-load, service list and bank list read for the logged-in customer, so their
+   * forms open without a connection (`shared/kept-reads.ts`). Gone on logout.
+   */
+  reads: 'kalvora_reads',
 } as const;
 
 export type StoredKey = (typeof STORED_KEYS)[keyof typeof STORED_KEYS];
@@ -35,6 +41,7 @@ export const DRAFT_KEYS = [
   STORED_KEYS.draftLayanan,
   STORED_KEYS.draftMember,
   STORED_KEYS.draftKonfirmasi,
+  STORED_KEYS.draftPanic,
 ] as const;
 export type DraftKey = (typeof DRAFT_KEYS)[number];
 

@@ -44,3 +44,6 @@ export const MENU_TITLE = 'Navigation';
 
 /** The name of the busy overlay, for screen readers. */
 export const BUSY_LABEL = 'Mohon tunggu';
+
+/** Under every screen's title bar while the phone has no connection. */
+export const OFFLINE_LINE = 'Tidak ada koneksi internet';

@@ -341,3 +341,72 @@ describe('panic: a way out without a position', () => {
     expect([s.c.noPosition, s.c.callHref]).toEqual([true, undefined]);
   });
 });
+
+describe('panic: the message outlives a restart', () => {
+  const KEY = 'kalvora_draft_panic';
+  const again = (store: Record<string, string>) => {
+    const p = fakePlatform({ store });
+    const c = new PanicButtonController(p.ctx);
+    return { p, c };
+  };
+
+  it('what was typed is kept while the screen shows and comes back on the next visit, with the toast', () => {
+    const { p, c } = ready();
+    c.afterEvent();
+    const next = again(Object.fromEntries(p.storeData));
+    expect(next.c.note.value).toBe('Ban pecah di tol Jagorawi');
+    expect(next.p.ui.toasts).toEqual(['Isian sebelumnya dipulihkan']);
+  });
+
+  it.each<[string, (s: ReturnType<typeof ready>) => Promise<void> | void]>([
+    ['left as usual', ({ c }) => c.leave()],
+    [
+      'sent and taken',
+      async ({ c, p }) => {
+        c.sendPanic();
+        p.http.last().reply({ status: 'OK' });
+        await p.settle();
+      },
+    ],
+    ['emptied', ({ c }) => void c.note.input('')],
+  ])('%s: no draft remains', async (_n, then) => {
+    const s = ready();
+    s.c.afterEvent();
+    await then(s);
+    s.c.afterEvent();
+    expect(s.p.storeData.has(KEY)).toBe(false);
+  });
+
+  it('a failed send keeps it; another customer never sees it', async () => {
+    const { p, c } = ready();
+    c.afterEvent();
+    c.sendPanic();
+    p.http.last().fail();
+    await p.settle();
+    c.afterEvent();
+    expect(p.storeData.has(KEY)).toBe(true);
+    const other = again({ ...Object.fromEntries(p.storeData), towing_user_id: '8' });
+    expect(other.c.note.raw).toBeUndefined();
+  });
+});
+
+describe('panic: "Telepon KALVORA" where no SMS number is set', () => {
+  it.each<[string, string, boolean]>([
+    ['no panicSms: offered also with a position', '', true],
+    ['with panicSms and a position: the SMS is the way out', '0812 9000 2468', false],
+  ])('%s', (_n, panicSms, offered) => {
+    const { c, reading } = screen(
+      { towing_login: 'YES', towing_user_id: '7', kalvora_phone: '02187702468' },
+      panicSms,
+    );
+    reading.ok(at(-6.37, 106.83, 1));
+    expect(c.showCall).toBe(offered);
+    expect(c.callHref).toBe('tel:02187702468');
+  });
+
+  it('without a known number there is nothing to call', () => {
+    const { c, reading } = screen();
+    reading.ok(at(-6.37, 106.83, 1));
+    expect(c.showCall).toBe(false);
+  });
+});

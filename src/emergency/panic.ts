@@ -7,6 +7,8 @@ import { MESSAGE_WORDS as W, NO_POSITION, UNSENT_TEXTS } from '../core/later-scr
 import { operatorTel } from '../shared/operator-phone';
 import { duration, keepPosition, lastKnownPosition } from '../shared/kept-requests';
 import { SmsWayOut, transportFailed } from '../shared/sms';
+import { FormDraft } from '../shared/draft';
+import { STORED_KEYS } from '../core/stored-keys';
 import type { PositionReading, WatchHandle } from '../core/ports';
 import { type PanicMessage, sendPanic } from './data';
 import { keepUnsent } from '../shared/outbox';
@@ -35,8 +37,16 @@ export class PanicButtonController implements Controller {
   keepOffered = false;
   /** The message as the last press sent it. */
   private pressed: PanicMessage | undefined;
+  /** The message as typed, kept on the device while the screen shows. */
+  private readonly draft: FormDraft<string>;
 
   constructor(private readonly ctx: Ctx) {
+    this.draft = new FormDraft(ctx, STORED_KEYS.draftPanic, () => this.note.raw || undefined);
+    const found = this.draft.found;
+    if (found && typeof found.values === 'string') {
+      this.note.input(found.values);
+      this.draft.restored();
+    }
     this.sms = new SmsWayOut(ctx, 'panicSms', () => this.smsText());
     this.location = new LocationShare(ctx, () =>
       this.LATITUDE === undefined || this.LONGITUDE === undefined
@@ -62,6 +72,11 @@ export class PanicButtonController implements Controller {
   /** "Telepon KALVORA": the number from the last contact reply; undefined while none is known. */
   get callHref(): string | undefined {
     return operatorTel(this.ctx);
+  }
+
+  /** The call is offered without a position, and wherever no SMS number is set. */
+  get showCall(): boolean {
+    return (this.noPosition || !this.sms.hasNumber) && this.callHref !== undefined;
   }
 
   /** The button is enabled: the text holds something besides white space. */
@@ -115,7 +130,10 @@ export class PanicButtonController implements Controller {
         ctx.ui.toast(
           status !== undefined && Object.hasOwn(T.toasts, status) ? T.toasts[status]! : T.toastOther,
         );
-        if (status === 'OK') ctx.nav.rootNav('dashboard');
+        if (status === 'OK') {
+          this.draft.done();
+          ctx.nav.rootNav('dashboard');
+        }
       },
       // Each press is sent, also after one that timed out: an emergency is better twice than never.
       // The server may have taken that one, and the customer is told so beside the connection alert.
@@ -179,8 +197,13 @@ export class PanicButtonController implements Controller {
     return lines.join('\n');
   }
 
+  afterEvent(): void {
+    this.draft.keep();
+  }
+
   /** The watch ends with the screen. */
   leave(): void {
+    this.draft.leave();
     this.ctx.position.clear(this.watch);
     this.firstPositionCame();
   }

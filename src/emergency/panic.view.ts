@@ -32,15 +32,14 @@ function view(c: PanicButtonController) {
         >${T.send}</ion-button
       >
       ${
-        c.noPosition && c.callHref
+        c.showCall && c.callHref
           ? html`<ion-button expand="block" color="success" id="panic-call" href=${c.callHref}
               >${T.call}</ion-button
             >`
           : ''
       }
       ${smsLink(c.smsHref, T.smsLink, 'panic-sms', c.smsHighlighted)}
-      ${keepButton(c.keepOffered, () => c.keep(), 'panic-keep')}
-      ${shareButton(c.location, 'panic-share')}
+      ${keepButton(c.keepOffered, () => c.keep(), 'panic-keep')} ${shareButton(c.location, 'panic-share')}
     </ion-card-content>
   </ion-card>`;
 }

@@ -14,11 +14,15 @@ function card(o: UnsentCards, c: UnsentCard) {
     ${c.tooOld ? html`<div class="kv-unsent-old">${T.tooOld}</div>` : nothing}
     <div class="kv-open-actions">
       ${c.tooOld ? nothing : html`<ion-button size="small" @click=${() => o.send(c.key)}>${T.send}</ion-button>`}
-      ${c.canEdit
-        ? html`<ion-button size="small" fill="outline" @click=${() => o.edit(c.key)}>${T.edit}</ion-button>`
-        : nothing}
+      ${
+        c.canEdit
+          ? html`<ion-button size="small" fill="outline" @click=${() => o.edit(c.key)}>${T.edit}</ion-button>`
+          : nothing
+      }
       ${c.sms ? html`<ion-button size="small" fill="outline" href=${c.sms}>${T.sms}</ion-button>` : nothing}
-      <ion-button size="small" fill="clear" color="danger" @click=${() => void o.drop(c.key)}>${T.drop}</ion-button>
+      <ion-button size="small" fill="clear" color="danger" @click=${() => void o.drop(c.key)}
+        >${T.drop}</ion-button
+      >
     </div>
   </section>`;
 }

@@ -10,6 +10,11 @@ import type { Params } from '../core/screen-types';
 import { type Bank, getBankList, confirmPayment, accountNumber } from './data';
 import { MEMBER_CONFIRMATION_TEXTS as T } from './texts';
 import { failureMessage } from '../core/requests';
+import { isObj } from '../core/read';
+import { keepRead, keptNote, keptRead } from '../shared/kept-reads';
+
+const isBankList = (v: unknown): v is Bank[] =>
+  Array.isArray(v) && v.every((b) => isObj(b) && typeof b.name === 'string');
 
 /** The most digits of a sender's account number the back-end keeps. */
 export const NOREK_MAX_DIGITS = 30;
@@ -40,6 +45,8 @@ export class KonfirmasiMemberRegisterController implements Controller {
   /** Taken from the hand-over value when the screen opens; the screen parameter is not read. */
   readonly id_kendaraan: string | number;
   bankList: Bank[] | undefined;
+  /** Set when the bank list is the device's copy of the last one read: when that was. */
+  keptNote: string | undefined;
   bankId: number | undefined;
   /** The chosen bank's account number as the bank list gives it, every digit; for display only. */
   rekeningTujuan: string | undefined;
@@ -71,9 +78,17 @@ export class KonfirmasiMemberRegisterController implements Controller {
     ctx.busy.send('spinner', getBankList(ctx), {
       reply: (r) => {
         this.bankList = r.Bank;
+        if (r.Bank) keepRead(ctx, 'bank', r.Bank);
         this.restore();
       },
-      failure: () => {
+      failure: (failure) => {
+        const kept = keptRead(ctx, 'bank', failure, isBankList);
+        if (kept) {
+          this.bankList = kept.value;
+          this.keptNote = keptNote(ctx, kept.at);
+          this.restore();
+          return;
+        }
         this.restore();
         void ctx.ui.messageBox(T.noConnection);
       },

@@ -1,13 +1,15 @@
 import { html, nothing } from 'lit-html';
 import { fieldInput, readonlyInput } from '../ui/form.view';
 import type { Params, ScreenModule } from '../core/screen-types';
+import { keptNoteLine } from '../shared/kept-reads.view';
 import { KonfirmasiMemberRegisterController } from './member-confirmation';
 import { MEMBER_CONFIRMATION_TEXTS as T } from './texts';
 import './membership.css';
 
 function view(c: KonfirmasiMemberRegisterController) {
   const field = (label: string) => ({ label, placeholder: label, floating: true });
-  return html`<h2 class="kv-subbar">${T.title}</h2>
+  return html`${keptNoteLine(c.keptNote)}
+    <h2 class="kv-subbar">${T.title}</h2>
     <ion-list>
       <ion-item>${fieldInput(c.nomorRekeningPengirim, { ...field(T.norek), id: 'mc-norek' })}</ion-item>
       ${c.norekTooLong ? html`<p class="kv-field-error" id="mc-norek-error" role="alert">${T.norekTooLong}</p>` : nothing}

@@ -455,6 +455,58 @@ describe('service request: "SET LOCATION"', () => {
   });
 });
 
+// An address look-up names the marker's place; the point its answer gives (for the hosted
+// geocoder, where that address is) is never the place sent.
+describe('service request: the marker is the place sent', () => {
+  const HERMINA: LatLng = { lat: -6.4004, lng: 106.8213 };
+  const ELSEWHERE = [{ formattedAddress: 'Jl. Siliwangi No.50', location: HERMINA }];
+  type S = Awaited<ReturnType<typeof filled>>;
+  const sent = async (s: S) => {
+    await s.c.doRequest();
+    const body = s.p.http.last().json!;
+    await s.c.location.share();
+    const shared = s.p.share.sheets.at(-1)!.text.split('\n')[0];
+    return [body.lokasi, body.lat, body.long, shared];
+  };
+  const shownAs = (at: LatLng) => `Lokasi: ${at.lat.toFixed(6)},${at.lng.toFixed(6)}`;
+
+  it.each([
+    { name: 'a searched place', put: () => undefined, at: MARGO },
+    { name: 'a tap', put: (s: S) => s.maps.tap(s.view(), DETOS), at: DETOS },
+    { name: 'a dropped marker', put: (s: S) => s.view().liveMarkers()[0]!.drop(DETOS), at: DETOS },
+    {
+      name: '"MY LOCATION"',
+      put: (s: S) => {
+        s.c.setMyLocation();
+        s.p.position.readings.at(-1)!.ok({ ...HOME, timestamp: 1 });
+      },
+      at: HOME,
+    },
+  ])('$name, named by an address that stands elsewhere: the marker’s point goes', async ({ put, at }) => {
+    const s = await filled();
+    put(s);
+    s.c.setLocationLayanan();
+    expect(s.maps.geocodeCalls[0]!.position).toEqual(at);
+    s.maps.geocodeCalls[0]!.answer(ELSEWHERE);
+    s.p.ui.top()!.close();
+    expect(await sent(s)).toEqual(['Jl. Siliwangi No.50', at.lat, at.lng, shownAs(at)]);
+  });
+
+  it('an address answering after its time-out, the marker dropped elsewhere since, names and moves nothing', async () => {
+    const s = await filled();
+    s.c.setLocationLayanan();
+    s.p.clock.advance(GEOCODE_TIMEOUT_MS);
+    s.p.ui.top()!.close();
+    s.view().liveMarkers()[0]!.drop(DETOS);
+    s.c.setLocationLayanan();
+    s.maps.geocodeCalls[0]!.answer(ELSEWHERE);
+    expect(s.p.ui.overlay).toBe('loading');
+    s.maps.geocodeCalls[1]!.answer([{ formattedAddress: 'Depok Town Square', location: HERMINA }]);
+    s.p.ui.top()!.close();
+    expect(await sent(s)).toEqual(['Depok Town Square', DETOS.lat, DETOS.lng, shownAs(DETOS)]);
+  });
+});
+
 describe('service request: "Proses"', () => {
   it.each([
     ['all filled', () => undefined, true],

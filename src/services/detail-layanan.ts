@@ -301,7 +301,12 @@ export class DetailLayananController implements Controller {
       },
       sms: { setting: 'requestSms', text: this.smsText() },
       texts: { sent: T.sent, noConnection: T.noConnection },
-      form: { screen: 'detaillayanan', params: this.params, draft: STORED_KEYS.draftLayanan, values: this.draftValues() },
+      form: {
+        screen: 'detaillayanan',
+        params: this.params,
+        draft: STORED_KEYS.draftLayanan,
+        values: this.draftValues(),
+      },
     };
   }
 

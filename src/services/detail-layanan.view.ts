@@ -5,7 +5,7 @@ import { fieldInput } from '../ui/form.view';
 import { formatDate } from '../core/format';
 import type { ScreenModule } from '../core/screen-types';
 import { NO_MAP, REQUEST_SMS_LINK } from '../core/later-screens.texts';
-import { keepButton, shareButton, smsLink } from '../shared/sms.view';
+import { callLink, keepButton, shareButton, smsLink } from '../shared/sms.view';
 import { fieldTextarea } from '../ui/textarea.view';
 import { DetailLayananController } from './detail-layanan';
 import { LOCATION_FIELD, MAP_AREA } from './place-map';
@@ -84,6 +84,7 @@ function view(c: DetailLayananController) {
       >
       ${smsLink(c.sending.smsHref, REQUEST_SMS_LINK, 'layanan-sms', true)}
       ${keepButton(c.sending.keepOffered, () => c.sending.keep(), 'layanan-keep')}
+      ${callLink(c.sending.sms.callHref, 'layanan-call')}
     </div>
   </div>`;
 }

@@ -33,6 +33,14 @@ export function keepOperatorPhone(ctx: Pick<Ctx, 'store'>, phone: string | undef
   if (dial) ctx.store.set(STORED_KEYS.phone, dial);
 }
 
+/** Read once after a login, so every way out can offer the call, also before "Kontak Kami" was opened. */
+export function readOperatorPhone(ctx: Pick<Ctx, 'api' | 'store'>): void {
+  ctx.api.send(getContact(), {
+    reply: (r) => keepOperatorPhone(ctx, r.phone),
+    failure: () => undefined,
+  });
+}
+
 /** The number to dial, as "tel:" link; undefined while none is known. */
 export function operatorTel(ctx: Pick<Ctx, 'store'>): string | undefined {
   const dial = ctx.store.get(STORED_KEYS.phone);

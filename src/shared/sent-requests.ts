@@ -282,7 +282,9 @@ export function sendOnce<T extends StoredReply>(
         else look(request, failure, () => finish(() => handlers.failure(failure)));
       },
     });
-  const earlier = options.earlier ? { ...request, at: options.earlier } : memory.unsureOf(request, request.at);
+  const earlier = options.earlier
+    ? { ...request, at: options.earlier }
+    : memory.unsureOf(request, request.at);
   if (earlier) look(earlier, undefined, send);
   else send();
 }

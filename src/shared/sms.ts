@@ -5,6 +5,7 @@ import type { Ctx } from '../core/context';
 import type { Failure } from '../core/requests';
 import type { Settings } from '../core/settings';
 import { MESSAGE_WORDS as W } from '../core/later-screens.texts';
+import { operatorTel } from './operator-phone';
 
 /** Six decimals (about 10 cm), a point as decimal mark whatever the phone's language. */
 export const coords = (at: LatLng): string => `${at.lat.toFixed(6)},${at.lng.toFixed(6)}`;
@@ -67,6 +68,19 @@ export class SmsWayOut {
     private readonly text: () => string,
   ) {
     this.to = smsNumber(ctx.settings, key, ctx.log);
+  }
+
+  /** Whether the settings name a usable number for this SMS. */
+  get hasNumber(): boolean {
+    return this.to !== undefined;
+  }
+
+  /**
+   * "Telepon KALVORA" once a send could not get through, where no SMS number is set: the operator's
+   * phone as the device keeps it; undefined while none is known.
+   */
+  get callHref(): string | undefined {
+    return this.offered && this.to === undefined ? operatorTel(this.ctx) : undefined;
   }
 
   /** Undefined without a usable number. */

@@ -3,7 +3,7 @@ import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js'
 import { shareSocial } from 'ionicons/icons';
 import { html } from 'lit-html';
 import type { LocationShare } from './share';
-import { SHARE_LABEL, UNSENT_TEXTS } from '../core/later-screens.texts';
+import { CALL_OPERATOR, SHARE_LABEL, UNSENT_TEXTS } from '../core/later-screens.texts';
 import './sms.css';
 
 icon();
@@ -19,6 +19,14 @@ export function keepButton(offered: boolean, keep: () => void, id: string) {
   if (!offered) return '';
   return html`<ion-button expand="block" fill="outline" class="kv-keep" id=${id} @click=${keep}
     >${UNSENT_TEXTS.keep}</ion-button
+  >`;
+}
+
+/** "Telepon KALVORA": where no SMS number is set, the call is the way that still works. */
+export function callLink(href: string | undefined, id: string) {
+  if (href === undefined) return '';
+  return html`<ion-button expand="block" color="success" class="kv-call" id=${id} href=${href}
+    >${CALL_OPERATOR}</ion-button
   >`;
 }
 

@@ -42,7 +42,11 @@ export class UnsentPrompt {
     for (const u of waiting) this.asked.add(u.key);
     if (!ctx.live.life.inFront()) {
       for (const u of waiting) {
-        void ctx.live.notices.show({ key: NOTICE_PREFIX + u.key, title: T.questionTitle, body: this.question(u) });
+        void ctx.live.notices.show({
+          key: NOTICE_PREFIX + u.key,
+          title: T.questionTitle,
+          body: this.question(u),
+        });
       }
       return;
     }

@@ -34,16 +34,28 @@ export function sendUnsent(ctx: Ctx, key: string, done: (stored: boolean) => voi
     return done(true);
   }
   if (mine.has(key) || tooOld(u, now)) return done(false);
-  if (u.sendingUntil !== undefined && u.sendingUntil > now.getTime() && u.sendingUntil - now.getTime() <= SENDING_LOCK_MS) {
+  if (
+    u.sendingUntil !== undefined &&
+    u.sendingUntil > now.getTime() &&
+    u.sendingUntil - now.getTime() <= SENDING_LOCK_MS
+  ) {
     ctx.ui.toast(T.sendingElsewhere);
     return done(false);
   }
   const earlier = u.attempt;
   mine.add(key);
-  updateUnsent(ctx, key, (x) => ({ ...x, attempt: earlier ?? now.getTime(), sendingUntil: now.getTime() + SENDING_LOCK_MS }));
+  updateUnsent(ctx, key, (x) => ({
+    ...x,
+    attempt: earlier ?? now.getTime(),
+    sendingUntil: now.getTime() + SENDING_LOCK_MS,
+  }));
   const release = (stillUnsure: boolean) => {
     mine.delete(key);
-    updateUnsent(ctx, key, (x) => ({ ...x, attempt: stillUnsure ? x.attempt : undefined, sendingUntil: undefined }));
+    updateUnsent(ctx, key, (x) => ({
+      ...x,
+      attempt: stillUnsure ? x.attempt : undefined,
+      sendingUntil: undefined,
+    }));
   };
   const stored = async (id: Scalar | undefined) => {
     mine.delete(key);
@@ -71,21 +83,28 @@ export function sendUnsent(ctx: Ctx, key: string, done: (stored: boolean) => voi
     });
     return;
   }
-  sendOnce(ctx, 'loading', u.shape!, callOf(ctx, c), {
-    reply: (r) => {
-      if (r.ok) return stored(r.id);
-      release(false);
-      done(false);
-      void ctx.ui.alert(NOTIFICATION, r.message?.trim() ? r.message : T.refused);
+  sendOnce(
+    ctx,
+    'loading',
+    u.shape!,
+    callOf(ctx, c),
+    {
+      reply: (r) => {
+        if (r.ok) return stored(r.id);
+        release(false);
+        done(false);
+        void ctx.ui.alert(NOTIFICATION, r.message?.trim() ? r.message : T.refused);
+      },
+      found: (s) => stored(s.id),
+      failure: notSent,
+      unsure: async () => {
+        release(true);
+        done(false);
+        await ctx.ui.messageBox(MAYBE_SENT);
+      },
     },
-    found: (s) => stored(s.id),
-    failure: notSent,
-    unsure: async () => {
-      release(true);
-      done(false);
-      await ctx.ui.messageBox(MAYBE_SENT);
-    },
-  }, earlier !== undefined ? { earlier: new Date(earlier) } : {});
+    earlier !== undefined ? { earlier: new Date(earlier) } : {},
+  );
 }
 
 /** "Ubah": the form opens with the request's values, as after a restart; the request stays kept. */

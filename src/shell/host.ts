@@ -3,6 +3,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { type Controller, type Ctx, scopeContext } from '../core/context';
 import { lazyModule, LoadFailed } from '../platform/lazy';
 import { loadFailedPage, loadFailedView } from '../ui/load-failed.view';
+import { setOfflineLine } from '../ui/offline-line.view';
 import type { Entry, ScreenHost } from '../core/navigation';
 import { inShell, routeOf } from '../core/routes';
 import type { ScreenModule } from '../core/screen-types';
@@ -55,6 +56,8 @@ export class WebScreenHost implements ScreenHost {
     makeCtx: (screens: ScreenHost) => Ctx,
   ) {
     this.ctx = makeCtx(this);
+    // A change that comes from a request's outcome renders anyway; the system's own report too.
+    this.ctx.connection.listen(() => this.scheduleRender());
     // Every tap or keystroke may change a controller's fields: render after it, before the next
     // frame is drawn, so what the tap changed shows in that frame and not one later.
     for (const type of [
@@ -189,6 +192,7 @@ export class WebScreenHost implements ScreenHost {
   }
 
   renderNow(): void {
+    setOfflineLine(!this.ctx.connection.online());
     const c = this.current;
     let child: HTMLElement | typeof nothing = nothing;
     let replaced: HTMLElement | undefined;

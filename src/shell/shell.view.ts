@@ -11,6 +11,7 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import type { Ctx } from '../core/context';
 import { ICONS } from './menu-icons';
 import { TOWING_PICTURE } from '../ui/icons';
+import { offlineLine } from '../ui/offline-line.view';
 import { MENU, type MenuEntry, myCtrl } from '../shared/menu';
 import { BACK_LABEL, MENU_TITLE, TOWING_PICTURE_ALT } from '../core/texts';
 
@@ -93,6 +94,7 @@ export function view(
           </ion-buttons>
           <ion-title>${title}</ion-title>
         </ion-toolbar>
+        ${offlineLine()}
       </ion-header>
       ${keyed(build, html`<ion-content class="kv-content">${child}</ion-content>`)}
     </div>

@@ -8,8 +8,9 @@ export type End = 'origin' | 'destination';
 /**
  * Each end twice over, on purpose: `locationOrigin`/`locationDestination` is where the route is
  * asked from and to (searches, the own position and dropped pins move it), while
- * `origin_place`/`destination_place` is what the request sends, fixed only by an address look-up
- * or a route's leg.
+ * `origin_place`/`destination_place` is what the request sends, fixed only once an address look-up
+ * or a route's leg has named that pin. The place is the pin's point either way, never the point
+ * the look-up's address stands for or the leg's end put on the road.
  */
 export class RouteEnds {
   /** What the search fields show; typing writes them, and so does every place the map fixes. */

@@ -28,6 +28,8 @@ export const MAP_AREA = 'mapTowing1';
 export const ORIGIN_FIELD = 'towing-origin';
 export const DEST_FIELD = 'towing-dest';
 
+type Pins = { [end in End]: LatLng };
+
 type RouteFrom =
   'own position' | 'pick-up search' | 'destination search' | 'pick-up drop' | 'destination drop';
 
@@ -79,6 +81,13 @@ export class TowingRouteMap {
   private routesAsked = 0;
   /** The route this map showed last: a route change that is not it is the customer's drag. */
   private shownRoute: Route | undefined;
+  /** The pins that route joins: where the customer put them, which the leg's ends may only approach. */
+  private shownPins: Pins | undefined;
+  /**
+   * Counts each end's moves and the routes that named it: an address look-up answers only for the
+   * end as it stood when asked.
+   */
+  private readonly moves: Record<End, number> = { origin: 0, destination: 0 };
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -179,12 +188,8 @@ export class TowingRouteMap {
         const marker = map.addMarker({ position: at, draggable: true });
         this.markers.push(marker);
         marker.onDragEnd((p) => this.dropped('origin', p));
-        this.geocoder!.geocode(at, (results) => {
-          const first = results[0];
-          if (first) this.ends.setOrigin(first.formattedAddress, first.location);
-          else this.ctx.log('Cannot determine address at this location.');
-        });
-        this.ends.locationOrigin = at;
+        this.moveTo('origin', at);
+        this.lookUp('origin', at);
         if (this.ends.locationDestination) this.requestRoute('own position');
         else this.ctx.log('Destination is not set yet');
       },
@@ -199,9 +204,7 @@ export class TowingRouteMap {
     this.notes[end] = undefined;
     set.push(...markPlaces(this.mapTowing1!, places));
     // The last place found is the end the route is asked for.
-    const last = places[places.length - 1]!.location;
-    if (end === 'origin') this.ends.locationOrigin = last;
-    else this.ends.locationDestination = last;
+    this.moveTo(end, places[places.length - 1]!.location);
     set[0]!.onDragEnd((p) => this.dropped(end, p));
     if (end === 'origin') {
       if (this.ends.locationDestination) this.requestRoute('pick-up search');
@@ -216,37 +219,57 @@ export class TowingRouteMap {
   /** A dropped pin moves its end: the route is asked from (or to) there. */
   private dropped(end: End, position: LatLng): void {
     this.notes[end] = undefined;
-    if (end === 'origin') this.ends.locationOrigin = position;
-    else this.ends.locationDestination = position;
+    this.moveTo(end, position);
     if (this.ends.locationOrigin && this.ends.locationDestination) {
       // The route's leg names both ends, and its distance goes with them.
       this.requestRoute(end === 'origin' ? 'pick-up drop' : 'destination drop');
       return;
     }
-    this.geocoder!.geocode(position, (results) => {
+    this.lookUp(end, position);
+  }
+
+  /** The end's pin is now at `at`: routes are asked from (or to) there, and look-ups for before are void. */
+  private moveTo(end: End, at: LatLng): void {
+    if (end === 'origin') this.ends.locationOrigin = at;
+    else this.ends.locationDestination = at;
+    this.moves[end]++;
+  }
+
+  /**
+   * Names the end's pin by its address. The pin stays the place: the answer's own point (where the
+   * address is, for the hosted geocoder) is never taken. An answer that comes after the end moved,
+   * or after a route named it, speaks of a place the end has left.
+   */
+  private lookUp(end: End, at: LatLng): void {
+    const asked = this.moves[end];
+    this.geocoder!.geocode(at, (results) => {
+      if (this.moves[end] !== asked) return;
       const first = results[0];
       if (!first) this.ctx.log('Cannot determine address at this location.');
-      else if (end === 'origin') this.ends.setOrigin(first.formattedAddress, first.location);
-      else this.ends.setDest(first.formattedAddress, first.location);
+      else if (end === 'origin') this.ends.setOrigin(first.formattedAddress, at);
+      else this.ends.setDest(first.formattedAddress, at);
     });
   }
 
   private requestRoute(from: RouteFrom): void {
     const ticket = ++this.routesAsked;
-    this.directionsService!.route(this.ends.locationOrigin!, this.ends.locationDestination!, (answer) => {
+    const pins: Pins = { origin: this.ends.locationOrigin!, destination: this.ends.locationDestination! };
+    this.directionsService!.route(pins.origin, pins.destination, (answer) => {
       if (answer.status !== 'OK' || !answer.route?.legs[0]) {
         // The changed end cannot be reached: it is no place to send. A later request speaks for itself.
         if (ticket !== this.routesAsked) return;
         const end = CHANGED[from];
         this.ends.unsetEnd(end);
+        this.moves[end]++;
         this.notes[end] = 'no route';
         return;
       }
       deleteMarker(this.markers);
       if (from === 'destination search' || from === 'destination drop') deleteMarker(this.markers2);
       this.shownRoute = answer.route;
+      this.shownPins = pins;
       this.directionsDisplay!.show(answer.route);
-      this.takeLeg(answer.route);
+      this.takeLeg(answer.route, pins);
     });
   }
 
@@ -255,19 +278,38 @@ export class TowingRouteMap {
     const shown = this.shownRoute;
     const ours = route === shown || (route.native !== undefined && route.native === shown?.native);
     const leg = route.legs[0];
-    if (!ours && leg) {
-      this.ends.locationOrigin = leg.startLocation;
-      this.ends.locationDestination = leg.endLocation;
+    if (!leg) return;
+    if (ours && this.shownPins) {
+      this.takeLeg(route, this.shownPins);
+      return;
     }
-    this.takeLeg(route);
+    // A dragged pin is where the display let it go; the end not dragged keeps its own pin.
+    const before = shown?.legs[0];
+    const kept = this.shownPins;
+    const pins: Pins = {
+      origin:
+        kept && before && same(leg.startLocation, before.startLocation) ? kept.origin : leg.startLocation,
+      destination:
+        kept && before && same(leg.endLocation, before.endLocation) ? kept.destination : leg.endLocation,
+    };
+    this.ends.locationOrigin = pins.origin;
+    this.ends.locationDestination = pins.destination;
+    this.shownRoute = route;
+    this.shownPins = pins;
+    this.takeLeg(route, pins);
   }
 
-  private takeLeg(route: Route): void {
+  /** The route names both ends and gives the distance; the places are the pins it joins. */
+  private takeLeg(route: Route, pins: Pins): void {
     const leg = route.legs[0];
     if (!leg) return;
     this.notes.origin = this.notes.destination = undefined;
-    this.ends.setOrigin(leg.startAddress, leg.startLocation);
-    this.ends.setDest(leg.endAddress, leg.endLocation);
+    this.moves.origin++;
+    this.moves.destination++;
+    this.ends.setOrigin(leg.startAddress, pins.origin);
+    this.ends.setDest(leg.endAddress, pins.destination);
     this.ends.setDistance(leg.distanceText, leg.distanceMeters);
   }
 }
+
+const same = (a: LatLng, b: LatLng) => a.lat === b.lat && a.lng === b.lng;

@@ -238,7 +238,7 @@ describe('route map', () => {
     expect(c.ends.origin_address.value).toBeUndefined();
   });
 
-  it('two taps on "Lokasi Saya": only the second marker stays, with its address', async () => {
+  it('two taps on "Lokasi Saya": only the second marker stays, with its address, whichever answers last', async () => {
     const { p, c, maps } = await ready();
     c.setMyLocation();
     p.position.readings[1]!.ok({ ...MARGO, timestamp: 2 });
@@ -249,9 +249,9 @@ describe('route map', () => {
         .map((m) => m.position),
     ).toEqual([MARGO]);
     maps!.geocodeCalls[1]!.answer([{ formattedAddress: 'Margo City', location: MARGO }]);
+    // the first reading's address names a place the pin has left
     maps!.geocodeCalls[0]!.answer([{ formattedAddress: 'Rumah', location: HOME }]);
-    // answers write when they arrive: the last one wins
-    expect(c.ends.origin_address.value).toBe('Rumah');
+    expect([c.ends.origin_address.value, c.ends.origin_place]).toEqual(['Margo City', MARGO]);
   });
 
   it('a search with several places: a marker each, fitted, the last one is the point', async () => {
@@ -518,6 +518,126 @@ describe('route map', () => {
     const b = { south: -7, west: 106, north: -6, east: 107 };
     maps!.view(MAP_AREA)!.changeBounds(b);
     expect([maps!.searchBox(ORIGIN_FIELD)!.bounds, maps!.searchBox(DEST_FIELD)!.bounds]).toEqual([b, b]);
+  });
+});
+
+// The hosted map service puts a route's ends on the road and answers an address look-up with the
+// point that address stands for; the offline one names the nearest known place. Neither point is
+// where the customer put the pin, and a look-up may answer after the route.
+describe('the pin is the place sent', () => {
+  const DROP: LatLng = { lat: -6.3951, lng: 106.8215 };
+  const HERMINA: LatLng = { lat: -6.4004, lng: 106.8213 };
+  const onRoad = (at: LatLng): LatLng => ({ lat: at.lat + 0.0004, lng: at.lng - 0.0003 });
+  const elsewhere = (address: string) => [{ formattedAddress: address, location: HERMINA }];
+  type S = Awaited<ReturnType<typeof ready>>;
+  /** The pending route between these pins answers with its ends on the road. */
+  const answerRoute = (s: S, from: LatLng, to: LatLng) => {
+    const asked = s.maps!.pendingRoutes().at(-1)!;
+    expect([asked.origin, asked.destination]).toEqual([from, to]);
+    asked.answer({
+      status: 'OK',
+      route: makeRoute(onRoad(from), onRoad(to), { startAddress: 'Rute awal', endAddress: 'Rute akhir' }),
+    });
+  };
+  const lookUpAt = (s: S, at: LatLng) => s.maps!.pendingGeocodes().find((g) => g.position.lat === at.lat)!;
+
+  it.each([
+    {
+      name: 'the pick-up pin dropped, its look-up answering after the route',
+      position: HOME,
+      act: (s: S) => {
+        s.maps!.view(MAP_AREA)!.liveMarkers()[0]!.drop(DROP);
+        s.maps!.choose(DEST_FIELD, [place('RS', RS)]);
+        answerRoute(s, DROP, RS);
+        lookUpAt(s, DROP).answer(elsewhere('Jl. Siliwangi No.50'));
+        lookUpAt(s, HOME).answer(elsewhere('Jl. Margonda'));
+      },
+      sent: [DROP, RS],
+    },
+    {
+      name: 'the phone’s position, its look-up answering after the route',
+      position: HOME,
+      act: (s: S) => {
+        s.maps!.choose(DEST_FIELD, [place('RS', RS)]);
+        answerRoute(s, HOME, RS);
+        lookUpAt(s, HOME).answer(elsewhere('Jl. Margonda'));
+      },
+      sent: [HOME, RS],
+    },
+    {
+      name: 'the pick-up pin dropped, its look-up answering before the route',
+      position: HOME,
+      act: (s: S) => {
+        lookUpAt(s, HOME).answer(elsewhere('Jl. Margonda'));
+        s.maps!.view(MAP_AREA)!.liveMarkers()[0]!.drop(DROP);
+        lookUpAt(s, DROP).answer(elsewhere('Jl. Siliwangi No.50'));
+        expect([s.c.ends.origin_address.value, s.c.ends.origin_place]).toEqual(['Jl. Siliwangi No.50', DROP]);
+        s.maps!.choose(DEST_FIELD, [place('RS', RS)]);
+        answerRoute(s, DROP, RS);
+      },
+      sent: [DROP, RS],
+    },
+    {
+      name: 'the destination pin dropped before a pick-up, its look-up answering after the route',
+      position: 'none' as const,
+      act: (s: S) => {
+        s.maps!.choose(DEST_FIELD, [place('RS', RS)]);
+        s.maps!.view(MAP_AREA)!.liveMarkers()[0]!.drop(DROP);
+        s.maps!.choose(ORIGIN_FIELD, [place('Margo', MARGO)]);
+        answerRoute(s, MARGO, DROP);
+        lookUpAt(s, DROP).answer(elsewhere('Jl. Siliwangi No.50'));
+      },
+      sent: [MARGO, DROP],
+    },
+    {
+      name: 'the route’s end pin dragged: the pick-up keeps its pin',
+      position: HOME,
+      act: (s: S) => {
+        s.maps!.choose(DEST_FIELD, [place('RS', RS)]);
+        answerRoute(s, HOME, RS);
+        s.maps!.routeDisplays[0]!.dragTo(
+          makeRoute(onRoad(HOME), DROP, { startAddress: 'Rute awal', endAddress: 'Rute akhir' }),
+        );
+        lookUpAt(s, HOME).answer(elsewhere('Jl. Margonda'));
+      },
+      sent: [HOME, DROP],
+    },
+  ])('$name: the request carries the pins and the route’s names', async ({ position, act, sent }) => {
+    const s = await ready(position);
+    act(s);
+    expect(s.maps!.pendingGeocodes()).toEqual([]);
+    expect([
+      s.c.ends.origin_place,
+      s.c.ends.destination_place,
+      s.c.ends.originLine,
+      s.c.ends.destLine,
+    ]).toEqual([...sent, 'Rute awal', 'Rute akhir']);
+    s.c.tahun_kendaraan.input('2019');
+    s.c.notes_place.input('Depan');
+    await s.c.sendTowingRequest();
+    const body = s.p.http.last().json!;
+    expect([
+      body.origin_address,
+      body.origin_place,
+      body.destination_address,
+      body.destination_place,
+    ]).toEqual(['Rute awal', sent[0], 'Rute akhir', sent[1]]);
+    await s.c.location.share();
+    expect(s.p.share.sheets.at(-1)!.text).toContain(`${sent[0]!.lat.toFixed(6)},${sent[0]!.lng.toFixed(6)}`);
+  });
+
+  it('the phone’s position with no route to the destination: its late address fixes no pick-up', async () => {
+    const s = await ready('none');
+    s.maps!.choose(DEST_FIELD, [place('Bali', BALI)]);
+    s.c.setMyLocation();
+    s.p.position.readings.at(-1)!.ok({ ...HOME, timestamp: 3 });
+    s.maps!.pendingRoutes()[0]!.answer({ status: 'ZERO_RESULTS' });
+    lookUpAt(s, HOME).answer(elsewhere('Jl. Margonda'));
+    expect([s.c.ends.origin_place, s.c.ends.originLine, s.c.placeNote('origin')]).toEqual([
+      undefined,
+      '',
+      'Rute tidak ditemukan. Pilih lokasi lain.',
+    ]);
   });
 });
 
@@ -1251,6 +1371,22 @@ describe('the request by SMS when it cannot get through', () => {
     expect(c.sending.smsHref).toBeUndefined();
   });
 
+  it('without a request number the call to the operator is offered instead, once the send failed', async () => {
+    for (const [number, call] of [
+      ['', 'tel:02187702468'],
+      ['0812 9000 1357', undefined],
+    ] as const) {
+      const { p, c } = await failed((q) => {
+        q.ctx.store.set('kalvora_phone', '02187702468');
+        q.http.last().fail();
+      }, number);
+      expect(c.sending.sms.callHref).toBeUndefined();
+      p.ui.top()!.close();
+      await p.settle();
+      expect(c.sending.sms.callHref).toBe(call);
+    }
+  });
+
   it('without a request number, or with one that is no phone number, there is no link', async () => {
     for (const number of ['', '0812-9000-2468 ext. 5']) {
       const { p, c } = await failed((q) => q.http.last().fail(), number);
@@ -1309,14 +1445,14 @@ describe('the request by SMS when it cannot get through', () => {
 });
 
 describe('"Bagikan Lokasi" on the towing screen', () => {
-  it('shares the pick-up point with the time of sharing', async () => {
+  it('shares the pick-up pin with the time of sharing, not the point its address stands for', async () => {
     const { p, c, maps } = await ready();
     maps!.geocodeCalls[0]!.answer([{ formattedAddress: 'Jl. Kenanga 5, Depok', location: MARGO }]);
     await c.location.share();
     expect(p.share.sheets).toEqual([
       {
         title: 'Lokasi saya',
-        text: 'Lokasi: -6.372900,106.834200\nhttps://maps.google.com/?q=-6.372900,106.834200\nWaktu: 23-12-2026 9:05:07',
+        text: 'Lokasi: -6.372800,106.834600\nhttps://maps.google.com/?q=-6.372800,106.834600\nWaktu: 23-12-2026 9:05:07',
       },
     ]);
   });
@@ -1410,7 +1546,10 @@ describe('the towing form outlives a restart', () => {
     first.c.nama_penerima.input('Sari');
     first.c.afterEvent();
     const saved = first.p.storeData.get(KEY);
-    const p = fakePlatform({ store: Object.fromEntries(first.p.storeData), maps: new FakeMapService() });
+    // No copy of the pre-load on this device: the failure path as ever.
+    const store = Object.fromEntries(first.p.storeData);
+    delete store.kalvora_reads;
+    const p = fakePlatform({ store, maps: new FakeMapService() });
     const c = new TowingRequestController(p.ctx);
     p.http.last().fail();
     await p.settle();

@@ -15,8 +15,10 @@ import { vehicleKey } from '../shared/sent-requests';
 import { EMPTY_FORM, NOTIFICATION } from '../core/texts';
 import { MESSAGE_WORDS, REQUEST_SMS_TITLE } from '../core/later-screens.texts';
 import type { LatLng } from '../core/map-port';
-import { getTowingPreload, requestTowing, type TowingRequest, type Vehicle } from './data';
+import { getTowingPreload, type PreloadReply, requestTowing, type TowingRequest, type Vehicle } from './data';
 import type { UnsentDraft } from '../shared/outbox';
+import { keepRead, keptNote, keptRead } from '../shared/kept-reads';
+import { isObj } from '../core/read';
 import type { End, RouteEnds } from './route-ends';
 import { type PlaceNote, type RestoredEnds, TowingRouteMap } from './route-map';
 import { TOWING_TEXTS as T } from './texts';
@@ -41,6 +43,14 @@ interface TowingDraft {
   destination?: DraftEnd;
 }
 
+/** A kept pre-load as this form reads it: one that said "Success", its vehicles a list or a text. */
+const isPreload = (v: unknown): v is PreloadReply =>
+  isObj(v) &&
+  v.ok === true &&
+  (v.list_kendaraan === undefined ||
+    typeof v.list_kendaraan === 'string' ||
+    (Array.isArray(v.list_kendaraan) && v.list_kendaraan.every(isObj)));
+
 /** Over this distance the tariff is settled by the operator. */
 export const JARAK_MAX_KM = 25;
 
@@ -55,6 +65,8 @@ export class TowingRequestController implements Controller {
   idKendaraan: Scalar | undefined;
   /** The chooser's entry: "" = "Pilih Mobil Anda", "no_member", or a vehicle's position. */
   chosen = '';
+  /** Set when the form opened from the device's copy of the last pre-load: when that was read. */
+  keptNote: string | undefined;
   // typed
   private readonly dialogs = new DialogGuard();
 
@@ -157,23 +169,35 @@ export class TowingRequestController implements Controller {
           this.routeMap.cancel();
           return;
         }
-        this.member_customer = r.member_customer;
-        this.nopol.set(r.nopol);
-        this.merk.set(r.merk);
-        this.tipe.set(r.tipe);
-        this.listKendaraan = r.list_kendaraan;
-        this.harga = r.harga;
-        this.preloaded = typedOf(this.vehicleFields);
-        const restored = this.restore();
-        this.initAutocomplete();
-        // Only now: the map may have shown the restored ends already, and the draft keeps them.
-        if (restored) this.draft.restored();
+        keepRead(ctx, 'towing', r);
+        this.takePreload(r);
       },
-      failure: async () => {
+      failure: async (failure) => {
+        // Without a connection the form opens with what the device last read.
+        const kept = keptRead(ctx, 'towing', failure, isPreload);
+        if (kept) {
+          this.keptNote = keptNote(ctx, kept.at);
+          this.takePreload(kept.value);
+          return;
+        }
         await ctx.ui.messageBox(T.noConnection);
         ctx.nav.open('dashboard');
       },
     });
+  }
+
+  private takePreload(r: PreloadReply): void {
+    this.member_customer = r.member_customer;
+    this.nopol.set(r.nopol);
+    this.merk.set(r.merk);
+    this.tipe.set(r.tipe);
+    this.listKendaraan = r.list_kendaraan;
+    this.harga = r.harga;
+    this.preloaded = typedOf(this.vehicleFields);
+    const restored = this.restore();
+    this.initAutocomplete();
+    // Only now: the map may have shown the restored ends already, and the draft keeps them.
+    if (restored) this.draft.restored();
   }
 
   // ---- draft ----
@@ -359,7 +383,12 @@ export class TowingRequestController implements Controller {
       asSent: this.asSent(),
       sms: { setting: 'requestSms', text: this.smsText() },
       texts: { sent: T.sent, noConnection: T.noConnection },
-      form: { screen: 'towingrequest', params: {}, draft: STORED_KEYS.draftTowing, values: this.draftValues() },
+      form: {
+        screen: 'towingrequest',
+        params: {},
+        draft: STORED_KEYS.draftTowing,
+        values: this.draftValues(),
+      },
     };
   }
 

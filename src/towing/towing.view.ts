@@ -8,7 +8,8 @@ import { formatMoney } from '../core/format';
 import { text } from '../core/read';
 import type { ScreenModule } from '../core/screen-types';
 import { NO_MAP, REQUEST_SMS_LINK } from '../core/later-screens.texts';
-import { keepButton, shareButton, smsLink } from '../shared/sms.view';
+import { callLink, keepButton, shareButton, smsLink } from '../shared/sms.view';
+import { keptNoteLine } from '../shared/kept-reads.view';
 import type { Vehicle } from './data';
 import type { End } from './route-ends';
 import { DEST_FIELD, MAP_AREA, ORIGIN_FIELD } from './route-map';
@@ -58,56 +59,58 @@ function searchField(c: TowingRequestController, end: End) {
 function view(c: TowingRequestController) {
   const item = (content: unknown) => html`<ion-item>${content}</ion-item>`;
   // Once sent, a tap while the success box closes reaches nothing of the form.
-  return html`<div class="kv-towing" ?inert=${c.sending.sent}>
-    <h4 class="kv-heading">${T.heading}</h4>
-    <ion-list>
-      ${c.showChooser ? chooser(c) : ''}
-      ${c.showKuota ? item(readonlyInput(text(c.kuota), { label: T.fields.kuota, id: 'towing-kuota' })) : ''}
-      ${item(fieldInput(c.nama_penerima, { label: T.fields.nama, id: 'towing-nama' }))}
-      ${item(fieldInput(c.telepon_penerima, { label: T.fields.telepon, id: 'towing-telepon' }))}
-      ${item(fieldInput(c.nopol, { label: T.fields.nopol, id: 'towing-nopol' }))}
-      ${item(fieldInput(c.merk, { label: T.fields.merk, id: 'towing-merk' }))}
-      ${item(fieldInput(c.tipe, { label: T.fields.tipe, id: 'towing-tipe' }))}
-      ${item(fieldInput(c.tahun_kendaraan, { label: T.fields.tahun, id: 'towing-tahun' }))}
-      ${item(searchField(c, 'origin'))} ${item(searchField(c, 'destination'))}
-    </ion-list>
-    <div class="kv-map-area">
-      <div id=${MAP_AREA} class="kv-map"></div>
-      ${c.mapState === 'unavailable' ? html`<p class="kv-map-note">${NO_MAP}</p>` : ''}
-    </div>
-    <ion-button
-      expand="block"
-      fill="outline"
-      class="kv-map-button"
-      id="towing-my-location"
-      @click=${() => c.setMyLocation()}
-      >${T.myLocation}</ion-button
-    >
-    ${shareButton(c.location, 'towing-share', 'kv-map-button')}
-    <ion-list>${item(fieldInput(c.notes_place, { label: T.fields.notes, id: 'towing-notes' }))}</ion-list>
-    <ion-card id="towing-detail">
-      <ion-card-header><ion-card-title>${T.detail.title}</ion-card-title></ion-card-header>
-      <ion-card-content>
-        <p><b>${T.detail.jarak}</b> <span id="towing-jarak">${c.ends.jarak ?? ''}</span></p>
-        <p class="kv-note">${T.detail.note}</p>
-        <p><b>${T.detail.origin}</b> <span id="towing-origin-line">${c.ends.originLine}</span></p>
-        <p><b>${T.detail.destination}</b> <span id="towing-dest-line">${c.ends.destLine}</span></p>
-      </ion-card-content>
-    </ion-card>
-    <ion-card id="towing-tarif">
-      <ion-card-header><ion-card-title>${T.tarif}</ion-card-title></ion-card-header>
-      <ion-card-content
-        ><span class="kv-price">${formatMoney(c.harga)}</span>${
-          c.quotaLine ? html`<p class="kv-kuota-line" id="towing-kuota-line">${c.quotaLine}</p>` : ''
-        }</ion-card-content
+  return html`${keptNoteLine(c.keptNote)}
+    <div class="kv-towing" ?inert=${c.sending.sent}>
+      <h4 class="kv-heading">${T.heading}</h4>
+      <ion-list>
+        ${c.showChooser ? chooser(c) : ''}
+        ${c.showKuota ? item(readonlyInput(text(c.kuota), { label: T.fields.kuota, id: 'towing-kuota' })) : ''}
+        ${item(fieldInput(c.nama_penerima, { label: T.fields.nama, id: 'towing-nama' }))}
+        ${item(fieldInput(c.telepon_penerima, { label: T.fields.telepon, id: 'towing-telepon' }))}
+        ${item(fieldInput(c.nopol, { label: T.fields.nopol, id: 'towing-nopol' }))}
+        ${item(fieldInput(c.merk, { label: T.fields.merk, id: 'towing-merk' }))}
+        ${item(fieldInput(c.tipe, { label: T.fields.tipe, id: 'towing-tipe' }))}
+        ${item(fieldInput(c.tahun_kendaraan, { label: T.fields.tahun, id: 'towing-tahun' }))}
+        ${item(searchField(c, 'origin'))} ${item(searchField(c, 'destination'))}
+      </ion-list>
+      <div class="kv-map-area">
+        <div id=${MAP_AREA} class="kv-map"></div>
+        ${c.mapState === 'unavailable' ? html`<p class="kv-map-note">${NO_MAP}</p>` : ''}
+      </div>
+      <ion-button
+        expand="block"
+        fill="outline"
+        class="kv-map-button"
+        id="towing-my-location"
+        @click=${() => c.setMyLocation()}
+        >${T.myLocation}</ion-button
       >
-    </ion-card>
-    <div class="ion-padding">
-      <ion-button expand="block" @click=${() => void c.sendTowingRequest()}>${T.send}</ion-button>
-      ${smsLink(c.sending.smsHref, REQUEST_SMS_LINK, 'towing-sms', true)}
-      ${keepButton(c.sending.keepOffered, () => c.sending.keep(), 'towing-keep')}
-    </div>
-  </div>`;
+      ${shareButton(c.location, 'towing-share', 'kv-map-button')}
+      <ion-list>${item(fieldInput(c.notes_place, { label: T.fields.notes, id: 'towing-notes' }))}</ion-list>
+      <ion-card id="towing-detail">
+        <ion-card-header><ion-card-title>${T.detail.title}</ion-card-title></ion-card-header>
+        <ion-card-content>
+          <p><b>${T.detail.jarak}</b> <span id="towing-jarak">${c.ends.jarak ?? ''}</span></p>
+          <p class="kv-note">${T.detail.note}</p>
+          <p><b>${T.detail.origin}</b> <span id="towing-origin-line">${c.ends.originLine}</span></p>
+          <p><b>${T.detail.destination}</b> <span id="towing-dest-line">${c.ends.destLine}</span></p>
+        </ion-card-content>
+      </ion-card>
+      <ion-card id="towing-tarif">
+        <ion-card-header><ion-card-title>${T.tarif}</ion-card-title></ion-card-header>
+        <ion-card-content
+          ><span class="kv-price">${formatMoney(c.harga)}</span>${
+            c.quotaLine ? html`<p class="kv-kuota-line" id="towing-kuota-line">${c.quotaLine}</p>` : ''
+          }</ion-card-content
+        >
+      </ion-card>
+      <div class="ion-padding">
+        <ion-button expand="block" @click=${() => void c.sendTowingRequest()}>${T.send}</ion-button>
+        ${smsLink(c.sending.smsHref, REQUEST_SMS_LINK, 'towing-sms', true)}
+        ${callLink(c.sending.sms.callHref, 'towing-call')}
+        ${keepButton(c.sending.keepOffered, () => c.sending.keep(), 'towing-keep')}
+      </div>
+    </div>`;
 }
 
 export const towingScreen: ScreenModule<TowingRequestController> = {

@@ -8,6 +8,7 @@ import { parseSettings, type Settings } from '../../core/settings';
 import { FakeClock, scriptedRandom } from './clock';
 import { type FakeRequest, fakeHttp } from './http';
 import { fakeLive } from './live';
+import { fakeNetwork } from './network';
 import { fakePosition } from './position';
 import { fakeShare } from './share';
 import { fakeStore } from './store';
@@ -34,6 +35,8 @@ export interface FakePlatformOptions {
   /** The map library arrives (or fails, with maps 'fail') only on releaseMaps(). */
   holdMaps?: boolean;
   settings?: Settings;
+  /** What the system says of the network at start; unknown by default. */
+  online?: boolean;
 }
 
 export function fakePlatform(options: FakePlatformOptions = {}) {
@@ -56,6 +59,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   };
   const position = fakePosition(deliver);
   const live = fakeLive(deliver);
+  const network = fakeNetwork(deliver, options.online);
   const shows: Array<{ entry: Entry; reload: boolean }> = [];
   let exited = 0;
   const heldMaps: Array<() => void> = [];
@@ -83,6 +87,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     live: live.ports,
     deliver,
     log: (l) => void log.push(l),
+    network: network.port,
   });
 
   const settle = async (): Promise<void> => {
@@ -107,6 +112,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     /** Hidden or in front, resume and connection events, notices shown and tapped. */
     live: live.record,
     livePorts: live.ports,
+    /** The system's network status. */
+    network: network.record,
     get exited() {
       return exited;
     },

@@ -36,6 +36,14 @@ const gazetteerLoader = (load: () => Promise<unknown>, options: LoaderOptions) =
 export const sharedPlaces = gazetteerLoader(fetchPlaces, {});
 const sharedBackground = backgroundLoader(fetchBackground);
 
+/**
+ * The hosted geocoder may answer after the route; this one answers at once. Browser tests that need
+ * a late answer put an array at `window.kvHeldLookUps`: each look-up waits there, with the point
+ * asked for, until its `answer` is called.
+ */
+const heldLookUps = () =>
+  (globalThis as { kvHeldLookUps?: Array<{ at: LatLng; answer: () => void }> }).kvHeldLookUps;
+
 /** A failed load answers with no places; the next search tries again. */
 function orNoPlaces(get: () => Promise<Gazetteer>): () => Promise<Gazetteer> {
   return () =>
@@ -64,7 +72,10 @@ export function createOfflineMapService(
       const p = { lat: position.lat, lng: position.lng };
       void places().then((g) => {
         const results = g.reverseGeocode(p);
-        deliver(() => cb(results));
+        const answer = () => deliver(() => cb(results));
+        const held = heldLookUps();
+        if (held) held.push({ at: p, answer });
+        else answer();
       });
     },
   };

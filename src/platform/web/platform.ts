@@ -10,6 +10,7 @@ import { device } from './back';
 import { fetchTransport } from './http';
 import { webLive } from './live';
 import { askRetry } from './load-failed';
+import { webNetwork } from './network';
 import { createPosition } from './position';
 import { createUi, warmDialogs, type WebUi } from './ui';
 import { WorkerStart } from './worker-start';
@@ -120,6 +121,7 @@ export function webPlatform(settings: Settings, store: Store, log: Log): WebPlat
       live: webLive(deliver),
       deliver,
       log,
+      network: webNetwork(deliver),
     },
     ui,
     worker,
