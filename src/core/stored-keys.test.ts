@@ -10,6 +10,7 @@ import { fakePlatform } from '../platform/fake/index';
 import type { Store } from './ports';
 import { rememberSentRequest } from '../shared/kept-requests';
 import { myCtrl } from '../shared/menu';
+import { keepUnsent } from '../shared/outbox';
 import { PanicButtonController } from '../emergency/panic';
 import { ALL_STORED_KEYS, DRAFT_KEYS } from './stored-keys';
 
@@ -38,6 +39,13 @@ describe('the list of stored keys', () => {
     p.http.last().reply({ alamat: 'Depok', phone: '0812 9000 1357' });
     await p.settle();
     rememberSentRequest(p.ctx, { kind: 'towing', nopol: 'B 1234 KLV' }, 12);
+    keepUnsent(p.ctx, {
+      call: { kind: 'panic', input: { note: 'Tolong', lat: -6.4, lng: 106.8 } },
+      title: 'Panic Button',
+      what: 'Tolong',
+      sms: { setting: 'panicSms', text: 'Tolong' },
+      texts: { sent: 'Terkirim', noConnection: 'Gagal' },
+    });
     // Each form keeps its draft once something is typed.
     const towing = new TowingRequestController(p.ctx);
     p.http.last().reply({ status: 'Success', member_customer: 'Non Member', list_kendaraan: 'Non Member' });
@@ -65,6 +73,7 @@ describe('the list of stored keys', () => {
     // The customer's requests go with the logout; the operator's number is no one's own.
     expect(p.storeData.has('kalvora_requests')).toBe(false);
     expect(p.storeData.has('kalvora_reads')).toBe(false);
+    expect(p.storeData.has('kalvora_unsent')).toBe(false);
     expect(p.storeData.get('kalvora_phone')).toBe('081290001357');
   });
 

@@ -66,6 +66,14 @@ async function filled(params: Record<string, string> = WITHOUT, requestSms = '')
   return s;
 }
 
+/** Closes every box in turn, as the customer would. */
+async function closeAll(p: FakePlatform): Promise<void> {
+  while (p.ui.top()) {
+    p.ui.top()!.close();
+    await p.settle();
+  }
+}
+
 describe('service request: set-up', () => {
   it('heading from the title; the map at the fixed centre with a zoom control; no marker, no tap handler', async () => {
     const { c, maps, view } = await screen(WITH_EXTRA);
@@ -332,8 +340,7 @@ describe('service request: the location text and the marker', () => {
     s.p.http.last().fail();
     await s.p.settle();
     await answerHistory(s.p);
-    s.p.ui.top()!.close();
-    await s.p.settle();
+    await closeAll(s.p);
     expect(smsBody(s.c.sending.smsHref)).toContain('Lokasi: Margo City, Jl. Margonda Raya\n');
     s.view().liveMarkers()[0]!.drop(DETOS);
     const text = smsBody(s.c.sending.smsHref);
@@ -898,8 +905,9 @@ describe('service request: by SMS when it cannot get through', () => {
   it.each(TRANSPORT_FAILURES)('%s: the alert as always, then the link with the request', async (_n, fail) => {
     const { p, c } = await failed(WITHOUT, fail);
     expect([p.ui.texts(), c.sending.smsHref]).toEqual([['Sorry, can not connected to internet'], undefined]);
-    p.ui.top()!.close();
-    await p.settle();
+    await closeAll(p);
+    // It never reached the back-end, and the history does not hold it: it was not sent.
+    expect(p.ui.texts()[1]).toBe('Permintaan belum terkirim: tidak ada koneksi internet.');
     expect(c.sending.smsHref!.startsWith('sms:+6281290001357?body=')).toBe(true);
     expect(c.sending.smsHref).not.toMatch(/[\n &#]/);
     expect(smsBody(c.sending.smsHref)).toBe(
@@ -939,8 +947,7 @@ describe('service request: by SMS when it cannot get through', () => {
     s.p.http.last().fail();
     await s.p.settle();
     await answerHistory(s.p);
-    s.p.ui.top()!.close();
-    await s.p.settle();
+    await closeAll(s.p);
     const text = smsBody(s.c.sending.smsHref);
     expect(text).toContain('Layanan: Ganti Ban\n');
     expect(text).toContain(

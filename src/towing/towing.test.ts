@@ -13,6 +13,9 @@ import { FakeMapService, makeRoute } from '../platform/fake/maps';
 import type { LatLng, Place } from '../core/map-port';
 import { DEST_FIELD, MAP_AREA, ORIGIN_FIELD } from './route-map';
 import { TowingRequestController } from './towing';
+import { unsentRequests } from '../shared/outbox';
+import { REQUEST_TIMEOUT_MS } from '../core/requests';
+import { requestTowing, type TowingRequest } from './data';
 
 const HOME: LatLng = { lat: -6.3728, lng: 106.8346 };
 const MARGO: LatLng = { lat: -6.3729, lng: 106.8342 };
@@ -83,6 +86,16 @@ async function routed(distanceMeters = 12300, distanceText = '12,3 km', requestS
   c.tahun_kendaraan.input('2019');
   c.notes_place.input('Depan minimarket');
   return s;
+}
+
+const towingSent = (p: FakePlatform) => p.http.requests.filter((r) => r.path === '/request_towing_proses');
+
+/** Closes every box in turn, as the customer would. */
+async function closeAll(p: FakePlatform): Promise<void> {
+  while (p.ui.top()) {
+    p.ui.top()!.close();
+    await p.settle();
+  }
 }
 
 describe('towing pre-load', () => {
@@ -1105,7 +1118,6 @@ describe('sending the towing request', () => {
 });
 
 describe('a towing request whose reply does not come', () => {
-  const towingSent = (p: FakePlatform) => p.http.requests.filter((r) => r.path === '/request_towing_proses');
   /** The history with this request in it: a record of the plate, made a second after the tap. */
   const withRecord = (p: FakePlatform, id: number | string = 41, nopol = 'B 1234 KLV') =>
     historyReply({
@@ -1168,8 +1180,8 @@ describe('a towing request whose reply does not come', () => {
       'none',
       ['Gagal melanjutkan, periksa kembali internet anda'],
     ]);
-    p.ui.top()!.close();
-    await p.settle();
+    await closeAll(p);
+    expect(p.ui.texts()[1]).toBe('Permintaan belum terkirim: tidak ada koneksi internet.');
     expect(c.sending.smsHref).toMatch(/^sms:081290001357\?body=/);
     // The next "Proses" sends at once.
     await c.sendTowingRequest();
@@ -1208,12 +1220,6 @@ describe('a towing request whose reply does not come', () => {
     await s.p.settle();
     return s;
   }
-  const closeAll = async (p: FakePlatform) => {
-    while (p.ui.top()) {
-      p.ui.top()!.close();
-      await p.settle();
-    }
-  };
 
   it.each(UNREACHABLE)(
     'the history %s: the connection alert, then that it may have gone; the SMS stays offered',
@@ -1343,8 +1349,12 @@ describe('the request by SMS when it cannot get through', () => {
       expect(looked).toBe(true);
       expect(p.ui.texts()).toEqual(['Gagal melanjutkan, periksa kembali internet anda']);
       expect([p.ui.overlay, c.sending.smsHref]).toEqual(['none', undefined]);
-      p.ui.top()!.close();
-      await p.settle();
+      await closeAll(p);
+      // It never reached the back-end, and the history does not hold it: it was not sent.
+      expect(p.ui.texts()).toEqual([
+        'Gagal melanjutkan, periksa kembali internet anda',
+        'Permintaan belum terkirim: tidak ada koneksi internet.',
+      ]);
       expect(c.sending.smsHref!.startsWith('sms:081290001357?body=')).toBe(true);
       expect([c.nama_penerima.value, c.notes_place.value, c.tahun_kendaraan.value]).toEqual([
         'Sari & Budi #2',
@@ -1366,8 +1376,7 @@ describe('the request by SMS when it cannot get through', () => {
   ])('%s reached the server: no SMS link', async (_n, answer) => {
     const { p, c, looked } = await failed(answer);
     expect(looked).toBe(false);
-    p.ui.top()?.close();
-    await p.settle();
+    await closeAll(p);
     expect(c.sending.smsHref).toBeUndefined();
   });
 
@@ -1381,17 +1390,69 @@ describe('the request by SMS when it cannot get through', () => {
         q.http.last().fail();
       }, number);
       expect(c.sending.sms.callHref).toBeUndefined();
-      p.ui.top()!.close();
-      await p.settle();
+      await closeAll(p);
       expect(c.sending.sms.callHref).toBe(call);
     }
+  });
+
+  it('a request that never left is offered to keep: kept, it holds what the tap sent, and the form gives way', async () => {
+    const { p, c } = await failed((q) => q.http.last().fail());
+    const body = JSON.parse(towingSent(p)[0]!.body!) as unknown;
+    expect(c.sending.keepOffered).toBe(false);
+    await closeAll(p);
+    expect(c.sending.keepOffered).toBe(true);
+    c.sending.keep();
+    const [kept] = unsentRequests(p.ctx);
+    expect(kept!.call.kind).toBe('towing');
+    expect(requestTowing(p.ctx, kept!.call.input as TowingRequest).body).toEqual(body);
+    expect([kept!.title, kept!.place]).toEqual(['Towing B 1234 KLV', { lat: -6.3728, lng: 106.8346 }]);
+    expect([p.nav.current()!.screen, p.storeData.has('kalvora_draft_towing'), c.sending.sent]).toEqual([
+      'dashboard',
+      false,
+      true,
+    ]);
+    expect(p.ui.toasts).toContain('Permintaan disimpan. Anda akan ditanya saat sinyal kembali.');
+    // Kept once: a second tap keeps nothing more.
+    c.sending.keep();
+    expect(unsentRequests(p.ctx)).toHaveLength(1);
+  });
+
+  it('with no connection at the tap it was not sent: no history to ask, the truth said, keeping offered', async () => {
+    const s = await routed(12300, '12,3 km', SMS);
+    s.p.network.set(false);
+    await s.c.sendTowingRequest();
+    s.p.http.last().fail();
+    await s.p.settle();
+    expect(historyAsked(s.p)).toBeUndefined();
+    await closeAll(s.p);
+    expect(s.p.ui.texts()).toEqual([
+      'Gagal melanjutkan, periksa kembali internet anda',
+      'Permintaan belum terkirim: tidak ada koneksi internet.',
+    ]);
+    expect(s.c.sending.keepOffered).toBe(true);
+  });
+
+  it('a time-out that the history cannot settle may have been stored: it is not offered to keep', async () => {
+    const { p, c } = await failed((q) => q.clock.advance(REQUEST_TIMEOUT_MS));
+    await closeAll(p);
+    expect(c.sending.keepOffered).toBe(true);
+    const s = await routed(12300, '12,3 km', SMS);
+    await s.c.sendTowingRequest();
+    s.p.clock.advance(REQUEST_TIMEOUT_MS);
+    await s.p.settle();
+    historyAsked(s.p)!.fail();
+    await s.p.settle();
+    await closeAll(s.p);
+    expect(s.p.ui.texts()[1]).toBe(
+      'Permintaan mungkin sudah terkirim. Periksa History Layanan sebelum mengirim lagi.',
+    );
+    expect(s.c.sending.keepOffered).toBe(false);
   });
 
   it('without a request number, or with one that is no phone number, there is no link', async () => {
     for (const number of ['', '0812-9000-2468 ext. 5']) {
       const { p, c } = await failed((q) => q.http.last().fail(), number);
-      p.ui.top()!.close();
-      await p.settle();
+      await closeAll(p);
       expect(c.sending.smsHref).toBeUndefined();
       expect(p.log.some((l) => l.startsWith('requestSms: not a phone number'))).toBe(number !== '');
     }
@@ -1399,8 +1460,7 @@ describe('the request by SMS when it cannot get through', () => {
 
   it('a member with quota: service, status, vehicle, both places with map links, contact and user', async () => {
     const { p, c } = await failed((q) => q.http.last().fail());
-    p.ui.top()!.close();
-    await p.settle();
+    await closeAll(p);
     expect(smsBody(c.sending.smsHref)).toBe(
       [
         'Permintaan layanan KALVORA',
@@ -1429,7 +1489,7 @@ describe('the request by SMS when it cannot get through', () => {
 
   it('a member on "Isi Manual" and a non-member say so; the text follows later edits', async () => {
     const { p, c } = await failed((q) => q.http.last().fail());
-    p.ui.top()!.close();
+    await closeAll(p);
     const manual = c.setMobil('no_member');
     p.ui.top()!.close();
     await manual;
