@@ -5,7 +5,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { ROUTES, SUFFIX_PATTERN, type Route } from './api.ts';
-import { RegistrationLimit } from './api/throttle.ts';
+import { RegistrationLimit } from './limits/registration-limit.ts';
 import { bannerSvg } from './banner.ts';
 import type { DB } from './db.ts';
 import type { Body } from './input.ts';

@@ -14,7 +14,8 @@ import {
   type UserRow,
   vehicleRecord,
 } from './common.ts';
-import { FULL_WAIT_MS, throttleFor } from './throttle.ts';
+import { throttleFor } from '../limits/data-file-throttle.ts';
+import { FULL_WAIT_MS } from '../limits/login-throttle.ts';
 
 // Login answers the same whether the e-mail is unknown or the password wrong;
 // an unknown e-mail still costs one hash so the two take the same time.
