@@ -10,7 +10,7 @@ import { bannerSvg } from './banner.ts';
 import type { DB } from './db.ts';
 import type { Body } from './input.ts';
 import { fail, jsonResponse, requestOrigin, type AppEnv } from './reply.ts';
-import { serveApp } from './static.ts';
+import { serveApp } from './static/serve.ts';
 
 export interface AppOptions {
   db: DB;
