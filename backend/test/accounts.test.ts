@@ -9,7 +9,7 @@ import {
   slot,
   verifyPassword,
 } from '../src/passwords.ts';
-import { DEMO, R, T, TOKEN, loginFrom, rawFrom, start, type Harness } from './helpers.ts';
+import { DEMO, R, T, TOKEN, loginFrom, rawFrom, registrationText, start, type Harness } from './helpers.ts';
 
 let h: Harness;
 beforeEach(async () => {
@@ -85,17 +85,7 @@ describe('password hashing', () => {
     process.env.KALVORA_SCRYPT_N = String(2 ** 15);
     const s = await start({ registrationsPerHour: 10 });
     try {
-      const body = (i: number) =>
-        JSON.stringify({
-          name: 'Banjir',
-          password: 'rahasia-123',
-          email: `banjir${i}@contoh.id`,
-          phone: 81311112222,
-          nopol: 'B 1 X',
-          merk: 'M',
-          tipe: 'T',
-          masa_berlaku: '2027-03-01',
-        });
+      const body = (i: number) => registrationText(`banjir${i}@contoh.id`, 'Banjir');
       const flood = Array.from({ length: 60 }, (_, i) =>
         rawFrom(s.port, `127.0.2.${1 + (i % 5)}`, '/paneladmin/_api_/android/register_proses', body(i)),
       );

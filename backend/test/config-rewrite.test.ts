@@ -8,10 +8,7 @@ const folders = appFolders();
 describe('config.json pointed at this server', () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await start({
-      serveDir: folders.plain({ domain: 'http://localhost:8787/paneladmin/', token: TOKEN, mapsKey: '' }),
-      sameOriginConfig: true,
-    });
+    h = await folders.startPlain();
   });
   afterAll(() => h.close());
 

@@ -1,16 +1,13 @@
 // Strong ETags on the built app's files, and 304 to a client that holds the one it names.
 import { describe, expect, it } from 'vitest';
-import { appFolders, INDEX } from './app-folders.ts';
-import { rawRequest, start } from './helpers.ts';
+import { appFolders } from './app-folders.ts';
+import { rawRequest } from './helpers.ts';
 
 const folders = appFolders();
 
 describe('ETags', () => {
   it('the app’s files carry strong ETags and answer 304 to a client that has them', async () => {
-    const h = await start({
-      serveDir: folders.built({ domain: 'http://localhost:8787/paneladmin/', token: 't' }, INDEX),
-      sameOriginConfig: true,
-    });
+    const h = await folders.startBuilt();
     try {
       for (const [file, headers] of [
         ['/', {}],

@@ -84,6 +84,19 @@ export async function start(opts: ServerOptions = {}) {
 
 export type Harness = Awaited<ReturnType<typeof start>>;
 
+/** A registration with the fields it needs, as the JSON text the app sends. */
+export const registrationText = (email: string, name = 'Dewi') =>
+  JSON.stringify({
+    name,
+    password: 'rahasia-123',
+    email,
+    phone: 81311112222,
+    nopol: 'B 1 X',
+    merk: 'M',
+    tipe: 'T',
+    masa_berlaku: '2027-03-01',
+  });
+
 /** A complete towing body, in the app's field order. */
 export function towingBody(customerId: number | string | null, extra: Record<string, unknown> = {}) {
   return {

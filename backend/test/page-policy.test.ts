@@ -10,10 +10,7 @@ const folders = appFolders();
 
 describe('the page policy', () => {
   it('the app’s page allows its own inline scripts by hash, its own origin and nothing else', async () => {
-    const h = await start({
-      serveDir: folders.built({ domain: 'http://localhost:8787/paneladmin/', token: 't' }, INDEX),
-      sameOriginConfig: true,
-    });
+    const h = await folders.startBuilt();
     try {
       const d = directives(
         (await rawRequest(h.port, 'GET', '/')).headers['content-security-policy'] as string,

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { FULL_WAIT_MS, MAX_KEYS } from '../src/limits/login-throttle.ts';
 import { RegistrationLimit } from '../src/limits/registration-limit.ts';
-import { fakeClock, rawFrom, start } from './helpers.ts';
+import { fakeClock, rawFrom, registrationText, start } from './helpers.ts';
 
 const { later } = fakeClock();
 
@@ -10,17 +10,7 @@ describe('registration limit', () => {
   it('a registration limit per address: the eleventh within an hour waits, another address does not', async () => {
     const s = await start({ registrationsPerHour: 10 });
     try {
-      const body = (i: number) =>
-        JSON.stringify({
-          name: 'Dewi',
-          password: 'rahasia-123',
-          email: `batas${i}@contoh.id`,
-          phone: 81311112222,
-          nopol: 'B 1 X',
-          merk: 'M',
-          tipe: 'T',
-          masa_berlaku: '2027-03-01',
-        });
+      const body = (i: number) => registrationText(`batas${i}@contoh.id`);
       const path = '/paneladmin/_api_/android/register_proses';
       for (let i = 0; i < 10; i++)
         expect(JSON.parse((await rawFrom(s.port, '127.0.0.2', path, body(i))).text).status).toBe('Success');

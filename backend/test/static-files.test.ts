@@ -1,17 +1,14 @@
 // The built app's files: which are served, as what type, for how long, and by which methods.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appFolders } from './app-folders.ts';
-import { TOKEN, rawRequest, start, type Harness } from './helpers.ts';
+import { TOKEN, rawRequest, type Harness } from './helpers.ts';
 
 const folders = appFolders();
 
 describe('serving the built app', () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await start({
-      serveDir: folders.plain({ domain: 'http://localhost:8787/paneladmin/', token: TOKEN, mapsKey: '' }),
-      sameOriginConfig: true,
-    });
+    h = await folders.startPlain();
   });
   afterAll(() => h.close());
 

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { allowedHosts, SettingError } from '../src/guards.ts';
 import { createServer } from '../src/server.ts';
-import { appFolders, directives, INDEX } from './app-folders.ts';
+import { appFolders, directives } from './app-folders.ts';
 import { R, T, TOKEN, rawRequest, start, towingBody, type Harness } from './helpers.ts';
 
 const folders = appFolders();
@@ -421,10 +421,7 @@ describe('writes from other sites', () => {
 
 describe('security headers', () => {
   it('every reply carries them, whatever answers it', async () => {
-    const h = await start({
-      serveDir: folders.built({ domain: 'http://localhost:8787/paneladmin/', token: 't' }, INDEX),
-      sameOriginConfig: true,
-    });
+    const h = await folders.startBuilt();
     try {
       const replies = [
         await rawRequest(h.port, 'GET', '/'),
