@@ -1,4 +1,4 @@
-// Part "start", on Slow 3G: a back press as the app takes over from the start frame, until the exit
+// Step "start", on Slow 3G: a back press as the app takes over from the start frame, until the exit
 // popup shows.
 import type { Browser } from '@playwright/test';
 import { phone, SLOW_3G, throttled } from './browser.ts';

@@ -12,18 +12,21 @@ import { growth } from './growth.ts';
 import { listGrowth } from './lists.ts';
 import { menuVsShortcut } from './menu.ts';
 import { liveReads } from './reads.ts';
-import { summary } from './report.ts';
+import { heading, summary } from './report.ts';
 import { screens } from './screens.ts';
 import { sizes } from './size.ts';
 import { slow3gEarlySearch, slow3gStart } from './slow-3g.ts';
 import { start, staticServer } from './start.ts';
+import { stepsOrExit, type Step } from './steps.ts';
 import { workerStart } from './worker.ts';
 import { precacheAfterHome } from './precache.ts';
 
-// BENCH_ONLY=start,menu runs only those parts (size, start, worker, precache, menu, screens, growth,
-// lists, reads).
-const ONLY = process.env.BENCH_ONLY?.split(',');
-const part = (name: string) => !ONLY || ONLY.includes(name);
+const chosen = stepsOrExit(process.argv.slice(2), process.env.BENCH_ONLY);
+/** Whether a step runs; one that does opens with its heading. */
+function step(name: Step): boolean {
+  if (chosen.has(name)) heading(name);
+  return chosen.has(name);
+}
 
 function build(): void {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -32,7 +35,7 @@ function build(): void {
 
 async function main(): Promise<void> {
   // In Node on the fake platform: no build, no browser.
-  if (ONLY?.length === 1 && ONLY[0] === 'reads') {
+  if (chosen.size === 1 && step('reads')) {
     await liveReads();
     if (!summary()) process.exitCode = 1;
     return;
@@ -46,25 +49,25 @@ async function main(): Promise<void> {
   const context = await phone(browser, { ...AT_DEPOK, baseURL: running.url });
   try {
     const page = await context.newPage();
-    if (part('size')) await sizes(page);
-    if (part('start')) {
+    if (step('size')) await sizes(page);
+    if (step('start')) {
       await start(browser, running.url, plain.url);
       await slow3gStart(browser, running.url, plain.url);
       await slow3gEarlySearch(browser, running.url);
       await slow3gBack(browser, running.url);
     }
-    if (part('worker')) await workerStart(browser, running.url);
-    if (part('precache')) await precacheAfterHome(browser, running.url);
-    // The size part ends logged in.
-    if (!part('size') && (part('menu') || part('screens'))) {
+    if (step('worker')) await workerStart(browser, running.url);
+    if (step('precache')) await precacheAfterHome(browser, running.url);
+    // The size step ends logged in.
+    if (!chosen.has('size') && (chosen.has('menu') || chosen.has('screens'))) {
       await logIn(page);
       await page.waitForLoadState('networkidle');
     }
-    if (part('menu')) await menuVsShortcut(page, running.url);
-    if (part('screens')) await screens(page, running.url);
-    if (part('growth')) await growth(running.url);
-    if (part('lists')) await listGrowth(browser, app.db, running.url);
-    if (part('reads')) await liveReads();
+    if (step('menu')) await menuVsShortcut(page, running.url);
+    if (step('screens')) await screens(page, running.url);
+    if (step('growth')) await growth(running.url);
+    if (step('lists')) await listGrowth(browser, app.db, running.url);
+    if (step('reads')) await liveReads();
   } finally {
     await browser.close();
     await running.close();

@@ -1,4 +1,4 @@
-// The phone, the networks and the steps the parts share.
+// The phone, the networks and the moves the steps share.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { DEMO, login } from '../e2e/helpers.ts';
 
@@ -37,7 +37,7 @@ export type Network = typeof SLOW_4G | typeof SLOW_3G;
 
 export const HOME = '#/page/dashboard';
 
-// How many times the menu and screens parts take each figure.
+// How many times the menu and screens steps take each figure.
 export const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 // tsx keeps function names with a helper that functions sent into the page refer to.

@@ -1,4 +1,4 @@
-// Part "growth": the same screen trips 10 times and many times; what is left after garbage collection.
+// Step "growth": the same screen trips 10 times and many times; what is left after garbage collection.
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.mjs';
 import { AT_DEPOK, footprint, HOME, logIn, phone } from './browser.ts';

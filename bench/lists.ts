@@ -1,4 +1,4 @@
-// Part "lists": the history of customers with 20, 200 and 2,000 records per tab, and 40 pages of
+// Step "lists": the history of customers with 20, 200 and 2,000 records per tab, and 40 pages of
 // articles, on a slow phone.
 import type { Browser } from '@playwright/test';
 import { PAGE_SIZE } from '../backend/src/api/information.ts';

@@ -1,4 +1,4 @@
-// Part "menu": a tap on a side-menu entry until its screen's content, beside the home screen's shortcut.
+// Step "menu": a tap on a side-menu entry until its screen's content, beside the home screen's shortcut.
 import type { Page } from '@playwright/test';
 import { openMenu, reloadHome, RUNS } from './browser.ts';
 import { GOALS } from './goals.ts';

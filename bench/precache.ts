@@ -1,4 +1,4 @@
-// Part "precache": on Slow 3G, seconds from the home screen of a first login until the service
+// Step "precache": on Slow 3G, seconds from the home screen of a first login until the service
 // worker holds everything an offline form needs (every chunk, the offline map's code, styles and data).
 import type { Browser } from '@playwright/test';
 import { DEMO } from '../e2e/helpers.ts';

@@ -1,4 +1,4 @@
-// Part "reads": what an open request on the home screen costs over 10 minutes in front and 10
+// Step "reads": what an open request on the home screen costs over 10 minutes in front and 10
 // minutes hidden. The home screen's own controller runs in Node on the fake platform with its fake
 // clock (no real wait); each request it makes is answered by the stand-in, so the bytes are real.
 import { createServer } from '../backend/src/server.ts';

@@ -1,4 +1,5 @@
-// What every part prints: a figure beside its goal ("ok" or "MISS"), or a line of detail.
+// What every step prints: its heading, then each figure beside its goal ("ok" or "MISS"), or a line
+// of detail.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Goal } from './goals.ts';
@@ -17,6 +18,9 @@ export function check<A extends unknown[]>(goal: Goal<A>, figure: string, value:
 }
 
 export const info = (line: string) => console.log(`     ${line}`);
+
+/** The line a step opens with. */
+export const heading = (step: string) => console.log(`\n== step ${step} ==`);
 
 /** The last line; true when every goal checked was met. */
 export function summary(): boolean {

@@ -1,4 +1,4 @@
-// Part "screens": a map screen beside a plain one, from the tap on the home shortcut until the
+// Step "screens": a map screen beside a plain one, from the tap on the home shortcut until the
 // screen shows what it is for.
 import type { Page } from '@playwright/test';
 import { reloadHome, RUNS } from './browser.ts';

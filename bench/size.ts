@@ -1,4 +1,4 @@
-// Part "size": what the first screen (login, logged out, nothing cached) loads, what the service
+// Step "size": what the first screen (login, logged out, nothing cached) loads, what the service
 // worker adds and keeps, and what the towing screen adds.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';

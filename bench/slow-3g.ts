@@ -1,4 +1,4 @@
-// Part "start", on Slow 3G: the bytes decide. The frame is one small page; the takeover waits for
+// Step "start", on Slow 3G: the bytes decide. The frame is one small page; the takeover waits for
 // the start chunks.
 import type { Browser, Page } from '@playwright/test';
 import { AT_DEPOK, HOME, logIn, phone, SLOW_3G, throttled } from './browser.ts';

@@ -1,4 +1,4 @@
-// Part "start": a cold start on a slow phone and network, beside a static login page.
+// Step "start": a cold start on a slow phone and network, beside a static login page.
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -1,4 +1,4 @@
-// Part "worker": when the service worker's precache starts on Slow 3G, for a customer who only
+// Step "worker": when the service worker's precache starts on Slow 3G, for a customer who only
 // looks and for a first login.
 import type { Browser } from '@playwright/test';
 import { DEMO } from '../e2e/helpers.ts';

@@ -36,7 +36,7 @@ test('a panic message goes out with the phone’s position; home follows, where 
   await expect(toast(page, 'Data berhasil dikirim, admin kami akan segera menghubungi Anda')).toBeVisible();
   await expect(page).toHaveURL(/#\/page\/dashboard$/);
 
-  // Home is the history root now: back offers to leave the app instead of returning to the panic screen.
+  // After the send home is the history root: back offers to leave the app, not the panic screen.
   await pressBack(page);
   await expect(alertBox(page)).toContainText('Keluar dari aplikasi');
   await closeAlert(page, 'Batal');

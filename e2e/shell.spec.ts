@@ -17,7 +17,7 @@ test('a side-menu entry opens its screen as a history root while the menu closes
   await expect(alertBox(page)).toContainText('Keluar dari aplikasi');
   await closeAlert(page, 'Batal');
 
-  // "Keluar Aplikasi" still logs out, with the menu gone along with the shell.
+  // "Keluar Aplikasi" logs out from a root too, and the menu goes with the shell.
   await menuEntry(page, 'Keluar Aplikasi');
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.locator('ion-menu')).toHaveCount(0);

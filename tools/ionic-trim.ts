@@ -34,7 +34,7 @@ export interface IonicLeftovers {
   overlayControllers: number;
   /** Components that still carry iOS styles. */
   iosStyles: number;
-  /** Components with a style getter at all: none means the check no longer sees any. */
+  /** Components with a style getter at all: none means the check cannot read Ionic's build, so proves nothing. */
   styledComponents: number;
 }
 

@@ -2,7 +2,8 @@
 // small chunks (13 under 1 KB), and the first screen then waits for a long chain of requests. Here the
 // modules a start needs beyond the entry become one chunk per start ("start" for Ionic's set-up and
 // the login screen, "home" for the shell and the home screen), and the modules Ionic loads by itself
-// after its first paint become one more ("ionic-lazy"). Every other screen stays lazy as before.
+// after its first paint become one more ("ionic-lazy"). Every other screen stays a chunk of its own,
+// loaded on first use.
 import path from 'node:path';
 
 interface ModuleInfo {

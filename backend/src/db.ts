@@ -163,10 +163,10 @@ export const plateKey = (p: string) =>
     .replace(/[a-z]+/g, (l) => l.toUpperCase());
 
 /**
- * Data files written before the unique index may hold one plate twice for a
- * customer (two processes racing). The duplicates fold into the furthest along
- * (approved, then verifying, then waiting, then the oldest); their requests and
- * payment reports move with them.
+ * A data file made without the unique index may hold one plate twice for a
+ * customer (two processes racing), and the index cannot be made over it. The
+ * duplicates fold into the furthest along (approved, then verifying, then
+ * waiting, then the oldest); their requests and payment reports move with them.
  */
 function foldDuplicatePlates(db: DB) {
   const rank = `CASE member_status WHEN '${MEMBER_STATUS.approved}' THEN 0 WHEN '${MEMBER_STATUS.verifying}' THEN 1

@@ -5,12 +5,12 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { ROUTES, SUFFIX_PATTERN, type Route } from './api.ts';
-import { RegistrationLimit } from './api/throttle.ts';
+import { RegistrationLimit } from './limits/registration-limit.ts';
 import { bannerSvg } from './banner.ts';
 import type { DB } from './db.ts';
 import type { Body } from './input.ts';
 import { fail, jsonResponse, requestOrigin, type AppEnv } from './reply.ts';
-import { serveApp } from './static.ts';
+import { serveApp } from './static/serve.ts';
 
 export interface AppOptions {
   db: DB;

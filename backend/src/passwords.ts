@@ -1,8 +1,8 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 // Stored form: scrypt$<N>$<r>$<p>$<salt hex>$<hash hex>. Each hash names its own
-// cost, so hashes written at an older cost keep verifying and are rewritten at
-// the current one on the next login.
+// cost, so a hash stored at another cost verifies and is rewritten at the current
+// one on the next login.
 export const DEFAULT_COST = 2 ** 17;
 const R = 8;
 const P = 1;

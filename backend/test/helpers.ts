@@ -1,6 +1,8 @@
 import type { ChildProcess } from 'node:child_process';
 import http from 'node:http';
+import { afterEach, beforeEach } from 'vitest';
 import { createServer, type ServerOptions } from '../src/server.ts';
+import { clock } from '../src/time.ts';
 
 export const TOKEN = 'abcdefghij';
 export const DEMO = { email: 'demo@kalvora.id', password: 'kalvora123' };
@@ -81,6 +83,19 @@ export async function start(opts: ServerOptions = {}) {
 }
 
 export type Harness = Awaited<ReturnType<typeof start>>;
+
+/** A registration with the fields it needs, as the JSON text the app sends. */
+export const registrationText = (email: string, name = 'Dewi') =>
+  JSON.stringify({
+    name,
+    password: 'rahasia-123',
+    email,
+    phone: 81311112222,
+    nopol: 'B 1 X',
+    merk: 'M',
+    tipe: 'T',
+    masa_berlaku: '2027-03-01',
+  });
 
 /** A complete towing body, in the app's field order. */
 export function towingBody(customerId: number | string | null, extra: Record<string, unknown> = {}) {
@@ -184,4 +199,83 @@ export function addressOf(
     child.stderr?.on('data', onData);
     child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
   });
+}
+
+/** A login over HTTP from a given loopback address (every 127.x address reaches the server). */
+export function loginFrom(
+  port: number,
+  from: string,
+  email: string,
+  password: string,
+  cookie?: string,
+): Promise<{ status: number; json: any; retryAfter?: string; cookie?: string }> {
+  const body = JSON.stringify({ token: TOKEN, password, email });
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress: from,
+        method: 'POST',
+        path: `/paneladmin/_api_/android/login_proses/${T}`,
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Length': Buffer.byteLength(body),
+          ...(cookie ? { Cookie: cookie } : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (d: Buffer) => (text += d.toString()));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            json: JSON.parse(text),
+            retryAfter: res.headers['retry-after'] as string | undefined,
+            cookie: res.headers['set-cookie']?.[0]?.split(';')[0],
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** A POST from a given loopback address, as the app sends it. */
+export function rawFrom(port: number, from: string, path: string, body: string) {
+  return new Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }>(
+    (resolve, reject) => {
+      const req = http.request(
+        { host: '127.0.0.1', port, localAddress: from, method: 'POST', path, agent: false },
+        (res) => {
+          let text = '';
+          res.on('data', (d: Buffer) => (text += d.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text, headers: res.headers }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    },
+  );
+}
+
+/**
+ * The clock the login and registration waits run on, set for each test of the file that calls this;
+ * tests move it on with `later` instead of sleeping.
+ */
+export function fakeClock(): { later: (ms: number) => void } {
+  let now = Date.UTC(2025, 5, 1, 3, 0, 0);
+  const realNow = clock.now;
+  beforeEach(() => {
+    clock.now = () => now;
+  });
+  afterEach(() => {
+    clock.now = realNow;
+  });
+  return {
+    later: (ms: number) => {
+      now += ms;
+    },
+  };
 }

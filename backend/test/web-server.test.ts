@@ -1,21 +1,18 @@
 // The stand-in as a web server facing a network: dead connections, the Host it answers to, writes from
-// other sites, the security headers, and compressed files.
+// other sites, and the security headers on every reply.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import http from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { allowedHosts, SettingError } from '../src/guards.ts';
 import { createServer } from '../src/server.ts';
-import { inlineHashes, precompress } from '../../tools/served-files.ts';
+import { appFolders, directives } from './app-folders.ts';
 import { R, T, TOKEN, rawRequest, start, towingBody, type Harness } from './helpers.ts';
 
-const tmp = mkdtempSync(path.join(tmpdir(), 'kalvora-web-'));
-afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+const folders = appFolders();
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -243,41 +240,6 @@ describe('HTTP details', () => {
       await h.close();
     }
   });
-
-  it('the app’s files carry strong ETags and answer 304 to a client that has them', async () => {
-    const h = await start({
-      serveDir: appFolder({ domain: 'http://localhost:8787/paneladmin/', token: 't' }, INDEX),
-      sameOriginConfig: true,
-    });
-    try {
-      for (const [file, headers] of [
-        ['/', {}],
-        ['/app.js', {}],
-        ['/app.js', { 'Accept-Encoding': 'br' }],
-        ['/pic.png', {}],
-      ] as [string, Record<string, string>][]) {
-        const first = await rawRequest(h.port, 'GET', file, headers);
-        const tag = first.headers.etag as string;
-        expect(tag).toMatch(/^"[A-Za-z0-9_-]+"$/);
-        const again = await rawRequest(h.port, 'GET', file, { ...headers, 'If-None-Match': tag });
-        expect([file, again.status, again.text]).toEqual([file, 304, '']);
-        expect(again.headers.etag).toBe(tag);
-        expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
-        expect(again.headers['x-frame-options']).toBe('DENY');
-        const other = await rawRequest(h.port, 'GET', file, { ...headers, 'If-None-Match': '"anders"' });
-        expect(other.status).toBe(200);
-      }
-      // The compressed copy is another representation, with a tag of its own.
-      const plain = await rawRequest(h.port, 'GET', '/app.js');
-      const br = await rawRequest(h.port, 'GET', '/app.js', { 'Accept-Encoding': 'br' });
-      expect(br.headers.etag).not.toBe(plain.headers.etag);
-      expect(
-        (await rawRequest(h.port, 'GET', '/app.js', { 'If-None-Match': br.headers.etag as string })).status,
-      ).toBe(200);
-    } finally {
-      await h.close();
-    }
-  });
 });
 
 describe('the Host a request names', () => {
@@ -457,34 +419,9 @@ describe('writes from other sites', () => {
   );
 });
 
-function appFolder(config: Record<string, unknown>, index: string): string {
-  const dir = mkdtempSync(path.join(tmp, 'dist-'));
-  writeFileSync(path.join(dir, 'index.html'), index);
-  writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config));
-  writeFileSync(path.join(dir, 'csp.json'), JSON.stringify(inlineHashes(index)));
-  // Large enough to be worth compressing; the picture never is.
-  writeFileSync(path.join(dir, 'app.js'), `export const t = ${JSON.stringify('kalvora '.repeat(800))};\n`);
-  writeFileSync(path.join(dir, 'pic.png'), Buffer.alloc(4000, 7));
-  precompress(dir);
-  return dir;
-}
-
-const INDEX =
-  '<!doctype html><script>document.documentElement.dataset.a="1"</script><script type="module" src="./app.js"></script><body><script>void 0</script>';
-const directives = (policy: string | undefined) =>
-  Object.fromEntries(
-    (policy ?? '').split(';').map((d) => {
-      const [name, ...values] = d.trim().split(/\s+/);
-      return [name, values];
-    }),
-  );
-
 describe('security headers', () => {
   it('every reply carries them, whatever answers it', async () => {
-    const h = await start({
-      serveDir: appFolder({ domain: 'http://localhost:8787/paneladmin/', token: 't' }, INDEX),
-      sameOriginConfig: true,
-    });
+    const h = await folders.startBuilt();
     try {
       const replies = [
         await rawRequest(h.port, 'GET', '/'),
@@ -519,189 +456,5 @@ describe('security headers', () => {
     } finally {
       await h.close();
     }
-  });
-
-  it('the app’s page allows its own inline scripts by hash, its own origin and nothing else', async () => {
-    const h = await start({
-      serveDir: appFolder({ domain: 'http://localhost:8787/paneladmin/', token: 't' }, INDEX),
-      sameOriginConfig: true,
-    });
-    try {
-      const d = directives(
-        (await rawRequest(h.port, 'GET', '/')).headers['content-security-policy'] as string,
-      );
-      const hashes = inlineHashes(INDEX).scripts;
-      expect(hashes).toHaveLength(2);
-      expect(d['script-src']).toEqual(["'self'", ...hashes]);
-      expect(d['default-src']).toEqual(["'self'"]);
-      // The localhost domain is this server itself.
-      expect(d['connect-src']).toEqual(["'self'"]);
-      expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:']);
-      for (const [name, value] of [
-        ['frame-ancestors', "'none'"],
-        ['form-action', "'none'"],
-        ['base-uri', "'none'"],
-        ['object-src', "'none'"],
-      ])
-        expect(d[name]).toEqual([value]);
-    } finally {
-      await h.close();
-    }
-  });
-
-  it('the hosts the settings name are added: the back-end, image hosts, map tiles, the hosted map', async () => {
-    const dir = appFolder(
-      {
-        domain: 'https://api.kalvora.id/paneladmin/',
-        token: 't',
-        mapsKey: 'AIzaSyD-contoh',
-        tiles: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
-        imageHosts: ['https://cdn.kalvora.id', 'https://gambar.contoh.id/artikel/', 'javascript:alert(1)'],
-      },
-      INDEX,
-    );
-    const h = await start({ serveDir: dir, sameOriginConfig: true });
-    try {
-      const d = directives(
-        (await rawRequest(h.port, 'GET', '/')).headers['content-security-policy'] as string,
-      );
-      expect(d['connect-src']).toContain('https://api.kalvora.id');
-      expect(d['img-src']).toEqual(
-        expect.arrayContaining([
-          'https://api.kalvora.id',
-          'https://cdn.kalvora.id',
-          'https://gambar.contoh.id',
-          'https://*.tile.openstreetmap.org',
-        ]),
-      );
-      expect(d['img-src'].join(' ')).not.toContain('javascript');
-      expect(d['script-src']).toContain('https://*.googleapis.com');
-      expect(d['frame-src']).toEqual(['*.google.com']);
-      // A changed setting reaches the next page load without a restart.
-      writeFileSync(
-        path.join(dir, 'config.json'),
-        JSON.stringify({ domain: 'https://lain.kalvora.id/paneladmin/', token: 't' }),
-      );
-      const later = new Date(Date.now() + 5000);
-      utimesSync(path.join(dir, 'config.json'), later, later);
-      const d2 = directives(
-        (await rawRequest(h.port, 'GET', '/')).headers['content-security-policy'] as string,
-      );
-      expect(d2['connect-src']).toEqual(["'self'", 'https://lain.kalvora.id']);
-      expect(d2['script-src']).toEqual(["'self'", ...inlineHashes(INDEX).scripts]);
-      expect(d2['frame-src']).toBeUndefined();
-    } finally {
-      await h.close();
-    }
-  });
-});
-
-describe('the build’s inline-script hashes', () => {
-  it('name each inline script by the SHA-256 of its text; scripts with a src are not inline', () => {
-    const { scripts } = inlineHashes(INDEX);
-    // echo -n 'void 0' | openssl sha256 -binary | base64
-    expect(scripts).toContain("'sha256-yyjq/GGlTvm0YhdkNx72uPxcwaIXqWZBYZftmpA6pYU='");
-    expect(scripts).toHaveLength(2);
-    // Another frame script gets another hash.
-    expect(inlineHashes(INDEX.replace('void 0', 'void 1')).scripts).not.toContain(
-      "'sha256-yyjq/GGlTvm0YhdkNx72uPxcwaIXqWZBYZftmpA6pYU='",
-    );
-  });
-});
-
-describe('compressed files', () => {
-  let h: Harness;
-  let dir: string;
-  beforeAll(async () => {
-    dir = appFolder({ domain: 'http://localhost:8787/paneladmin/', token: 't' }, INDEX);
-    h = await start({ serveDir: dir, sameOriginConfig: true });
-  });
-  afterAll(() => h.close());
-
-  const plain = () => rawRequest(h.port, 'GET', '/app.js');
-  const fetchRaw = (accept: string | undefined, p = '/app.js', method = 'GET') =>
-    new Promise<{ status: number; headers: import('node:http').IncomingHttpHeaders; body: Buffer }>(
-      (resolve, reject) => {
-        import('node:http').then(({ default: http }) => {
-          const req = http.request(
-            {
-              host: '127.0.0.1',
-              port: h.port,
-              path: p,
-              method,
-              headers: accept === undefined ? {} : { 'Accept-Encoding': accept },
-            },
-            (res) => {
-              const chunks: Buffer[] = [];
-              res.on('data', (c: Buffer) => chunks.push(c));
-              res.on('end', () =>
-                resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-              );
-            },
-          );
-          req.on('error', reject);
-          req.end();
-        }, reject);
-      },
-    );
-
-  it.each([
-    ['brotli when the browser takes it', 'gzip, deflate, br, zstd', 'br'],
-    ['gzip when it takes no brotli', 'gzip, deflate', 'gzip'],
-    ['gzip when brotli is refused by its weight', 'br;q=0, gzip;q=0.8', 'gzip'],
-    ['any when it takes anything', '*', 'br'],
-    ['the file itself when it takes neither', 'deflate', undefined],
-    ['the file itself when nothing is said', undefined, undefined],
-  ])('%s', async (_label, accept, encoding) => {
-    const a = await fetchRaw(accept);
-    const original = (await plain()).text;
-    expect(a.status).toBe(200);
-    expect(a.headers['content-encoding']).toBe(encoding);
-    expect(a.headers.vary).toBe('Accept-Encoding');
-    expect(a.headers['content-type']).toContain('text/javascript');
-    expect(Number(a.headers['content-length'])).toBe(a.body.length);
-    const text = (
-      encoding === 'br' ? brotliDecompressSync(a.body) : encoding === 'gzip' ? gunzipSync(a.body) : a.body
-    ).toString();
-    expect(text).toBe(original);
-    if (encoding) expect(a.body.length).toBeLessThan(original.length / 4);
-  });
-
-  it('HEAD gives the compressed length; pictures are never compressed', async () => {
-    const head = await fetchRaw('br', '/app.js', 'HEAD');
-    expect(head.headers['content-encoding']).toBe('br');
-    expect(Number(head.headers['content-length'])).toBe((await fetchRaw('br')).body.length);
-    const pic = await fetchRaw('br, gzip', '/pic.png');
-    expect(pic.headers['content-encoding']).toBeUndefined();
-    expect(pic.body.length).toBe(4000);
-  });
-
-  it('a copy older than its file (edited after the build) is not sent', async () => {
-    const file = path.join(dir, 'app.js');
-    writeFileSync(file, 'export const t = "baru";\n');
-    const later = new Date(Date.now() + 5000);
-    utimesSync(file, later, later);
-    const a = await fetchRaw('br, gzip');
-    expect(a.headers['content-encoding']).toBeUndefined();
-    expect(a.body.toString()).toBe('export const t = "baru";\n');
-  });
-
-  it('a copy that is a link out of the folder is not sent', async () => {
-    writeFileSync(path.join(dir, 'big.css'), 'body{margin:0}\n'.repeat(200));
-    // Newer than the file, so only the link's target decides.
-    const outside = path.join(tmp, 'rahasia.txt');
-    writeFileSync(outside, 'RAHASIA');
-    const later = new Date(Date.now() + 5000);
-    utimesSync(outside, later, later);
-    symlinkSync(outside, path.join(dir, 'big.css.br'));
-    const a = await fetchRaw('br', '/big.css');
-    expect(a.headers['content-encoding']).toBeUndefined();
-    expect(a.body.toString()).not.toContain('RAHASIA');
-  });
-
-  it('the build compresses text files worth it, never pictures or the deployment settings', () => {
-    const files = readdirSync(dir).sort();
-    expect(files).toEqual(expect.arrayContaining(['app.js.br', 'app.js.gz']));
-    expect(files.filter((f) => /^(pic\.png|config\.json|csp\.json)\.(br|gz)$/.test(f))).toEqual([]);
   });
 });

@@ -14,7 +14,8 @@ import {
   type UserRow,
   vehicleRecord,
 } from './common.ts';
-import { FULL_WAIT_MS, throttleFor } from './throttle.ts';
+import { throttleFor } from '../limits/data-file-throttle.ts';
+import { FULL_WAIT_MS } from '../limits/login-throttle.ts';
 
 // Login answers the same whether the e-mail is unknown or the password wrong;
 // an unknown e-mail still costs one hash so the two take the same time.
@@ -86,7 +87,7 @@ export async function login(ctx: Ctx): Promise<Reply> {
   }
   if (!user || !valid) return ok({ status: 'Failed', message: 'Email atau password salah' });
   if (needsRehash(user.password_hash)) {
-    // Written at an older cost: the next hash is at today's. A full queue leaves it for the next login.
+    // Stored at another cost: rewritten at the current one. A full queue leaves it for the next login.
     const hash = await hashPassword(password).catch(() => undefined);
     if (hash)
       ctx.db
@@ -119,7 +120,7 @@ export async function register(ctx: Ctx): Promise<Reply> {
   if (typeof b.password === 'string' && b.password.length > MAX_PASSWORD)
     return refuse(tooLong('Password', MAX_PASSWORD));
   const password = typeof b.password === 'string' && b.password.length > 0 ? b.password : undefined;
-  // The phone as the app sends it (the digits as text) or as older apps did (a number).
+  // The phone as text (the app sends the digits so) or as a JSON number, the field's other form.
   const phone = input.text(b.phone);
   if (!password || phone === undefined || phone === '' || b.email === undefined || b.email === null)
     return refuse(REGISTER_REFUSALS.personal);

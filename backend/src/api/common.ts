@@ -5,7 +5,7 @@ import { tidyPlate, type DB } from '../db.ts';
 import * as input from '../input.ts';
 import type { Body } from '../input.ts';
 import type { VehicleRecord } from '../rows.ts';
-import type { RegistrationLimit } from './throttle.ts';
+import type { RegistrationLimit } from '../limits/registration-limit.ts';
 
 export interface Ctx {
   db: DB;

@@ -114,8 +114,8 @@ export function bankList(ctx: Ctx): Reply {
 
 /**
  * The sender's account number. The app sends the digits as typed, as text (leading zeros and a
- * leading + kept); older apps sent a JSON number, and long account numbers lie past 2^53, so any
- * whole number is taken in its full decimal form rather than refused.
+ * leading + kept), since long account numbers lie past 2^53; the field's other form, a JSON number,
+ * is taken in its full decimal form rather than refused.
  */
 function accountNumber(v: unknown): string | undefined {
   if (typeof v === 'number') {

@@ -12,8 +12,6 @@
 //
 // Tries that wait are answered without hashing. The table of counts has a fixed size; it never
 // drops a count with recent failures to make room, and one address can fill only part of it.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { DB } from '../db.ts';
 
 export const PAIR = { limit: 5, windowMs: 60_000, firstWaitMs: 60_000, maxWaitMs: 15 * 60_000 };
 const PAIR_FORGET_MS = 15 * 60_000;
@@ -215,94 +213,5 @@ export class LoginThrottle {
       for (const go of e.decided.splice(0)) go();
       if (this.idle(e, now)) this.drop(key, e);
     }
-  }
-}
-
-/**
- * The login cookie: a device that logged in to an account gets an id signed for that account, so
- * its later tries there are its own and pass the account's slow-down. The signing key lives in the
- * data file, so a restart keeps the cookies good.
- */
-export class LoginCookies {
-  static readonly NAME = 'kalvora_perangkat';
-  constructor(private readonly key: Buffer) {}
-
-  private sign(account: string, device: string): string {
-    return createHmac('sha256', this.key).update(`${account}\n${device}`).digest('base64url');
-  }
-
-  /** The device id of a cookie header that holds a good cookie for this account. */
-  deviceOf(cookieHeader: string | undefined, account: string): string | undefined {
-    if (!cookieHeader || cookieHeader.length > 8192) return undefined;
-    for (const part of cookieHeader.split(';')) {
-      const [name, value = ''] = part.trim().split('=', 2);
-      if (name !== LoginCookies.NAME) continue;
-      const m = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/.exec(value);
-      if (!m) continue;
-      const want = Buffer.from(this.sign(account, m[1]!));
-      const got = Buffer.from(m[2]!);
-      if (want.length === got.length && timingSafeEqual(want, got)) return m[1];
-    }
-    return undefined;
-  }
-
-  /** The Set-Cookie of a good login: the device keeps its id, or gets a new one. */
-  issue(account: string, device: string | undefined, secure: boolean): string {
-    const id = device ?? randomBytes(16).toString('base64url');
-    return (
-      `${LoginCookies.NAME}=${id}.${this.sign(account, id)}; Path=/paneladmin/_api_/android/login_proses; ` +
-      `Max-Age=31536000; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`
-    );
-  }
-}
-
-// One throttle and one cookie key per open database, so each server (and each test's server) keeps its own.
-const throttles = new WeakMap<DB, { throttle: LoginThrottle; cookies: LoginCookies }>();
-
-export function throttleFor(db: DB): { throttle: LoginThrottle; cookies: LoginCookies } {
-  let t = throttles.get(db);
-  if (!t) {
-    const row = db.prepare("SELECT value FROM meta WHERE key = 'login_cookie_key'").get() as
-      { value: string } | undefined;
-    let key = row?.value;
-    if (!key) {
-      key = randomBytes(32).toString('hex');
-      db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('login_cookie_key', ?)").run(key);
-      key = (db.prepare("SELECT value FROM meta WHERE key = 'login_cookie_key'").get() as { value: string })
-        .value;
-    }
-    t = { throttle: new LoginThrottle(), cookies: new LoginCookies(Buffer.from(key, 'hex')) };
-    throttles.set(db, t);
-  }
-  return t;
-}
-
-/** Registrations per client address: this many within the window, then 429. */
-export const REGISTRATIONS = { limit: 10, windowMs: 60 * 60_000 };
-
-/** A count of registrations per address, with a fixed size like the login table's. */
-export class RegistrationLimit {
-  private seen = new Map<string, number[]>();
-  constructor(
-    readonly limit = REGISTRATIONS.limit,
-    readonly windowMs = REGISTRATIONS.windowMs,
-  ) {}
-
-  /** 0 and the registration is counted, or the ms to wait. */
-  take(address: string, now: number): number {
-    let list = this.seen.get(address);
-    if (list) {
-      while (list.length > 0 && now - list[0]! >= this.windowMs) list.shift();
-    } else {
-      if (this.seen.size >= MAX_KEYS) {
-        for (const [k, l] of this.seen) if (l.every((t) => now - t >= this.windowMs)) this.seen.delete(k);
-        if (this.seen.size >= MAX_KEYS) return FULL_WAIT_MS;
-      }
-      list = [];
-      this.seen.set(address, list);
-    }
-    if (list.length >= this.limit) return list[list.length - this.limit]! + this.windowMs - now;
-    list.push(now);
-    return 0;
   }
 }
