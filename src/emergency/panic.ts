@@ -11,7 +11,8 @@ import { FormDraft } from '../shared/draft';
 import { STORED_KEYS } from '../core/stored-keys';
 import type { PositionReading, WatchHandle } from '../core/ports';
 import { type PanicMessage, sendPanic } from './data';
-import { keepUnsent } from '../shared/outbox';
+import { dropUnsent, keepUnsent } from '../shared/outbox';
+import { suffix } from '../core/suffix';
 import { PANIC_TEXTS as T } from './texts';
 
 /** How long the screen waits, blocked, for a first position before it lets the customer write. */
@@ -37,10 +38,13 @@ export class PanicButtonController implements Controller {
   keepOffered = false;
   /** The message as the last press sent it. */
   private pressed: PanicMessage | undefined;
+  /** The kept message this screen was opened to change; it goes once this one is sent or kept. */
+  private readonly replaces: string | undefined;
   /** The message as typed, kept on the device while the screen shows. */
   private readonly draft: FormDraft<string>;
 
   constructor(private readonly ctx: Ctx) {
+    this.replaces = this.takeHandover();
     this.draft = new FormDraft(ctx, STORED_KEYS.draftPanic, () => this.note.raw || undefined);
     const found = this.draft.found;
     if (found && typeof found.values === 'string') {
@@ -132,6 +136,7 @@ export class PanicButtonController implements Controller {
         );
         if (status === 'OK') {
           this.draft.done();
+          this.replaced();
           ctx.nav.rootNav('dashboard');
         }
       },
@@ -147,6 +152,16 @@ export class PanicButtonController implements Controller {
     });
   }
 
+  private takeHandover(): string | undefined {
+    const key = this.ctx.handover.unsent;
+    this.ctx.handover.unsent = undefined;
+    return key;
+  }
+
+  private replaced(): void {
+    if (this.replaces) dropUnsent(this.ctx, this.replaces);
+  }
+
   /** "Simpan dan kirim saat ada sinyal": kept on the device, asked about when the signal returns. */
   keep(): void {
     const { ctx } = this;
@@ -160,7 +175,14 @@ export class PanicButtonController implements Controller {
       place: { lat: message.lat, lng: message.lng },
       sms: { setting: 'panicSms', text: this.smsText() },
       texts: { sent: T.toasts.OK!, noConnection: T.noConnection },
+      form: {
+        screen: 'panic',
+        params: { rand: suffix(ctx) },
+        draft: STORED_KEYS.draftPanic,
+        values: message.note,
+      },
     });
+    this.replaced();
     ctx.ui.toast(UNSENT_TEXTS.kept);
     ctx.nav.rootNav('dashboard');
   }

@@ -287,3 +287,27 @@ describe('the question when the signal returns', () => {
     expect(p.ui.top()!.title).toBe('Sinyal kembali');
   });
 });
+
+describe('a kept request changed with "Ubah"', () => {
+  it('the panic screen opens with the kept message; sent from there, the kept one goes', async () => {
+    const { PanicButtonController } = await import('../emergency/panic');
+    const p = fakePlatform({ store: loggedIn, online: true });
+    const key = keepUnsent(p.ctx, {
+      ...PANIC,
+      form: {
+        screen: 'panic',
+        params: { rand: 'x' },
+        draft: STORED_KEYS.draftPanic,
+        values: 'Ban pecah di tol',
+      },
+    });
+    editUnsent(p.ctx, key);
+    const c = new PanicButtonController(p.ctx);
+    expect(c.note.value).toBe('Ban pecah di tol');
+    p.position.readings[0]!.ok({ lat: -6.41, lng: 106.81, timestamp: 1 });
+    c.sendPanic();
+    p.http.requests.find((r) => r.path.startsWith('/panic_button'))!.reply({ status: 'OK' });
+    await p.settle();
+    expect(unsentRequests(p.ctx)).toEqual([]);
+  });
+});
