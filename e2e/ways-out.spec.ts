@@ -43,6 +43,9 @@ test('a towing request that cannot get through offers the SMS with everything it
   await expect(alertBox(page)).toContainText('Gagal melanjutkan, periksa kembali internet anda');
   await expect(page.locator('#towing-sms')).toHaveCount(0);
   await closeAlert(page);
+  // It never reached the back-end, and the history does not hold it: it was not sent.
+  await expect(alertBox(page)).toContainText('Permintaan belum terkirim: tidak ada koneksi internet.');
+  await closeAlert(page);
 
   const sms = page.locator('#towing-sms');
   await expect(sms).toHaveText('Tidak ada internet? Kirim permintaan lewat SMS');
