@@ -22,7 +22,12 @@ export class HomeController extends myCtrl {
   /** "Permintaan Aktif": a card for each open request, read live while the app is in front. */
   readonly open: OpenRequests | undefined;
 
-  constructor(ctx: Ctx, live: LivePorts = STILL) {
+  /** `still`: the phone asks for less motion; the first slide stays. */
+  constructor(
+    ctx: Ctx,
+    live: LivePorts = STILL,
+    private readonly still = false,
+  ) {
     super(ctx, false);
     this.get_image_benner();
     // Nothing to follow when the login guard sent the customer to the login screen.
@@ -52,7 +57,8 @@ export class HomeController extends myCtrl {
 
   private schedule(): void {
     if (this.timer !== undefined) this.ctx.timers.clearTimeout(this.timer);
-    if (this.slides.length < 2) return;
+    // A banner that moves by itself is motion the customer asked the phone to spare them.
+    if (this.slides.length < 2 || this.still) return;
     this.timer = this.ctx.timers.setTimeout(() => {
       this.slide = (this.slide + 1) % this.slides.length;
       this.schedule();

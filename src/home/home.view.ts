@@ -40,6 +40,7 @@ function view(c: HomeController) {
 }
 
 export const homeScreen: ScreenModule<HomeController> = {
-  create: (ctx) => new HomeController(ctx, webLive(ctx.deliver)),
+  create: (ctx) =>
+    new HomeController(ctx, webLive(ctx.deliver), matchMedia('(prefers-reduced-motion: reduce)').matches),
   view,
 };

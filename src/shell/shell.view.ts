@@ -90,7 +90,7 @@ export function view(
               ><ion-icon slot="icon-only" .icon=${arrowBack} aria-hidden="true"></ion-icon
             ></ion-button>
           </ion-buttons>
-          <ion-title>${title}</ion-title>
+          <ion-title><span class="kv-title">${title}</span></ion-title>
         </ion-toolbar>
       </ion-header>
       ${keyed(build, html`<ion-content class="kv-content">${child}</ion-content>`)}
