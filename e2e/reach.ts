@@ -29,16 +29,14 @@ export const ALL_SCREENS: Array<[string, (page: Page) => Promise<void>, string]>
     },
     'ion-menu ion-item',
   ],
-  ...SHELL_SCREENS.map(
-    ([name, go, ready]): [string, (page: Page) => Promise<void>, string] => [
-      name,
-      async (page) => {
-        await login(page);
-        await go(page);
-      },
-      ready,
-    ],
-  ),
+  ...SHELL_SCREENS.map(([name, go, ready]): [string, (page: Page) => Promise<void>, string] => [
+    name,
+    async (page) => {
+      await login(page);
+      await go(page);
+    },
+    ready,
+  ]),
 ];
 
 /** Screens whose map may keep its light land: the dark share goal leaves them out. */
@@ -48,7 +46,9 @@ export const MAP_SCREENS = new Set(['towing', 'towing detail', 'service detail',
 export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(300);
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => (a.effect?.getTiming().iterations === Infinity ? 0 : a.finished))),
+    Promise.all(
+      document.getAnimations().map((a) => (a.effect?.getTiming().iterations === Infinity ? 0 : a.finished)),
+    ),
   );
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
@@ -180,24 +180,35 @@ export async function controls(page: Page): Promise<{ all: Control[]; overlaps: 
 
 /** The controls under the thumb's size in either direction. */
 export const tooSmall = (all: Control[]) =>
-  all.filter((c) => c.width < TOUCH - 0.5 || c.height < TOUCH - 0.5).map((c) => `${c.what} ${c.width}x${c.height}`);
+  all
+    .filter((c) => c.width < TOUCH - 0.5 || c.height < TOUCH - 0.5)
+    .map((c) => `${c.what} ${c.width}x${c.height}`);
 
 /**
  * Doubles every font size in the page, inside Ionic's components too, as the web view's text zoom
- * does: each element's computed size, read first and then set, so inheritance doubles nothing twice.
+ * does. Each element's own size is read with no doubling in place and then set at twice that, so
+ * inheritance doubles nothing twice; called again (a popup has come), it does the same over the
+ * page as it now is.
  */
 export async function doubleText(page: Page): Promise<void> {
   await page.evaluate(() => {
+    const w = window as { __kvDoubled?: Map<HTMLElement, [string, string]> };
+    const before = (w.__kvDoubled ??= new Map());
+    for (const [el, [value, priority]] of before) el.style.setProperty('font-size', value, priority);
+    before.clear();
     const els: HTMLElement[] = [];
     const walk = (root: Document | ShadowRoot) => {
       for (const el of root.querySelectorAll<HTMLElement>('*')) {
-        els.push(el);
+        if (el.style) els.push(el);
         if (el.shadowRoot) walk(el.shadowRoot);
       }
     };
     walk(document);
     const sizes = els.map((el) => parseFloat(getComputedStyle(el).fontSize));
-    els.forEach((el, i) => el.style?.setProperty('font-size', `${sizes[i]! * 2}px`, 'important'));
+    els.forEach((el, i) => {
+      before.set(el, [el.style.getPropertyValue('font-size'), el.style.getPropertyPriority('font-size')]);
+      el.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important');
+    });
   });
 }
 
@@ -212,7 +223,9 @@ export async function cutAndSideways(page: Page): Promise<{ cut: string[]; sidew
     const sideways: string[] = [];
     const label = (el: Element) => {
       const root = el.getRootNode() as ShadowRoot;
-      const inside = root.host ? `${root.host.tagName.toLowerCase()}${root.host.id ? '#' + root.host.id : ''} ` : '';
+      const inside = root.host
+        ? `${root.host.tagName.toLowerCase()}${root.host.id ? '#' + root.host.id : ''} `
+        : '';
       const cls = typeof el.className === 'string' && el.className ? '.' + el.className.split(' ')[0] : '';
       return `${inside}${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${cls}`;
     };
@@ -227,7 +240,8 @@ export async function cutAndSideways(page: Page): Promise<{ cut: string[]; sidew
       for (const el of root.querySelectorAll<HTMLElement>('*')) {
         if (el.shadowRoot) visit(el.shadowRoot);
         if (!el.checkVisibility({ visibilityProperty: true })) continue;
-        if (el.closest('[data-resting], .ion-page-hidden, #kv-frame, .leaflet-container, .kv-sr-only')) continue;
+        if (el.closest('[data-resting], .ion-page-hidden, #kv-frame, .leaflet-container, .kv-sr-only'))
+          continue;
         const s = getComputedStyle(el);
         const clipsX = s.overflowX === 'hidden' || s.overflowX === 'clip';
         const clipsY = s.overflowY === 'hidden' || s.overflowY === 'clip';
