@@ -11,6 +11,7 @@ import { AT_DEPOK, logIn, phone } from './browser.ts';
 import { growth } from './growth.ts';
 import { listGrowth } from './lists.ts';
 import { menuVsShortcut } from './menu.ts';
+import { reach } from './reach.ts';
 import { liveReads } from './reads.ts';
 import { summary } from './report.ts';
 import { screens } from './screens.ts';
@@ -20,7 +21,7 @@ import { start, staticServer } from './start.ts';
 import { workerStart } from './worker.ts';
 
 // BENCH_ONLY=start,menu runs only those parts (size, start, worker, menu, screens, growth, lists,
-// reads).
+// reads, reach).
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const part = (name: string) => !ONLY || ONLY.includes(name);
 
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
     if (part('growth')) await growth(running.url);
     if (part('lists')) await listGrowth(browser, app.db, running.url);
     if (part('reads')) await liveReads();
+    if (part('reach')) await reach(browser, running.url);
   } finally {
     await browser.close();
     await running.close();
