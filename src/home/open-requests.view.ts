@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
 import '../shell/chip.css';
 import { STANDING_WORDS } from '../core/later-screens.texts';
 import type { OpenCard, OpenRequests } from './open-requests';
@@ -16,15 +15,19 @@ function card(o: OpenRequests, c: OpenCard) {
       <span class="kv-open-vehicle">${c.vehicle}</span>
     </div>
     <div class="kv-open-times">${c.sent} · ${c.waiting}</div>
-    ${
-      c.status !== undefined
-        ? html`<div class="kv-open-row kv-open-status">
-            <span>${T.rows.status}</span><b>${c.status}</b>
-            <span class=${'kv-chip kv-chip-' + c.standing}>${STANDING_WORDS[c.standing]}</span>
-          </div>`
-        : nothing
-    }
-    ${rows(c.rows)}
+    <!-- What the operator changes, said once by a screen reader when it does; the times moving with
+         every read stay outside. -->
+    <div class="kv-open-news" aria-live="polite">
+      ${
+        c.status !== undefined
+          ? html`<div class="kv-open-row kv-open-status">
+              <span>${T.rows.status}</span><b>${c.status}</b>
+              <span class=${'kv-chip kv-chip-' + c.standing}>${STANDING_WORDS[c.standing]}</span>
+            </div>`
+          : nothing
+      }
+      ${rows(c.rows)}
+    </div>
     <div class="kv-open-updated">${c.updated}</div>
     <div class="kv-open-actions">
       ${
@@ -68,34 +71,12 @@ export function noticeBanner(o: OpenRequests | undefined) {
   </div>`;
 }
 
-/**
- * What a screen reader is told of the cards, in one polite region kept on the screen: a line each,
- * which changes (and is said) only when the request's status or rows do, never with the times.
- */
-function spoken(cards: OpenCard[]) {
-  const line = (c: OpenCard) =>
-    [`${c.title} ${c.vehicle}`, c.status, ...c.rows.map((r) => `${r.label} ${r.value}`)]
-      .filter((t) => t)
-      .join(', ');
-  return html`<div class="kv-sr-only" id="kv-open-live" aria-live="polite">
-    ${repeat(
-      cards,
-      (c) => c.key,
-      (c) => html`<p>${line(c)}</p>`,
-    )}
-  </div>`;
-}
-
 /** The open requests under the shortcuts. */
 export function openRequestsView(o: OpenRequests | undefined) {
   const cards = o?.cards ?? [];
-  if (!o) return nothing;
-  return html`${spoken(cards)}${
-    cards.length === 0
-      ? nothing
-      : html`<div class="kv-open">
-          <h2 class="kv-open-heading">${T.heading}</h2>
-          ${cards.map((c) => card(o, c))}
-        </div>`
-  }`;
+  if (!o || cards.length === 0) return nothing;
+  return html`<div class="kv-open">
+    <h2 class="kv-open-heading">${T.heading}</h2>
+    ${cards.map((c) => card(o, c))}
+  </div>`;
 }
