@@ -8,8 +8,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {
-    // The status bar in the title bar's blue, with light icons, above the page (not over it).
-    StatusBar: { backgroundColor: '#0d47a1', style: 'DARK', overlaysWebView: false },
+    // The status bar above the page (not over it); its colour comes from the theme, which follows
+    // the phone's dark setting (res/values, res/values-night).
+    StatusBar: { overlaysWebView: false },
   },
 };
 

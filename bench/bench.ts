@@ -11,6 +11,7 @@ import { AT_DEPOK, logIn, phone } from './browser.ts';
 import { growth } from './growth.ts';
 import { listGrowth } from './lists.ts';
 import { menuVsShortcut } from './menu.ts';
+import { reach } from './reach.ts';
 import { liveReads } from './reads.ts';
 import { heading, summary } from './report.ts';
 import { screens } from './screens.ts';
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
     if (step('growth')) await growth(running.url);
     if (step('lists')) await listGrowth(browser, app.db, running.url);
     if (step('reads')) await liveReads();
+    if (step('reach')) await reach(browser, running.url);
   } finally {
     await browser.close();
     await running.close();

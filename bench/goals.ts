@@ -58,4 +58,10 @@ export const GOALS = {
     (front: number, hidden: number) => front <= 16 && hidden === 0,
   ),
   articlePageRatio: goal('ratio at most 1.2', (late: number, early: number) => late / early <= 1.2),
+  // reach
+  controlsUnder48: goal('0', (n: number) => n === 0),
+  darkShare: goal('at least 80 % on every screen', (lowest: number) => lowest >= 0.8),
+  contrastFindings: goal('0 in each', (light: number, dark: number) => light === 0 && dark === 0),
+  largeTextCut: goal('0', (n: number) => n === 0),
+  largeTextSideways: goal('0', (n: number) => n === 0),
 };

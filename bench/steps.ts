@@ -10,6 +10,7 @@ export const STEPS = [
   'growth',
   'lists',
   'reads',
+  'reach',
 ] as const;
 export type Step = (typeof STEPS)[number];
 
@@ -24,7 +25,8 @@ Runs every step, or only those named:
   screens  a map screen beside a plain one
   growth   what screen trips leave behind
   lists    the history with many records
-  reads    an open request's reads and bytes over 10 minutes (in Node: no build, no browser)`;
+  reads    an open request's reads and bytes over 10 minutes (in Node: no build, no browser)
+  reach    every screen: controls under 48 px, dark share, contrast in both palettes, text at 200 %`;
 
 /** The steps the command line names (`--only a,b`, `--only=a,b`) or BENCH_ONLY does; every step when neither. */
 export function chosenSteps(args: string[], env: string | undefined): Set<Step> | { help: string } {

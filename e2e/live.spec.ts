@@ -69,10 +69,32 @@ test('the sent towing shows on the home screen; the driver the operator assigns 
   await expect(c.locator('.kv-open-kept')).toContainText('Lokasi Tujuan');
   await expect(c.locator('.kv-open-kept')).toContainText(/Rp\. \d{1,3}(,\d{3})+/);
 
+  // A screen reader hears each change of the card once, from its polite region; the times that move
+  // with every read are not in it.
+  const spoken = c.locator('[aria-live=polite]');
+  await expect(spoken).toHaveCount(1);
+  await expect(spoken).not.toContainText('Diperbarui');
+  await spoken.evaluate((el) => {
+    const said: string[] = [];
+    (window as { __said?: string[] }).__said = said;
+    new MutationObserver(() => said.push(el.textContent!.trim())).observe(el, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  const reads = countRequests(page, '/detail_towing/');
+
   assign('towing', id, '--driver', 'Pak Joko', '--price', '400000');
   // Read every 15 s while in front: the driver shows within 20 s.
   await expect(c).toContainText('Pak Joko', { timeout: 20_000 });
   await expect(c).toContainText('400000');
+  const after = reads.n;
+  await expect.poll(() => reads.n, { timeout: 20_000 }).toBeGreaterThan(after);
+  await expect(c).toContainText(/Diperbarui \d{2}\.\d{2}/);
+  const said = await page.evaluate(() => (window as { __said?: string[] }).__said);
+  expect(said).toHaveLength(1);
+  expect(said![0]).toContain('Pak Joko');
   // No notice outside the app here (no leave, no worker): the banner at the top says it, once.
   const banner = page.locator('.kv-notice');
   await expect(banner).toContainText('Supir: Pak Joko');

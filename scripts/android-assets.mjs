@@ -9,6 +9,7 @@ import sharp from 'sharp';
 
 const BLUE = '#0d47a1';
 const WHITE = '#ffffff';
+const NIGHT = '#121212';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const dir = mkdtempSync(join(tmpdir(), 'kalvora-assets-'));
 // The tool rewrites the manifest's layout (and drops its comments) to set icon names it already has.
@@ -26,6 +27,11 @@ try {
     .composite([{ input: 'public/icons/icon-512.png', gravity: 'center' }])
     .png()
     .toFile(join(dir, 'splash.png'));
+  // The same at night, on the app's dark background (drawable-night), so the start shows no white.
+  await sharp({ create: { width: 2732, height: 2732, channels: 4, background: NIGHT } })
+    .composite([{ input: 'public/icons/icon-512.png', gravity: 'center' }])
+    .png()
+    .toFile(join(dir, 'splash-dark.png'));
   // The tool reads --assetPath relative to the project.
   execFileSync(
     'npx',

@@ -23,13 +23,16 @@ const STRINGS = 'app/src/main/res/values/strings.xml';
 const GRADLE = 'app/build.gradle';
 const PLUGINS_GRADLE = 'app/capacitor.build.gradle';
 const NSC = 'res/xml/network_security_config.xml';
+const NIGHT_COLORS = 'app/src/main/res/values-night/colors.xml';
+const STYLES = ['app/src/main/res/values/styles.xml', 'app/src/main/res/values-v35/styles.xml'];
 // A build tool with its own version line, not part of the app.
 const NOT_RUNTIME = ['@capacitor/assets'];
 
 function readProject(): Project {
   const files: Files = {};
   const add = (path: string) => (files[path] = readFileSync(join('android', path), 'utf8'));
-  [MANIFEST, STRINGS, GRADLE, PLUGINS_GRADLE].forEach(add);
+  [MANIFEST, STRINGS, GRADLE, PLUGINS_GRADLE, ...STYLES].forEach(add);
+  if (existsSync(join('android', NIGHT_COLORS))) add(NIGHT_COLORS);
   // Every source set: a build type or flavour can bring its own manifest or security config.
   for (const set of readdirSync('android/app/src')) {
     for (const path of [`app/src/${set}/AndroidManifest.xml`, `app/src/${set}/${NSC}`]) {
@@ -143,6 +146,30 @@ function problems(p: Project): string[] {
   const activity = p.files[`app/src/main/java/${appId?.replaceAll('.', '/')}/MainActivity.java`];
   if (!activity?.includes(`package ${appId};`)) out.push(`no MainActivity in package ${appId}`);
 
+  // The phone set to dark: a dark splash, and the page's own dark palette rather than the web
+  // view's darkening of its light one.
+  const night = Object.fromEntries(
+    all(xml(p.files[NIGHT_COLORS] ?? '<resources/>'), 'color').map((e) => [
+      e.getAttribute('name'),
+      e.textContent,
+    ]),
+  );
+  const lightness = (hex: string | null | undefined) =>
+    hex && /^#[0-9a-f]{6}$/i.test(hex)
+      ? Math.max(...[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)))
+      : 255;
+  if (lightness(night.splashBackground) > 64) out.push('no dark splash background in values-night');
+  for (const path of STYLES) {
+    const running = all(xml(p.files[path] ?? '<resources/>'), 'style').find(
+      (e) => e.getAttribute('name') === 'AppTheme.NoActionBar',
+    );
+    const item =
+      running && all(running, 'item').find((e) => e.getAttribute('name') === 'android:forceDarkAllowed');
+    if (running && item?.textContent !== 'false') out.push(`the system may darken the app: ${path}`);
+  }
+  if (!/setAlgorithmicDarkeningAllowed\(\s*settings\s*,\s*false\s*\)/.test(activity ?? ''))
+    out.push('the web view may darken the page by itself');
+
   // Native plugins the app uses are wired into the build (cap sync writes this file).
   const wired = p.files[PLUGINS_GRADLE] ?? '';
   for (const name of Object.keys(p.pkg.dependencies)) {
@@ -250,6 +277,28 @@ describe('the Android project', () => {
       'an app name that differs from the config',
       edit(STRINGS, '<string name="app_name">KALVORA</string>', '<string name="app_name">My App</string>'),
       'app_name is My App, not KALVORA',
+    ],
+    [
+      'a white splash at night',
+      edit(
+        NIGHT_COLORS,
+        '<color name="splashBackground">#121212</color>',
+        '<color name="splashBackground">#FFFFFF</color>',
+      ),
+      'no dark splash background in values-night',
+    ],
+    [
+      'a theme that lets the system darken the app',
+      edit(STYLES[1]!, '<item name="android:forceDarkAllowed">false</item>', ''),
+      'the system may darken the app: app/src/main/res/values-v35/styles.xml',
+    ],
+    [
+      "the web view's algorithmic darkening left on",
+      (p) => {
+        const path = `app/src/main/java/${p.config.appId!.replaceAll('.', '/')}/MainActivity.java`;
+        p.files[path] = p.files[path]!.replace('setAlgorithmicDarkeningAllowed(settings, false)', '');
+      },
+      'the web view may darken the page by itself',
     ],
     [
       'a plugin that was never synced',

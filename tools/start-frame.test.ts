@@ -50,9 +50,17 @@ describe('the start frame and the screens it stands for', () => {
 
   it('takes its colours from the stylesheet that sets them for Ionic, and says so when they are missing', () => {
     const theme = readTheme(readFileSync('src/ui/styles.css', 'utf8'));
-    expect(theme).toEqual({ primary: '#0d47a1', contrast: '#ffffff' });
+    expect(theme).toEqual({
+      primary: '#0d47a1',
+      contrast: '#ffffff',
+      dark: { primary: '#8ab4f8', contrast: '#000000' },
+    });
     expect(frameCss(theme)).toContain('background:#0d47a1');
+    expect(frameCss(theme)).toMatch(/@media \(prefers-color-scheme: dark\)\{[^@]*background:#8ab4f8/);
     expect(() => readTheme(':root { --ion-color-primary: #000; }')).toThrow(/primary-contrast/);
+    expect(() =>
+      readTheme(':root { --ion-color-primary: #000; --ion-color-primary-contrast: #fff; }'),
+    ).toThrow(/primary not found for the dark setting/);
   });
 
   it('holds no text a search of the page could find twice: its texts are drawn by CSS', () => {

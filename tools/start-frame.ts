@@ -22,19 +22,32 @@ export type Start = 'login' | 'home';
 export type StartModules = { common: string[] } & Record<Start, string[]>;
 export type StartFiles = { common: string[] } & Record<Start, string[]>;
 
-export interface Theme {
+export interface Colours {
   primary: string;
   contrast: string;
 }
+/** By day, and with the phone set to dark. */
+export interface Theme extends Colours {
+  dark: Colours;
+}
 
-/** The app's colours, from the stylesheet that sets them for Ionic. */
+const DARK_MEDIA = '@media (prefers-color-scheme: dark)';
+
+/** The app's colours, from the stylesheet that sets them for Ionic (the dark ones in their own block). */
 export function readTheme(css: string): Theme {
-  const value = (name: string) => {
-    const m = new RegExp(`--ion-color-${name}:\\s*([^;]+);`).exec(css);
-    if (!m) throw new Error(`start frame: --ion-color-${name} not found in the stylesheet`);
-    return m[1]!.trim();
+  const at = css.indexOf(DARK_MEDIA);
+  const colours = (part: string, where: string): Colours => {
+    const value = (name: string) => {
+      const m = new RegExp(`--ion-color-${name}:\\s*([^;]+);`).exec(part);
+      if (!m) throw new Error(`start frame: --ion-color-${name} not found ${where} in the stylesheet`);
+      return m[1]!.trim();
+    };
+    return { primary: value('primary'), contrast: value('primary-contrast') };
   };
-  return { primary: value('primary'), contrast: value('primary-contrast') };
+  return {
+    ...colours(at < 0 ? css : css.slice(0, at), 'by day'),
+    dark: colours(at < 0 ? '' : css.slice(at), 'for the dark setting'),
+  };
 }
 
 const esc = (s: string | number) =>
@@ -77,6 +90,9 @@ export function frameMarkup(): string {
   );
 }
 
+/** Ionic's item line in its dark palette. */
+const DARK_LINE = '#222222';
+
 export function frameCss(t: Theme): string {
   const safe = (side: string) => `env(safe-area-inset-${side},0px)`;
   return [
@@ -109,16 +125,22 @@ export function frameCss(t: Theme): string {
     `.kvf-item{padding-left:calc(16px + ${safe('left')});background:#fff}`,
     `.kvf-inner{display:flex;align-items:center;min-height:48px;padding-right:calc(16px + ${safe('right')});` +
       `border-bottom:1px solid rgba(0,0,0,.13)}`,
-    `.kvf-inner input{display:block;flex:1;width:100%;height:44px;margin:0;padding:0;border:0;outline:none;` +
+    `.kvf-inner input{display:block;flex:1;width:100%;height:48px;margin:0;padding:0;border:0;outline:none;` +
       `background:transparent;color:inherit;font:inherit;letter-spacing:inherit;-webkit-appearance:none;appearance:none}`,
     `.kvf-inner input::placeholder{color:#000;opacity:.6}`,
     `.kvf-line{margin:16px 4px}`,
     `.kvf-line a{color:${t.primary}}`,
-    `.kvf-button{display:flex;align-items:center;justify-content:center;width:calc(100% - 4px);height:36px;` +
+    `.kvf-button{display:flex;align-items:center;justify-content:center;width:calc(100% - 4px);min-height:48px;` +
       `margin:4px 2px;padding:8px 1.1em;border:0;border-radius:4px;background:${t.primary};color:${t.contrast};` +
       `font-family:inherit;font-size:14px;font-weight:500;letter-spacing:.06em;line-height:1;` +
       `text-transform:none;font-kerning:none;cursor:pointer;` +
       `box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12)}`,
+    // The phone set to dark: Ionic's dark background and items, the app's dark primary; the title
+    // bar keeps its blue. No white shows before the app takes over.
+    `${DARK_MEDIA}{#kv-frame{background:#121212;color:#fff}` +
+      `.kvf-content{background:#121212}.kvf-list,.kvf-item{background:#1e1e1e}` +
+      `.kvf-inner{border-bottom-color:${DARK_LINE}}.kvf-inner input::placeholder{color:#fff}` +
+      `.kvf-line a{color:${t.dark.primary}}.kvf-button{background:${t.dark.primary};color:${t.dark.contrast}}}`,
   ].join('');
 }
 

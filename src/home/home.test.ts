@@ -6,10 +6,10 @@ import { HomeController, SLIDE_MS } from './home';
 const loggedIn = { towing_login: 'YES', towing_user_id: '7' };
 
 describe('home screen banner', () => {
-  function home() {
+  function home(still = false) {
     const p = fakePlatform({ store: loggedIn });
     p.ctx.nav.rootNav('dashboard');
-    const c = new HomeController(p.ctx);
+    const c = new HomeController(p.ctx, still);
     return { p, c };
   }
 
@@ -31,6 +31,16 @@ describe('home screen banner', () => {
       seen.push(c.slide);
     }
     expect(seen).toEqual([0, 1, 2, 0]);
+  });
+
+  it('with the phone set to less motion, the first slide stays and no timer waits', async () => {
+    const { p, c } = home(true);
+    p.http.last().reply({ image: [{ image: 'a.png' }, { image: 'b.png' }] });
+    await p.settle();
+    expect(c.slides).toEqual(['a.png', 'b.png']);
+    expect(p.clock.pending()).toBe(0);
+    p.clock.advance(3 * SLIDE_MS);
+    expect(c.slide).toBe(0);
   });
 
   it.each([

@@ -18,7 +18,11 @@ export class HomeController extends myCtrl {
   /** "Belum Terkirim": the requests kept on the device to be sent later. */
   readonly unsent: UnsentCards | undefined;
 
-  constructor(ctx: Ctx) {
+  /** `still`: the phone asks for less motion; the first slide stays. */
+  constructor(
+    ctx: Ctx,
+    private readonly still = false,
+  ) {
     super(ctx, false);
     this.get_image_benner();
     // Nothing to follow when the login guard sent the customer to the login screen.
@@ -47,7 +51,8 @@ export class HomeController extends myCtrl {
 
   private schedule(): void {
     if (this.timer !== undefined) this.ctx.timers.clearTimeout(this.timer);
-    if (this.slides.length < 2) return;
+    // A banner that moves by itself is motion the customer asked the phone to spare them.
+    if (this.slides.length < 2 || this.still) return;
     this.timer = this.ctx.timers.setTimeout(() => {
       this.slide = (this.slide + 1) % this.slides.length;
       this.schedule();

@@ -40,6 +40,6 @@ function view(c: HomeController) {
 }
 
 export const homeScreen: ScreenModule<HomeController> = {
-  create: (ctx) => new HomeController(ctx),
+  create: (ctx) => new HomeController(ctx, matchMedia('(prefers-reduced-motion: reduce)').matches),
   view,
 };

@@ -16,15 +16,19 @@ function card(o: OpenRequests, c: OpenCard) {
       <span class="kv-open-vehicle">${c.vehicle}</span>
     </div>
     <div class="kv-open-times">${c.sent} · ${c.waiting}</div>
-    ${
-      c.status !== undefined
-        ? html`<div class="kv-open-row kv-open-status">
-            <span>${T.rows.status}</span><b>${c.status}</b>
-            <span class=${'kv-chip kv-chip-' + c.standing}>${STANDING_WORDS[c.standing]}</span>
-          </div>`
-        : nothing
-    }
-    ${rows(c.rows)}
+    <!-- What the operator changes, said once by a screen reader when it does; the times moving with
+         every read stay outside. -->
+    <div class="kv-open-news" aria-live="polite">
+      ${
+        c.status !== undefined
+          ? html`<div class="kv-open-row kv-open-status">
+              <span>${T.rows.status}</span><b>${c.status}</b>
+              <span class=${'kv-chip kv-chip-' + c.standing}>${STANDING_WORDS[c.standing]}</span>
+            </div>`
+          : nothing
+      }
+      ${rows(c.rows)}
+    </div>
     <div class="kv-open-updated">${c.updated}</div>
     <div class="kv-open-actions">
       ${

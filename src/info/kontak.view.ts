@@ -14,12 +14,12 @@ const view = (c: KontakController) =>
     <ion-card-content class="kv-kontak">
       <h2>${T.title}</h2>
       <div id="kontak-alamat">${richText(c.alamat)}</div>
-      <p>
+      <div class="kv-phone">
         <b>${T.phone}</b>
         <span id="kontak-phone"
           >${c.phoneParts.map((part) => (part.href ? html`<a href=${part.href}>${part.text}</a>` : part.text))}</span
         >
-      </p>
+      </div>
     </ion-card-content>
   </ion-card>`;
 

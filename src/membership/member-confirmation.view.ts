@@ -11,7 +11,9 @@ function view(c: KonfirmasiMemberRegisterController) {
   return html`${keptNoteLine(c.keptNote)}
     <h2 class="kv-subbar">${T.title}</h2>
     <ion-list>
-      <ion-item>${fieldInput(c.nomorRekeningPengirim, { ...field(T.norek), id: 'mc-norek' })}</ion-item>
+      <ion-item
+        >${fieldInput(c.nomorRekeningPengirim, { ...field(T.norek), id: 'mc-norek', describedBy: 'mc-norek-error' })}</ion-item
+      >
       ${c.norekTooLong ? html`<p class="kv-field-error" id="mc-norek-error" role="alert">${T.norekTooLong}</p>` : nothing}
       <ion-item>${fieldInput(c.namaRekeningPengirim, { ...field(T.nama), id: 'mc-nama' })}</ion-item>
       <ion-item>
@@ -22,7 +24,12 @@ function view(c: KonfirmasiMemberRegisterController) {
         })}
       </ion-item>
       <ion-item
-        >${fieldInput(c.nominal, { ...field(T.nominal), id: 'mc-nominal', inputmode: 'decimal' })}</ion-item
+        >${fieldInput(c.nominal, {
+          ...field(T.nominal),
+          id: 'mc-nominal',
+          inputmode: 'decimal',
+          describedBy: 'mc-nominal-error mc-nominal-read',
+        })}</ion-item
       >
       ${
         c.nominalInvalid

@@ -92,7 +92,7 @@ export function view(
               ><ion-icon slot="icon-only" .icon=${arrowBack} aria-hidden="true"></ion-icon
             ></ion-button>
           </ion-buttons>
-          <ion-title>${title}</ion-title>
+          <ion-title><span class="kv-title">${title}</span></ion-title>
         </ion-toolbar>
         ${offlineLine()}
       </ion-header>

@@ -23,6 +23,11 @@ export interface InputOptions {
   onEnter?: () => void;
   /** The keyboard to ask for, where the field's kind does not say it. */
   inputmode?: string;
+  /**
+   * Ids of the lines that tell about the field (its error): set from the start, as Ionic hands it to
+   * its input only once.
+   */
+  describedBy?: string;
 }
 
 const onEnter = (fn: () => void) => (e: KeyboardEvent) => {
@@ -59,6 +64,7 @@ export function fieldInput(field: Field<unknown>, o: InputOptions = {}) {
     label-placement=${o.label ? (o.floating ? 'floating' : 'stacked') : nothing}
     ?readonly=${o.readonly ?? false}
     helper-text=${o.helper ?? nothing}
+    aria-describedby=${o.describedBy ?? nothing}
     @ionInput=${(e: Event) => (o.onInput ?? ((t: string) => field.input(t)))(valueOf(e))}
     @keydown=${o.onEnter ? onEnter(o.onEnter) : nothing}
     @ionFocus=${o.selectOnFocus ? selectAll : nothing}

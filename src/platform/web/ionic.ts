@@ -5,6 +5,8 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
+// Ionic's dark colours while the phone is set to dark; the app's own follow in styles.css.
+import '@ionic/core/css/palettes/dark.system.css';
 // After Ionic's own, so the app's colours win.
 import '../../ui/styles.css';
 // The barrel counts as free of side effects in the build (tools/ionic-trim.ts): only the set-up
@@ -21,6 +23,8 @@ import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolb
 
 export function setupIonic(): void {
   // The app dispatches the back button itself (src/platform/web/back.ts), from the first moment.
-  initialize({ mode: 'md', hardwareBackButton: false, animated: true });
+  // Pages, popups and the menu stand still for a customer whose phone asks for less motion.
+  const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  initialize({ mode: 'md', hardwareBackButton: false, animated: !still });
   for (const define of [app, button, content, header, item, list, title, toolbar]) define();
 }

@@ -3,6 +3,8 @@ package id.kalvora.customer;
 import android.content.pm.ApplicationInfo;
 import android.os.Bundle;
 import android.webkit.WebSettings;
+import androidx.webkit.WebSettingsCompat;
+import androidx.webkit.WebViewFeature;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.BridgeActivity;
 
@@ -16,8 +18,13 @@ public class MainActivity extends BridgeActivity {
         // stand-in's addresses. Release builds keep the web view's default and reach https only.
         boolean debuggable = (getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0;
         Bridge bridge = getBridge();
-        if (debuggable && bridge != null && bridge.getWebView() != null) {
-            bridge.getWebView().getSettings().setMixedContentMode(WebSettings.MIXED_CONTENT_ALWAYS_ALLOW);
+        if (bridge == null || bridge.getWebView() == null) return;
+        WebSettings settings = bridge.getWebView().getSettings();
+        if (debuggable) settings.setMixedContentMode(WebSettings.MIXED_CONTENT_ALWAYS_ALLOW);
+        // The page has a dark palette of its own for the phone's dark setting: the web view must not
+        // darken the light one by itself. Its text zoom (the phone's font size) is left as it is.
+        if (WebViewFeature.isFeatureSupported(WebViewFeature.ALGORITHMIC_DARKENING)) {
+            WebSettingsCompat.setAlgorithmicDarkeningAllowed(settings, false);
         }
     }
 }
