@@ -1,7 +1,7 @@
 // A request that cannot leave the phone is kept on it, shown under "Belum Terkirim", and sent only
 // after the customer says so when the signal returns: once, also when its reply is held back.
 import { expect, type Page, test } from '@playwright/test';
-import { alertBox, closeAlert, fill, login, tapButton } from './helpers';
+import { alertBox, axeCheck, closeAlert, fill, login, tapButton } from './helpers';
 import { ownMember } from './own-member.ts';
 
 const NOT_SENT = 'Permintaan belum terkirim: tidak ada koneksi internet.';
@@ -51,6 +51,7 @@ test('a towing request made offline is kept, survives a reload, is asked about o
   const card = page.locator('.kv-unsent-card');
   await expect(card).toContainText(`Towing ${nopol}`);
   await expect(card).toContainText(/dibuat \d{2}\.\d{2}, 0 menit lalu/);
+  await axeCheck(page, 'the home screen with a kept request');
 
   // The signal comes back while the app runs: asked once, and "Nanti" sends nothing.
   await context.setOffline(false);
