@@ -12,7 +12,8 @@ const KB = 1024;
 
 export const GOALS = {
   // size
-  firstScreenJs: goal('at most 60 KB', (bytes: number) => bytes <= 60 * KB),
+  // The connection state and the offline line are on every screen, the first one too.
+  firstScreenJs: goal('at most 62 KB', (bytes: number) => bytes <= 62 * KB),
   firstScreenRequests: goal('at most 12', (requests: number) => requests <= 12),
   ionicOverlayControllers: goal('none', (files: number) => files === 0),
   iosStyles: goal('none', (ios: number, styled: number) => ios === 0 && styled > 0),

@@ -15,6 +15,8 @@ import { addElement } from './platform/web/load-failed';
 import { webPlatform } from './platform/web/platform';
 import { openStore } from './platform/web/store';
 import { createCtx } from './core/create-ctx';
+import type { Ctx } from './core/context';
+import { STORED_KEYS } from './core/stored-keys';
 import { errorText } from './core/errors';
 
 async function readSettings(): Promise<Settings> {
@@ -60,6 +62,25 @@ function preload(screen: ScreenId): void {
 
 const loadIonic = lazyModule('ionic', () => import('./platform/web/ionic'));
 const loadUnsentPrompt = lazyModule('unsent prompt', () => import('./shared/unsent-prompt'));
+/**
+ * Requests kept while there was no signal are asked about when it returns. The question's code is
+ * no part of the first screen: it comes only once the device keeps such a request, at the start or
+ * when the connection returns.
+ */
+function askAboutUnsent(ctx: Ctx): void {
+  let asking = false;
+  const ask = () => {
+    if (asking || ctx.store.get(STORED_KEYS.unsent) === undefined) return;
+    asking = true;
+    loadUnsentPrompt().then(
+      (m) => ctx.deliver(() => new m.UnsentPrompt(ctx)),
+      () => void (asking = false),
+    );
+  };
+  ask();
+  ctx.connection.listen((online) => online && ask());
+}
+
 async function start(): Promise<void> {
   const root = document.getElementById('app')!;
   holdBehindFrame(root);
@@ -110,12 +131,7 @@ async function start(): Promise<void> {
   host.onFirstRender = () => {
     void takeOverFrame(root).then(() => address.takenOver());
     web.worker.firstScreen();
-    // Requests kept while there was no signal are asked about when it returns; not the first
-    // screen's code.
-    loadUnsentPrompt().then(
-      (m) => ctx.deliver(() => new m.UnsentPrompt(ctx)),
-      () => undefined,
-    );
+    askAboutUnsent(ctx);
   };
   host.onRouteChanged = () => {
     address.routeChanged();

@@ -5,10 +5,9 @@ import { errorText } from '../../core/errors';
 import { LoginState } from '../../core/login-state';
 import type { Settings } from '../../core/settings';
 import { lazyModule, loadsInFlight, onLoadsSettled } from '../lazy';
-import type { Deliver, Log, Maps, Share, Store, Timers } from '../../core/ports';
+import type { Deliver, LivePorts, Log, Maps, Share, Store, Timers } from '../../core/ports';
 import { device } from './back';
 import { fetchTransport } from './http';
-import { webLive } from './live';
 import { askRetry } from './load-failed';
 import { webNetwork } from './network';
 import { createPosition } from './position';
@@ -32,6 +31,46 @@ function lazyShare(deliver: Deliver): Share {
         (m) => m.createShare(deliver).copy(text),
         () => none(false),
       ),
+  };
+}
+
+// The app's place on the phone and its notices: only the home screen follows them, so their code
+// comes when it first listens. Whether the page is in front is known at once.
+const loadLive = lazyModule('live', () => import('./live'));
+function lazyLive(deliver: Deliver): LivePorts {
+  let real: LivePorts | undefined;
+  const ready = () => loadLive().then((m) => (real ??= m.webLive(deliver)));
+  /** A listener that starts once the code is there, unless it was stopped before. */
+  const later = (start: (r: LivePorts) => () => void) => {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    ready().then(
+      (r) => void (stopped || (stop = start(r))),
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  };
+  return {
+    life: {
+      inFront: () => document.visibilityState === 'visible',
+      listen: (fn) => later((r) => r.life.listen(fn)),
+    },
+    notices: {
+      ask: () =>
+        void ready().then(
+          (r) => r.notices.ask(),
+          () => undefined,
+        ),
+      show: (n) =>
+        ready().then(
+          (r) => r.notices.show(n),
+          () => false,
+        ),
+      onTap: (fn) => later((r) => r.notices.onTap(fn)),
+    },
   };
 }
 
@@ -118,7 +157,7 @@ export function webPlatform(settings: Settings, store: Store, log: Log): WebPlat
       clock: { now: () => new Date(), random: () => Math.random() },
       device,
       share: lazyShare(deliver),
-      live: webLive(deliver),
+      live: lazyLive(deliver),
       deliver,
       log,
       network: webNetwork(deliver),
