@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { answerHistory, historyAsked, historyReply, jakarta } from '../platform/fake/history-fixture';
+import {
+  answerHistory,
+  historyAsked,
+  historyJustRead,
+  historyReply,
+  jakarta,
+} from '../platform/fake/history-fixture';
 import { sentRequests } from '../shared/sent-requests';
 import { keptRequests } from '../shared/kept-requests';
 import { scopeContext } from '../core/context';
@@ -43,6 +49,8 @@ async function screen(
   p.ctx.nav.rootNav('dashboard');
   p.ctx.nav.open('listlayanan');
   p.ctx.nav.open('detaillayanan', params);
+  // The home screen read the account's history just now: no open request of any car.
+  historyJustRead(p);
   const c = new DetailLayananController(p.ctx, params);
   await p.settle();
   const m = maps === 'fail' ? undefined : maps;

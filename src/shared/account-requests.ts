@@ -30,6 +30,11 @@ export function freshHistory(ctx: Pick<Ctx, 'api' | 'clock'>): HistoryRead | und
   return last && ctx.clock.now().getTime() - last.at < HISTORY_FRESH_MS ? last : undefined;
 }
 
+/** Keeps a history reply as the last read, at the clock's time. */
+export function keepHistoryRead(ctx: Pick<Ctx, 'api' | 'clock'>, reply: HistoryReply): void {
+  lastReads.set(ctx.api, { at: ctx.clock.now().getTime(), reply });
+}
+
 /** Reads the account's history and keeps the reply as the last read. */
 export function readHistory(
   ctx: Ctx,
@@ -37,7 +42,7 @@ export function readHistory(
 ): void {
   ctx.api.send(getHistory(ctx), {
     reply: (reply) => {
-      lastReads.set(ctx.api, { at: ctx.clock.now().getTime(), reply });
+      keepHistoryRead(ctx, reply);
       done.reply(reply);
     },
     failure: () => done.failure(),

@@ -6,6 +6,7 @@ import type { Call } from '../core/requests';
 import type { Scalar } from '../core/read';
 import { MAYBE_SENT } from '../core/later-screens.texts';
 import { rememberSentRequest, type RequestAsSent } from './kept-requests';
+import { SecondRequestCheck } from './second-request';
 import { type RequestShape, sendOnce, type StoredReply } from './sent-requests';
 import { SmsWayOut } from './sms';
 
@@ -37,15 +38,22 @@ export class RequestSend {
   sent = false;
   /** The request by SMS, for when it cannot get through. */
   readonly sms: SmsWayOut;
+  private readonly second: SecondRequestCheck;
 
   constructor(
     private readonly ctx: Ctx,
     private readonly o: RequestSendOptions,
   ) {
     this.sms = new SmsWayOut(ctx, 'requestSms', o.smsText);
+    this.second = new SecondRequestCheck(ctx);
   }
 
-  send<T extends StoredReply>({ shape, call, asSent, refused }: SendItem<T>): void {
+  /** Sends it; first asks when the car has a request open on the account. */
+  send<T extends StoredReply>(item: SendItem<T>): void {
+    this.second.ask(item.shape, () => this.sendNow(item));
+  }
+
+  private sendNow<T extends StoredReply>({ shape, call, asSent, refused }: SendItem<T>): void {
     const { ctx, o } = this;
     const tapped = ctx.clock.now();
     sendOnce(ctx, 'loading', shape, call, {
