@@ -1,11 +1,6 @@
+import { keepHistoryRead } from '../shared/account-requests';
 import { describe, expect, it } from 'vitest';
-import {
-  answerHistory,
-  historyAsked,
-  historyJustRead,
-  historyReply,
-  jakarta,
-} from '../platform/fake/history-fixture';
+import { answerHistory, historyAsked, historyReply, jakarta } from '../platform/fake/history-fixture';
 import { sentRequests } from '../shared/sent-requests';
 import { keptRequests } from '../shared/kept-requests';
 import { scopeContext } from '../core/context';
@@ -35,6 +30,13 @@ const place = (name: string, location: LatLng, viewport?: Place['viewport']): Pl
 const WITH_EXTRA = { id: '1', title: 'Ganti Ban', kolomTambahan: 'Ya', judulKolom: 'Ukuran Ban' };
 const WITHOUT = { id: '2', title: 'Jumper Aki', kolomTambahan: 'Tidak', judulKolom: '' };
 const PICKED = new Date(2026, 11, 24, 9, 30, 0);
+
+/** The account's history as just read: no request open, nothing to ask about before sending. */
+const historyJustRead = (p: FakePlatform) =>
+  keepHistoryRead(p.ctx, {
+    towing_history: { ok: true, records: [] },
+    layanan_history: { ok: true, records: [] },
+  });
 
 async function screen(
   params: Record<string, string> = WITHOUT,

@@ -1,12 +1,7 @@
 import { keptRequests, rememberSentRequest, updateKept } from '../shared/kept-requests';
+import { keepHistoryRead } from '../shared/account-requests';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  answerHistory,
-  historyAsked,
-  historyJustRead,
-  historyReply,
-  jakarta,
-} from '../platform/fake/history-fixture';
+import { answerHistory, historyAsked, historyReply, jakarta } from '../platform/fake/history-fixture';
 import { sentRequests } from '../shared/sent-requests';
 import {
   type FakePlatform,
@@ -44,6 +39,13 @@ const MEMBER_PRELOAD = {
     { id: 13, nopol: 'B 9 ABC', merk: 'Suzuki', tipe: 'Ertiga' },
   ],
 };
+
+/** The account's history as just read: no request open, nothing to ask about before sending. */
+const historyJustRead = (p: FakePlatform) =>
+  keepHistoryRead(p.ctx, {
+    towing_history: { ok: true, records: [] },
+    layanan_history: { ok: true, records: [] },
+  });
 
 async function screen(
   preload: unknown = MEMBER_PRELOAD,

@@ -1,5 +1,4 @@
 // For controller tests: the history as the stand-in answers it, and the app's look into it.
-import { keepHistoryRead } from '../../shared/account-requests';
 import type { FakePlatform } from './index';
 
 type Row = Record<string, unknown>;
@@ -27,13 +26,4 @@ export async function answerHistory(p: FakePlatform, reply: unknown = historyRep
 export function jakarta(at: Date | number, between: 'T' | ' ' = 'T'): string {
   const iso = new Date(new Date(at).getTime() + 7 * 3600_000).toISOString();
   return iso.slice(0, 10) + between + iso.slice(11, 19);
-}
-
-/** The account's history as just read by the app, holding no request: nothing open to ask about. */
-export function historyJustRead(p: FakePlatform): void {
-  keepHistoryRead(p.ctx, {
-    layanan_history: { ok: true, records: [] },
-    towing_history: { ok: true, records: [] },
-    member_history: { ok: true, records: [] },
-  });
 }
