@@ -46,7 +46,9 @@ export interface OpenCard {
 const clock = (ms: number) => formatDate(ms, 'HH.mm');
 /** A time of that request: the clock on the day it was sent, day and clock after. */
 const timeOf = (k: KeptRequest, ms: number) =>
-  formatDate(ms, 'dd-MM-yyyy') === formatDate(k.sentAt, 'dd-MM-yyyy') ? clock(ms) : formatDate(ms, 'dd-MM-yyyy HH.mm');
+  formatDate(ms, 'dd-MM-yyyy') === formatDate(k.sentAt, 'dd-MM-yyyy')
+    ? clock(ms)
+    : formatDate(ms, 'dd-MM-yyyy HH.mm');
 
 /** What the back-end writes for the driver or staff before the operator names one. */
 const NOBODY = new Set(['', '-', 'belum ditentukan', 'belum ada']);
@@ -101,7 +103,10 @@ export function keptRows(k: KeptRequest): Array<[string, string | undefined]> {
     [T.kept.distance, k.distance],
     [T.kept.tariff, k.tariff],
     // Every price given, in order, with the time it was first seen.
-    ...(k.prices ?? []).map((p): [string, string] => [T.kept.price, `${priceText(p.value)} (${timeOf(k, p.at)})`]),
+    ...(k.prices ?? []).map((p): [string, string] => [
+      T.kept.price,
+      `${priceText(p.value)} (${timeOf(k, p.at)})`,
+    ]),
     [T.kept.quota, towing ? (k.quota ? T.kept.quotaUsed : T.kept.quotaNotUsed) : undefined],
     [T.kept.time, k.workTime],
     [T.kept.sentAt, formatDate(k.sentAt, 'dd-MM-yyyy H:mm:ss')],

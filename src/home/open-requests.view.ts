@@ -8,7 +8,12 @@ import { OPEN_REQUEST_TEXTS as T } from './texts';
 /** "Telepon KALVORA": beside a change of price, a call also counts as having seen it. */
 const call = (o: OpenRequests, c: OpenCard, fill: 'solid' | 'outline') =>
   o.tel
-    ? html`<ion-button size="small" color="success" fill=${fill} href=${o.tel} @click=${() => o.seenPrice(c.key)}
+    ? html`<ion-button
+        size="small"
+        color="success"
+        fill=${fill}
+        href=${o.tel}
+        @click=${() => o.seenPrice(c.key)}
         >${T.call}</ion-button
       >`
     : nothing;

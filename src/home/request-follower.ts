@@ -101,7 +101,9 @@ export class RequestFollower {
   private historyStep(trigger: Trigger): ((next: () => void) => void) | undefined {
     if (trigger !== 'open' && trigger !== 'front') return undefined;
     const fresh = freshHistory(this.ctx);
-    const unclaimed = this.openKept().some((k) => k.id === undefined && (!fresh || k.sentAt >= fresh.at - 60_000));
+    const unclaimed = this.openKept().some(
+      (k) => k.id === undefined && (!fresh || k.sentAt >= fresh.at - 60_000),
+    );
     if (fresh && !unclaimed) {
       const { reply } = fresh;
       return (next) => {

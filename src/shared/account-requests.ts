@@ -36,10 +36,7 @@ export function keepHistoryRead(ctx: Pick<Ctx, 'api' | 'clock'>, reply: HistoryR
 }
 
 /** Reads the account's history and keeps the reply as the last read. */
-export function readHistory(
-  ctx: Ctx,
-  done: { reply: (r: HistoryReply) => void; failure: () => void },
-): void {
+export function readHistory(ctx: Ctx, done: { reply: (r: HistoryReply) => void; failure: () => void }): void {
   ctx.api.send(getHistory(ctx), {
     reply: (reply) => {
       keepHistoryRead(ctx, reply);
@@ -56,7 +53,10 @@ const text = (v: unknown): string | undefined =>
 export function openRecords(reply: HistoryReply, now: Date): KeptRequest[] {
   const young = (r: TowingRecord | ServiceRecord) => {
     const at = serverTime(r.tanggal_request);
-    return r.id !== undefined && at !== undefined && now.getTime() - at < OPEN_MS && !endsRequest(r.status_pembayaran)
+    return r.id !== undefined &&
+      at !== undefined &&
+      now.getTime() - at < OPEN_MS &&
+      !endsRequest(r.status_pembayaran)
       ? at
       : undefined;
   };
@@ -65,7 +65,16 @@ export function openRecords(reply: HistoryReply, now: Date): KeptRequest[] {
     const at = young(r);
     if (at === undefined) continue;
     const id = String(r.id);
-    out.push({ kind: 'towing', key: `towing#${id}`, id, sentAt: at, nopol: text(r.nopol), merk: text(r.merk), fromHistory: true, prices: [] });
+    out.push({
+      kind: 'towing',
+      key: `towing#${id}`,
+      id,
+      sentAt: at,
+      nopol: text(r.nopol),
+      merk: text(r.merk),
+      fromHistory: true,
+      prices: [],
+    });
   }
   for (const r of reply.layanan_history?.records ?? []) {
     const at = young(r);
@@ -130,10 +139,16 @@ export interface OpenOne {
 
 function sameCar(shape: RequestShape, o: OpenOne): boolean {
   if (shape.kind !== o.kind) return false;
-  if (shape.kind === 'towing') return vehicleKey(shape.nopol) !== '' && vehicleKey(shape.nopol) === vehicleKey(o.nopol);
-  if (vehicleKey(shape.merk) !== vehicleKey(o.merk) || vehicleKey(shape.tipe) !== vehicleKey(o.tipe)) return false;
+  if (shape.kind === 'towing')
+    return vehicleKey(shape.nopol) !== '' && vehicleKey(shape.nopol) === vehicleKey(o.nopol);
+  if (vehicleKey(shape.merk) !== vehicleKey(o.merk) || vehicleKey(shape.tipe) !== vehicleKey(o.tipe))
+    return false;
   // A record whose list gives no service name is taken as the same service.
-  return o.service === undefined || shape.layanan === undefined || vehicleKey(o.service) === vehicleKey(shape.layanan);
+  return (
+    o.service === undefined ||
+    shape.layanan === undefined ||
+    vehicleKey(o.service) === vehicleKey(shape.layanan)
+  );
 }
 
 /**

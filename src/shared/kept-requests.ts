@@ -167,7 +167,8 @@ export function updateKept(env: Env, key: string, change: (k: KeptRequest) => Ke
 }
 
 /** On the home screen: sent less than 24 hours ago and not put away on this phone. */
-export const isShown = (k: KeptRequest, now: Date): boolean => !k.hidden && now.getTime() - k.sentAt < OPEN_MS;
+export const isShown = (k: KeptRequest, now: Date): boolean =>
+  !k.hidden && now.getTime() - k.sentAt < OPEN_MS;
 
 /** Open: shown and not found finished; only these are read. */
 export const isOpen = (k: KeptRequest, now: Date): boolean => isShown(k, now) && !k.finished;

@@ -21,7 +21,8 @@ export function priceValue(v: Scalar | undefined): string | undefined {
 }
 
 /** How a price shows: an amount in the app's money format, anything else as received. */
-export const priceText = (value: string): string => (/^\d+$/.test(value) ? formatMoney(Number(value)) : value);
+export const priceText = (value: string): string =>
+  /^\d+$/.test(value) ? formatMoney(Number(value)) : value;
 
 /** The list with `value` added when it differs from the last one; `from` is the one before it. */
 export function withPrice(

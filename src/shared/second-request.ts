@@ -68,7 +68,8 @@ export class SecondRequestCheck {
     if (choice === 'send') go();
     else if (choice === 'open') {
       // Its detail where the record is known, else the home screen that shows its card.
-      if (open.id !== undefined) ctx.nav.open('detailHistory', { type: open.kind, id: open.id, rand: suffix(ctx) });
+      if (open.id !== undefined)
+        ctx.nav.open('detailHistory', { type: open.kind, id: open.id, rand: suffix(ctx) });
       else ctx.nav.rootNav('dashboard');
     }
   }
