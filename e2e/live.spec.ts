@@ -72,7 +72,7 @@ test('the sent towing shows on the home screen; the driver the operator assigns 
   assign('towing', id, '--driver', 'Pak Joko', '--price', '400000');
   // Read every 15 s while in front: the driver shows within 20 s.
   await expect(c).toContainText('Pak Joko', { timeout: 20_000 });
-  await expect(c).toContainText('400000');
+  await expect(c).toContainText('Rp. 400,000');
   // No notice outside the app here (no leave, no worker): the banner at the top says it, once.
   const banner = page.locator('.kv-notice');
   await expect(banner).toContainText('Supir: Pak Joko');
@@ -131,7 +131,7 @@ test.describe('with leave to show notifications', () => {
     await expect.poll(notices).toEqual([
       {
         title: expect.stringContaining(nopol),
-        body: 'Supir: Bu Sari, Status: Diproses',
+        body: 'Supir: Bu Sari, Status Pembayaran: Diproses',
       },
     ]);
     await expect(page.locator('.kv-notice')).toHaveCount(0);
