@@ -50,7 +50,10 @@ function assign(kind: 'towing' | 'layanan', id: string, ...options: string[]) {
   );
 }
 
-const plate = () => `B ${1000 + test.info().parallelIndex * 10 + test.info().repeatEachIndex} LIV`;
+// A plate for each test: a second tow for a plate with one open is asked about first.
+let plates = 0;
+const plate = () =>
+  `B ${1000 + test.info().parallelIndex * 50 + test.info().repeatEachIndex * 10 + plates++} LIV`;
 
 test('the sent towing shows on the home screen; the driver the operator assigns appears and is told in the banner', async ({
   page,
