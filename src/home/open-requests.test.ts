@@ -400,3 +400,165 @@ describe('the request as sent', () => {
     expect(p.storeData.has('kalvora_requests')).toBe(false);
   });
 });
+
+describe('every price kept, every change told', () => {
+  it('keeps the tariff and each "Harga" with its time; a change is told once as old and new, with the note, and shows until seen', async () => {
+    const { p, c } = await home({ phone: '02187702468' });
+    await answer(p);
+    const key = c.open!.cards[0]!.key;
+    // Away for a while, then back in front: the history and the detail are read at once.
+    const later = async (ms: number) => {
+      p.live.setFront(false);
+      p.clock.advance(ms);
+      p.live.setFront(true);
+      await answerHistory(p);
+    };
+    await later(10 * 60_000);
+    await answer(p, { ...DETAIL, supir: 'Pak Joko', harga: '400000' });
+    // Seen: "Rincian Permintaan" opened and closed.
+    c.open!.toggleKept(key);
+    c.open!.toggleKept(key);
+    expect(c.open!.cards[0]!.priceChange).toBeUndefined();
+    await later(20 * 60_000);
+    await answer(p, { ...DETAIL, supir: 'Pak Joko', harga: 650000, notes_admin: 'Jalan rusak' });
+    expect(p.live.shown.map((n) => n.body)).toEqual([
+      'Supir: Pak Joko, Harga berubah: Rp. 350,000 → Rp. 400,000',
+      'Catatan Admin: Jalan rusak, Harga berubah: Rp. 400,000 → Rp. 650,000',
+    ]);
+    for (let i = 0; i < 3; i++) {
+      p.clock.advance(READ_MS);
+      await answer(p, { ...DETAIL, supir: 'Pak Joko', harga: 650000, notes_admin: 'Jalan rusak' });
+    }
+    expect(p.live.shown).toHaveLength(2);
+    const card = c.open!.cards[0]!;
+    expect(card.priceChange).toEqual({
+      text: 'Harga berubah: Rp. 400,000 → Rp. 650,000',
+      note: 'Jalan rusak',
+    });
+    expect(card.rows).toContainEqual({ label: 'Harga', value: 'Rp. 650,000' });
+    // "Rincian Permintaan" lists them in order with their times, and so does "Bagikan".
+    c.open!.toggleKept(key);
+    const prices = c.open!.cards[0]!.kept!.filter((r) => r.label === 'Harga').map((r) => r.value);
+    expect(prices).toEqual(['Rp. 350,000 (09.05)', 'Rp. 400,000 (09.15)', 'Rp. 650,000 (09.35)']);
+    expect(c.open!.cards[0]!.priceChange).toBeUndefined();
+    await c.open!.share(key);
+    expect(p.share.sheets[0]!.text).toContain(
+      'Tarif: Rp. 350,000\nHarga: Rp. 350,000 (09.05)\nHarga: Rp. 400,000 (09.15)\nHarga: Rp. 650,000 (09.35)\n',
+    );
+  });
+
+  it('a tow on the quota starts with no price: the first "Harga" is no change', async () => {
+    const { p, c } = await home({ phone: '02187702468', sent: { ...SENT, quota: true } });
+    await answer(p, { ...DETAIL, harga: 0, status_pembayaran: 'Kuota Member' });
+    expect(c.open!.cards[0]!.priceChange).toBeUndefined();
+    expect(c.open!.cards[0]!.rows).toContainEqual({ label: 'Harga', value: 'Rp. 0' });
+  });
+});
+
+describe('a finished request stays until put away', () => {
+  it.each([
+    ['Selesai', '', 'Selesai', 'Permintaan selesai: Towing B 1234 KLV, Rp. 650,000'],
+    ['Belum Dibayar', 'Dibatalkan', 'Batal', 'Permintaan dibatalkan: Towing B 1234 KLV'],
+  ])(
+    'status %j, note %j: "%s" with the last price and driver, told once, then "Tutup"',
+    async (s, note, end, told) => {
+      const { p, c } = await home({ phone: '02187702468' });
+      await answer(p, { ...DETAIL, supir: 'Pak Joko' });
+      p.clock.advance(READ_MS);
+      await answer(p, {
+        ...DETAIL,
+        supir: 'Pak Joko',
+        harga: 650000,
+        status_pembayaran: s,
+        notes_admin: note,
+      });
+      expect(p.live.shown.map((n) => n.body)).toEqual([told]);
+      const card = c.open!.cards[0]!;
+      expect(card).toMatchObject({
+        end,
+        chip: end,
+        progress: end === 'Batal' ? 'cancelled' : 'done',
+        waiting: undefined,
+      });
+      expect(card.rows).toContainEqual({ label: 'Supir', value: 'Pak Joko' });
+      expect(card.rows).toContainEqual({ label: 'Harga', value: 'Rp. 650,000' });
+      // Nothing more is read; another home screen shows it still.
+      p.clock.advance(SLOW_READ_MS);
+      expect(open(p)).toEqual([]);
+      const next = new HomeController(p.ctx);
+      expect(next.open!.cards.map((x) => x.end)).toEqual([end]);
+      next.open!.hide(card.key);
+      expect(next.open!.cards).toEqual([]);
+      // Put away here, it is not brought back by the account's history.
+      p.clock.advance(2 * 60_000);
+      const again = new HomeController(p.ctx);
+      await answerHistory(
+        p,
+        historyReply({
+          towing: [{ id: 12, nopol: 'B 1234 KLV', tanggal_request: jakarta(p.clock.time - 3 * 60_000) }],
+        }),
+      );
+      expect(again.open!.cards).toEqual([]);
+    },
+  );
+
+  it('is gone 24 hours after it was sent, also when never put away', async () => {
+    const { p, c } = await home({ phone: '02187702468' });
+    await answer(p, { ...DETAIL, status_pembayaran: 'Selesai' });
+    p.clock.advance(24 * 3600_000);
+    expect(c.open!.cards).toEqual([]);
+  });
+});
+
+describe('on every phone of the account', () => {
+  const SERVICE = {
+    id: 77,
+    nama_layanan: 'Ganti Ban',
+    merk: 'Honda',
+    tipe: 'Jazz',
+    status_pembayaran: 'Belum Dibayar',
+  };
+
+  it('a phone that sent nothing shows the open records of the account, read live; the chip follows the staff', async () => {
+    const p = fakePlatform({ store: { ...loggedIn, kalvora_phone: '02187702468' } });
+    p.ctx.nav.rootNav('dashboard');
+    const c = new HomeController(scopeContext(p.ctx).ctx);
+    const sent = jakarta(p.clock.time - 26 * 60_000, ' ');
+    await answerHistory(p, historyReply({ layanan: [{ ...SERVICE, tanggal_request: sent }] }));
+    expect(open(p).map((r) => r.path.split('/').slice(1, 4).join('/'))).toContain('detail_layanan_lain/7/77');
+    await answer(p, { ...DETAIL, petugas: 'Belum ditentukan', harga: 150000 });
+    let card = c.open!.cards[0]!;
+    expect(card).toMatchObject({
+      title: 'Ganti Ban',
+      vehicle: 'Honda Jazz',
+      sent: 'Dikirim 08.39',
+      chip: 'Menunggu',
+      status: 'Belum Dibayar',
+      canOpen: true,
+      kept: undefined,
+    });
+    p.clock.advance(READ_MS);
+    await answer(p, { ...DETAIL, petugas: 'Bu Rina', harga: 150000 });
+    card = c.open!.cards[0]!;
+    expect(card.chip).toBe('Petugas ditugaskan');
+    expect(p.live.shown.map((n) => n.body)).toEqual(['Petugas: Bu Rina']);
+    c.open!.openDetail(card.key);
+    expect(p.nav.current()).toMatchObject({ screen: 'detailHistory', params: { type: 'layanan', id: '77' } });
+  });
+
+  it('reads the history on opening and on coming back to the front, at most once a minute, never on the timer', async () => {
+    const { p } = await home({ phone: '02187702468' });
+    const histories = () => reads(p).filter((r) => r.path.startsWith('/get_history')).length;
+    await run(p, 10 * 60_000);
+    expect(histories()).toBe(1);
+    for (const ms of [30_000, 40_000]) {
+      p.live.setFront(false);
+      p.clock.advance(ms);
+      p.live.setFront(true);
+      if (historyAsked(p)) await answerHistory(p);
+      await answer(p);
+    }
+    // Back after 30 s: the last read served; 70 s after it: read again.
+    expect(histories()).toBe(2);
+  });
+});
