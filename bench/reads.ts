@@ -1,8 +1,10 @@
 // Step "reads": what an open request on the home screen costs over 10 minutes in front and 10
-// minutes hidden. The home screen's own controller runs in Node on the fake platform with its fake
-// clock (no real wait); each request it makes is answered by the stand-in, so the bytes are real.
+// minutes hidden, for a customer with a short history and one with a long one (the account's
+// history is read when the screen opens). The home screen's own controller runs in Node on the
+// fake platform with its fake clock (no real wait); each request it makes is answered by the
+// stand-in, so the bytes are real.
 import { createServer } from '../backend/src/server.ts';
-import { DEMO } from '../e2e/helpers.ts';
+import { addFleet, FLEET, fillHistory } from '../e2e/fixtures.ts';
 import { timeSuffix } from '../src/core/suffix.ts';
 import { rememberSentRequest } from '../src/shared/kept-requests.ts';
 import { scopeContext } from '../src/core/context.ts';
@@ -15,14 +17,36 @@ const MINUTES = 10;
 const TOKEN = 'abcdefghij';
 const place = (lat: number, lng: number) => ({ lat, lng });
 
+/** Records of each kind in the two customers' histories. */
+const HISTORIES = [20, 2000];
+
 export async function liveReads(): Promise<void> {
   const app = createServer({ db: ':memory:', log: () => undefined });
   const running = await app.listen(0, '127.0.0.1');
-  const api = `${running.url}paneladmin/_api_/android`;
+  try {
+    for (const records of HISTORIES) {
+      const email = `armada${records}@kalvora.id`;
+      fillHistory(app.db, addFleet(app.db, email), records);
+      await customerReads(running.url, email, records);
+    }
+    info(
+      'reads: request and reply bodies with the URL; the history on opening, the detail at once, every 15 s, every 60 s after 3 without change',
+    );
+  } finally {
+    await running.close();
+  }
+}
+
+async function customerReads(url: string, email: string, records: number): Promise<void> {
+  const api = `${url}paneladmin/_api_/android`;
   const post = (path: string, body: unknown): Promise<Record<string, unknown>> =>
     fetch(`${api}/${path}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
-  try {
-    const user = await post(`login_proses/${timeSuffix(new Date())}`, { token: TOKEN, ...DEMO });
+  {
+    const user = await post(`login_proses/${timeSuffix(new Date())}`, {
+      token: TOKEN,
+      email,
+      password: FLEET.password,
+    });
     const request = {
       nopol: 'B 1234 KLV',
       merk: 'Toyota',
@@ -87,15 +111,10 @@ export async function liveReads(): Promise<void> {
     scope.dispose();
     check(
       GOALS.liveReads,
-      `open request over ${MINUTES} minutes`,
+      `open request over ${MINUTES} minutes, ${records} records of each kind`,
       `in front ${front.reads} reads, ${kb(front.bytes)}; hidden ${hidden.reads} reads, ${kb(hidden.bytes)}`,
       front.reads,
       hidden.reads,
     );
-    info(
-      'reads: request and reply bodies with the URL; one at once, every 15 s, every 60 s after 3 without change',
-    );
-  } finally {
-    await running.close();
   }
 }

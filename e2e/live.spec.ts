@@ -50,7 +50,10 @@ function assign(kind: 'towing' | 'layanan', id: string, ...options: string[]) {
   );
 }
 
-const plate = () => `B ${1000 + test.info().parallelIndex * 10 + test.info().repeatEachIndex} LIV`;
+// A plate for each test: a second tow for a plate with one open is asked about first.
+let plates = 0;
+const plate = () =>
+  `B ${1000 + test.info().parallelIndex * 50 + test.info().repeatEachIndex * 10 + plates++} LIV`;
 
 test('the sent towing shows on the home screen; the driver the operator assigns appears and is told in the banner', async ({
   page,
@@ -88,7 +91,7 @@ test('the sent towing shows on the home screen; the driver the operator assigns 
   assign('towing', id, '--driver', 'Pak Joko', '--price', '400000');
   // Read every 15 s while in front: the driver shows within 20 s.
   await expect(c).toContainText('Pak Joko', { timeout: 20_000 });
-  await expect(c).toContainText('400000');
+  await expect(c).toContainText('Rp. 400,000');
   const after = reads.n;
   await expect.poll(() => reads.n, { timeout: 20_000 }).toBeGreaterThan(after);
   await expect(c).toContainText(/Diperbarui \d{2}\.\d{2}/);
@@ -153,7 +156,7 @@ test.describe('with leave to show notifications', () => {
     await expect.poll(notices).toEqual([
       {
         title: expect.stringContaining(nopol),
-        body: 'Supir: Bu Sari, Status: Diproses',
+        body: 'Supir: Bu Sari, Status Pembayaran: Diproses',
       },
     ]);
     await expect(page.locator('.kv-notice')).toHaveCount(0);

@@ -76,6 +76,10 @@ async function serviceDetail(page: Page, id: unknown) {
 async function send(page: Page) {
   const sent = page.waitForRequest((r) => r.url().includes('/request_detail_layanan_lain/'));
   await tapButton(page, 'Proses');
+  // A shared member's earlier test may have left this service open for the car: asked about first.
+  const again = alertBox(page).getByRole('button', { name: 'Kirim Baru' });
+  if ((await Promise.race([sent.then(() => 'sent'), again.waitFor().then(() => 'asked')])) === 'asked')
+    await again.click();
   return JSON.parse((await sent).postData() ?? '{}') as Record<string, unknown>;
 }
 

@@ -44,6 +44,7 @@ import { ABOUT_TEXTS, ARTIKEL_TEXTS, BACA_ARTIKEL_TEXTS, KONTAK_TEXTS } from './
 import { MEMBER_CONFIRMATION_TEXTS, MEMBER_REGISTER_TEXTS } from './membership/texts';
 import { DETAIL_LAYANAN_TEXTS, LIST_LAYANAN_TEXTS } from './services/texts';
 import { MENU_TEXTS } from './shared/menu.texts';
+import { SECOND_REQUEST_TEXTS } from './shared/second-request.texts';
 import { TOWING_TEXTS } from './towing/texts';
 
 // Every text the customer reads, written out here as the screens must show it, letter for letter
@@ -107,6 +108,17 @@ describe('text catalogues', () => {
       words: 'Permintaan mungkin sudah terkirim. Periksa History Layanan sebelum mengirim lagi.',
     },
     { name: 'app: MENU_TITLE', texts: MENU_TITLE, words: 'Navigation' },
+    {
+      name: 'shared: SECOND_REQUEST_TEXTS',
+      texts: SECOND_REQUEST_TEXTS,
+      words: {
+        title: 'Permintaan Aktif',
+        message: 'Permintaan {kind} untuk {vehicle} masih aktif (dikirim {time}). Kirim permintaan baru?',
+        towing: 'Towing',
+        open: 'Lihat Permintaan',
+        send: 'Kirim Baru',
+      },
+    },
     {
       name: 'shell: MENU_TEXTS',
       texts: MENU_TEXTS,
@@ -394,13 +406,23 @@ describe('text catalogues', () => {
         lastUpdated: 'Terakhir diperbarui',
         noSignal: 'tidak ada sinyal',
         rows: {
-          status: 'Status',
+          status: 'Status Pembayaran',
           driver: 'Supir',
           staff: 'Petugas',
           time: 'Waktu Pengerjaan',
           price: 'Harga',
           note: 'Catatan Admin',
         },
+        chip: {
+          waiting: 'Menunggu',
+          driver: 'Supir ditugaskan',
+          staff: 'Petugas ditugaskan',
+          done: 'Selesai',
+          cancelled: 'Batal',
+        },
+        priceChanged: 'Harga berubah',
+        finishedNotice: 'Permintaan selesai',
+        cancelledNotice: 'Permintaan dibatalkan',
         detail: 'Lihat Detail',
         call: 'Telepon KALVORA',
         hide: 'Sembunyikan',
@@ -416,6 +438,7 @@ describe('text catalogues', () => {
           place: 'Lokasi',
           distance: 'Jarak',
           tariff: 'Tarif',
+          price: 'Harga',
           quota: 'Kuota Member',
           quotaUsed: 'dipakai',
           quotaNotUsed: 'tidak dipakai',

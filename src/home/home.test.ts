@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { scopeContext } from '../core/context';
 import { fakePlatform } from '../platform/fake/index';
+import { answerHistory } from '../platform/fake/history-fixture';
 import { HomeController, SLIDE_MS } from './home';
 
 const loggedIn = { towing_login: 'YES', towing_user_id: '7' };
+// The screen also reads the account's history for its open requests.
+const bannerAsked = (p: ReturnType<typeof fakePlatform>) =>
+  p.http.requests.find((r) => r.path === '/get_image_benner')!;
 
 describe('home screen banner', () => {
   function home(still = false) {
@@ -15,14 +19,14 @@ describe('home screen banner', () => {
 
   it('asks for the banner with the token, without overlay', () => {
     const { p } = home();
-    const r = p.http.last();
+    const r = bannerAsked(p);
     expect([r.method, r.path, r.body]).toEqual(['POST', '/get_image_benner', '{"token":"abcdefghij"}']);
     expect(p.ui.overlayLog).toEqual([]);
   });
 
   it('shows the slides and advances by itself, looping', async () => {
     const { p, c } = home();
-    p.http.last().reply({ image: [{ image: 'a.png' }, { image: 'b.png' }, { image: 'c.png' }] });
+    bannerAsked(p).reply({ image: [{ image: 'a.png' }, { image: 'b.png' }, { image: 'c.png' }] });
     await p.settle();
     expect(c.slides).toEqual(['a.png', 'b.png', 'c.png']);
     const seen = [c.slide];
@@ -35,7 +39,8 @@ describe('home screen banner', () => {
 
   it('with the phone set to less motion, the first slide stays and no timer waits', async () => {
     const { p, c } = home(true);
-    p.http.last().reply({ image: [{ image: 'a.png' }, { image: 'b.png' }] });
+    await answerHistory(p);
+    bannerAsked(p).reply({ image: [{ image: 'a.png' }, { image: 'b.png' }] });
     await p.settle();
     expect(c.slides).toEqual(['a.png', 'b.png']);
     expect(p.clock.pending()).toBe(0);
@@ -54,7 +59,7 @@ describe('home screen banner', () => {
     ],
   ])('%s', async (_n, body, banner) => {
     const { p, c } = home();
-    p.http.last().reply(body);
+    bannerAsked(p).reply(body);
     await p.settle();
     expect(c.image_banner).toEqual(banner);
     expect(p.ui.dialogs).toEqual([]);
@@ -62,7 +67,7 @@ describe('home screen banner', () => {
 
   it('a failed banner request shows nothing', async () => {
     const { p, c } = home();
-    p.http.last().fail();
+    bannerAsked(p).fail();
     await p.settle();
     expect(c.image_banner).toBeUndefined();
     expect(p.ui.dialogs).toEqual([]);
@@ -78,16 +83,18 @@ describe('home screen banner', () => {
     // Built as the screen host builds it, with timers that end with the screen.
     const scope = scopeContext(p.ctx);
     const c = new HomeController(scope.ctx);
+    // No open request in the account's history: only the slideshow keeps a timer.
+    await answerHistory(p);
     const banner = { image: [{ image: 'a.png' }, { image: 'b.png' }] };
     if (answerFirst) {
-      p.http.last().reply(banner);
+      bannerAsked(p).reply(banner);
       await p.settle();
       expect(p.clock.pending()).toBe(1);
     }
     c.gotoKontak();
     scope.dispose();
     if (!answerFirst) {
-      p.http.last().reply(banner);
+      bannerAsked(p).reply(banner);
       await p.settle();
     }
     expect(p.clock.pending()).toBe(0);

@@ -3,9 +3,13 @@
 import { formatDate } from '../core/format';
 import { hasText, hasTrimmedText } from '../core/fields';
 import { duration, type KeptRequest } from '../shared/kept-requests';
+import { priceText } from '../shared/request-prices';
 import { coords, labelled, placeLines } from '../shared/sms';
-import { type Standing, standingOf } from '../shared/standing';
+import { standingOf } from '../shared/standing';
 import { OPEN_REQUEST_TEXTS as T } from './texts';
+
+/** Where a request stands, for its chip: waiting, someone named, done or cancelled. */
+export type Progress = 'waiting' | 'progress' | 'done' | 'cancelled';
 
 export interface Row {
   label: string;
@@ -18,21 +22,67 @@ export interface OpenCard {
   title: string;
   vehicle: string;
   sent: string;
-  waiting: string;
-  /** The latest status as received, and its chip. */
+  /** The wait so far; none once finished. */
+  waiting?: string;
+  /** The chip: waiting until someone is named, then assigned, then its end. */
+  progress: Progress;
+  chip: string;
+  /** "Selesai" or "Batal" once a read found it finished. */
+  end?: string;
+  /** The payment status as received, a row of its own. */
   status?: string;
-  standing: Standing;
-  /** Driver or staff, work time, price and note, as the last read gave them. */
+  /** Driver or staff, work time, the last price and note, as the last read gave them. */
   rows: Row[];
+  /** A change of price not seen on this phone yet, with the operator's note. */
+  priceChange?: { text: string; note?: string };
   updated: string;
   /** The record's id is known, so its detail can be opened. */
   canOpen: boolean;
-  /** "Rincian Permintaan": what was sent and shown, from the device. */
-  kept: Row[];
+  /** "Rincian Permintaan": what was sent and shown, from the device; none where it was sent elsewhere. */
+  kept?: Row[];
   expanded: boolean;
 }
 
 const clock = (ms: number) => formatDate(ms, 'HH.mm');
+/** A time of that request: the clock on the day it was sent, day and clock after. */
+const timeOf = (k: KeptRequest, ms: number) =>
+  formatDate(ms, 'dd-MM-yyyy') === formatDate(k.sentAt, 'dd-MM-yyyy')
+    ? clock(ms)
+    : formatDate(ms, 'dd-MM-yyyy HH.mm');
+
+/** What the back-end writes for the driver or staff before the operator names one. */
+const NOBODY = new Set(['', '-', 'belum ditentukan', 'belum ada']);
+
+/** The operator named the driver or staff member. */
+export const named = (person: string | undefined): boolean =>
+  person !== undefined && !NOBODY.has(person.trim().toLowerCase());
+
+export function progressOf(k: KeptRequest): Progress {
+  if (k.finished) {
+    const s = k.seen ?? {};
+    return standingOf(s.status) === 'cancelled' || standingOf(s.note) === 'cancelled' ? 'cancelled' : 'done';
+  }
+  return named(k.seen?.person) ? 'progress' : 'waiting';
+}
+
+const lastPrice = (k: KeptRequest) => k.prices?.[k.prices.length - 1]?.value;
+
+/** "Harga berubah: Rp. 400,000 → Rp. 650,000". */
+export const priceChange = (from: string, to: string): string =>
+  `${T.priceChanged}: ${priceText(from)} → ${priceText(to)}`;
+
+/** The name of the request in a line: "Towing F 1876 AB", "Cuci Mobil Honda Jazz". */
+const shortName = (k: KeptRequest) =>
+  [titleOf(k), k.kind === 'towing' && k.nopol ? k.nopol : [k.merk, k.tipe].filter(Boolean).join(' ')]
+    .filter(Boolean)
+    .join(' ');
+
+/** The notice of its end: "Permintaan selesai: Towing F 1876 AB, Rp. 650,000". */
+export function finishedLine(k: KeptRequest): string {
+  const price = lastPrice(k);
+  if (progressOf(k) === 'cancelled') return `${T.cancelledNotice}: ${shortName(k)}`;
+  return `${T.finishedNotice}: ${shortName(k)}${price === undefined ? '' : `, ${priceText(price)}`}`;
+}
 
 export const titleOf = (k: KeptRequest): string => (k.kind === 'towing' ? T.towing : (k.service ?? ''));
 
@@ -52,6 +102,11 @@ export function keptRows(k: KeptRequest): Array<[string, string | undefined]> {
     [T.kept.destination, place(k.destination)],
     [T.kept.distance, k.distance],
     [T.kept.tariff, k.tariff],
+    // Every price given, in order, with the time it was first seen.
+    ...(k.prices ?? []).map((p): [string, string] => [
+      T.kept.price,
+      `${priceText(p.value)} (${timeOf(k, p.at)})`,
+    ]),
     [T.kept.quota, towing ? (k.quota ? T.kept.quotaUsed : T.kept.quotaNotUsed) : undefined],
     [T.kept.time, k.workTime],
     [T.kept.sentAt, formatDate(k.sentAt, 'dd-MM-yyyy H:mm:ss')],
@@ -78,12 +133,16 @@ export function keptText(k: KeptRequest): string {
 /** A kept request's card as the home screen shows it at `now`. */
 export function cardOf(k: KeptRequest, now: Date, expanded: boolean): OpenCard {
   const seen = k.seen ?? {};
+  const price = lastPrice(k);
   const rows: Array<{ label: string; value: string | undefined }> = [
     { label: k.kind === 'towing' ? T.rows.driver : T.rows.staff, value: seen.person },
     { label: T.rows.time, value: seen.time },
-    { label: T.rows.price, value: seen.price },
+    { label: T.rows.price, value: price === undefined ? undefined : priceText(price) },
     { label: T.rows.note, value: seen.note },
   ];
+  const prices = k.prices ?? [];
+  const progress = progressOf(k);
+  const towing = k.kind === 'towing';
   const shown = rows.filter((r): r is Row => hasTrimmedText(r.value));
   const at = k.updatedAt ?? k.sentAt;
   const sentDay = formatDate(k.sentAt, 'dd-MM-yyyy');
@@ -92,15 +151,26 @@ export function cardOf(k: KeptRequest, now: Date, expanded: boolean): OpenCard {
     title: titleOf(k),
     vehicle: vehicleOf(k),
     sent: `${T.sent} ${sentDay === formatDate(now, 'dd-MM-yyyy') ? '' : sentDay + ' '}${clock(k.sentAt)}`,
-    waiting: `${T.waiting} ${duration(now.getTime() - k.sentAt)}`,
+    waiting: k.finished ? undefined : `${T.waiting} ${duration(now.getTime() - k.sentAt)}`,
+    progress,
+    chip: progress === 'progress' ? (towing ? T.chip.driver : T.chip.staff) : T.chip[progress],
+    end: progress === 'done' || progress === 'cancelled' ? T.chip[progress] : undefined,
     status: seen.status,
-    standing: standingOf(seen.status),
     rows: shown,
+    priceChange:
+      k.priceNews && prices.length > 1
+        ? {
+            text: priceChange(prices[prices.length - 2]!.value, prices[prices.length - 1]!.value),
+            note: hasTrimmedText(seen.note) ? seen.note : undefined,
+          }
+        : undefined,
     updated: k.offline ? `${T.lastUpdated} ${clock(at)} · ${T.noSignal}` : `${T.updated} ${clock(at)}`,
     canOpen: k.id !== undefined,
-    kept: keptRows(k)
-      .filter((r): r is [string, string] => hasText(r[1]))
-      .map(([label, value]) => ({ label, value })),
+    kept: k.fromHistory
+      ? undefined
+      : keptRows(k)
+          .filter((r): r is [string, string] => hasText(r[1]))
+          .map(([label, value]) => ({ label, value })),
     expanded,
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { keptRequests, rememberSentRequest, type RequestAsSent } from '../shared/kept-requests';
-import { jakarta } from '../platform/fake/history-fixture';
+import { answerHistory, historyAsked, historyReply, jakarta } from '../platform/fake/history-fixture';
 import { fakePlatform, type FakePlatform } from '../platform/fake/index';
 import { HomeController } from './home';
 import { QUIET_READS, READ_MS, SLOW_READ_MS } from './request-follower';
@@ -28,9 +28,18 @@ const DETAIL = {
   notes_admin: '',
 };
 
-/** The home screen with one towing request kept (sent at the clock's time), the banner answered. */
+/**
+ * The home screen with one towing request kept (sent at the clock's time), the banner answered, and
+ * the account's history (none but that one, unless `history` says so; null: left to the test).
+ */
 async function home(
-  o: { id?: string | number | null; phone?: string; sent?: RequestAsSent; front?: boolean } = {},
+  o: {
+    id?: string | number | null;
+    phone?: string;
+    sent?: RequestAsSent;
+    front?: boolean;
+    history?: unknown;
+  } = {},
 ) {
   const p = fakePlatform({ store: { ...loggedIn, ...(o.phone ? { kalvora_phone: o.phone } : {}) } });
   rememberSentRequest(p.ctx, o.sent ?? SENT, o.id === null ? undefined : (o.id ?? 12));
@@ -42,6 +51,7 @@ async function home(
   const banner = p.http.requests.find((r) => r.path === '/get_image_benner')!;
   banner.reply({ image: [] });
   await p.settle();
+  if (o.history !== null && (o.front ?? true)) await answerHistory(p, o.history ?? historyReply());
   return { p, c, leave: () => scope.dispose() };
 }
 
@@ -88,7 +98,7 @@ describe('the open request, read live', () => {
     expect(await run(p, 50_000)).toEqual([READ_MS / 1000, (2 * READ_MS) / 1000, (3 * READ_MS) / 1000]);
   });
 
-  it('reads nothing while hidden, one at once on coming back, on resume and when the connection returns', async () => {
+  it('reads nothing while hidden; back in front the history (at most once a minute) and the detail at once, on resume and when the connection returns', async () => {
     const { p } = await home({ phone: '02187702468' });
     await answer(p);
     p.live.setFront(false);
@@ -97,11 +107,22 @@ describe('the open request, read live', () => {
     p.live.fire('online');
     expect(open(p)).toEqual([]);
     p.live.setFront(true);
+    expect(open(p).map((r) => r.path.split('/')[1])).toEqual(['get_history_request']);
+    await answerHistory(p);
     expect(await answer(p)).toBe(1);
+    // Within the minute: the last history read serves; the connection returning reads no history.
     for (const event of ['resume', 'online'] as const) {
       p.live.fire(event);
       expect(await answer(p)).toBe(1);
+      expect(open(p)).toEqual([]);
     }
+    p.clock.advance(60_000);
+    p.live.fire('online');
+    expect(await answer(p)).toBe(1);
+    expect(open(p)).toEqual([]);
+    p.live.fire('resume');
+    expect(historyAsked(p)).toBeDefined();
+    expect(reads(p).filter((r) => r.path.startsWith('/get_history'))).toHaveLength(3);
   });
 
   it('never has two reads in flight: a return while one is out sends none', async () => {
@@ -151,18 +172,23 @@ describe('the card', () => {
       sent: 'Dikirim 09.05',
       waiting: 'Menunggu 23 menit',
       status: 'Belum Dibayar',
-      standing: 'waiting',
+      progress: 'progress',
+      chip: 'Supir ditugaskan',
+      end: undefined,
       updated: 'Diperbarui 09.28',
       canOpen: true,
     });
+    // Every amount in the app's money format; the change from the form's tariff shows until seen.
     expect(card.rows).toEqual([
       { label: 'Supir', value: 'Pak Joko' },
       { label: 'Waktu Pengerjaan', value: '14.30' },
-      { label: 'Harga', value: '400000' },
+      { label: 'Harga', value: 'Rp. 400,000' },
     ]);
+    expect(card.priceChange).toEqual({ text: 'Harga berubah: Rp. 350,000 → Rp. 400,000' });
     expect(c.open!.tel).toBe('tel:02187702468');
     c.open!.openDetail(card.key);
     expect(p.nav.current()).toMatchObject({ screen: 'detailHistory', params: { type: 'towing', id: '12' } });
+    expect(c.open!.cards[0]!.priceChange).toBeUndefined();
   });
 
   it('"Telepon KALVORA" is hidden while no number is known, and the contact reply brings one', async () => {
@@ -175,21 +201,23 @@ describe('the card', () => {
   });
 
   it.each([
-    ['Belum Dibayar', '', true],
-    ['Lunas', '', true],
-    ['Kuota Member', '', true],
-    ['Diproses', 'Truk berangkat', true],
-    ['Selesai', '', false],
-    [' batal ', '', false],
-    ['Lunas', 'Selesai', false],
-    ['Kuota Member', 'Dibatalkan', false],
-  ])('status %j with note %j: still open %s', async (status, note, stillOpen) => {
+    ['Belum Dibayar', '', undefined],
+    ['Lunas', '', undefined],
+    ['Kuota Member', '', undefined],
+    ['Diproses', 'Truk berangkat', undefined],
+    ['Selesai', '', 'Selesai'],
+    [' batal ', '', 'Batal'],
+    ['Lunas', 'Selesai', 'Selesai'],
+    ['Kuota Member', 'Dibatalkan', 'Batal'],
+  ])('status %j with note %j: its end %j', async (status, note, end) => {
     const { p, c } = await home({ phone: '02187702468' });
     await answer(p, { ...DETAIL, status_pembayaran: status, notes_admin: note });
-    expect(c.open!.cards.length).toBe(stillOpen ? 1 : 0);
+    // A finished request stays, with its end, until put away.
+    expect(c.open!.cards).toHaveLength(1);
+    expect(c.open!.cards[0]).toMatchObject({ end, chip: end ?? 'Menunggu', status });
     // A finished request is read no more.
     p.clock.advance(READ_MS);
-    expect(open(p).length).toBe(stillOpen ? 1 : 0);
+    expect(open(p).length).toBe(end ? 0 : 1);
   });
 
   it('is open for 24 hours after it was sent, or until "Sembunyikan"', async () => {
@@ -209,7 +237,7 @@ describe('the card', () => {
   });
 
   it('finds the record id in the history when the reply gave none: the newest of that vehicle since the tap', async () => {
-    const { p, c } = await home({ id: null, phone: '02187702468' });
+    const { p, c } = await home({ id: null, phone: '02187702468', history: null });
     expect(c.open!.cards[0]!.canOpen).toBe(false);
     const h = open(p)[0]!;
     expect(h.path).toMatch(/^\/get_history_request\/7\//);
@@ -220,21 +248,44 @@ describe('the card', () => {
           // The back-end's times are Jakarta time, wherever the phone is.
           { id: 40, nopol: 'F 1876 AB', tanggal_request: jakarta(new Date(2026, 11, 23, 9, 6, 0)) },
           { id: 39, nopol: 'b1234klv', tanggal_request: jakarta(new Date(2026, 11, 23, 9, 5, 30)) },
-          { id: 31, nopol: 'B 1234 KLV', tanggal_request: jakarta(new Date(2026, 11, 22, 18, 0, 0)) },
+          {
+            id: 31,
+            nopol: 'B 1234 KLV',
+            tanggal_request: jakarta(new Date(2026, 11, 22, 18, 0, 0)),
+            status_pembayaran: 'Selesai',
+          },
         ],
       },
     });
     await p.settle();
-    expect(open(p)[0]!.path).toMatch(/^\/detail_towing\/7\/39\//);
-    expect(c.open!.cards[0]!.canOpen).toBe(true);
+    // 40 is another phone's open request of the account: a card of its own, read too.
+    const kept = keptRequests(p.ctx);
+    expect(kept.map((k) => [k.nopol, k.id, k.fromHistory ?? false])).toEqual([
+      ['F 1876 AB', '40', true],
+      ['B 1234 KLV', '39', false],
+    ]);
+    await answer(p);
+    expect(reads(p).map((r) => r.path.split('/').slice(1, 4).join('/'))).toEqual([
+      'get_history_request/7/' + reads(p)[0]!.path.split('/')[3],
+      'detail_towing/7/40',
+      'detail_towing/7/39',
+    ]);
+    expect(c.open!.cards.map((x) => x.canOpen)).toEqual([true, true]);
   });
 
   it('a record made before the tap is an earlier request of that vehicle, wherever the phone is', async () => {
-    const { p, c } = await home({ id: null, phone: '02187702468' });
+    const { p, c } = await home({ id: null, phone: '02187702468', history: null });
     open(p)[0]!.reply({
       towing_history: {
         status: 'OK',
-        Towing: [{ id: 38, nopol: 'B 1234 KLV', tanggal_request: jakarta(p.clock.time - 2 * 3600_000) }],
+        Towing: [
+          {
+            id: 38,
+            nopol: 'B 1234 KLV',
+            tanggal_request: jakarta(p.clock.time - 2 * 3600_000),
+            status_pembayaran: 'Selesai',
+          },
+        ],
       },
     });
     await p.settle();
@@ -254,7 +305,7 @@ describe('told of each change once', () => {
       {
         key: c.open!.cards[0]!.key,
         title: 'Kabar permintaan Anda: Towing Toyota Avanza (B 1234 KLV)',
-        body: 'Supir: Pak Joko, Harga: 400000',
+        body: 'Supir: Pak Joko, Harga berubah: Rp. 350,000 → Rp. 400,000',
       },
     ]);
     p.clock.advance(READ_MS);
@@ -270,7 +321,7 @@ describe('told of each change once', () => {
     await answer(p);
     p.clock.advance(READ_MS);
     await answer(p, { ...DETAIL, status_pembayaran: 'Diproses' });
-    expect(c.open!.banner?.body).toBe('Status: Diproses');
+    expect(c.open!.banner?.body).toBe('Status Pembayaran: Diproses');
     c.open!.openDetail(c.open!.banner!.key);
     expect(c.open!.banner).toBeUndefined();
     expect(p.nav.current()!.screen).toBe('detailHistory');
@@ -298,12 +349,13 @@ describe('the request as sent', () => {
     const card = c.open!.cards[0]!;
     c.open!.toggleKept(card.key);
     expect(c.open!.cards[0]!.expanded).toBe(true);
-    expect(c.open!.cards[0]!.kept.map((r) => r.label)).toEqual([
+    expect(c.open!.cards[0]!.kept!.map((r) => r.label)).toEqual([
       'Kendaraan',
       'Lokasi Penjemputan',
       'Lokasi Tujuan',
       'Jarak',
       'Tarif',
+      'Harga',
       'Kuota Member',
       'Waktu Kirim',
       'Nomor Permintaan',
@@ -320,6 +372,7 @@ describe('the request as sent', () => {
       'https://maps.google.com/?q=-6.398400,106.831500',
       'Jarak: 4,1 km',
       'Tarif: Rp. 350,000',
+      'Harga: Rp. 350,000 (09.05)',
       'Kuota Member: tidak dipakai',
       'Waktu Kirim: 23-12-2026 9:05:07',
       'Nomor Permintaan: 12',
@@ -345,5 +398,167 @@ describe('the request as sent', () => {
     rememberSentRequest(p.ctx, SENT, 13);
     c.logout();
     expect(p.storeData.has('kalvora_requests')).toBe(false);
+  });
+});
+
+describe('every price kept, every change told', () => {
+  it('keeps the tariff and each "Harga" with its time; a change is told once as old and new, with the note, and shows until seen', async () => {
+    const { p, c } = await home({ phone: '02187702468' });
+    await answer(p);
+    const key = c.open!.cards[0]!.key;
+    // Away for a while, then back in front: the history and the detail are read at once.
+    const later = async (ms: number) => {
+      p.live.setFront(false);
+      p.clock.advance(ms);
+      p.live.setFront(true);
+      await answerHistory(p);
+    };
+    await later(10 * 60_000);
+    await answer(p, { ...DETAIL, supir: 'Pak Joko', harga: '400000' });
+    // Seen: "Rincian Permintaan" opened and closed.
+    c.open!.toggleKept(key);
+    c.open!.toggleKept(key);
+    expect(c.open!.cards[0]!.priceChange).toBeUndefined();
+    await later(20 * 60_000);
+    await answer(p, { ...DETAIL, supir: 'Pak Joko', harga: 650000, notes_admin: 'Jalan rusak' });
+    expect(p.live.shown.map((n) => n.body)).toEqual([
+      'Supir: Pak Joko, Harga berubah: Rp. 350,000 → Rp. 400,000',
+      'Catatan Admin: Jalan rusak, Harga berubah: Rp. 400,000 → Rp. 650,000',
+    ]);
+    for (let i = 0; i < 3; i++) {
+      p.clock.advance(READ_MS);
+      await answer(p, { ...DETAIL, supir: 'Pak Joko', harga: 650000, notes_admin: 'Jalan rusak' });
+    }
+    expect(p.live.shown).toHaveLength(2);
+    const card = c.open!.cards[0]!;
+    expect(card.priceChange).toEqual({
+      text: 'Harga berubah: Rp. 400,000 → Rp. 650,000',
+      note: 'Jalan rusak',
+    });
+    expect(card.rows).toContainEqual({ label: 'Harga', value: 'Rp. 650,000' });
+    // "Rincian Permintaan" lists them in order with their times, and so does "Bagikan".
+    c.open!.toggleKept(key);
+    const prices = c.open!.cards[0]!.kept!.filter((r) => r.label === 'Harga').map((r) => r.value);
+    expect(prices).toEqual(['Rp. 350,000 (09.05)', 'Rp. 400,000 (09.15)', 'Rp. 650,000 (09.35)']);
+    expect(c.open!.cards[0]!.priceChange).toBeUndefined();
+    await c.open!.share(key);
+    expect(p.share.sheets[0]!.text).toContain(
+      'Tarif: Rp. 350,000\nHarga: Rp. 350,000 (09.05)\nHarga: Rp. 400,000 (09.15)\nHarga: Rp. 650,000 (09.35)\n',
+    );
+  });
+
+  it('a tow on the quota starts with no price: the first "Harga" is no change', async () => {
+    const { p, c } = await home({ phone: '02187702468', sent: { ...SENT, quota: true } });
+    await answer(p, { ...DETAIL, harga: 0, status_pembayaran: 'Kuota Member' });
+    expect(c.open!.cards[0]!.priceChange).toBeUndefined();
+    expect(c.open!.cards[0]!.rows).toContainEqual({ label: 'Harga', value: 'Rp. 0' });
+  });
+});
+
+describe('a finished request stays until put away', () => {
+  it.each([
+    ['Selesai', '', 'Selesai', 'Permintaan selesai: Towing B 1234 KLV, Rp. 650,000'],
+    ['Belum Dibayar', 'Dibatalkan', 'Batal', 'Permintaan dibatalkan: Towing B 1234 KLV'],
+  ])(
+    'status %j, note %j: "%s" with the last price and driver, told once, then "Tutup"',
+    async (s, note, end, told) => {
+      const { p, c } = await home({ phone: '02187702468' });
+      await answer(p, { ...DETAIL, supir: 'Pak Joko' });
+      p.clock.advance(READ_MS);
+      await answer(p, {
+        ...DETAIL,
+        supir: 'Pak Joko',
+        harga: 650000,
+        status_pembayaran: s,
+        notes_admin: note,
+      });
+      expect(p.live.shown.map((n) => n.body)).toEqual([told]);
+      const card = c.open!.cards[0]!;
+      expect(card).toMatchObject({
+        end,
+        chip: end,
+        progress: end === 'Batal' ? 'cancelled' : 'done',
+        waiting: undefined,
+      });
+      expect(card.rows).toContainEqual({ label: 'Supir', value: 'Pak Joko' });
+      expect(card.rows).toContainEqual({ label: 'Harga', value: 'Rp. 650,000' });
+      // Nothing more is read; another home screen shows it still.
+      p.clock.advance(SLOW_READ_MS);
+      expect(open(p)).toEqual([]);
+      const next = new HomeController(p.ctx);
+      expect(next.open!.cards.map((x) => x.end)).toEqual([end]);
+      next.open!.hide(card.key);
+      expect(next.open!.cards).toEqual([]);
+      // Put away here, it is not brought back by the account's history.
+      p.clock.advance(2 * 60_000);
+      const again = new HomeController(p.ctx);
+      await answerHistory(
+        p,
+        historyReply({
+          towing: [{ id: 12, nopol: 'B 1234 KLV', tanggal_request: jakarta(p.clock.time - 3 * 60_000) }],
+        }),
+      );
+      expect(again.open!.cards).toEqual([]);
+    },
+  );
+
+  it('is gone 24 hours after it was sent, also when never put away', async () => {
+    const { p, c } = await home({ phone: '02187702468' });
+    await answer(p, { ...DETAIL, status_pembayaran: 'Selesai' });
+    p.clock.advance(24 * 3600_000);
+    expect(c.open!.cards).toEqual([]);
+  });
+});
+
+describe('on every phone of the account', () => {
+  const SERVICE = {
+    id: 77,
+    nama_layanan: 'Ganti Ban',
+    merk: 'Honda',
+    tipe: 'Jazz',
+    status_pembayaran: 'Belum Dibayar',
+  };
+
+  it('a phone that sent nothing shows the open records of the account, read live; the chip follows the staff', async () => {
+    const p = fakePlatform({ store: { ...loggedIn, kalvora_phone: '02187702468' } });
+    p.ctx.nav.rootNav('dashboard');
+    const c = new HomeController(scopeContext(p.ctx).ctx);
+    const sent = jakarta(p.clock.time - 26 * 60_000, ' ');
+    await answerHistory(p, historyReply({ layanan: [{ ...SERVICE, tanggal_request: sent }] }));
+    expect(open(p).map((r) => r.path.split('/').slice(1, 4).join('/'))).toContain('detail_layanan_lain/7/77');
+    await answer(p, { ...DETAIL, petugas: 'Belum ditentukan', harga: 150000 });
+    let card = c.open!.cards[0]!;
+    expect(card).toMatchObject({
+      title: 'Ganti Ban',
+      vehicle: 'Honda Jazz',
+      sent: 'Dikirim 08.39',
+      chip: 'Menunggu',
+      status: 'Belum Dibayar',
+      canOpen: true,
+      kept: undefined,
+    });
+    p.clock.advance(READ_MS);
+    await answer(p, { ...DETAIL, petugas: 'Bu Rina', harga: 150000 });
+    card = c.open!.cards[0]!;
+    expect(card.chip).toBe('Petugas ditugaskan');
+    expect(p.live.shown.map((n) => n.body)).toEqual(['Petugas: Bu Rina']);
+    c.open!.openDetail(card.key);
+    expect(p.nav.current()).toMatchObject({ screen: 'detailHistory', params: { type: 'layanan', id: '77' } });
+  });
+
+  it('reads the history on opening and on coming back to the front, at most once a minute, never on the timer', async () => {
+    const { p } = await home({ phone: '02187702468' });
+    const histories = () => reads(p).filter((r) => r.path.startsWith('/get_history')).length;
+    await run(p, 10 * 60_000);
+    expect(histories()).toBe(1);
+    for (const ms of [30_000, 40_000]) {
+      p.live.setFront(false);
+      p.clock.advance(ms);
+      p.live.setFront(true);
+      if (historyAsked(p)) await answerHistory(p);
+      await answer(p);
+    }
+    // Back after 30 s: the last read served; 70 s after it: read again.
+    expect(histories()).toBe(2);
   });
 });

@@ -1,10 +1,22 @@
 import { html, nothing } from 'lit-html';
 import '../ui/chip.css';
-import { STANDING_WORDS } from '../core/later-screens.texts';
 import type { OpenCard } from './open-cards';
 import type { OpenRequests } from './open-requests';
 import './home.css';
 import { OPEN_REQUEST_TEXTS as T } from './texts';
+
+/** "Telepon KALVORA": beside a change of price, a call also counts as having seen it. */
+const call = (o: OpenRequests, c: OpenCard, fill: 'solid' | 'outline') =>
+  o.tel
+    ? html`<ion-button
+        size="small"
+        color="success"
+        fill=${fill}
+        href=${o.tel}
+        @click=${() => o.seenPrice(c.key)}
+        >${T.call}</ion-button
+      >`
+    : nothing;
 
 const rows = (list: Array<{ label: string; value: string }>) =>
   list.map((r) => html`<div class="kv-open-row"><span>${r.label}</span><b>${r.value}</b></div>`);
@@ -14,16 +26,25 @@ function card(o: OpenRequests, c: OpenCard) {
     <div class="kv-open-head">
       <b class="kv-open-title">${c.title}</b>
       <span class="kv-open-vehicle">${c.vehicle}</span>
+      <span class=${'kv-chip kv-open-chip kv-chip-' + c.progress}>${c.chip}</span>
     </div>
-    <div class="kv-open-times">${c.sent} · ${c.waiting}</div>
+    <div class="kv-open-times">${c.waiting ? `${c.sent} Â· ${c.waiting}` : c.sent}</div>
     <!-- What the operator changes, said once by a screen reader when it does; the times moving with
          every read stay outside. -->
     <div class="kv-open-news" aria-live="polite">
       ${
+        c.priceChange
+          ? html`<div class="kv-open-price-change">
+              <b>${c.priceChange.text}</b>
+              ${c.priceChange.note ? html`<span>${T.rows.note}: ${c.priceChange.note}</span>` : nothing}
+              ${call(o, c, 'outline')}
+            </div>`
+          : nothing
+      }
+      ${
         c.status !== undefined
           ? html`<div class="kv-open-row kv-open-status">
               <span>${T.rows.status}</span><b>${c.status}</b>
-              <span class=${'kv-chip kv-chip-' + c.standing}>${STANDING_WORDS[c.standing]}</span>
             </div>`
           : nothing
       }
@@ -36,18 +57,24 @@ function card(o: OpenRequests, c: OpenCard) {
           ? html`<ion-button size="small" @click=${() => o.openDetail(c.key)}>${T.detail}</ion-button>`
           : nothing
       }
-      ${o.tel ? html`<ion-button size="small" color="success" href=${o.tel}>${T.call}</ion-button>` : nothing}
-      <ion-button
-        size="small"
-        fill="outline"
-        @click=${() => o.toggleKept(c.key)}
-        aria-expanded=${String(c.expanded)}
-        >${T.sentDetail}</ion-button
+      ${c.priceChange ? nothing : call(o, c, 'solid')}
+      ${
+        c.kept
+          ? html`<ion-button
+              size="small"
+              fill="outline"
+              @click=${() => o.toggleKept(c.key)}
+              aria-expanded=${String(c.expanded)}
+              >${T.sentDetail}</ion-button
+            >`
+          : nothing
+      }
+      <ion-button size="small" fill="clear" @click=${() => o.hide(c.key)}
+        >${c.end ? T.close : T.hide}</ion-button
       >
-      <ion-button size="small" fill="clear" @click=${() => o.hide(c.key)}>${T.hide}</ion-button>
     </div>
     ${
-      c.expanded
+      c.expanded && c.kept
         ? html`<div class="kv-open-kept">
             <b>${T.sentDetail}</b>
             ${rows(c.kept)}

@@ -22,13 +22,26 @@ export const OPEN_REQUEST_TEXTS = {
   lastUpdated: 'Terakhir diperbarui',
   noSignal: 'tidak ada sinyal',
   rows: {
-    status: 'Status',
+    status: 'Status Pembayaran',
     driver: 'Supir',
     staff: 'Petugas',
     time: 'Waktu Pengerjaan',
     price: 'Harga',
     note: 'Catatan Admin',
   },
+  /** The chip: where the request stands. */
+  chip: {
+    waiting: 'Menunggu',
+    driver: 'Supir ditugaskan',
+    staff: 'Petugas ditugaskan',
+    done: 'Selesai',
+    cancelled: 'Batal',
+  },
+  /** "Harga berubah: Rp. 400,000 → Rp. 650,000", on the card until seen and in the notice. */
+  priceChanged: 'Harga berubah',
+  /** The notice of its end: "Permintaan selesai: Towing F 1876 AB, Rp. 650,000". */
+  finishedNotice: 'Permintaan selesai',
+  cancelledNotice: 'Permintaan dibatalkan',
   detail: 'Lihat Detail',
   call: CALL_OPERATOR,
   hide: 'Sembunyikan',
@@ -45,6 +58,7 @@ export const OPEN_REQUEST_TEXTS = {
     place: 'Lokasi',
     distance: 'Jarak',
     tariff: 'Tarif',
+    price: 'Harga',
     quota: 'Kuota Member',
     quotaUsed: 'dipakai',
     quotaNotUsed: 'tidak dipakai',

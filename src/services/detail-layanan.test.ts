@@ -1,3 +1,4 @@
+import { keepHistoryRead } from '../shared/account-requests';
 import { describe, expect, it } from 'vitest';
 import { answerHistory, historyAsked, historyReply, jakarta } from '../platform/fake/history-fixture';
 import { sentRequests } from '../shared/sent-requests';
@@ -30,6 +31,13 @@ const WITH_EXTRA = { id: '1', title: 'Ganti Ban', kolomTambahan: 'Ya', judulKolo
 const WITHOUT = { id: '2', title: 'Jumper Aki', kolomTambahan: 'Tidak', judulKolom: '' };
 const PICKED = new Date(2026, 11, 24, 9, 30, 0);
 
+/** The account's history as just read: no request open, nothing to ask about before sending. */
+const historyJustRead = (p: FakePlatform) =>
+  keepHistoryRead(p.ctx, {
+    towing_history: { ok: true, records: [] },
+    layanan_history: { ok: true, records: [] },
+  });
+
 async function screen(
   params: Record<string, string> = WITHOUT,
   o: { maps?: FakeMapService | 'fail'; store?: Record<string, string>; requestSms?: string } = {},
@@ -43,6 +51,8 @@ async function screen(
   p.ctx.nav.rootNav('dashboard');
   p.ctx.nav.open('listlayanan');
   p.ctx.nav.open('detaillayanan', params);
+  // The home screen read the account's history just now: no open request of any car.
+  historyJustRead(p);
   const c = new DetailLayananController(p.ctx, params);
   await p.settle();
   const m = maps === 'fail' ? undefined : maps;

@@ -7,6 +7,7 @@ import type { LatLng } from '../core/map-port';
 import type { Ctx } from '../core/context';
 import { isFiniteNumber, isObj, type Scalar } from '../core/read';
 import { endsRequest } from './standing';
+import { type PricePoint, priceValue } from './request-prices';
 import { DURATION_UNITS as U } from '../core/later-screens.texts';
 import { STORED_KEYS } from '../core/stored-keys';
 
@@ -66,6 +67,12 @@ export interface KeptRequest extends RequestAsSent {
   updatedAt?: number;
   /** The last read got no reply. */
   offline?: boolean;
+  /** Known here from the account's history only: sent from another phone, nothing of it kept. */
+  fromHistory?: boolean;
+  /** Every price given, in order, each with the time it was first seen. */
+  prices?: PricePoint[];
+  /** The last change of price has not been seen on this phone yet. */
+  priceNews?: boolean;
 }
 
 interface Kept {
@@ -134,7 +141,15 @@ export function rememberSentRequest(
   const kept = read(env.store);
   const id = recordId === undefined || recordId === '' ? undefined : String(recordId);
   const at = sentAt.getTime();
-  const entry: KeptRequest = { ...sent, key: `${sent.kind}-${at}`, sentAt: at, id };
+  // A tow on the quota costs nothing: its tariff was shown, not asked.
+  const tariff = sent.quota ? undefined : priceValue(sent.tariff);
+  const entry: KeptRequest = {
+    ...sent,
+    key: `${sent.kind}-${at}`,
+    sentAt: at,
+    id,
+    prices: tariff === undefined ? [] : [{ value: tariff, at }],
+  };
   const list = kept.list.filter(
     (k) => k.key !== entry.key && !(id !== undefined && k.kind === sent.kind && k.id === id),
   );
@@ -151,9 +166,21 @@ export function updateKept(env: Env, key: string, change: (k: KeptRequest) => Ke
   write(env.store, kept);
 }
 
-/** Open: sent less than 24 hours ago, not found finished, not hidden. */
-export const isOpen = (k: KeptRequest, now: Date): boolean =>
-  !k.hidden && !k.finished && now.getTime() - k.sentAt < OPEN_MS;
+/** On the home screen: sent less than 24 hours ago and not put away on this phone. */
+export const isShown = (k: KeptRequest, now: Date): boolean =>
+  !k.hidden && now.getTime() - k.sentAt < OPEN_MS;
+
+/** Open: shown and not found finished; only these are read. */
+export const isOpen = (k: KeptRequest, now: Date): boolean => isShown(k, now) && !k.finished;
+
+/** Adds records of the account this phone did not know; one already kept (by kind and id) stays as it is. */
+export function adoptRecords(env: Env, records: KeptRequest[]): void {
+  if (records.length === 0) return;
+  const kept = read(env.store);
+  const known = new Set(kept.list.map((k) => `${k.kind}:${k.id ?? ''}`));
+  const added = records.filter((r) => r.id !== undefined && !known.has(`${r.kind}:${r.id}`));
+  if (added.length > 0) write(env.store, { ...kept, list: [...added, ...kept.list] });
+}
 
 /** A status or note that says the work is over (a payment status does not). */
 export const finishes = (seen: Seen): boolean => endsRequest(seen.status) || endsRequest(seen.note);

@@ -68,6 +68,15 @@ const only = (p: FakePlatform): Unsent | undefined => unsentRequests(p.ctx)[0];
 /** The open popup's buttons, as the customer reads them. */
 const buttons = (p: FakePlatform) => (p.ui.top()!.options as PopupOptions).buttons.map((b) => b.text);
 
+/** The look into the account's history before a request for a car goes: nothing open for it. */
+const nothingOpen = (p: FakePlatform) => answerHistory(p);
+
+/** "Kirim" on a kept request, with no other request open for the car. */
+async function send(p: FakePlatform, key: string): Promise<void> {
+  sendUnsent(p.ctx, key);
+  if (historyAsked(p)) await nothingOpen(p);
+}
+
 async function closeAll(p: FakePlatform): Promise<void> {
   while (p.ui.top()) {
     p.ui.top()!.close();
@@ -78,7 +87,7 @@ async function closeAll(p: FakePlatform): Promise<void> {
 describe('a kept request sent later', () => {
   it('goes out as the form would have sent it, leaves the outbox once stored and becomes an open request', async () => {
     const { p, key } = kept();
-    sendUnsent(p.ctx, key);
+    await send(p, key);
     const [sent] = towingSends(p);
     expect(JSON.parse(sent!.body!)).toEqual(requestTowing(p.ctx, TOWING).body);
     expect(p.ui.overlay).toBe('loading');
@@ -95,6 +104,9 @@ describe('a kept request sent later', () => {
   it('stays kept when it cannot get out, and says it was not sent', async () => {
     const { p, key } = kept({ online: false });
     sendUnsent(p.ctx, key);
+    // The look for an open request of the car cannot be had either: it holds nothing up.
+    historyAsked(p)!.fail();
+    await p.settle();
     towingSends(p)[0]!.fail();
     await p.settle();
     // No connection at the tap: it never left the phone, so there is no history to ask.
@@ -106,7 +118,7 @@ describe('a kept request sent later', () => {
 
   it('a reply lost on the way back is looked for; found, it is stored once and not sent again', async () => {
     const { p, key } = kept();
-    sendUnsent(p.ctx, key);
+    await send(p, key);
     towingSends(p)[0]!.fail();
     await p.settle();
     await answerHistory(
@@ -119,7 +131,7 @@ describe('a kept request sent later', () => {
 
   it('an outcome left unknown (a reload, or neither reply nor history) makes the next send look first', async () => {
     const { p, key } = kept();
-    sendUnsent(p.ctx, key);
+    await send(p, key);
     p.clock.advance(REQUEST_TIMEOUT_MS);
     await p.settle();
     historyAsked(p)!.fail();
@@ -137,6 +149,13 @@ describe('a kept request sent later', () => {
       now: new Date(p.clock.time + 60_000),
     });
     sendUnsent(q.ctx, key);
+    // The look for an open request of the car finds the one that may have gone: asked about.
+    await answerHistory(
+      q,
+      historyReply({ towing: [{ id: 92, nopol: 'F 1876 AB', tanggal_request: jakarta(attempt!) }] }),
+    );
+    q.ui.top()!.close('send');
+    await q.settle();
     expect(towingSends(q)).toHaveLength(0);
     await answerHistory(
       q,
@@ -148,7 +167,7 @@ describe('a kept request sent later', () => {
   it('not in the history after an unknown outcome: it goes, once', async () => {
     const { p, key } = kept();
     updateUnsent(p.ctx, key, (u) => ({ ...u, attempt: p.clock.time - 120_000 }));
-    sendUnsent(p.ctx, key);
+    await send(p, key);
     await answerHistory(p);
     expect(towingSends(p)).toHaveLength(1);
   });
@@ -157,6 +176,7 @@ describe('a kept request sent later', () => {
     const { p, key } = kept();
     sendUnsent(p.ctx, key);
     sendUnsent(p.ctx, key);
+    await nothingOpen(p);
     expect(towingSends(p)).toHaveLength(1);
     // Another tab of the same phone reads the same outbox while the first send runs.
     const other = fakePlatform({
@@ -225,6 +245,7 @@ describe('the question when the signal returns', () => {
     await p.settle();
     p.ui.top()!.close('send');
     await p.settle();
+    await nothingOpen(p);
     expect(towingSends(p)).toHaveLength(1);
     expect(only(p)?.key).toBe(key);
   });
@@ -285,6 +306,27 @@ describe('the question when the signal returns', () => {
     p.position.readings[0]?.fail(new Error('no fix'));
     await p.settle();
     expect(p.ui.top()!.title).toBe('Sinyal kembali');
+  });
+});
+
+describe('a kept request for a car with a request open on the account', () => {
+  it('is asked about like a fresh one; not sent, it stays kept and can be sent again', async () => {
+    const { p, key } = kept();
+    sendUnsent(p.ctx, key);
+    await answerHistory(
+      p,
+      historyReply({
+        towing: [{ id: 70, nopol: 'F 1876 AB', tanggal_request: jakarta(p.clock.time - 600_000) }],
+      }),
+    );
+    expect(p.ui.top()!.text).toBe(
+      'Permintaan Towing untuk F 1876 AB masih aktif (dikirim 08.55). Kirim permintaan baru?',
+    );
+    p.ui.top()!.close();
+    await p.settle();
+    expect([towingSends(p).length, only(p)?.key, only(p)?.sendingUntil]).toEqual([0, key, undefined]);
+    sendUnsent(p.ctx, key);
+    expect(p.ui.top()!.text).toContain('masih aktif');
   });
 });
 

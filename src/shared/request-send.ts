@@ -6,6 +6,7 @@ import type { Call } from '../core/requests';
 import type { Scalar } from '../core/read';
 import { MAYBE_SENT, NOT_SENT, UNSENT_TEXTS } from '../core/later-screens.texts';
 import { rememberSentRequest, type RequestAsSent } from './kept-requests';
+import { SecondRequestCheck } from './second-request';
 import { type RequestShape, sendOnce, type StoredReply } from './sent-requests';
 import { dropUnsent, keepUnsent, type UnsentDraft } from './outbox';
 import { SmsWayOut, transportFailed } from './sms';
@@ -44,6 +45,7 @@ export class RequestSend {
   private readonly replaces: string | undefined;
   /** The request by SMS, for when it cannot get through. */
   readonly sms: SmsWayOut;
+  private readonly second: SecondRequestCheck;
 
   constructor(
     private readonly ctx: Ctx,
@@ -52,9 +54,15 @@ export class RequestSend {
     this.sms = new SmsWayOut(ctx, 'requestSms', o.smsText);
     this.replaces = ctx.handover.unsent;
     ctx.handover.unsent = undefined;
+    this.second = new SecondRequestCheck(ctx);
   }
 
-  send<T extends StoredReply>({ shape, call, asSent, refused }: SendItem<T>): void {
+  /** Sends it; first asks when the car has a request open on the account. */
+  send<T extends StoredReply>(item: SendItem<T>): void {
+    this.second.ask(item.shape, () => this.sendNow(item));
+  }
+
+  private sendNow<T extends StoredReply>({ shape, call, asSent, refused }: SendItem<T>): void {
     const { ctx, o } = this;
     const tapped = ctx.clock.now();
     sendOnce(ctx, 'loading', shape, call, {

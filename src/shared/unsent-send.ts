@@ -10,6 +10,7 @@ import { MAYBE_SENT, NOT_SENT, UNSENT_TEXTS as T } from '../core/later-screens.t
 import { DRAFT_KEYS } from '../core/stored-keys';
 import { rememberSentRequest } from './kept-requests';
 import { callOf, dropUnsent, findUnsent, SENDING_LOCK_MS, tooOld, type Unsent, updateUnsent } from './outbox';
+import { SecondRequestCheck } from './second-request';
 import { sendOnce } from './sent-requests';
 import { transportFailed } from './sms';
 
@@ -44,11 +45,13 @@ export function sendUnsent(ctx: Ctx, key: string, done: (stored: boolean) => voi
   }
   const earlier = u.attempt;
   mine.add(key);
-  updateUnsent(ctx, key, (x) => ({
-    ...x,
-    attempt: earlier ?? now.getTime(),
-    sendingUntil: now.getTime() + SENDING_LOCK_MS,
-  }));
+  /** Its attempt is written before it goes, and another tab's send waits for this one. */
+  const mark = () =>
+    updateUnsent(ctx, key, (x) => ({
+      ...x,
+      attempt: earlier ?? ctx.clock.now().getTime(),
+      sendingUntil: ctx.clock.now().getTime() + SENDING_LOCK_MS,
+    }));
   const release = (stillUnsure: boolean) => {
     mine.delete(key);
     updateUnsent(ctx, key, (x) => ({
@@ -72,6 +75,7 @@ export function sendUnsent(ctx: Ctx, key: string, done: (stored: boolean) => voi
   };
   const c = u.call;
   if (c.kind === 'panic') {
+    mark();
     ctx.busy.send('spinner', callOf(ctx, c), {
       reply: (r) => {
         if (r.status === 'OK') return stored(undefined);
@@ -83,28 +87,36 @@ export function sendUnsent(ctx: Ctx, key: string, done: (stored: boolean) => voi
     });
     return;
   }
-  sendOnce(
-    ctx,
-    'loading',
-    u.shape!,
-    callOf(ctx, c),
-    {
-      reply: (r) => {
-        if (r.ok) return stored(r.id);
-        release(false);
-        done(false);
-        void ctx.ui.alert(NOTIFICATION, r.message?.trim() ? r.message : T.refused);
+  // A kept request for a car with a request open on the account is asked about like a fresh one.
+  const go = () => {
+    mark();
+    sendOnce(
+      ctx,
+      'loading',
+      u.shape!,
+      callOf(ctx, c),
+      {
+        reply: (r) => {
+          if (r.ok) return stored(r.id);
+          release(false);
+          done(false);
+          void ctx.ui.alert(NOTIFICATION, r.message?.trim() ? r.message : T.refused);
+        },
+        found: (s) => stored(s.id),
+        failure: notSent,
+        unsure: async () => {
+          release(true);
+          done(false);
+          await ctx.ui.messageBox(MAYBE_SENT);
+        },
       },
-      found: (s) => stored(s.id),
-      failure: notSent,
-      unsure: async () => {
-        release(true);
-        done(false);
-        await ctx.ui.messageBox(MAYBE_SENT);
-      },
-    },
-    earlier !== undefined ? { earlier: new Date(earlier) } : {},
-  );
+      earlier !== undefined ? { earlier: new Date(earlier) } : {},
+    );
+  };
+  new SecondRequestCheck(ctx).ask(u.shape!, go, () => {
+    mine.delete(key);
+    done(false);
+  });
 }
 
 /** "Ubah": the form opens with the request's values, as after a restart; the request stays kept. */

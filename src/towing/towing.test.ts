@@ -1,4 +1,5 @@
-import { keptRequests, rememberSentRequest } from '../shared/kept-requests';
+import { keptRequests, rememberSentRequest, updateKept } from '../shared/kept-requests';
+import { keepHistoryRead } from '../shared/account-requests';
 import { describe, expect, it, vi } from 'vitest';
 import { answerHistory, historyAsked, historyReply, jakarta } from '../platform/fake/history-fixture';
 import { sentRequests } from '../shared/sent-requests';
@@ -42,6 +43,13 @@ const MEMBER_PRELOAD = {
   ],
 };
 
+/** The account's history as just read: no request open, nothing to ask about before sending. */
+const historyJustRead = (p: FakePlatform) =>
+  keepHistoryRead(p.ctx, {
+    towing_history: { ok: true, records: [] },
+    layanan_history: { ok: true, records: [] },
+  });
+
 async function screen(
   preload: unknown = MEMBER_PRELOAD,
   maps: FakeMapService | 'fail' = new FakeMapService(),
@@ -51,6 +59,8 @@ async function screen(
   const p = fakePlatform({ store: { towing_login: 'YES', towing_user_id: '7' }, maps, settings });
   p.ctx.nav.rootNav('dashboard');
   p.ctx.nav.open('towingrequest');
+  // The home screen read the account's history just now: no open request of any car.
+  historyJustRead(p);
   const c = new TowingRequestController(p.ctx);
   const pre = p.http.last();
   pre.reply(preload);
@@ -1191,7 +1201,9 @@ describe('a towing request whose reply does not come', () => {
   it('a record the device keeps already (the plate’s last tow, a minute before) is not this request', async () => {
     const s = await routed(12300, '12,3 km');
     const before = new Date(s.p.clock.time - 60_000);
-    rememberSentRequest(s.p.ctx, { kind: 'towing', nopol: 'B 1234 KLV' }, 40, before);
+    const done = rememberSentRequest(s.p.ctx, { kind: 'towing', nopol: 'B 1234 KLV' }, 40, before);
+    // Done already: nothing open to ask about.
+    updateKept(s.p.ctx, done.key, (k) => ({ ...k, finished: true }));
     await s.c.sendTowingRequest();
     s.p.http.last().fail();
     await s.p.settle();
@@ -1252,6 +1264,8 @@ describe('a towing request whose reply does not come', () => {
       });
       const before = p.ui.dialogs.length;
       p.clock.advance(14 * 60_000);
+      // The account's history was just read: the question before a second tow has nothing to ask.
+      historyJustRead(p);
       await c.sendTowingRequest();
       expect([p.ui.overlay, towingSent(p).length]).toEqual(['loading', 1]);
       await answerHistory(p, holds ? stored : historyReply());
@@ -1278,7 +1292,10 @@ describe('a towing request whose reply does not come', () => {
 
   it('after 15 minutes, or for another plate, "Proses" sends at once', async () => {
     for (const change of [
-      (p: FakePlatform) => p.clock.advance(15 * 60_000),
+      (p: FakePlatform) => {
+        p.clock.advance(15 * 60_000);
+        historyJustRead(p);
+      },
       (_p: FakePlatform, c: TowingRequestController) => c.nopol.input('B 9 XYZ'),
     ]) {
       const { p, c } = await unsure();
