@@ -28,7 +28,7 @@ function card(o: OpenRequests, c: OpenCard) {
       <span class="kv-open-vehicle">${c.vehicle}</span>
       <span class=${'kv-chip kv-open-chip kv-chip-' + c.progress}>${c.chip}</span>
     </div>
-    <div class="kv-open-times">${c.waiting ? `${c.sent} Â· ${c.waiting}` : c.sent}</div>
+    <div class="kv-open-times">${c.waiting ? `${c.sent} · ${c.waiting}` : c.sent}</div>
     <!-- What the operator changes, said once by a screen reader when it does; the times moving with
          every read stay outside. -->
     <div class="kv-open-news" aria-live="polite">
