@@ -22,6 +22,9 @@ const app = createServer({
   log: () => undefined,
   // The start-up and the tests register many customers, all from this machine's address.
   registrationsPerHour: 10_000,
+  // Every browser of every worker, two phones in some tests, comes from that one address too.
+  maxConnections: 1000,
+  maxConnectionsPerClient: 1000,
 });
 fillHistory(app.db, addFleet(app.db), FLEET_RECORDS);
 const running = await app.listen(port, '127.0.0.1');
