@@ -14,6 +14,7 @@ import {
 import { FakeMapService } from '../platform/fake/maps';
 import type { LatLng, Place } from '../core/map-port';
 import { DetailLayananController } from './detail-layanan';
+import { callOf, type UnsentCall, unsentRequests } from '../shared/outbox';
 import { GEOCODE_TIMEOUT_MS, LOCATION_FIELD, MAP_AREA } from './place-map';
 import { MAP_CENTER } from '../shared/screen-map';
 
@@ -936,6 +937,25 @@ describe('service request: by SMS when it cannot get through', () => {
       ].join('\n'),
     );
     expect(c.detailAdditionalPlace.value).toBe('Parkiran basement, dekat pilar B2 & lift #3');
+  });
+
+  it('a request that never left is offered to keep: kept, it holds what the tap sent and opens its own form again', async () => {
+    const { p, c } = await failed(WITHOUT, (q) => q.http.last().fail());
+    const sent = p.http.requests.find((r) => r.path.startsWith('/request_detail_layanan_lain/'))!;
+    await closeAll(p);
+    expect(c.sending.keepOffered).toBe(true);
+    c.sending.keep();
+    const [kept] = unsentRequests(p.ctx);
+    const call = kept!.call as Extract<UnsentCall, { kind: 'layanan' }>;
+    expect(call.input.pengerjaan).toBe(PICKED.getTime());
+    // Sent later, the body is the one the tap sent (its path's suffix is drawn anew).
+    expect(JSON.parse(JSON.stringify(callOf(p.ctx, call).body))).toEqual(JSON.parse(sent.body!));
+    expect([kept!.title, kept!.form?.screen, kept!.form?.params]).toEqual([
+      'Jumper Aki',
+      'detaillayanan',
+      WITHOUT,
+    ]);
+    expect([p.nav.current()!.screen, p.storeData.has('kalvora_draft_layanan')]).toEqual(['dashboard', false]);
   });
 
   it('the extra field goes under its own label', async () => {
