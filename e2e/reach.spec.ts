@@ -149,6 +149,19 @@ test.describe('text at 200 %, as the phone gives it: nothing cut off, nothing si
 
     const picker = await openDatePicker(page, page.locator('#mc-tanggal'));
     await settle(page);
+    // Each day of the calendar takes a thumb.
+    const days = await picker.evaluate((el) =>
+      [
+        ...el.shadowRoot!.querySelectorAll(
+          '.calendar-month:nth-of-type(2) .calendar-day:not(.calendar-day-padding)',
+        ),
+      ].map((d) => {
+        const r = d.getBoundingClientRect();
+        return Math.min(r.width, r.height);
+      }),
+    );
+    expect(days.length).toBeGreaterThan(27);
+    expect(Math.min(...days)).toBeGreaterThanOrEqual(TOUCH - 0.5);
     await doubleText(page);
     await settle(page);
     const done = picker.getByRole('button', { name: 'Selesai' });
