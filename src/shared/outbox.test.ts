@@ -230,7 +230,7 @@ describe('the question when the signal returns', () => {
     p.position.readings[0]?.fail(new Error('no fix'));
     await p.settle();
     expect(p.ui.texts()).toEqual([
-      'Sinyal kembali: Sinyal kembali. Permintaan Towing F 1876 AB dari 09.05 belum terkirim. Kirim sekarang?',
+      'Belum Terkirim: Sinyal kembali. Permintaan Towing F 1876 AB dari 09.05 belum terkirim. Kirim sekarang?',
     ]);
     expect(buttons(p)).toEqual(['Nanti', 'Ubah', 'Kirim']);
     p.ui.top()!.close('later');
@@ -305,7 +305,7 @@ describe('the question when the signal returns', () => {
     p.live.tap(p.live.shown[0]!.key);
     p.position.readings[0]?.fail(new Error('no fix'));
     await p.settle();
-    expect(p.ui.top()!.title).toBe('Sinyal kembali');
+    expect(p.ui.top()!.title).toBe('Belum Terkirim');
   });
 });
 

@@ -75,8 +75,9 @@ export class UnsentPrompt {
             ...(u.form ? [{ text: T.answers.edit, value: 'edit' }] : []),
             { text: T.answers.send, value: 'send', bold: true },
           ];
+      // The question itself opens with "Sinyal kembali": the box is headed by what it is about.
       const answer = await ctx.ui.popup({
-        title: T.questionTitle,
+        title: T.heading,
         message: old ? T.oldQuestion.replace('{name}', unsentName(u)) : this.question(u, here),
         buttons: u.form ? answers : answers.filter((a) => a.value !== 'edit'),
       });
