@@ -59,23 +59,31 @@ export class RequestSend {
 
   /** Sends it; first asks when the car has a request open on the account. */
   send<T extends StoredReply>(item: SendItem<T>): void {
-    this.second.ask(item.shape, () => this.sendNow(item));
+    this.second.ask(item.shape, (anew) => this.sendNow(item, anew));
   }
 
-  private sendNow<T extends StoredReply>({ shape, call, asSent, refused }: SendItem<T>): void {
+  /** @param anew "Kirim Baru": an earlier unsure send of the car is not taken for this one. */
+  private sendNow<T extends StoredReply>({ shape, call, asSent, refused }: SendItem<T>, anew: boolean): void {
     const { ctx, o } = this;
     const tapped = ctx.clock.now();
-    sendOnce(ctx, 'loading', shape, call, {
-      reply: (r) => (r.ok ? this.succeeded(asSent, tapped, r.id) : refused(r)),
-      found: (stored) => this.succeeded(asSent, tapped, stored.id),
-      failure: async (failure) => {
-        // Not stored, and it never reached the back-end: it can be kept and sent later.
-        if (!transportFailed(failure)) return this.sms.failed(failure, o.noConnection);
-        await this.sms.failed(failure, o.noConnection, NOT_SENT);
-        this.keepOffered = true;
+    sendOnce(
+      ctx,
+      'loading',
+      shape,
+      call,
+      {
+        reply: (r) => (r.ok ? this.succeeded(asSent, tapped, r.id) : refused(r)),
+        found: (stored) => this.succeeded(asSent, tapped, stored.id),
+        failure: async (failure) => {
+          // Not stored, and it never reached the back-end: it can be kept and sent later.
+          if (!transportFailed(failure)) return this.sms.failed(failure, o.noConnection);
+          await this.sms.failed(failure, o.noConnection, NOT_SENT);
+          this.keepOffered = true;
+        },
+        unsure: (failure) => this.sms.failed(failure, o.noConnection, MAYBE_SENT),
       },
-      unsure: (failure) => this.sms.failed(failure, o.noConnection, MAYBE_SENT),
-    });
+      { anew },
+    );
   }
 
   /** The request by SMS, as the form holds it now; offered only after a send could not get through. */

@@ -29,10 +29,10 @@ export class SecondRequestCheck {
   constructor(private readonly ctx: Ctx) {}
 
   /**
-   * Runs `go` at once when no request of that car is open, else after "Kirim Baru"; `otherwise`
-   * when the customer chose not to send.
+   * Runs `go` at once when no request of that car is open, else after "Kirim Baru" (`anew`: the
+   * customer saw the open one and wants another); `otherwise` when the customer chose not to send.
    */
-  ask(shape: RequestShape, go: () => void, otherwise: () => void = () => undefined): void {
+  ask(shape: RequestShape, go: (anew: boolean) => void, otherwise: () => void = () => undefined): void {
     const { ctx } = this;
     if (this.asking) return;
     this.asking = true;
@@ -54,7 +54,7 @@ export class SecondRequestCheck {
   private async decide(
     shape: RequestShape,
     reply: HistoryReply | undefined,
-    go: () => void,
+    go: (anew: boolean) => void,
     otherwise: () => void,
   ): Promise<void> {
     const { ctx } = this;
@@ -62,7 +62,7 @@ export class SecondRequestCheck {
     const open = openForCar(keptRequests(ctx), reply, shape, now);
     if (!open) {
       this.asking = false;
-      return go();
+      return go(false);
     }
     const choice = await ctx.ui.popup({
       title: T.title,
@@ -73,7 +73,7 @@ export class SecondRequestCheck {
       ],
     });
     this.asking = false;
-    if (choice === 'send') return go();
+    if (choice === 'send') return go(true);
     otherwise();
     if (choice === 'open') {
       // Its detail where the record is known, else the home screen that shows its card.

@@ -230,6 +230,11 @@ export interface OnceHandlers<T> {
 export interface OnceOptions {
   /** A send of this request started then and its outcome is not known: the history is asked first. */
   earlier?: Date;
+  /**
+   * The customer saw the car's open request and asked for another ("Kirim Baru"): an earlier unsure
+   * send of the car is not looked for, since the one found would be taken for this one.
+   */
+  anew?: boolean;
 }
 
 /**
@@ -282,9 +287,11 @@ export function sendOnce<T extends StoredReply>(
         else look(request, failure, () => finish(() => handlers.failure(failure)));
       },
     });
-  const earlier = options.earlier
-    ? { ...request, at: options.earlier }
-    : memory.unsureOf(request, request.at);
+  const earlier = options.anew
+    ? undefined
+    : options.earlier
+      ? { ...request, at: options.earlier }
+      : memory.unsureOf(request, request.at);
   if (earlier) look(earlier, undefined, send);
   else send();
 }

@@ -1276,6 +1276,25 @@ describe('a towing request whose reply does not come', () => {
     },
   );
 
+  it('"Kirim Baru" once the car\'s open request was shown sends a new one, though an earlier send was unsure', async () => {
+    const { p, c } = await unsure();
+    await closeAll(p);
+    p.clock.advance(60_000);
+    await c.sendTowingRequest();
+    // The look before a second tow finds the lost one stored, and shows it.
+    await answerHistory(
+      p,
+      historyReply({
+        towing: [{ id: 41, nopol: 'B 1234 KLV', tanggal_request: jakarta(p.clock.time - 59_000) }],
+      }),
+    );
+    expect(p.ui.top()!.text).toContain('masih aktif');
+    p.ui.top()!.close('send');
+    await p.settle();
+    // Not taken for the lost one: the customer asked for another.
+    expect([historyAsked(p), towingSent(p).length]).toEqual([undefined, 2]);
+  });
+
   it('the history still unreachable on the next "Proses": both messages again, nothing sent', async () => {
     const { p, c } = await unsure();
     await closeAll(p);
