@@ -47,6 +47,12 @@ describe('"Belum Terkirim" on the home screen', () => {
     ]);
   });
 
+  it('a number that is no phone number gives no SMS way, said once in the log however often it is drawn', () => {
+    const { p, c } = home('0812-9000-2468 ext. 5');
+    expect([c.unsent!.cards[0]!.sms, c.unsent!.cards[0]!.sms]).toEqual([undefined, undefined]);
+    expect(p.log.filter((l) => l.startsWith('requestSms: not a phone number'))).toHaveLength(1);
+  });
+
   it('"Hapus" asks first, and only "Hapus" puts it away', async () => {
     const { p, c } = home();
     const key = c.unsent!.cards[0]!.key;

@@ -6,7 +6,7 @@ import { UNSENT_TEXTS as T } from '../core/later-screens.texts';
 import { DialogGuard } from '../shared/dialog-guard';
 import { duration } from '../shared/kept-requests';
 import { dropUnsent, tooOld, unsentRequests } from '../shared/outbox';
-import { smsHref, smsNumber } from '../shared/sms';
+import { type SmsSetting, smsHref, smsNumber } from '../shared/sms';
 import { editUnsent, sendUnsent } from '../shared/unsent-send';
 
 export interface UnsentCard {
@@ -26,14 +26,21 @@ export interface UnsentCard {
 
 export class UnsentCards {
   private readonly dialogs = new DialogGuard();
+  /** The settings' SMS numbers, checked once: a card is drawn on every render. */
+  private readonly numbers: Record<SmsSetting, string | undefined>;
 
-  constructor(private readonly ctx: Ctx) {}
+  constructor(private readonly ctx: Ctx) {
+    this.numbers = {
+      requestSms: smsNumber(ctx.settings, 'requestSms', ctx.log),
+      panicSms: smsNumber(ctx.settings, 'panicSms', ctx.log),
+    };
+  }
 
   get cards(): UnsentCard[] {
     const { ctx } = this;
     const now = ctx.clock.now();
     return unsentRequests(ctx).map((u) => {
-      const number = smsNumber(ctx.settings, u.sms.setting, ctx.log);
+      const number = this.numbers[u.sms.setting];
       return {
         key: u.key,
         title: u.title,
