@@ -1,10 +1,10 @@
 // One account on two phones: the open towing request of phone A shows on phone B, live; a second tow
 // for the plate is asked about on both; every price is kept and a change told; the end stays on the
 // card until "Tutup". The operator is played with the stand-in's own `assign` command.
-import { execFileSync } from 'node:child_process';
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { alertBox, closeAlert, fill, login, pressBack, tapButton } from './helpers';
+import { alertBox, closeAlert, fillManualTowing, login, pressBack } from './helpers';
+import { assign } from './operator';
 import { dataFile, ownMember } from './own-member';
 
 test.describe.configure({ timeout: 120_000 });
@@ -28,24 +28,7 @@ async function secondPhone(browser: Browser): Promise<BrowserContext> {
 }
 
 /** Fills the towing form by manual entry for `nopol` and taps "Proses"; the form stays for what follows. */
-async function towingForm(page: Page, nopol: string) {
-  await page.locator('.kv-shortcut', { hasText: 'Layanan Towing' }).click();
-  await expect(page.locator('#towing-origin input')).toHaveValue(/Margonda/);
-  await page.locator('#towing-mobil select').selectOption({ label: 'Isi Manual' });
-  await closeAlert(page);
-  await fill(page, 'towing-nopol', nopol);
-  await fill(page, 'towing-merk', 'Honda');
-  await fill(page, 'towing-tipe', 'Jazz');
-  await fill(page, 'towing-tahun', '2018');
-  await fill(page, 'towing-notes', 'Di depan gerbang');
-  await fill(page, 'towing-dest', 'Hermina');
-  await page
-    .locator('.map-place-suggestions [role="option"]', { hasText: 'Rumah Sakit Hermina Depok' })
-    .first()
-    .click();
-  await expect(page.locator('#towing-jarak')).not.toBeEmpty();
-  await tapButton(page, 'Proses');
-}
+const towingForm = (page: Page, nopol: string) => fillManualTowing(page, nopol, 'Honda', 'Jazz');
 
 /** The success box closed: back on the home screen. */
 async function sent(page: Page) {
@@ -66,14 +49,6 @@ function tows(nopol: string): Array<{ id: number; harga: number }> {
   } finally {
     db.close();
   }
-}
-
-function assign(id: number, ...options: string[]) {
-  execFileSync(
-    'npm',
-    ['run', '--silent', 'backend', '--', 'assign', 'towing', String(id), ...options, '--db', dataFile()],
-    { stdio: 'pipe' },
-  );
 }
 
 /** Hidden and back in front: the app reads at once, as on a phone the customer looks at again. */
@@ -118,7 +93,7 @@ test('phone B shows the tow phone A sent, and the driver the operator assigns; o
   await expect(card(a, nopol).getByRole('button', { name: 'Rincian Permintaan' })).toBeVisible();
 
   const [tow] = tows(nopol);
-  assign(tow!.id, '--driver', 'Pak Joko (B 9101 TW)');
+  assign('towing', tow!.id, '--driver', 'Pak Joko (B 9101 TW)');
   for (const phone of [a, b]) await lookAgain(phone);
   for (const phone of [a, b]) {
     await expect(card(phone, nopol)).toContainText('Pak Joko (B 9101 TW)');
@@ -183,7 +158,7 @@ test('a change of price shows the old and the new one and is told once; every pr
   const [tow] = tows(nopol);
   const tariff = `Rp. ${tow!.harga.toLocaleString('en-US')}`;
 
-  assign(tow!.id, '--driver', 'Pak Joko', '--price', '400000');
+  assign('towing', tow!.id, '--driver', 'Pak Joko', '--price', '400000');
   await lookAgain(page);
   await expect(c.locator('.kv-open-price-change')).toContainText(`Harga berubah: ${tariff} → Rp. 400,000`);
   // Seen: the change line goes.
@@ -193,7 +168,7 @@ test('a change of price shows the old and the new one and is told once; every pr
   await expect(c).toBeVisible();
   await expect(c.locator('.kv-open-price-change')).toHaveCount(0);
 
-  assign(tow!.id, '--price', '650000', '--note', 'Jalan rusak, truk besar');
+  assign('towing', tow!.id, '--price', '650000', '--note', 'Jalan rusak, truk besar');
   await lookAgain(page);
   const change = c.locator('.kv-open-price-change');
   await expect(change).toContainText('Harga berubah: Rp. 400,000 → Rp. 650,000');
@@ -227,7 +202,7 @@ test('"Selesai" keeps the card, with its end, the last price and the driver, unt
   await sent(page);
   const c = card(page, nopol);
   const [tow] = tows(nopol);
-  assign(tow!.id, '--driver', 'Pak Joko', '--price', '650000', '--status', 'Selesai');
+  assign('towing', tow!.id, '--driver', 'Pak Joko', '--price', '650000', '--status', 'Selesai');
   await lookAgain(page);
   await expect(c.locator('.kv-open-chip')).toHaveText('Selesai');
   await expect(c).toContainText('Pak Joko');

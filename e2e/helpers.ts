@@ -196,3 +196,26 @@ export async function axeCheck(page: Page, what: string): Promise<void> {
     .map((v) => `${what}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(bad).toEqual([]);
 }
+
+/**
+ * From the home screen, the towing form filled by manual entry (no quota used) for `nopol` with a
+ * destination, and "Proses" tapped; what follows is the test's.
+ */
+export async function fillManualTowing(page: Page, nopol: string, merk: string, tipe: string): Promise<void> {
+  await page.locator('.kv-shortcut', { hasText: 'Layanan Towing' }).click();
+  await expect(page.locator('#towing-origin input')).toHaveValue(/Margonda/);
+  await page.locator('#towing-mobil select').selectOption({ label: 'Isi Manual' });
+  await closeAlert(page);
+  await fill(page, 'towing-nopol', nopol);
+  await fill(page, 'towing-merk', merk);
+  await fill(page, 'towing-tipe', tipe);
+  await fill(page, 'towing-tahun', '2018');
+  await fill(page, 'towing-notes', 'Di depan gerbang');
+  await fill(page, 'towing-dest', 'Hermina');
+  await page
+    .locator('.map-place-suggestions [role="option"]', { hasText: 'Rumah Sakit Hermina Depok' })
+    .first()
+    .click();
+  await expect(page.locator('#towing-jarak')).not.toBeEmpty();
+  await tapButton(page, 'Proses');
+}

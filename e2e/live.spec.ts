@@ -1,29 +1,13 @@
 // The open request on the home screen: a towing sent, the operator's `assign` (the stand-in's own
 // command against the running server's data), the driver on the card and the customer told of it.
-import { execFileSync } from 'node:child_process';
 import { expect, type Page, test } from '@playwright/test';
-import { e2eDataFile } from './data-file';
-import { alertBox, axeCheck, closeAlert, countRequests, fill, login, member, tapButton } from './helpers';
+import { alertBox, axeCheck, closeAlert, countRequests, fillManualTowing, login, member } from './helpers';
+import { assign } from './operator';
 
 /** A towing request by manual entry (no quota used); ends on the home screen. */
 async function sendTowing(page: Page, nopol: string) {
   await login(page, member(test.info()).email, 'kalvora123');
-  await page.locator('.kv-shortcut', { hasText: 'Layanan Towing' }).click();
-  await expect(page.locator('#towing-origin input')).toHaveValue(/Margonda/);
-  await page.locator('#towing-mobil select').selectOption({ label: 'Isi Manual' });
-  await closeAlert(page);
-  await fill(page, 'towing-nopol', nopol);
-  await fill(page, 'towing-merk', 'Daihatsu');
-  await fill(page, 'towing-tipe', 'Xenia');
-  await fill(page, 'towing-tahun', '2018');
-  await fill(page, 'towing-notes', 'Di depan gerbang');
-  await fill(page, 'towing-dest', 'Hermina');
-  await page
-    .locator('.map-place-suggestions [role="option"]', { hasText: 'Rumah Sakit Hermina Depok' })
-    .first()
-    .click();
-  await expect(page.locator('#towing-jarak')).not.toBeEmpty();
-  await tapButton(page, 'Proses');
+  await fillManualTowing(page, nopol, 'Daihatsu', 'Xenia');
   await expect(alertBox(page)).toContainText('Permintaan Terkirim !!');
   await closeAlert(page);
   await expect(page).toHaveURL(/#\/page\/dashboard$/);
@@ -36,18 +20,6 @@ async function recordId(page: Page, nopol: string): Promise<string> {
   await expect(card(page, nopol).getByRole('button', { name: 'Lihat Detail' })).toBeVisible();
   const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('kalvora_requests') ?? '{}'));
   return (kept.list as Array<{ id: string; nopol: string }>).find((k) => k.nopol === nopol)!.id;
-}
-
-/** The operator's `assign`, by the stand-in's command line against the running server's data. */
-function assign(kind: 'towing' | 'layanan', id: string, ...options: string[]) {
-  const port = Number(new URL(test.info().project.use.baseURL!).port);
-  execFileSync(
-    'npm',
-    ['run', '--silent', 'backend', '--', 'assign', kind, id, ...options, '--db', e2eDataFile(port)],
-    {
-      stdio: 'pipe',
-    },
-  );
 }
 
 // A plate for each test: a second tow for a plate with one open is asked about first.
